@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+declare const __DEVHOST__: boolean;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE: string;
+  readonly VITE_TRUSTED_WEB_HOSTS: string;
+  readonly VITE_UPLOAD_ENDPOINT: string;
+  readonly VITE_IM_APP_KEY: string;
+  readonly VITE_PUSH_CONFIG: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
