@@ -1,0 +1,11 @@
+import type { RequestHandler } from 'msw';
+
+/**
+ * Every back-end handler of the dev host. Each feature keeps its own file in ./handlers/ exporting
+ * `handlers`; they are collected here so the browser worker and the Node tests answer the same way.
+ */
+const modules = import.meta.glob<{ handlers: RequestHandler[] }>('./handlers/*.ts', { eager: true });
+
+export const handlers: RequestHandler[] = Object.keys(modules)
+  .sort()
+  .flatMap((path) => modules[path]?.handlers ?? []);
