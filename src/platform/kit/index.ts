@@ -1,0 +1,3 @@
+export { KitController } from './controller';
+export { useKitUpdate, usePageController } from './hooks';
+export { type ControllerType, Kit } from './registry';
