@@ -1,0 +1,44 @@
+// Conversions of single JSON values by field kind. Numbers: JavaScript has one number type, so
+// integers and reals are both `number`; a real arriving in a text field gives String(n).
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+const HEX_INTEGER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The text form of any JSON value; objects and arrays are printed as JSON. */
+export function textOf(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return String(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      return value === null ? 'null' : JSON.stringify(value);
+  }
+}
+
+/**
+ * An integer from a text: optional sign and decimal digits, or hexadecimal digits after 0x,
+ * white space around ignored. Undefined when the text holds no integer.
+ */
+export function parseIntegerText(text: string): number | undefined {
+  const t = text.trim();
+  if (DECIMAL_INTEGER.test(t)) return Number(t) + 0; // + 0 turns -0 into 0
+  const hex = HEX_INTEGER.exec(t);
+  if (hex === null) return undefined;
+  const magnitude = Number.parseInt(hex[2]!, 16);
+  return hex[1] === '-' ? -magnitude : magnitude;
+}
+
+/** A number from a text in decimal or exponent notation, white space around ignored. */
+export function parseRealText(text: string): number | undefined {
+  const t = text.trim();
+  return DECIMAL_NUMBER.test(t) ? Number(t) : undefined;
+}
+
+/** A number cut toward zero. */
+export function truncate(n: number): number {
+  return Number.isInteger(n) ? n : Math.trunc(n) + 0;
+}

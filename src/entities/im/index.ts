@@ -1,0 +1,2 @@
+export * from './conversationInfo';
+export * from './userInfo';

@@ -1,0 +1,4 @@
+export * from './convert';
+export * from './im';
+export * from './lifeCircle';
+export * from './serviceCenter';

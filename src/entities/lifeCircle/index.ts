@@ -1,0 +1,4 @@
+export * from './environment';
+export * from './feed';
+export * from './host';
+export * from './release';
