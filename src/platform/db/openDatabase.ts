@@ -1,0 +1,120 @@
+import type { Connection, DatabaseFactory } from './connection';
+import { SqliteDatabase } from './database';
+import { DatabaseOpenError } from './errors';
+import type { Database, OpenDatabaseOptions } from './types';
+
+let factory: DatabaseFactory | null = null;
+const openDatabases = new Map<string, Promise<Database>>();
+
+/** Tests and the dev host choose the storage; `null` returns to the default of the environment. */
+export function setDatabaseFactory(next: DatabaseFactory | null): void {
+  factory = next;
+  openDatabases.clear();
+}
+
+function defaultFactory(): DatabaseFactory {
+  // Tests run the engine in-process; the browser loads it in a worker, only on first use.
+  if (import.meta.env.MODE === 'test')
+    return lazyFactory(() => import('./memoryFactory').then((m) => m.createMemoryDatabaseFactory()));
+  return lazyFactory(() => import('./workerFactory').then((m) => m.createWorkerDatabaseFactory()));
+}
+
+function lazyFactory(load: () => Promise<DatabaseFactory>): DatabaseFactory {
+  let loaded: Promise<DatabaseFactory> | null = null;
+  const get = () => {
+    loaded ??= load();
+    return loaded;
+  };
+  return {
+    open: async (path) => (await get()).open(path),
+    delete: async (path) => (await get()).delete(path),
+  };
+}
+
+function currentFactory(): DatabaseFactory {
+  factory ??= defaultFactory();
+  return factory;
+}
+
+/** Database names are file names or absolute paths ("/documents/new_release.db"); ".." is refused. */
+export function normalizeDatabasePath(path: string): string {
+  const segments = path.split('/').filter((segment) => segment !== '' && segment !== '.');
+  if (segments.length === 0) throw new DatabaseOpenError(path, new TypeError('empty database name'));
+  if (segments.includes('..'))
+    throw new DatabaseOpenError(path, new TypeError('".." is not allowed in a database path'));
+  return `/${segments.join('/')}`;
+}
+
+/**
+ * Opens (creating when needed) a database and brings it to `options.version`: `onCreate` for a file
+ * without schema, `onUpgrade` from a lower stored version, both inside one transaction that also
+ * stores the new version, so a failing step leaves the file as it was. Opening a name that is already
+ * open gives the same database. Any failure rejects with a `DatabaseOpenError` naming the file.
+ */
+export function openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
+  let key: string;
+  try {
+    key = normalizeDatabasePath(path);
+    validateVersion(path, options.version);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  const existing = openDatabases.get(key);
+  if (existing) return existing;
+  const opening = openFresh(key, options);
+  openDatabases.set(key, opening);
+  opening.catch(() => {
+    if (openDatabases.get(key) === opening) openDatabases.delete(key);
+  });
+  return opening;
+}
+
+/** Closes the database when it is open, then removes its file. */
+export async function deleteDatabase(path: string): Promise<void> {
+  const key = normalizeDatabasePath(path);
+  const open = openDatabases.get(key);
+  if (open) await open.then((db) => db.close()).catch(() => {});
+  await currentFactory().delete(key);
+}
+
+async function openFresh(key: string, options: OpenDatabaseOptions): Promise<Database> {
+  const owner = currentFactory();
+  let connection: Connection;
+  try {
+    connection = await owner.open(key);
+  } catch (error) {
+    throw new DatabaseOpenError(key, error);
+  }
+  const db = new SqliteDatabase(key, connection, () => {
+    if (factory === owner) openDatabases.delete(key);
+  });
+  try {
+    await applyVersion(db, options);
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw new DatabaseOpenError(key, error);
+  }
+  return db;
+}
+
+async function applyVersion(
+  db: SqliteDatabase,
+  { version, onCreate, onUpgrade }: OpenDatabaseOptions,
+): Promise<void> {
+  // Reading the version also proves that the file is a database.
+  const stored = await db.getVersion();
+  if (version === undefined || stored >= version) return;
+  await db.transaction(async (txn) => {
+    if (stored === 0 && onCreate) await onCreate(txn, version);
+    else await onUpgrade?.(txn, stored, version);
+    // PRAGMA takes no bound arguments; the version is a checked integer.
+    await txn.execute(`PRAGMA user_version = ${version}`);
+  });
+}
+
+function validateVersion(path: string, version: number | undefined): void {
+  if (version === undefined) return;
+  if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff) {
+    throw new DatabaseOpenError(path, new TypeError(`version must be an integer from 1, not ${version}`));
+  }
+}

@@ -1,0 +1,47 @@
+import { DatabaseError } from './errors';
+import type { Row, SqlArgs } from './types';
+
+/** How a statement's outcome is read back. */
+export type StatementKind = 'execute' | 'query' | 'insert' | 'changes';
+
+/** One statement as it travels to the engine (also across the worker boundary). */
+export interface SqlStatement {
+  kind: StatementKind;
+  sql: string;
+  args: SqlArgs;
+}
+
+export type StatementResult = Row[] | number | null;
+
+/** A failure in a form that survives `postMessage`. */
+export interface ErrorInfo {
+  message: string;
+  code: number | null;
+  sql: string | null;
+}
+
+export type BatchOutcome = { ok: true; value: StatementResult } | { ok: false; error: ErrorInfo };
+
+export interface BatchRunOptions {
+  noResult: boolean;
+  continueOnError: boolean;
+  /** Inside an open transaction the batch is wrapped in a savepoint instead of its own transaction. */
+  nested: boolean;
+}
+
+export function toErrorInfo(error: unknown, sql: string | null): ErrorInfo {
+  if (error instanceof DatabaseError)
+    return { message: error.message, code: error.code, sql: error.sql ?? sql };
+  const code =
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { resultCode?: unknown }).resultCode === 'number'
+      ? (error as { resultCode: number }).resultCode
+      : null;
+  const message = error instanceof Error ? error.message : String(error);
+  return { message, code, sql };
+}
+
+export function fromErrorInfo(info: ErrorInfo): DatabaseError {
+  return new DatabaseError(info.message, info.code, info.sql);
+}

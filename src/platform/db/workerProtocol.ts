@@ -1,0 +1,22 @@
+import type { BatchOutcome, BatchRunOptions, ErrorInfo, SqlStatement, StatementResult } from './statement';
+
+/** Requests from the page to the database worker, each with the answer it gets. */
+export interface WorkerCalls {
+  open: { args: { path: string }; result: { handle: number } };
+  run: { args: { handle: number; statement: SqlStatement }; result: StatementResult };
+  batch: {
+    args: { handle: number; statements: readonly SqlStatement[]; options: BatchRunOptions };
+    result: BatchOutcome[];
+  };
+  close: { args: { handle: number }; result: null };
+  delete: { args: { path: string }; result: null };
+}
+
+export type WorkerCallType = keyof WorkerCalls;
+
+export type WorkerRequest = {
+  [K in WorkerCallType]: { id: number; type: K; args: WorkerCalls[K]['args'] };
+}[WorkerCallType];
+
+export type WorkerResponse =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorInfo };
