@@ -1,23 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
-// The dev host (devhost/) is only loaded by index.html in development; a production
-// build starts from src/main.tsx alone, so nothing of devhost/ reaches the bundle.
-export default defineConfig(({ command }) => ({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    chunkSizeWarningLimit: 800,
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: {
-    headers: {
-      // OPFS SAH-pool needs neither, but cross-origin isolation keeps SharedArrayBuffer available.
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
+const require = createRequire(import.meta.url);
+
+/** Serves (and, for dev-host builds, emits) the mock back end's service worker. */
+function mockServiceWorker(): Plugin {
+  const file = () => readFileSync(require.resolve('msw/mockServiceWorker.js'), 'utf8');
+  return {
+    name: 'devhost-mock-service-worker',
+    configureServer(server) {
+      server.middlewares.use('/mockServiceWorker.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(file());
+      });
     },
-  },
-  define: command === 'build' ? { __DEVHOST__: 'false' } : { __DEVHOST__: 'true' },
-}));
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: file() });
+    },
+  };
+}
+
+// The dev host (devhost/) is loaded only when VITE_DEVHOST is "true" (development and the "devhost"
+// build the browser tests use); a production build leaves all of it out.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const withDevHost = env.VITE_DEVHOST === 'true';
+  return {
+    plugins: [react(), ...(withDevHost ? [mockServiceWorker()] : [])],
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      outDir: withDevHost ? 'dist-devhost' : 'dist',
+      chunkSizeWarningLimit: 800,
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    define: { __DEVHOST__: JSON.stringify(withDevHost) },
+  };
+});

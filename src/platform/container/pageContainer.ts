@@ -149,7 +149,10 @@ export class PageContainerImpl {
   /** Listens to the host's keyed events; returns the remover. */
   addEventListener(key: string, listener: EventListener): () => void {
     let set = this.eventListeners.get(key);
-    if (!set) this.eventListeners.set(key, (set = new Set()));
+    if (!set) {
+      set = new Set();
+      this.eventListeners.set(key, set);
+    }
     set.add(listener);
     return () => set.delete(listener);
   }
@@ -265,7 +268,8 @@ export class PageContainerImpl {
           return null;
         }
         case 'openPage': {
-          if (!args || typeof args.name !== 'string') throw platformError(BAD_ARGUMENTS, 'openPage 需要 name');
+          if (!args || typeof args.name !== 'string')
+            throw platformError(BAD_ARGUMENTS, 'openPage 需要 name');
           const pageArgs = args.args ?? {};
           if (!isRouteArgs(pageArgs)) throw platformError(BAD_ARGUMENTS, 'openPage 的 args 必须是映射');
           if (!this.isSystemPage(args.name)) throw platformError(BAD_ARGUMENTS, `未知页面: ${args.name}`);

@@ -9,7 +9,10 @@ const typeIds = new WeakMap<ControllerType<KitController>, number>();
 let nextTypeId = 1;
 function keyOf(type: ControllerType<KitController>, tag?: string): string {
   let id = typeIds.get(type);
-  if (id === undefined) typeIds.set(type, (id = nextTypeId++));
+  if (id === undefined) {
+    id = nextTypeId++;
+    typeIds.set(type, id);
+  }
   return `${id}#${tag ?? ''}`;
 }
 

@@ -1,0 +1,76 @@
+import { setupWorker } from 'msw/browser';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { addRouteTable } from '../src/app/routes/registerRouter';
+import { createTransportPair, installAppTransport } from '../src/platform/channel';
+import { PageContainer } from '../src/platform/container';
+import { DevHost, type DevPlatform } from './devHost';
+import { devRoutes } from './devRoutes';
+import { handlers } from './mocks/handlers';
+import { DevPanel } from './panel/DevPanel';
+
+declare global {
+  interface Window {
+    devhost: DevHostHandle;
+  }
+}
+
+/** The one scripted handle on the dev host, for people at the console and for the browser tests. */
+export interface DevHostHandle {
+  host: DevHost;
+  /** Pushes one of the app's pages in-app, as another page would. */
+  push(route: string, args?: Record<string, unknown>): Promise<unknown>;
+  /** Opens a page from the host, in its own container. */
+  openPage(route: string, args?: Record<string, unknown>): Promise<unknown>;
+  sendEvent(key: string, args: Record<string, unknown>): Promise<unknown>;
+  sendHostEvent(map: Record<string, unknown>): Promise<unknown>;
+  back(): Promise<unknown>;
+  setPlatform(platform: DevPlatform): void;
+  log(): DevHost['log']['entries'];
+  events(key?: string): { key: string; args: unknown }[];
+  clearLog(): void;
+  hostPages(): { id: number; name: string; args: unknown }[];
+  closeHostPage(result?: unknown): void;
+  pages(): { uniqueId: string; name: string; args: Record<string, unknown> }[];
+  ready: Promise<void>;
+}
+
+const params = new URLSearchParams(location.search);
+const platform: DevPlatform = params.get('platform') === 'ios' ? 'ios' : 'android';
+const pair = createTransportPair();
+installAppTransport(pair.app);
+const host = new DevHost(pair.host, platform);
+if (params.get('handshake') === 'manual') host.autoHandshake = false;
+if (params.get('user') === 'none') host.user = null;
+addRouteTable(devRoutes);
+
+const worker = setupWorker(...handlers);
+const ready = worker
+  .start({ serviceWorker: { url: '/mockServiceWorker.js' }, onUnhandledRequest: 'bypass', quiet: true })
+  .then(() => undefined)
+  .catch((e) => console.warn('[devhost] mock back end not started', e));
+
+window.devhost = {
+  host,
+  push: (route, args) => PageContainer.push(route, args),
+  openPage: (route, args) => host.openPage(route, args),
+  sendEvent: (key, args) => host.sendEvent(key, args),
+  sendHostEvent: (map) => host.sendHostEvent(map),
+  back: () => host.back(),
+  setPlatform: (p) => host.setPlatform(p),
+  log: () => host.log.entries,
+  events: (key) => host.log.events(key),
+  clearLog: () => host.log.clear(),
+  hostPages: () => host.hostPages.map(({ id, name, args }) => ({ id, name, args })),
+  closeHostPage: (result) => host.hostPages[host.hostPages.length - 1]?.close(result),
+  pages: () => PageContainer.pages().map(({ uniqueId, name, args }) => ({ uniqueId, name, args })),
+  ready: ready as Promise<void>,
+};
+
+await ready;
+host.start();
+
+const panelRoot = document.createElement('div');
+panelRoot.id = 'devhost-root';
+document.body.appendChild(panelRoot);
+createRoot(panelRoot).render(createElement(DevPanel, { host }));

@@ -1,0 +1,246 @@
+import {
+  BridgeEndpoint,
+  type BridgeTransport,
+  type ChannelHandler,
+  platformError,
+} from '../src/platform/channel';
+import { type DevUser, defaultDevUser, devPlaces, loginKeys, nativeDataMap } from './hostData';
+import { HostLog } from './hostLog';
+
+export type DevPlatform = 'android' | 'ios';
+
+/** A host page the app opened: a placeholder until someone closes it with a result. */
+export interface HostPage {
+  id: number;
+  name: string;
+  args: unknown;
+  close(result?: unknown): void;
+}
+
+export interface Banner {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+}
+
+type Listener = () => void;
+
+/**
+ * The minimal native host: it answers the app's calls on every channel, performs its side of the
+ * start-up handshake, shows host pages as placeholders, and records everything the app sends.
+ */
+export class DevHost {
+  readonly endpoint: BridgeEndpoint;
+  readonly log = new HostLog();
+  readonly hostPages: HostPage[] = [];
+  readonly banners: Banner[] = [];
+  user: DevUser | null = { ...defaultDevUser };
+  imAppKey = '';
+  /** Answer the handshake by itself, as a real host does. */
+  autoHandshake = true;
+  permissions: Record<string, 'granted' | 'denied' | 'permanentlyDenied'> = {
+    camera: 'granted',
+    microphone: 'granted',
+    photos: 'granted',
+    storage: 'granted',
+    location: 'granted',
+    notification: 'granted',
+    contacts: 'denied',
+  };
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+  private readonly extraHandlers = new Map<string, ChannelHandler>();
+
+  constructor(
+    transport: BridgeTransport,
+    public platform: DevPlatform,
+  ) {
+    this.endpoint = new BridgeEndpoint(transport, { waitForReady: false });
+    this.endpoint.handle('kdmira/container', (m, a) => this.onContainer(m, a));
+    this.endpoint.handle('kdmira/system', (m, a) => this.onSystem(m, a));
+    this.endpoint.handle('native_data_plugin', (m, a) => this.onNativeData(m, a));
+  }
+
+  /** Tells the app the host is ready (and which platform it runs on). */
+  start(): void {
+    this.endpoint.announceReady(this.platform);
+  }
+
+  /** Adds the host's side of another channel (the IM SDK, the video views). Every call is logged. */
+  handle(channel: string, handler: ChannelHandler): void {
+    this.extraHandlers.set(channel, handler);
+    this.endpoint.handle(channel, (method, args) => {
+      this.log.add(channel, method, args);
+      return handler(method, args);
+    });
+  }
+
+  /** Calls the app's handler on a channel. */
+  call(channel: string, method: string, args?: unknown): Promise<unknown> {
+    return this.endpoint.call(channel, method, args);
+  }
+
+  // ---- what a person or a test does as the host ---------------------------------------------
+
+  sendEvent(key: string, args: Record<string, unknown>): Promise<unknown> {
+    return this.call('kdmira/container', 'event', { key, args });
+  }
+
+  /** Sends "native_to_flutter_event" with the given map. */
+  sendHostEvent(map: Record<string, unknown>): Promise<unknown> {
+    return this.sendEvent('native_to_flutter_event', map);
+  }
+
+  /** Opens one of the app's pages from the host, in a container of its own; resolves with its result. */
+  openPage(name: string, args: Record<string, unknown> = {}): Promise<unknown> {
+    return this.call('kdmira/container', 'openPage', { name, args });
+  }
+
+  /** The back key: the top host page closes first, then the app decides. */
+  back(): Promise<unknown> {
+    const top = this.hostPages[this.hostPages.length - 1];
+    if (top) {
+      top.close(null);
+      return Promise.resolve(true);
+    }
+    return this.call('kdmira/container', 'backPressed');
+  }
+
+  foreground(): Promise<unknown> {
+    return this.call('kdmira/container', 'foreground');
+  }
+
+  background(): Promise<unknown> {
+    return this.call('kdmira/container', 'background');
+  }
+
+  setPlatform(platform: DevPlatform): void {
+    this.platform = platform;
+    this.endpoint.announceReady(platform);
+    this.changed();
+  }
+
+  /** The host's user logs in: login keys go to the app and "login" to the host-data channel. */
+  login(user: DevUser = { ...defaultDevUser }): void {
+    this.user = user;
+    this.sendHostEvent(loginKeys(user)).catch(() => {});
+    this.call('native_data_plugin', 'login').catch(() => {});
+    this.changed();
+  }
+
+  logout(keepPush = false): void {
+    this.user = null;
+    this.sendHostEvent({ login_out: keepPush }).catch(() => {});
+    this.call('native_data_plugin', 'logout').catch(() => {});
+    this.changed();
+  }
+
+  tapBanner(id: number): Promise<unknown> {
+    const i = this.banners.findIndex((b) => b.id === id);
+    if (i < 0) return Promise.resolve(null);
+    const [banner] = this.banners.splice(i, 1);
+    this.changed();
+    return this.call('kdmira/system', 'notificationTapped', { payload: banner!.payload });
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    const off = this.log.subscribe(listener);
+    return () => {
+      this.listeners.delete(listener);
+      off();
+    };
+  };
+
+  private changed(): void {
+    for (const l of this.listeners) l();
+  }
+
+  // ---- the host's side of each channel -------------------------------------------------------
+
+  private onContainer(method: string, args: unknown): unknown {
+    this.log.add('kdmira/container', method, args);
+    if (method === 'event') {
+      const { key, args: value } = (args ?? {}) as { key?: string; args?: Record<string, unknown> };
+      if (key === 'flutter_init_status' && this.autoHandshake) this.answerHandshake(value ?? {});
+      return null;
+    }
+    if (method === 'pushNativePage') {
+      const { name, args: pageArgs } = (args ?? {}) as { name?: string; args?: unknown };
+      if (typeof name !== 'string') throw platformError('badArguments', 'pushNativePage 需要 name');
+      return new Promise((resolve) => {
+        const page: HostPage = {
+          id: this.nextId++,
+          name,
+          args: pageArgs ?? {},
+          close: (result) => {
+            const i = this.hostPages.indexOf(page);
+            if (i >= 0) this.hostPages.splice(i, 1);
+            this.log.add('kdmira/container', 'hostPageClosed', { name, result: result ?? null });
+            this.changed();
+            resolve(result ?? null);
+          },
+        };
+        this.hostPages.push(page);
+        this.changed();
+      });
+    }
+    throw platformError('notImplemented', method);
+  }
+
+  private answerHandshake(status: Record<string, unknown>): void {
+    const later = (fn: () => void) => setTimeout(fn, 0);
+    if (status.initFlutterStatus === true) later(() => this.sendHostEvent({ init_im: this.imAppKey }));
+    if (status.initImStatus === true && this.user) {
+      const user = this.user;
+      later(() => this.sendHostEvent(loginKeys(user)));
+    }
+  }
+
+  private onSystem(method: string, args: unknown): unknown {
+    this.log.add('kdmira/system', method, args);
+    switch (method) {
+      case 'setSystemUIStyle':
+      case 'openAppSettings':
+        return null;
+      case 'showLocalNotification': {
+        const n = args as { title?: string; body?: string; payload?: string };
+        this.banners.push({
+          id: this.nextId++,
+          title: String(n.title ?? ''),
+          body: String(n.body ?? ''),
+          payload: String(n.payload ?? ''),
+        });
+        this.changed();
+        return null;
+      }
+      case 'saveToGallery':
+        return true;
+      case 'requestPermission': {
+        const kind = (args as { kind?: string } | null)?.kind ?? '';
+        return this.permissions[kind] ?? 'denied';
+      }
+      default:
+        throw platformError('notImplemented', method);
+    }
+  }
+
+  private onNativeData(method: string, args: unknown): unknown {
+    this.log.add('native_data_plugin', method, args);
+    switch (method) {
+      case 'getNativeData':
+        return this.user
+          ? nativeDataMap(this.user)
+          : { token: '', baseUrl: '', memberId: '', isVerified: false, environment: 0 };
+      case 'getLocationPOIData':
+        setTimeout(() => this.call('native_data_plugin', 'locationPOIData', devPlaces).catch(() => {}), 100);
+        return true;
+      case 'routeToLcHome':
+        this.openPage('kdmira://life_circle/home').catch(() => {});
+        return true;
+      default:
+        throw platformError('notImplemented', method);
+    }
+  }
+}

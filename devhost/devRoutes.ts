@@ -1,0 +1,11 @@
+import { lazyPage, type RouteRow } from '../src/app/routes/routeTable';
+
+/** Pages only the dev host has. */
+export const devRoutes: RouteRow[] = [
+  {
+    name: 'kdmira://devhost/echo',
+    page: lazyPage(() => import('./pages/EchoPage').then((m) => m.EchoPage)),
+    inputs: 'map',
+    transition: 'platform',
+  },
+];

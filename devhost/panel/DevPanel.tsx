@@ -1,0 +1,159 @@
+import { useState, useSyncExternalStore } from 'react';
+import { PageContainer } from '../../src/platform/container';
+import type { DevHost } from '../devHost';
+import './devPanel.css';
+
+function useHost(host: DevHost): number {
+  return useSyncExternalStore(
+    host.subscribe,
+    () => host.log.entries.length + host.hostPages.length * 1e6 + host.banners.length * 1e9,
+  );
+}
+
+const parseJson = (text: string): Record<string, unknown> => {
+  if (!text.trim()) return {};
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('需要一个 JSON 对象');
+  return value as Record<string, unknown>;
+};
+
+/** The person's side of the host: host pages, banners, and a drawer of host actions and the log. */
+export function DevPanel({ host }: { host: DevHost }) {
+  useHost(host);
+  const [open, setOpen] = useState(false);
+  const top = host.hostPages[host.hostPages.length - 1];
+  return (
+    <>
+      {host.banners.map((b) => (
+        <button
+          key={b.id}
+          type="button"
+          className="dh-banner"
+          data-testid="devhost-banner"
+          onClick={() => host.tapBanner(b.id)}
+        >
+          <strong>{b.title}</strong>
+          <span>{b.body}</span>
+        </button>
+      ))}
+      {top && <HostPagePlaceholder key={top.id} page={top} />}
+      <button type="button" className="dh-toggle" data-testid="devhost-toggle" onClick={() => setOpen(!open)}>
+        宿主
+      </button>
+      {open && <Drawer host={host} />}
+    </>
+  );
+}
+
+function HostPagePlaceholder({ page }: { page: DevHost['hostPages'][number] }) {
+  const [result, setResult] = useState('');
+  return (
+    <div className="dh-host-page" data-testid="devhost-host-page" data-route={page.name}>
+      <h3>宿主页面</h3>
+      <code data-testid="devhost-host-page-name">{page.name}</code>
+      <pre>{JSON.stringify(page.args, null, 2)}</pre>
+      <textarea placeholder="返回结果 (JSON)" value={result} onChange={(e) => setResult(e.target.value)} />
+      <button
+        type="button"
+        data-testid="devhost-host-page-close"
+        onClick={() => {
+          let value: unknown = null;
+          try {
+            value = result.trim() ? JSON.parse(result) : null;
+          } catch {
+            value = result;
+          }
+          page.close(value);
+        }}
+      >
+        关闭
+      </button>
+    </div>
+  );
+}
+
+function Drawer({ host }: { host: DevHost }) {
+  const [route, setRoute] = useState('kdmira://devhost/echo');
+  const [args, setArgs] = useState('{}');
+  const [eventKey, setEventKey] = useState('native_to_flutter_event');
+  const [eventArgs, setEventArgs] = useState('{"refresh_conversation_list": true}');
+  const [error, setError] = useState('');
+  const attempt = (fn: () => unknown) => {
+    try {
+      setError('');
+      const r = fn();
+      if (r instanceof Promise) r.catch((e) => setError(String(e)));
+    } catch (e) {
+      setError(String(e));
+    }
+  };
+  return (
+    <aside className="dh-drawer" data-testid="devhost-drawer">
+      <section>
+        <h4>页面</h4>
+        <input value={route} onChange={(e) => setRoute(e.target.value)} aria-label="路由" />
+        <textarea value={args} onChange={(e) => setArgs(e.target.value)} aria-label="参数" />
+        <button type="button" onClick={() => attempt(() => PageContainer.push(route, parseJson(args)))}>
+          应用内打开
+        </button>
+        <button type="button" onClick={() => attempt(() => host.openPage(route, parseJson(args)))}>
+          宿主打开
+        </button>
+        <button type="button" onClick={() => attempt(() => host.back())}>
+          返回键
+        </button>
+      </section>
+      <section>
+        <h4>宿主事件</h4>
+        <input value={eventKey} onChange={(e) => setEventKey(e.target.value)} aria-label="事件名" />
+        <textarea value={eventArgs} onChange={(e) => setEventArgs(e.target.value)} aria-label="事件参数" />
+        <button type="button" onClick={() => attempt(() => host.sendEvent(eventKey, parseJson(eventArgs)))}>
+          发送
+        </button>
+      </section>
+      <section>
+        <h4>宿主</h4>
+        <label>
+          <input
+            type="checkbox"
+            checked={host.platform === 'ios'}
+            onChange={(e) => host.setPlatform(e.target.checked ? 'ios' : 'android')}
+          />
+          iOS
+        </label>
+        <button type="button" onClick={() => host.login()}>
+          登录
+        </button>
+        <button type="button" onClick={() => host.logout(false)}>
+          退出登录
+        </button>
+        <button type="button" onClick={() => attempt(() => host.foreground())}>
+          回到前台
+        </button>
+        <button type="button" onClick={() => attempt(() => host.background())}>
+          进入后台
+        </button>
+      </section>
+      {error && <p className="dh-error">{error}</p>}
+      <section>
+        <h4>
+          应用发给宿主的{' '}
+          <button type="button" onClick={() => host.log.clear()}>
+            清空
+          </button>
+        </h4>
+        <ol className="dh-log" data-testid="devhost-log">
+          {host.log.entries
+            .slice(-200)
+            .reverse()
+            .map((e) => (
+              <li key={e.seq}>
+                <b>{e.channel}</b> {e.method} <code>{JSON.stringify(e.args)}</code>
+              </li>
+            ))}
+        </ol>
+      </section>
+    </aside>
+  );
+}

@@ -1,0 +1,50 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface AppOptions {
+  platform?: 'android' | 'ios';
+  /** "manual" leaves the handshake to the test. */
+  handshake?: 'auto' | 'manual';
+  /** "none" starts with nobody signed in on the host. */
+  user?: 'dev' | 'none';
+}
+
+/** Loads the app on the dev host and waits until the host and the first page are up. */
+export async function startApp(page: Page, options: AppOptions = {}): Promise<void> {
+  const query = new URLSearchParams();
+  if (options.platform) query.set('platform', options.platform);
+  if (options.handshake === 'manual') query.set('handshake', 'manual');
+  if (options.user === 'none') query.set('user', 'none');
+  await page.goto(`/?${query}`);
+  await page.waitForFunction(() => window.devhost !== undefined);
+  await page.evaluate(() => window.devhost.ready);
+  await expect(page.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
+}
+
+/** Pushes a route in-app, as another page would, and waits until it is the top page. */
+export async function openRoute(
+  page: Page,
+  route: string,
+  args: Record<string, unknown> = {},
+): Promise<void> {
+  await page.evaluate(
+    ([r, a]) => {
+      window.devhost.push(r as string, a as Record<string, unknown>).catch(() => {});
+    },
+    [route, args] as const,
+  );
+  await expect(page.locator(`[data-route="${route}"][data-top="true"]`)).toBeVisible();
+}
+
+/** The page-container events the app sent to the host, optionally of one key. */
+export function hostEvents(page: Page, key?: string): Promise<{ key: string; args: unknown }[]> {
+  return page.evaluate((k) => window.devhost.events(k ?? undefined), key ?? null);
+}
+
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    await startApp(page);
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,51 @@
+import { type ComponentType, createElement, lazy } from 'react';
+import type { PageProps, PageRecord, ResolvedRoute, RouteArgs } from '../../platform/container';
+
+/** What every routed page receives. */
+export interface RoutedPageProps {
+  /** The route's argument map itself (an empty map for pages that take no inputs). */
+  args: RouteArgs;
+  page: PageRecord;
+  /** A fresh controller tag, for the rows that make one. */
+  controllerTag?: string;
+}
+
+export type RoutedPage = ComponentType<RoutedPageProps>;
+
+/** How a row hands the route's arguments on. */
+export type RouteInputs = 'map' | 'mapAndTag' | 'none';
+
+/** platform: the iOS style on iOS, the slide elsewhere; slide and fade hold on every platform. */
+export type RouteTransition = 'platform' | 'slide' | 'fade';
+
+export interface RouteRow {
+  readonly name: string;
+  readonly page: RoutedPage;
+  readonly inputs: RouteInputs;
+  readonly transition: RouteTransition;
+  /** Opaque unless the row says otherwise; a translucent page leaves the one below visible. */
+  readonly opaque?: boolean;
+}
+
+/** A page loaded in its own chunk on first use. */
+export function lazyPage<P extends RoutedPageProps>(load: () => Promise<ComponentType<P>>): RoutedPage {
+  return lazy(async () => ({ default: (await load()) as unknown as RoutedPage }));
+}
+
+const emptyArgs = (): RouteArgs => ({});
+
+/** Finds the row of `name` (exact, case-sensitive) and builds its route; null when the table lacks it. */
+export function lookUp(table: readonly RouteRow[], name: string): ResolvedRoute | null {
+  const row = table.find((r) => r.name === name);
+  if (!row) return null;
+  // A tag is made at every lookup, so every instance of the page gets its own.
+  const controllerTag = row.inputs === 'mapAndTag' ? crypto.randomUUID() : undefined;
+  const Page = row.page;
+  const component: ComponentType<PageProps> = ({ args, page }) =>
+    createElement(Page, { args: row.inputs === 'none' ? emptyArgs() : args, page, controllerTag });
+  return {
+    component,
+    transition: row.transition === 'platform' ? 'ios' : row.transition,
+    opaque: row.opaque ?? true,
+  };
+}

@@ -1,0 +1,48 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppLifecycleObserver } from './app/appLifecycleObserver';
+import './app/app.css';
+import { setAntdRender } from './app/antdRender';
+import { installGuardedZone } from './app/guardedZone';
+import { LogUtil } from './app/logUtil';
+import { MyApp } from './app/MyApp';
+import { registerRouter } from './app/routes/registerRouter';
+import { StatusBarUtils } from './app/statusBarUtils';
+import { SpUtil } from './im/core/spUtil';
+import { appBridge } from './platform/channel';
+import { PageContainer } from './platform/container';
+import { attachSystemChannel, isIOS, setPlatform, toPlatform } from './platform/system';
+
+/** Steps that read stores pages need before the first page; a failing one is logged and start-up goes on. */
+async function realRunApp(): Promise<void> {
+  const steps: [string, () => Promise<unknown>][] = [];
+  for (const [name, step] of steps) {
+    try {
+      await step();
+    } catch (e) {
+      console.error(`[start-up] ${name} failed`, e);
+    }
+  }
+  installGuardedZone();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+export async function main(): Promise<void> {
+  setAntdRender();
+  const bridge = appBridge();
+  bridge.onReady((p) => setPlatform(toPlatform(p)));
+  PageContainer.configure({ resolver: registerRouter, isIos: isIOS });
+  attachSystemChannel();
+  PageContainer.addObserver(new AppLifecycleObserver(false));
+  StatusBarUtils.dark();
+  SpUtil.init();
+  LogUtil.init();
+  console.debug('----runApp----');
+  await realRunApp();
+}

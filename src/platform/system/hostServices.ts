@@ -1,0 +1,70 @@
+import { appBridge } from '../channel';
+
+/** The host services the web view lacks travel on one bridge channel. */
+export const SYSTEM_CHANNEL = 'kdmira/system';
+
+const call = (method: string, args?: unknown) => appBridge().call(SYSTEM_CHANNEL, method, args);
+
+export interface SystemUIStyle {
+  statusBarColor: string;
+  /** Android: the icons' brightness. */
+  statusBarIconBrightness: 'dark' | 'light';
+  /** iOS: the bar's brightness ("light" gives dark content). */
+  statusBarBrightness: 'dark' | 'light';
+  navigationBarColor: string;
+  navigationBarIconBrightness: 'dark' | 'light';
+  navigationBarDividerColor: string;
+}
+
+export const setSystemUIStyle = (style: SystemUIStyle): Promise<unknown> => call('setSystemUIStyle', style);
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Text the app gets back when the user taps the notification. */
+  payload: string;
+}
+
+export const showLocalNotification = (n: LocalNotification): Promise<unknown> =>
+  call('showLocalNotification', n);
+
+export const openAppSettings = (): Promise<unknown> => call('openAppSettings');
+
+/** Saves a file of the file store (by path) to the system gallery. */
+export const saveToGallery = async (path: string): Promise<boolean> =>
+  (await call('saveToGallery', { path })) === true;
+
+export type PermissionKind =
+  'camera' | 'microphone' | 'photos' | 'storage' | 'contacts' | 'location' | 'notification';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+const isStatus = (v: unknown): v is PermissionStatus =>
+  v === 'granted' || v === 'denied' || v === 'permanentlyDenied';
+
+/** Asks the host for a runtime permission; anything unexpected counts as denied. */
+export async function requestHostPermission(kind: PermissionKind): Promise<PermissionStatus> {
+  const answer = await call('requestPermission', { kind });
+  return isStatus(answer) ? answer : 'denied';
+}
+
+/** Tap callbacks of local notifications, with their payload. */
+const tapListeners = new Set<(payload: string) => void>();
+
+export function onNotificationTap(listener: (payload: string) => void): () => void {
+  tapListeners.add(listener);
+  return () => tapListeners.delete(listener);
+}
+
+/** Answers the host's calls on the system channel (a tapped notification). */
+export function attachSystemChannel(): void {
+  appBridge().handle(SYSTEM_CHANNEL, (method, args) => {
+    if (method === 'notificationTapped') {
+      const payload = (args as { payload?: unknown } | null)?.payload;
+      if (typeof payload !== 'string') throw new Error('notificationTapped 需要 payload');
+      for (const l of tapListeners) l(payload);
+      return null;
+    }
+    throw new Error(`未实现的方法: ${method}`);
+  });
+}

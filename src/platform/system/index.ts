@@ -1,0 +1,3 @@
+export * from './hostServices';
+export * from './platform';
+export * from './web';
