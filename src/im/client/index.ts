@@ -1,0 +1,12 @@
+export type { ImCallbackSlots } from './callbacks';
+export { ConnectionStatus, ConnectionStatusConvert } from './connectionStatus';
+export * from './contents';
+export { type MessageDecoder, messageDecoders } from './decoderRegistry';
+export { IM_CHANNEL_NAME } from './imChannel';
+export { DELIVERED_CALLBACKS, IGNORED_CALLBACKS } from './incomingCalls';
+export { ImDecodeError, type JsonMap } from './json';
+export { KDIMClient } from './kdImClient';
+export { type ImLogSink, setImLogSink } from './log';
+export { MENTION_ALL, MENTION_USERS, MentionedInfo, MessageContent, UserInfo } from './messageContent';
+export { MessageFactory } from './messageFactory';
+export * from './records';
