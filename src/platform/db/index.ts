@@ -1,6 +1,7 @@
+// Tests use an in-process engine: import { createMemoryDatabaseFactory } from './memoryFactory'
+// (kept out of this index so a production bundle carries no main-thread copy of the engine).
 export type { Connection, DatabaseFactory } from './connection';
 export { DatabaseClosedError, DatabaseError, DatabaseOpenError } from './errors';
-export { createMemoryDatabaseFactory } from './memoryFactory';
 export { deleteDatabase, normalizeDatabasePath, openDatabase, setDatabaseFactory } from './openDatabase';
 export type {
   Batch,
