@@ -1,0 +1,90 @@
+import axios, { type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse, CanceledError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { classifyFailure } from './httpFailure';
+import { timedAdapter } from './timedAdapter';
+import { boundedPolicy, MAX_CONNECT_MS, STANDARD_TIMEOUTS } from './timeouts';
+
+type Step = { at: number; upload?: [number, number]; download?: true; done?: true };
+
+/** An adapter that plays a scripted exchange on the (fake) clock and honours aborts. */
+function scripted(steps: Step[]): AxiosAdapter {
+  return (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      const timers = steps.map((step) =>
+        setTimeout(() => {
+          if (step.upload) {
+            const [loaded, total] = step.upload;
+            config.onUploadProgress?.({ loaded, total } as AxiosProgressEvent);
+          }
+          if (step.download) config.onDownloadProgress?.({ loaded: 1 } as AxiosProgressEvent);
+          if (step.done) resolve({ data: 'ok', status: 200, statusText: 'OK', headers: {}, config });
+        }, step.at),
+      );
+      config.signal?.addEventListener?.('abort', () => {
+        for (const t of timers) clearTimeout(t);
+        reject(new CanceledError(undefined, undefined, config));
+      });
+    });
+}
+
+async function run(steps: Step[], until: number, signal?: AbortSignal) {
+  const client = axios.create({ adapter: timedAdapter(STANDARD_TIMEOUTS, scripted(steps)) });
+  const outcome = client.post('http://x.test/', { a: 1 }, { signal }).then(
+    (r) => ({ ok: true as const, data: r.data as unknown }),
+    (e: unknown) => ({ ok: false as const, kind: classifyFailure(e).kind }),
+  );
+  await vi.advanceTimersByTimeAsync(until);
+  return outcome;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('timedAdapter phases', () => {
+  it.each<[string, Step[], string]>([
+    ['nothing at all for 10 s', [], 'connectTimeout'],
+    ['the body starts but stalls', [{ at: 100, upload: [10, 100] }], 'sendTimeout'],
+    ['the body leaves, no reply follows', [{ at: 100, upload: [100, 100] }], 'receiveTimeout'],
+    [
+      'the reply stops between chunks',
+      [
+        { at: 100, upload: [100, 100] },
+        { at: 9_000, download: true },
+      ],
+      'receiveTimeout',
+    ],
+  ])('%s: %s', async (_label, steps, kind) => {
+    expect(await run(steps, 30_000)).toEqual({ ok: false, kind });
+  });
+
+  it('a slow but steady exchange is not cut off', async () => {
+    const steps: Step[] = [
+      { at: 9_000, upload: [50, 100] },
+      { at: 15_000, upload: [100, 100] },
+      { at: 24_000, download: true },
+      { at: 33_000, download: true },
+      { at: 42_000, done: true },
+    ];
+    expect(await run(steps, 45_000)).toEqual({ ok: true, data: 'ok' });
+  });
+
+  it("the caller's cancel is a cancel, not a time-out", async () => {
+    const controller = new AbortController();
+    setTimeout(() => controller.abort('page closed'), 500);
+    expect(await run([], 1_000, controller.signal)).toEqual({ ok: false, kind: 'cancel' });
+  });
+});
+
+describe('boundedPolicy', () => {
+  it.each([
+    [10_000, 10_000],
+    [5_000_000, MAX_CONNECT_MS],
+    [0, MAX_CONNECT_MS],
+  ])('connect %i ms becomes %i ms', (connectMs, bounded) => {
+    expect(boundedPolicy({ connectMs, sendMs: 0, receiveMs: 10_000_000 })).toEqual({
+      connectMs: bounded,
+      sendMs: 0,
+      receiveMs: 10_000_000,
+    });
+  });
+});
