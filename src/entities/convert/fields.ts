@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from './json';
+import type { JsonValue } from './json';
 
 /** How a field's JSON value is taken and given back. */
 export type FieldKind =
@@ -11,7 +11,6 @@ export type FieldKind =
   | 'list'
   | 'texts'
   | 'integers'
-  | 'map'
   | 'any';
 
 /** What the constructor without arguments puts into a field. */
@@ -118,7 +117,6 @@ export const textsN = (key?: string): FieldSpec<string[] | null> => spec('texts'
 export const ints = (key?: string): FieldSpec<number[]> => spec('integers', key, false, FRESH_LIST);
 export const intsN = (key?: string): FieldSpec<number[] | null> => spec('integers', key, true, NULL);
 
-export const mapN = (key?: string): FieldSpec<JsonObject | null> => spec('map', key, true, NULL);
 /** Any JSON value, held and written back unchanged. */
 export const any = (key?: string): FieldSpec<JsonValue> => spec('any', key, true, NULL);
 

@@ -209,8 +209,6 @@ function converter(className: string, key: string, spec: FieldSpec<unknown>): (v
     }
     case 'boolean':
       return (v) => (typeof v === 'boolean' ? v : fail('a boolean', v));
-    case 'map':
-      return (v) => (isJsonObject(v) ? v : fail('a JSON object', v));
     case 'any':
       return (v) => v;
     case 'texts':
