@@ -1,0 +1,358 @@
+import { devLog } from '../../app/logUtil';
+import { ConversationInfo } from '../../entities/im/conversationInfo';
+import { UserInfo } from '../../entities/im/userInfo';
+import { type Database, openDatabase, type Row, type SqlArg, type Transaction } from '../../platform/db';
+import { KDIMClient } from '../client/kdImClient';
+import {
+  CONVERSATION_TYPE_GROUP,
+  CONVERSATION_TYPE_PRIVATE,
+  ConversationIdentifier,
+} from '../client/records';
+import { generateUserInfo } from './cacheRecordDefaults';
+import {
+  buildConversationSql,
+  buildUserSql,
+  type CacheTable,
+  conversationTableName,
+  IM_CACHE_DB_NAME,
+  IM_CACHE_DB_VERSION,
+  isColumnOf,
+  upgradeStatements,
+  userTableName,
+} from './imCacheSchema';
+
+const LOG = 'DbManager';
+
+/** The pause between the IM calls of one walk over tags. */
+export const TAG_CALL_GAP_MS = 210;
+
+/** Column → text: the single-field changes of the information source. */
+export type ColumnUpdate = Readonly<Record<string, string>>;
+
+const isNonEmpty = (value: string | null | undefined): value is string =>
+  value !== undefined && value !== null && value !== '';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The tags that a conversation filed under `tag` must not carry. */
+export function moveTags(tag: string): [string, string] | undefined {
+  switch (tag) {
+    case 'member':
+    case 'group_manager':
+    case 'group_members':
+      return ['user', 'staff'];
+    case 'user':
+      return ['member', 'staff'];
+    case 'staff':
+      return ['member', 'user'];
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Builds the assignments and arguments of an UPDATE from a caller's map. Keys must be columns of the
+ * table (they are spliced into the SQL) and values texts; anything else fails before a statement runs.
+ */
+function assignments(table: CacheTable, update: ColumnUpdate): { set: string; args: string[] } {
+  const keys = Object.keys(update);
+  for (const key of keys) {
+    if (!isColumnOf(table, key)) throw new TypeError(`"${key}" is not a column of ${table}`);
+    if (typeof update[key] !== 'string') throw new TypeError(`the value of "${key}" is not a text`);
+  }
+  return { set: keys.map((key) => `${key} = ?`).join(','), args: keys.map((key) => update[key] as string) };
+}
+
+function rowStatement(table: CacheTable, row: Readonly<Record<string, string>>) {
+  const columns = Object.keys(row);
+  return {
+    update: `UPDATE OR REPLACE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')}`,
+    insert: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    values: columns.map((c) => row[c] as SqlArg),
+  };
+}
+
+/**
+ * The IM cache database "UserInfoCache.db": talkers ("users_info") and conversations
+ * ("conversations_info") as the server last described them. Nothing in it is authoritative; rows are
+ * kept single by updating first and inserting only when no row was updated.
+ */
+export class DbManager {
+  private static _instance: DbManager | undefined;
+
+  static readonly userTableName = userTableName;
+  static readonly conversationTableName = conversationTableName;
+
+  /** The open handle; replaced by each completed opening, closed by `clearDb`. */
+  database: Database | undefined;
+
+  static get instance(): DbManager {
+    DbManager._instance ??= new DbManager();
+    return DbManager._instance;
+  }
+
+  /** Forgets the singleton (tests, between simulated app runs). */
+  static resetForTests(): void {
+    DbManager._instance = undefined;
+  }
+
+  get isOpen(): boolean {
+    return this.database?.isOpen === true;
+  }
+
+  /** The web view keeps one database store, so the file has one path on every platform. */
+  static get path(): string {
+    return `/documents/${IM_CACHE_DB_NAME}`;
+  }
+
+  /** Opens (creating or upgrading) the file; opening it again gives back the same open database. */
+  async openDb(): Promise<void> {
+    const database = await openDatabase(DbManager.path, {
+      version: IM_CACHE_DB_VERSION,
+      onCreate: (txn, version) => this.onCreate(txn, version),
+      onUpgrade: (txn, oldVersion, newVersion) => this.onUpgrade(txn, oldVersion, newVersion),
+    });
+    this.database = database;
+    devLog(LOG, 'IM数据库初始化成功，当前版本为', await database.getVersion());
+  }
+
+  private async onCreate(txn: Transaction, _version: number): Promise<void> {
+    await txn.batch().execute(buildUserSql()).execute(buildConversationSql()).commit({ noResult: true });
+    devLog(LOG, 'Table is created');
+  }
+
+  private async onUpgrade(txn: Transaction, oldVersion: number, _newVersion: number): Promise<void> {
+    const batch = txn.batch();
+    for (const sql of upgradeStatements(oldVersion)) batch.execute(sql);
+    await batch.commit({ noResult: true });
+  }
+
+  private async db(): Promise<Database> {
+    if (!this.isOpen) await this.openDb();
+    const database = this.database;
+    if (!database) throw new Error('the IM cache database did not open');
+    return database;
+  }
+
+  private async queryUsers(where: string, args: SqlArg[]): Promise<UserInfo[]> {
+    const rows = await (await this.db()).query(userTableName, { where, whereArgs: args });
+    return rows.map((row) => DbManager.buildUserInfo(row));
+  }
+
+  private async queryConversations(where: string | undefined, args: SqlArg[] = []): Promise<Row[]> {
+    return (await this.db()).query(conversationTableName, where ? { where, whereArgs: args } : {});
+  }
+
+  static buildUserInfo(row: Row): UserInfo {
+    return UserInfo.fromRow(row);
+  }
+
+  static buildConversationInfo(row: Row): ConversationInfo {
+    return ConversationInfo.fromRow(row);
+  }
+
+  // Talkers
+
+  async getUserInfosByConversationId(conversationId: string): Promise<UserInfo[] | undefined> {
+    if (!isNonEmpty(conversationId)) return undefined;
+    return this.queryUsers('conversationId = ?', [conversationId]);
+  }
+
+  async getUserInfo(imId: string | null | undefined, conversationId: string): Promise<UserInfo[]> {
+    if (!isNonEmpty(imId)) return [];
+    return this.queryUsers('imId = ? and conversationId = ?', [imId, conversationId]);
+  }
+
+  async getUserInfosByUserId(imId: string | null | undefined): Promise<UserInfo[] | undefined> {
+    if (!isNonEmpty(imId)) return undefined;
+    return this.queryUsers('imId = ?', [imId]);
+  }
+
+  async setUserInfo(info: UserInfo): Promise<void> {
+    if (!isNonEmpty(info.imId)) return;
+    const db = await this.db();
+    const row = info.toMap();
+    const { update, insert, values } = rowStatement(userTableName, row);
+    const changed = await db.rawUpdate(`${update} WHERE imId = ? and conversationId = ?`, [
+      ...values,
+      row.imId,
+      row.conversationId,
+    ]);
+    if (changed < 1) await db.rawInsert(insert, values);
+  }
+
+  /** Rewrites columns of the talker's row, or stores a default talker carrying them when it has none. */
+  async updateUserInfo(
+    imId: string | null | undefined,
+    conversationId: string | null | undefined,
+    update: ColumnUpdate,
+  ): Promise<void> {
+    if (Object.keys(update).length === 0 || !isNonEmpty(conversationId)) return;
+    const { set, args } = assignments(userTableName, update);
+    const rows = await this.getUserInfo(imId, conversationId);
+    if (rows.length > 0) {
+      await (await this.db()).rawUpdate(
+        `UPDATE ${userTableName} SET ${set} WHERE imId = ? and conversationId = ?`,
+        [...args, imId as string, conversationId],
+      );
+      return;
+    }
+    const fallback = generateUserInfo(imId ?? '', conversationId, { map: update });
+    this.setUserInfo(fallback).catch((error: unknown) => devLog(LOG, 'default talker not stored', error));
+  }
+
+  async updateUserInfoForAll(imId: string | null | undefined, update: ColumnUpdate): Promise<void> {
+    if (Object.keys(update).length === 0 || !isNonEmpty(imId)) return;
+    const { set, args } = assignments(userTableName, update);
+    const rows = await this.getUserInfosByUserId(imId);
+    if (!rows || rows.length === 0) return;
+    await (await this.db()).rawUpdate(`UPDATE ${userTableName} SET ${set} WHERE imId = ?`, [...args, imId]);
+  }
+
+  /** Updates the talker's rows in which at least one listed column holds its listed value. */
+  async updateUserInfoByField(
+    imId: string,
+    columns: readonly string[],
+    values: readonly string[],
+    update: ColumnUpdate,
+  ): Promise<void> {
+    if (!isNonEmpty(imId) || Object.keys(update).length === 0 || columns.length === 0) return;
+    if (columns.length !== values.length) throw new TypeError('each listed column needs one value');
+    for (const column of columns) {
+      if (!isColumnOf(userTableName, column))
+        throw new TypeError(`"${column}" is not a column of ${userTableName}`);
+    }
+    const { set, args } = assignments(userTableName, update);
+    const test = columns.map((column) => `${column} = ?`).join(' or ');
+    await (await this.db()).rawUpdate(`UPDATE ${userTableName} SET ${set} WHERE (${test}) and imId = ?`, [
+      ...args,
+      ...values,
+      imId,
+    ]);
+  }
+
+  async deleteUserInfo(conversationId: string, imId?: string | null): Promise<void> {
+    if (!isNonEmpty(conversationId)) return;
+    if (!isNonEmpty(imId)) {
+      const rows = await this.getUserInfosByConversationId(conversationId);
+      if (rows && rows.length > 0) {
+        await (await this.db()).delete(userTableName, {
+          where: 'conversationId = ?',
+          whereArgs: [conversationId],
+        });
+      }
+      return;
+    }
+    const rows = await this.getUserInfo(imId, conversationId);
+    if (rows.length > 0) {
+      await (await this.db()).delete(userTableName, {
+        where: 'imId = ? and conversationId = ?',
+        whereArgs: [imId, conversationId],
+      });
+    }
+  }
+
+  // Conversations
+
+  /** The stored conversation with that id; every stored conversation for an empty id. */
+  async getConversationInfo(conversationId?: string | null): Promise<ConversationInfo[]> {
+    const rows = isNonEmpty(conversationId)
+      ? await this.queryConversations('conversationId = ?', [conversationId])
+      : await this.queryConversations(undefined);
+    return rows.map((row) => DbManager.buildConversationInfo(row));
+  }
+
+  async setConversationInfo(info: ConversationInfo): Promise<void> {
+    if (!isNonEmpty(info.conversationId) || !isNonEmpty(info.conversationName)) return;
+    const db = await this.db();
+    const row = info.toMap();
+    const { update, insert, values } = rowStatement(conversationTableName, row);
+    const changed = await db.rawUpdate(`${update} WHERE conversationId = ?`, [...values, row.conversationId]);
+    if (changed < 1) await db.rawInsert(insert, values);
+  }
+
+  /** Rewrites columns of a stored conversation; a conversation without a row stays without one. */
+  async updateConversationInfo(
+    conversationId: string | null | undefined,
+    update: ColumnUpdate,
+  ): Promise<void> {
+    if (!isNonEmpty(conversationId) || Object.keys(update).length === 0) return;
+    const { set, args } = assignments(conversationTableName, update);
+    const rows = await this.getConversationInfo(conversationId);
+    if (rows.length === 0) return;
+    await (await this.db()).rawUpdate(`UPDATE ${conversationTableName} SET ${set} WHERE conversationId = ?`, [
+      ...args,
+      conversationId,
+    ]);
+  }
+
+  async deleteConversationInfo(conversationId: string): Promise<void> {
+    if (!isNonEmpty(conversationId)) return;
+    const rows = await this.getConversationInfo(conversationId);
+    if (rows.length === 0) return;
+    await (await this.db()).delete(conversationTableName, {
+      where: 'conversationId = ?',
+      whereArgs: [conversationId],
+    });
+  }
+
+  /** Conversations whose prefix or name contains the keyword (plain, case-sensitive). */
+  async searchConversationByKeywords(keyword: string): Promise<ConversationInfo[]> {
+    if (!isNonEmpty(keyword)) return [];
+    const all = await this.getConversationInfo();
+    return all.filter(
+      (info) => (info.prefix ?? '').includes(keyword) || (info.conversationName ?? '').includes(keyword),
+    );
+  }
+
+  /**
+   * The stored conversations of an IM tag ("member" also takes the group conversations), as IM
+   * identifiers. When any were found they are taken out of the two other tags, 210 ms apart, without
+   * waiting for it.
+   */
+  async getConversationByTag(tag: string): Promise<ConversationIdentifier[]> {
+    const rows = isNonEmpty(tag)
+      ? await this.queryConversations('talker_type = ?', [tag])
+      : await this.queryConversations(undefined);
+    if (tag === 'member') {
+      rows.push(...(await this.queryConversations('talker_type = ?', ['group_manager'])));
+      rows.push(...(await this.queryConversations('talker_type = ?', ['group_members'])));
+    }
+    const identifiers = rows.map((row) => {
+      devLog(LOG, `标签为${tag}的会话：`, row);
+      return new ConversationIdentifier(
+        row.conversationType === 'chat' ? CONVERSATION_TYPE_PRIVATE : CONVERSATION_TYPE_GROUP,
+        typeof row.imConversationId === 'string' ? row.imConversationId : '',
+      );
+    });
+    const others = moveTags(tag);
+    if (identifiers.length > 0 && others) {
+      removeFromTags(others, identifiers).catch((error: unknown) => devLog(LOG, 'tag removal failed', error));
+    }
+    return identifiers;
+  }
+
+  static moveTags(tag: string): [string, string] | undefined {
+    return moveTags(tag);
+  }
+
+  /**
+   * Logout: empties both tables and closes the database. A database that is not open is opened for
+   * it, so a previous session's rows never survive a logout.
+   */
+  async clearDb(): Promise<void> {
+    const db = await this.db();
+    await db.delete(userTableName);
+    await db.delete(conversationTableName);
+    await db.close();
+  }
+}
+
+async function removeFromTags(tags: readonly string[], identifiers: ConversationIdentifier[]): Promise<void> {
+  for (const [index, other] of tags.entries()) {
+    if (index > 0) await delay(TAG_CALL_GAP_MS);
+    KDIMClient.removeConversationsFromTag(other, identifiers, (result, code) => {
+      devLog(LOG, `移除不符合条件的tag:${other} result=${result} code=${code}`);
+    }).catch((error: unknown) => devLog(LOG, 'removeConversationsFromTag failed', error));
+  }
+}
