@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppLifecycleObserver } from './app/appLifecycleObserver';
 import './app/app.css';
 import { setAntdRender } from './app/antdRender';
+import { attachFsChannel } from './app/fsChannel';
 import { installGuardedZone } from './app/guardedZone';
 import { LogUtil } from './app/logUtil';
 import { MyApp } from './app/MyApp';
@@ -39,6 +40,7 @@ export async function main(): Promise<void> {
   bridge.onReady((p) => setPlatform(toPlatform(p)));
   PageContainer.configure({ resolver: registerRouter, isIos: isIOS });
   attachSystemChannel();
+  attachFsChannel();
   PageContainer.addObserver(new AppLifecycleObserver(false));
   StatusBarUtils.dark();
   SpUtil.init();
