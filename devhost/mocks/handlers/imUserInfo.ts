@@ -1,0 +1,39 @@
+import { HttpResponse, http, type RequestHandler } from 'msw';
+import conversations from '../fixtures/imUserInfo/conversations.json';
+import groupMembers from '../fixtures/imUserInfo/groupMembers.json';
+
+/**
+ * The IM information look-ups: a conversation with its party, and one member of a group. Unknown ids
+ * answer the server's codes for a conversation or talker that does not exist.
+ */
+
+type Table = Record<string, Record<string, unknown> | undefined>;
+
+const conversationTable: Table = conversations;
+const memberTable: Record<string, Table | undefined> = groupMembers;
+
+const reply = (code: string, message: string, data: unknown = null) =>
+  HttpResponse.json({ code, message, data });
+
+export const handlers: RequestHandler[] = [
+  http.get('*/im/member/conversation/info/v1', ({ request }) => {
+    const query = new URL(request.url).searchParams;
+    const targetId = query.get('target_id');
+    const targetType = query.get('target_type');
+    if (!targetId || (targetType !== 'chat' && targetType !== 'group'))
+      return reply('PARAM_ERROR', '参数错误');
+    const conversation = conversationTable[targetId];
+    if (!conversation) return reply('CONVERSATION_MISSING_ERROR', '会话不存在');
+    return reply('SUCCESS', '', conversation);
+  }),
+
+  http.get('*/im/member/conversations/group/member', ({ request }) => {
+    const query = new URL(request.url).searchParams;
+    const targetId = query.get('target_id');
+    const userId = query.get('pass_user_id');
+    if (!targetId || !userId) return reply('PARAM_ERROR', '参数错误');
+    const member = memberTable[targetId]?.[userId];
+    if (!member) return reply('DATA_NOT_EXIST', '成员不存在');
+    return reply('SUCCESS', '', member);
+  }),
+];
