@@ -114,29 +114,37 @@ describe('the registry', () => {
 });
 
 describe.each(rows.map((row) => [row.name, row] as const))('%s', (_name, row) => {
-  it.skipIf(hasLateField(row))('writes every key with its default, in declaration order', () => {
-    const written = (new row.cls() as JsonConvert).toJson();
-    expect(Object.keys(written)).toEqual(writtenKeys(row));
-    expect(written).toEqual(freshJson(row));
-  });
+  const late = hasLateField(row);
 
-  it.skipIf(!row.readable)('reads back what it wrote, field for field', () => {
-    const source = new row.cls() as JsonConvert;
-    source.fromJson(sampleJson(row));
-    const written = source.toJson();
-    expect(written).toEqual(withoutUnwritten(row, sampleJson(row)));
-    const back = new row.cls() as JsonConvert;
-    expect(back.fromJson(written)).toBe(back);
-    expect(back.toJson()).toEqual(written);
-    if (!hasLateField(row)) {
-      const fresh = new row.cls() as JsonConvert;
-      expect(fresh.fromJson(fresh.toJson())).toStrictEqual(new row.cls());
-    }
-  });
+  if (late) {
+    it('cannot be written while a late field is unset', () => {
+      expect(() => (new row.cls() as JsonConvert).toJson()).toThrow(LateFieldError);
+    });
+  } else {
+    it('writes every key with its default, in declaration order', () => {
+      const written = (new row.cls() as JsonConvert).toJson();
+      expect(Object.keys(written)).toEqual(writtenKeys(row));
+      expect(written).toEqual(freshJson(row));
+    });
+  }
 
-  it.skipIf(!hasLateField(row))('cannot be written while a late field is unset', () => {
-    expect(() => (new row.cls() as JsonConvert).toJson()).toThrow(LateFieldError);
-  });
+  if (row.readable) {
+    it('reads back what it wrote, field for field', () => {
+      const source = new row.cls() as JsonConvert;
+      source.fromJson(sampleJson(row));
+      const written = source.toJson();
+      expect(written).toEqual(withoutUnwritten(row, sampleJson(row)));
+      const back = new row.cls() as JsonConvert;
+      expect(back.fromJson(written)).toBe(back);
+      expect(back.toJson()).toEqual(written);
+      const everyFieldWritten = Object.values(row.schema).every((spec) => spec.written);
+      if (!late && everyFieldWritten) expect(back).toStrictEqual(source);
+      if (!late) {
+        const fresh = new row.cls() as JsonConvert;
+        expect(fresh.fromJson(fresh.toJson())).toStrictEqual(new row.cls());
+      }
+    });
+  }
 
   it('gives every entity its own nested entities and lists', () => {
     const a = new row.cls() as Record<string, unknown>;
