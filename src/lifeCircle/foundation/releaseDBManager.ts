@@ -1,0 +1,169 @@
+import { ReleaseDBEntity } from '../../entities';
+import { type Database, openDatabase } from '../../platform/db';
+import { AppLaunch } from './appLaunch';
+import { AppSingleton } from './appSingleton';
+import { readRecords, toRowValues } from './storedRecords';
+
+export const RELEASE_DB_NAME = 'new_release.db';
+const VERSION = 1;
+
+/** Row status: in the publishing queue, or kept as a draft. */
+export const ReleaseStatus = { publishing: 0, draft: 1 } as const;
+/** Upload state 2 marks a row whose last upload failed. */
+const UPLOAD_FAILED = 2;
+
+const CREATE_TABLE = `CREATE TABLE release_table (
+  id INTEGER PRIMARY KEY,
+  title TEXT,
+  type TEXT,
+  content TEXT,
+  imgVideo TEXT,
+  accountId TEXT,
+  createTime TEXT,
+  updateTime TEXT,
+  sId TEXT,
+  status INTEGER,
+  progress FLOAT,
+  share TEXT,
+  postId TEXT,
+  uploadState INTEGER
+)`;
+
+/** The drafts page and the upload manager decode these columns; a row they cannot decode is damaged. */
+function checkJsonColumns(entity: ReleaseDBEntity): void {
+  void entity.imgVideoEntity;
+  void entity.shareEntity;
+}
+
+/**
+ * The publishing queue and the drafts: one row per unfinished post in "release_table" of
+ * "new_release.db". `sId` is a row's identity; every writer goes through `saveData`.
+ */
+export class ReleaseDBManager {
+  private static _database: Database | null = null;
+  private static readonly _tableName = 'release_table';
+  private static _instance: ReleaseDBManager | undefined;
+
+  private constructor() {}
+
+  static _getInstance(): ReleaseDBManager {
+    ReleaseDBManager._instance ??= new ReleaseDBManager();
+    return ReleaseDBManager._instance;
+  }
+
+  static get instance(): ReleaseDBManager {
+    return ReleaseDBManager._getInstance();
+  }
+
+  /** Opens the database once; concurrent first calls share one handle. */
+  async openDb(): Promise<Database> {
+    const open = ReleaseDBManager._database;
+    if (open?.isOpen) return open;
+    const db = await openDatabase(`${AppLaunch.documentPath}/${RELEASE_DB_NAME}`, {
+      version: VERSION,
+      onCreate: async (txn) => {
+        await txn.batch().execute(CREATE_TABLE).commit();
+      },
+    });
+    ReleaseDBManager._database = db;
+    return db;
+  }
+
+  async insertData(entity: ReleaseDBEntity): Promise<void> {
+    const db = await this.openDb();
+    await db.insert(ReleaseDBManager._tableName, toRowValues(entity.toJson()));
+  }
+
+  /** Writes every column but id of the rows with the entity's `sId`. The name is spelt so. */
+  async updatetData(entity: ReleaseDBEntity): Promise<void> {
+    const db = await this.openDb();
+    await db.update(ReleaseDBManager._tableName, toRowValues(entity.toJson()), {
+      where: 'sId = ?',
+      whereArgs: [entity.sId],
+    });
+  }
+
+  /** Updates the rows of the entity's `sId`, or inserts one when there is none. */
+  async saveData(entity: ReleaseDBEntity): Promise<void> {
+    const existing = await this.getReleaseWithSidList(entity.sId);
+    if (existing.length === 0) await this.insertData(entity);
+    else await this.updatetData(entity);
+  }
+
+  async getReleaseWithSidList(sId: string): Promise<ReleaseDBEntity[]> {
+    const db = await this.openDb();
+    if (sId === '') return [];
+    const rows = await db.query(ReleaseDBManager._tableName, { where: 'sId = ?', whereArgs: [sId] });
+    return readRecords(ReleaseDBEntity, ReleaseDBManager._tableName, rows, checkJsonColumns);
+  }
+
+  /** The current member's rows, newest first, optionally of one status. No member: no rows. */
+  async getReleaseList({ status }: { status?: number } = {}): Promise<ReleaseDBEntity[]> {
+    const { memberId } = await AppSingleton.instance.nativeData;
+    if (memberId === '') return [];
+    const db = await this.openDb();
+    const where = status === undefined ? 'accountId = ?' : 'accountId = ? AND status = ?';
+    const whereArgs = status === undefined ? [memberId] : [memberId, status];
+    // All times are 13-digit millisecond texts, so comparing texts orders by time.
+    const rows = await db.query(ReleaseDBManager._tableName, {
+      where,
+      whereArgs,
+      orderBy: 'createTime DESC',
+    });
+    return readRecords(ReleaseDBEntity, ReleaseDBManager._tableName, rows, checkJsonColumns);
+  }
+
+  async updateImgVideo(imgVideo: string, sId: string): Promise<void> {
+    const db = await this.openDb();
+    if (sId === '') return;
+    await db.update(ReleaseDBManager._tableName, { imgVideo }, { where: 'sId = ?', whereArgs: [sId] });
+  }
+
+  /** A failed upload: the row becomes a draft marked as failed. */
+  async updateUploadDataFailToDraft(sId: string): Promise<void> {
+    const db = await this.openDb();
+    if (sId === '') return;
+    await db.update(
+      ReleaseDBManager._tableName,
+      { uploadState: UPLOAD_FAILED, status: ReleaseStatus.draft },
+      { where: 'sId = ?', whereArgs: [sId] },
+    );
+  }
+
+  /** Every row still in the publishing queue, of every member, becomes a draft (start-up runs it). */
+  async updateAllToDraftState(): Promise<void> {
+    const db = await this.openDb();
+    await db.update(
+      ReleaseDBManager._tableName,
+      { status: ReleaseStatus.draft },
+      { where: 'status = ?', whereArgs: [ReleaseStatus.publishing] },
+    );
+  }
+
+  async deleteUploadData(sId: string): Promise<void> {
+    const db = await this.openDb();
+    if (sId === '') return;
+    await db.delete(ReleaseDBManager._tableName, { where: 'sId = ?', whereArgs: [sId] });
+  }
+
+  /** Deletes the drafts of the member whose profile is loaded; without a profile, nothing. */
+  async deleteAllDraftsData(): Promise<void> {
+    const { lifeMomentsId } = AppSingleton.instance.userInfoEntity;
+    const db = await this.openDb();
+    if (lifeMomentsId === '') return;
+    await db.delete(ReleaseDBManager._tableName, {
+      where: 'accountId = ? AND status = 1',
+      whereArgs: [lifeMomentsId],
+    });
+  }
+
+  /** Tests: forget the open handle (the database layer was given a new store). */
+  static resetForTests(): void {
+    ReleaseDBManager._database = null;
+  }
+}
+
+/** The start-up step: turns every row left in the publishing state into a draft. */
+export function updateAllToDraftState(): Promise<void> {
+  return ReleaseDBManager.instance.updateAllToDraftState();
+}
