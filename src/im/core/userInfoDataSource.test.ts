@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { LogUtil } from '../../app/logUtil';
 import { ConversationInfo } from '../../entities/im/conversationInfo';
 import { UserInfo } from '../../entities/im/userInfo';
 import { setNetUi } from '../../net/netUi';
@@ -30,6 +31,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  LogUtil.setSink(() => {});
   setDatabaseFactory(createMemoryDatabaseFactory());
   DbManager.resetForTests();
   UserInfoDataSource.clearCaches();
