@@ -51,8 +51,17 @@ const joinRequestFields = () => ({
 /** One join request of a group. */
 export class ApplyAddGroupDataDataData extends entity(joinRequestFields()) {}
 
-/** A group's newest pending join request; `src` is present when one is pending. */
-export class GroupApplicationData extends entity(joinRequestFields()) {}
+/**
+ * A group's newest pending join request; `src` is present when one is pending. Read and written
+ * as a join request, but only the talker's name and portrait start as empty texts.
+ */
+export class GroupApplicationData extends entity({
+  ...joinRequestFields(),
+  fromTalkerPortrait: text('from_talker_portrait'),
+  statusName: textN('status_name'),
+  content: textN('content'),
+  inviterName: textN('inviter_name'),
+}) {}
 
 /** One page of the join requests of a group. */
 export class ApplyAddGroupDataData extends entity({

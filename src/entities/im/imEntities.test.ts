@@ -3,6 +3,7 @@ import {
   AdressBookFriendListData,
   AdressBookFriendListEntity,
   ApplyAddGroupDataData,
+  ApplyAddGroupDataDataData,
   AssembleAddressBookFriendListData,
   AssembleAddressBookFriendListDataChilds,
   BusinessEntityEntity,
@@ -186,10 +187,18 @@ describe('groups', () => {
   });
 
   it('a join request with "status_name" null keeps the empty text', () => {
-    const request = new GroupApplicationData().fromJson({ status_name: null, src: 'x' });
+    const request = new ApplyAddGroupDataDataData().fromJson({ status_name: null, src: 'x' });
     expect(request.statusName).toBe('');
     expect(request.src).toBe('x');
-    expect(new GroupApplicationData()).toMatchObject({ fromTalkerName: '', fromTalkerPortrait: null });
+  });
+
+  it('the newest join request has the keys of a join request, and only the name and portrait start empty', () => {
+    const newest = new GroupApplicationData().toJson();
+    expect(Object.keys(newest)).toEqual(Object.keys(new ApplyAddGroupDataDataData().toJson()));
+    expect(Object.entries(newest).filter(([, v]) => v !== null)).toEqual([
+      ['from_talker_name', ''],
+      ['from_talker_portrait', ''],
+    ]);
   });
 });
 
