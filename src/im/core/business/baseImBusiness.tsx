@@ -1,0 +1,266 @@
+import type { ReactNode } from 'react';
+import type { ConversationInfo } from '../../../entities/im/conversationInfo';
+import type { UserInfo as TalkerInfo } from '../../../entities/im/userInfo';
+import { dp } from '../../../widgets/dp';
+import {
+  CONVERSATION_TYPE_GROUP,
+  CONVERSATION_TYPE_PRIVATE,
+  type Conversation,
+  InfoNtfMessage,
+  KDIMClient,
+  type Message,
+  type MessageContent,
+} from '../../client';
+import { GroupUtils } from '../groupUtils';
+import { UserInfoDataSource } from '../userInfoDataSource';
+import { DEFAULT_MEMBER_AVATAR } from './businessKinds';
+import { decideDigest, latestDigest } from './digestLine';
+import { ExtensionNotifier, ExtensionType, ExtensionWidgetData } from './extensionWidgetData';
+import { ImBusiness, type RouteArguments, type SendOptions } from './imBusiness';
+import { extraText, type ReceivedExtra } from './messageExtrasUtils';
+import { ExtraKeys, type SenderExtra, senderExtraJson, senderInfoOf, setBaseExtraKeys } from './senderExtra';
+import { argb } from './views/argb';
+import { Portrait } from './views/Portrait';
+import { portraitSource } from './views/portraitSource';
+import { DigestLine, MessageName, PlainTitle } from './views/rowTexts';
+
+const isNonEmpty = (value: string | null | undefined): value is string =>
+  value !== undefined && value !== null && value !== '';
+
+/**
+ * The default conversation business and the base of every kind: the conversation-list row, the send path
+ * with its sender extra, and the hooks the chat page and the receive path call. Kinds override the
+ * operations they change and call `super` where they extend the default.
+ */
+export class BaseImBusiness extends ImBusiness {
+  /** The conversation's server record; shared with the information source. */
+  conversationInfo: ConversationInfo | undefined;
+  /** A group notice arrived and has not been shown yet. */
+  hasGroupNotice = false;
+
+  constructor(conversationInfo?: ConversationInfo) {
+    super();
+    this.conversationInfo = conversationInfo;
+  }
+
+  // ---- Overridable: conversation-list row ----
+
+  getContentText(_sender: TalkerInfo | undefined, digest: string): string {
+    return digest;
+  }
+
+  conversationDefaultPortrait(): string {
+    return DEFAULT_MEMBER_AVATAR;
+  }
+
+  getTitleString(): string | undefined {
+    const info = this.conversationInfo;
+    if (!info) return undefined;
+    return info.conversationName ?? info.conversationId;
+  }
+
+  /** A title component for the list row; undefined keeps the plain title. */
+  buildTitleWidget(_title: string | undefined): ReactNode | undefined {
+    return undefined;
+  }
+
+  /** The unread badge's colour. */
+  conversationUnreadBadge(): string {
+    return argb('FFF84438');
+  }
+
+  // ---- Overridable: chat page ----
+
+  /** The built-in extension items this kind offers. */
+  extensionBuilder(): () => ExtensionType[] {
+    return () => [ExtensionType.camera, ExtensionType.gallery, ExtensionType.videoRecord];
+  }
+
+  initData(_args: RouteArguments): void {
+    this.extensionNotifier = new ExtensionNotifier(new ExtensionWidgetData());
+  }
+
+  /** Shown beside a sent bubble. */
+  msgUnread(): ReactNode {
+    return '';
+  }
+
+  dispose(): void {}
+
+  onPageShow(): void {}
+
+  onPageHide(): void {}
+
+  /** Placed between the message list and the input bar. */
+  buildSendMoreWidget(_args: RouteArguments): ReactNode {
+    return null;
+  }
+
+  msgName(_talkerType: string | undefined, name: string): ReactNode {
+    return <MessageName name={name} />;
+  }
+
+  msgPortrait(_talkerType: string | undefined, _talkerMode: string | undefined, portrait: string): ReactNode {
+    return (
+      <Portrait source={portraitSource(portrait, DEFAULT_MEMBER_AVATAR)} width={dp(38)} height={dp(38)} />
+    );
+  }
+
+  // ---- Overridable: taps in the message list ----
+
+  didTapUserPortrait(_talkerId: string | undefined, _talkerType: string | undefined): void {}
+
+  didTapInfoNtfMessage(): void {}
+
+  didLongPressUserPortrait(_imId: string | undefined): void {}
+
+  // ---- Overridable: receiving ----
+
+  receiveMessage(_message: Message): void {}
+
+  filter(_message: Message): boolean {
+    return false;
+  }
+
+  /** A received sender extra keeps the sender's identity in this conversation current. */
+  updateConversationInfo(message: Message, _sender: TalkerInfo, extra: ReceivedExtra): void {
+    this.updateTalkerType(extraText(extra, ExtraKeys.talkerType), message);
+  }
+
+  // ---- Overridable: sending ----
+
+  /** The push text handed to the IM client. */
+  pushContent(_content: MessageContent): string {
+    return '';
+  }
+
+  /**
+   * Kinds add their keys to `extra` and then call this; answering undefined refuses the send.
+   * The default writes the extra into the content's sender info.
+   */
+  async buildMsgContent(
+    _conversationType: number,
+    _targetId: string,
+    _me: TalkerInfo,
+    content: MessageContent,
+    extra: SenderExtra,
+    _options: { lastTime?: number } = {},
+  ): Promise<MessageContent | undefined> {
+    if (content.user) content.user.extra = senderExtraJson(extra);
+    return content;
+  }
+
+  async sendMessage(
+    conversationType: number,
+    targetId: string,
+    content: MessageContent,
+    { extraMap, lastTime }: SendOptions = {},
+  ): Promise<Message | undefined> {
+    const built = await this.buildMessageContentWithExtra(
+      conversationType,
+      targetId,
+      content,
+      extraMap,
+      lastTime,
+    );
+    if (!built) return undefined;
+    return KDIMClient.sendMessageWithCallBack(conversationType, targetId, built, this.pushContent(built));
+  }
+
+  // ---- The base's own operations ----
+
+  /** Stamps the content with the current user's sender info and the sender extra. */
+  async buildMessageContentWithExtra(
+    conversationType: number,
+    targetId: string,
+    content: MessageContent,
+    extraMap?: SenderExtra,
+    lastTime?: number,
+  ): Promise<MessageContent | undefined> {
+    const me = await UserInfoDataSource.getCurrentUserInfo(targetId);
+    content.user = senderInfoOf(me);
+    const extra = extraMap ?? new Map<string, unknown>();
+    setBaseExtraKeys(extra, this.conversationInfo, me);
+    return this.buildMsgContent(conversationType, targetId, me, content, extra, { lastTime });
+  }
+
+  /** An information notice that only the listed users receive. */
+  async sendDirectionalMessage(
+    conversationType: number,
+    targetId: string,
+    content: InfoNtfMessage,
+    userIds: string[],
+  ): Promise<Message | undefined> {
+    const built = await this.buildMessageContentWithExtra(conversationType, targetId, content);
+    if (!(built instanceof InfoNtfMessage)) return undefined;
+    return KDIMClient.sendDirectionalMessage(conversationType, targetId, userIds, built);
+  }
+
+  updateCurrentInfo(info: ConversationInfo): void {
+    this.conversationInfo = info;
+  }
+
+  /** The record held now; with `isForce` a reload from the server starts and replaces it when it has a type. */
+  getCurrentInfo({ isForce = false }: { isForce?: boolean } = {}): ConversationInfo | undefined {
+    const info = this.conversationInfo;
+    if (isForce && info && isNonEmpty(info.conversationId) && isNonEmpty(info.conversationType)) {
+      const kind = info.conversationType === 'chat' ? 'chat' : 'group';
+      UserInfoDataSource.getConversationInfo(info.conversationId, kind, { isForce: true })
+        .then((fresh) => {
+          if (isNonEmpty(fresh.type)) this.conversationInfo = fresh;
+        })
+        .catch(() => {
+          // A failed reload keeps the record held.
+        });
+    }
+    return info;
+  }
+
+  /** The current user's talker record in this conversation. */
+  async getUserInfo(): Promise<TalkerInfo | undefined> {
+    const id = this.conversationInfo?.conversationId;
+    if (id === undefined) return undefined;
+    return UserInfoDataSource.getCurrentUserInfo(id);
+  }
+
+  getImConversationType(): number {
+    return this.conversationInfo?.conversationType === 'chat'
+      ? CONVERSATION_TYPE_PRIVATE
+      : CONVERSATION_TYPE_GROUP;
+  }
+
+  // ---- Conversation-list row ----
+
+  conversationTitle(conversation: Conversation): ReactNode {
+    if (!this.conversationInfo) return <PlainTitle text={conversation.targetId} />;
+    const text = this.getTitleString();
+    return this.buildTitleWidget(text) ?? <PlainTitle text={text} />;
+  }
+
+  conversationContent(sender: TalkerInfo | undefined, conversation: Conversation): ReactNode {
+    const digest = latestDigest(conversation, (content) => GroupUtils.buildGroupNotification(content));
+    const decision = decideDigest(conversation, this.getContentText(sender, digest), this.hasGroupNotice);
+    if (decision.clearsGroupNotice) this.hasGroupNotice = false;
+    return <DigestLine mark={decision.mark} text={decision.text} />;
+  }
+
+  conversationPortrait(height: string, width: string): ReactNode {
+    const info = this.conversationInfo;
+    const source = info
+      ? portraitSource(info.portrait, this.conversationDefaultPortrait())
+      : portraitSource(undefined, DEFAULT_MEMBER_AVATAR);
+    return <Portrait source={source} width={width} height={height} />;
+  }
+
+  /** The conversation settings page's portrait. */
+  buildSettingPortrait(): ReactNode {
+    return null;
+  }
+
+  protected updateTalkerType(talkerType: string | undefined, message: Message): void {
+    if (!isNonEmpty(talkerType)) return;
+    const { senderUserId, targetId } = message;
+    if (senderUserId === undefined || targetId === undefined) return;
+    UserInfoDataSource.updateUserIdentity(senderUserId, targetId, talkerType);
+  }
+}

@@ -1,0 +1,2 @@
+export { buildImLocalNotification, postLocalNotification } from './notifications/localNotification';
+export { installNotificationTapHandler } from './notifications/notificationTap';
