@@ -1,0 +1,65 @@
+import { NavBar } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { PageContainer } from '../../platform/container';
+import { dp } from '../dp';
+import './customAppBar.css';
+
+export interface CustomAppBarProps {
+  title: string;
+  actions?: ReactNode;
+  backgroundColor?: string;
+  elevation?: number;
+  /** Replaces the back arrow's picture. */
+  iconData?: ReactNode;
+  /** Takes the back arrow's place. */
+  leftWidget?: ReactNode;
+}
+
+export const APP_BAR_BACKGROUND = '#F5F6F7';
+
+/** The outlined iOS-style back arrow. */
+export function BackArrowIcon({ size = 20 }: { size?: number }): ReactNode {
+  return (
+    <svg width={dp(size)} height={dp(size)} viewBox="0 0 20 20" aria-hidden="true">
+      <path
+        d="M12.5 3.5 L6 10 L12.5 16.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The standard app bar: a centred bold one-line title, a back arrow that closes the page, actions. */
+export function CustomAppBar({
+  title,
+  actions,
+  backgroundColor = APP_BAR_BACKGROUND,
+  elevation = 0,
+  iconData,
+  leftWidget,
+}: CustomAppBarProps): ReactNode {
+  const hasLeft = leftWidget !== undefined && leftWidget !== null;
+  return (
+    <NavBar
+      className="kd-app-bar"
+      style={{
+        background: backgroundColor,
+        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.12)` : 'none',
+        '--height': dp(44),
+      }}
+      backIcon={hasLeft ? false : (iconData ?? <BackArrowIcon />)}
+      back={hasLeft ? null : ''}
+      left={hasLeft ? leftWidget : undefined}
+      onBack={() => PageContainer.pop()}
+      right={actions}
+    >
+      <span className="kd-app-bar__title" style={{ fontSize: dp(18) }}>
+        {title}
+      </span>
+    </NavBar>
+  );
+}
