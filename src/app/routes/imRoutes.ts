@@ -8,4 +8,28 @@ export const imRoutes: RouteRow[] = [
     inputs: 'none',
     transition: 'slide',
   },
+  {
+    name: 'kdmira://service_center/service_center_main',
+    page: lazyPage(() =>
+      import('../../serviceCenter/main/ServiceCenterMainPage').then((m) => m.KDServiceCenterMainPage),
+    ),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://service_center/service_center_detail',
+    page: lazyPage(() =>
+      import('../../serviceCenter/detail/ServiceCenterDetailPage').then((m) => m.KDServiceCenterDetailPage),
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://service_center/service_center_tree',
+    page: lazyPage(() =>
+      import('../../serviceCenter/tree/ServiceBusinessTreePage').then((m) => m.KDServiceBusinessTreePage),
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
 ];
