@@ -1,0 +1,96 @@
+import { NATIVE_STATUS } from './statusCodes';
+import { ImStore } from './store';
+import type { ConnectionStatusName, ImSdkHostPort, ImSdkOptions, StoredMessage } from './types';
+
+export const IM_CHANNEL = 'kd_im_plugin';
+
+/** The stand-in's state and its way of reporting to the app; requests and the other side both act on it. */
+export class ImSdkCore {
+  readonly store = new ImStore();
+  status: ConnectionStatusName = 'disconnected';
+  userId: string | undefined;
+  appkey: string | undefined;
+  sdkVersion: string | undefined;
+  pushConfig: Record<string, unknown> | undefined;
+  /** The flag of the last "disconnect": whether push continues. */
+  keepPushAfterDisconnect: boolean | undefined;
+  quietHours = { startTime: '', spansMin: 0 };
+  /** Typing states the app sent, newest last. */
+  readonly typingSent: { conversationType: number; targetId: string; typingContentType: string }[] = [];
+  /** Read receipts the app sent, newest last. */
+  readonly receiptsSent: {
+    method: string;
+    conversationType?: number;
+    targetId?: string;
+    timestamp?: number;
+  }[] = [];
+  /** Reports that the app answered with an error (a failed decode on its side shows up here). */
+  readonly reportErrors: { method: string; error: unknown }[] = [];
+  refuseNextSendCode: number | null = null;
+  nextConnectCode: number | null = null;
+  private readonly pending = new Set<Promise<unknown>>();
+  private waiters: (() => void)[] = [];
+
+  constructor(
+    readonly host: ImSdkHostPort,
+    readonly options: ImSdkOptions,
+  ) {}
+
+  now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  /** The server's clock. */
+  serverNow(): number {
+    return this.now() + (this.options.deltaTime ?? 0);
+  }
+
+  nativeStatus(name: ConnectionStatusName = this.status): number {
+    return NATIVE_STATUS[this.host.platform()][name];
+  }
+
+  /** Calls the app; a failure is recorded, never thrown. */
+  report(method: string, args?: unknown): Promise<unknown> {
+    const p = this.host.call(IM_CHANNEL, method, args).catch((error: unknown) => {
+      this.reportErrors.push({ method, error });
+      return undefined;
+    });
+    return this.track(p);
+  }
+
+  /** Runs `fn` after the report delay (or `delay`), tracked by `settled`. */
+  later(fn: () => unknown, delay = this.options.reportDelayMs ?? 0): Promise<void> {
+    return this.track(
+      new Promise<void>((resolve) => {
+        setTimeout(async () => {
+          await fn();
+          resolve();
+        }, delay);
+      }),
+    );
+  }
+
+  track<T>(p: Promise<T>): Promise<T> {
+    this.pending.add(p);
+    void p.finally(() => {
+      this.pending.delete(p);
+      if (this.pending.size === 0) for (const w of this.waiters.splice(0)) w();
+    });
+    return p;
+  }
+
+  /** Resolves once every scheduled report has been delivered and answered. */
+  settled(): Promise<void> {
+    if (this.pending.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  setStatus(name: ConnectionStatusName): Promise<unknown> {
+    this.status = name;
+    return this.report('ConnectionStatusChangeCallBack', { status: this.nativeStatus(name) });
+  }
+
+  messageJson(m: StoredMessage): string {
+    return this.store.messageJson(m);
+  }
+}

@@ -1,0 +1,260 @@
+import { IM_CHANNEL, ImSdkCore } from './core';
+import { answerRequest, burnOf, recallInPlace } from './requests';
+import { SEND_REFUSED } from './statusCodes';
+import type {
+  ConnectionStatusName,
+  ImSdkHostPort,
+  ImSdkOptions,
+  StoredConversation,
+  StoredMessage,
+  StoredTag,
+} from './types';
+
+export { NATIVE_STATUS } from './statusCodes';
+export type {
+  ConnectionStatusName,
+  ImSdkHostPort,
+  ImSdkOptions,
+  StoredConversation,
+  StoredMessage,
+  StoredTag,
+};
+
+/** A message that the other side sends to this user. */
+export interface IncomingMessage {
+  /** 1 one-to-one (default), 3 group, 6 system. */
+  conversationType?: number;
+  targetId: string;
+  /** Defaults to the target id (the peer of a one-to-one conversation). */
+  senderUserId?: string;
+  objectName: string;
+  /** The content as JSON text or as an object. */
+  content: string | Record<string, unknown>;
+  sentTime?: number;
+  messageUId?: string;
+  extra?: string;
+  /** Delivery details: messages still to come, more packages pending, stored while offline. */
+  left?: number;
+  hasPackage?: boolean;
+  offline?: boolean;
+}
+
+export interface ImSdkState {
+  status: ConnectionStatusName;
+  nativeStatus: number;
+  userId: string | undefined;
+  appkey: string | undefined;
+  sdkVersion: string | undefined;
+  pushConfig: Record<string, unknown> | undefined;
+  keepPushAfterDisconnect: boolean | undefined;
+  conversations: StoredConversation[];
+  messages: StoredMessage[];
+  tags: StoredTag[];
+  /** Tag id → the keys ("type:targetId") of the conversations filed under it. */
+  tagMembers: Record<string, string[]>;
+  quietHours: { startTime: string; spansMin: number };
+  typingSent: ImSdkCore['typingSent'];
+  receiptsSent: ImSdkCore['receiptsSent'];
+  reportErrors: ImSdkCore['reportErrors'];
+}
+
+export interface ImSdk {
+  /** A snapshot of everything the stand-in keeps. */
+  readonly state: ImSdkState;
+  /** The other side sends a message: stored, counted unread, reported on "receiveMessageCallBack". */
+  deliverMessage(message: IncomingMessage): Promise<StoredMessage>;
+  /** Several messages in one delivery: "left" counts down to 0 at the last one. */
+  deliverMessages(messages: IncomingMessage[]): Promise<StoredMessage[]>;
+  /** The peer of a one-to-one conversation has read up to `messageTime`. */
+  sendReceipt(receipt: { targetId: string; messageTime?: number }): Promise<unknown>;
+  /** A group member asks who read one of their messages. */
+  requestReceipt(request: {
+    targetId: string;
+    messageUId: string;
+    conversationType?: number;
+  }): Promise<unknown>;
+  /** Group members answer a receipt request of this user's message. */
+  respondReceipt(response: { targetId: string; messageUId: string; userIds: string[] }): Promise<unknown>;
+  /** The peer types (or, with no content type, stops). */
+  sendTyping(typing: {
+    targetId: string;
+    conversationType?: number;
+    userId?: string;
+    typingContentType?: string;
+  }): Promise<unknown>;
+  /** The sender recalls a message; answers the recalled message, or nothing when it is unknown. */
+  recall(which: {
+    messageUId?: string;
+    messageId?: number;
+    operatorId?: string;
+  }): Promise<StoredMessage | undefined>;
+  /** The next send ends failed with this code (405: the receiver refused it). */
+  refuseNextSend(code?: number): void;
+  /** The server refuses to deliver a message this user sent. */
+  blockMessage(messageUId: string): Promise<unknown>;
+  /** Reports a connection status in the platform's native code. */
+  setConnectionStatus(status: ConnectionStatusName): Promise<unknown>;
+  /** The next "connect" answers this code. */
+  failNextConnect(code: number): void;
+  uploadProgress(messageId: number, progress: number): Promise<unknown>;
+  sendData(data: Record<string, unknown>): Promise<unknown>;
+  setQuietHours(startTime: string, spansMin: number): void;
+  /** Creates (or changes) a conversation without a message. */
+  seedConversation(conversation: Partial<StoredConversation> & { targetId: string }): StoredConversation;
+  /** Resolves once every scheduled report has been delivered and answered. */
+  settled(): Promise<void>;
+}
+
+/** The native IM SDK stand-in: answers every request on "kd_im_plugin" and plays the other side. */
+export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): ImSdk {
+  const sdk = new ImSdkCore(host, options);
+  host.handle(IM_CHANNEL, (method, args) => answerRequest(sdk, method, args));
+
+  const receive = (incoming: IncomingMessage): StoredMessage => {
+    const content =
+      typeof incoming.content === 'string' ? incoming.content : JSON.stringify(incoming.content);
+    const conversationType = incoming.conversationType ?? 1;
+    const m = sdk.store.addMessage({
+      conversationType,
+      targetId: incoming.targetId,
+      messageDirection: 2,
+      senderUserId: incoming.senderUserId ?? incoming.targetId,
+      receivedStatus: 0,
+      sentStatus: 30,
+      sentTime: incoming.sentTime ?? sdk.serverNow(),
+      objectName: incoming.objectName,
+      content,
+      messageUId: incoming.messageUId,
+      extra: incoming.extra ?? '',
+      canIncludeExpansion: false,
+      expansionDic: null,
+      readReceiptInfo: null,
+      burnDuration: burnOf(content),
+    });
+    const c = sdk.store.ensureConversation(conversationType, incoming.targetId);
+    c.unreadMessageCount++;
+    if (mentionsMe(content, sdk.userId)) c.mentionedCount++;
+    return m;
+  };
+
+  const report = (m: StoredMessage, incoming: IncomingMessage, left: number) =>
+    sdk.report('receiveMessageCallBack', {
+      message: sdk.messageJson(m),
+      left: incoming.left ?? left,
+      hasPackage: incoming.hasPackage ?? false,
+      offline: incoming.offline ?? false,
+    });
+
+  return {
+    get state(): ImSdkState {
+      return {
+        status: sdk.status,
+        nativeStatus: sdk.nativeStatus(),
+        userId: sdk.userId,
+        appkey: sdk.appkey,
+        sdkVersion: sdk.sdkVersion,
+        pushConfig: sdk.pushConfig,
+        keepPushAfterDisconnect: sdk.keepPushAfterDisconnect,
+        conversations: [...sdk.store.conversations.values()].map((c) => ({ ...c })),
+        messages: [...sdk.store.messages.values()].map((m) => ({ ...m })),
+        tags: [...sdk.store.tags.values()].map((t) => ({ ...t })),
+        tagMembers: Object.fromEntries(
+          [...sdk.store.tagMembers].map(([tag, members]) => [tag, [...members.keys()]]),
+        ),
+        quietHours: { ...sdk.quietHours },
+        typingSent: [...sdk.typingSent],
+        receiptsSent: [...sdk.receiptsSent],
+        reportErrors: [...sdk.reportErrors],
+      };
+    },
+    async deliverMessage(incoming) {
+      const m = receive(incoming);
+      await report(m, incoming, 0);
+      return m;
+    },
+    async deliverMessages(list) {
+      const stored = list.map(receive);
+      for (const [i, m] of stored.entries()) await report(m, list[i]!, list.length - 1 - i);
+      return stored;
+    },
+    sendReceipt: ({ targetId, messageTime }) =>
+      sdk.report('ReceiveReadReceiptCallBack', {
+        conversationType: 1,
+        tId: targetId,
+        messageTime: messageTime ?? sdk.serverNow(),
+      }),
+    requestReceipt: ({ targetId, messageUId, conversationType }) =>
+      sdk.report('ReceiptRequestCallBack', { conversationType: conversationType ?? 3, targetId, messageUId }),
+    respondReceipt: ({ targetId, messageUId, userIds }) => {
+      const m = sdk.store.byUId(messageUId);
+      const readAt = sdk.serverNow();
+      if (m) {
+        m.readReceiptInfo ??= { isReceiptRequestMessage: true, hasRespond: false, userIdList: {} };
+        for (const id of userIds) m.readReceiptInfo.userIdList[id] = readAt;
+      }
+      return sdk.report('ReceiptResponseCallBack', {
+        conversationType: 3,
+        targetId,
+        messageUId,
+        userIdList: Object.fromEntries(userIds.map((id) => [id, readAt])),
+      });
+    },
+    sendTyping: ({ targetId, conversationType, userId, typingContentType }) =>
+      sdk.report('TypingStatusChangedCallBack', {
+        conversationType: conversationType ?? 1,
+        targetId,
+        typingStatus: typingContentType
+          ? [JSON.stringify({ userId: userId ?? targetId, typingContentType, sentTime: sdk.serverNow() })]
+          : [],
+      }),
+    async recall({ messageUId, messageId, operatorId }) {
+      const m =
+        messageId !== undefined ? sdk.store.messages.get(messageId) : sdk.store.byUId(messageUId ?? '');
+      if (!m) return undefined;
+      recallInPlace(sdk, m, operatorId ?? m.senderUserId);
+      await sdk.report('RecallMessageCallBack', { message: sdk.messageJson(m) });
+      return m;
+    },
+    refuseNextSend(code = SEND_REFUSED) {
+      sdk.refuseNextSendCode = code;
+    },
+    blockMessage(messageUId) {
+      const m = sdk.store.byUId(messageUId);
+      return sdk.report('messageDidBlock', {
+        conversationType: m?.conversationType ?? 1,
+        targetId: m?.targetId ?? '',
+        blockedMsgUId: messageUId,
+        type: 1,
+      });
+    },
+    setConnectionStatus: (status) => sdk.setStatus(status),
+    failNextConnect(code) {
+      sdk.nextConnectCode = code;
+    },
+    uploadProgress: (messageId, progress) =>
+      sdk.report('uploadMediaProgressCallBack', { messageId, progress }),
+    sendData: (data) => sdk.report('SendDataToFlutterCallBack', data),
+    setQuietHours(startTime, spansMin) {
+      sdk.quietHours = { startTime, spansMin };
+    },
+    seedConversation(fields) {
+      const c = sdk.store.ensureConversation(fields.conversationType ?? 1, fields.targetId);
+      Object.assign(c, fields);
+      return c;
+    },
+    settled: () => sdk.settled(),
+  };
+}
+
+function mentionsMe(content: string, userId: string | undefined): boolean {
+  const info = (JSON.parse(content) as { mentionedInfo?: { type?: number; userIdList?: unknown } })
+    .mentionedInfo;
+  if (!info) return false;
+  if (info.type === 1) return true;
+  return (
+    info.type === 2 &&
+    Array.isArray(info.userIdList) &&
+    userId !== undefined &&
+    info.userIdList.includes(userId)
+  );
+}

@@ -1,0 +1,166 @@
+import type { StoredConversation, StoredMessage, StoredTag } from './types';
+
+const key = (conversationType: number, targetId: string) => `${conversationType}:${targetId}`;
+
+/** Kinds whose lists the app writes as objects and reads back as JSON texts; the SDK turns one into the other. */
+const RECORD_LISTS = new Set(['app:forwardingMsg', 'app:TransferMsg']);
+
+/** Text fields of contents that message and conversation search look into. */
+const SEARCHED_KEYS = ['content', 'title', 'name', 'message', 'notice', 'describe', 'remark', 'shareTitle'];
+
+function parseObject(text: string): Record<string, unknown> {
+  const v: unknown = JSON.parse(text);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** The SDK's local store: messages, conversations, tags. Pure data; no timers, no channel. */
+export class ImStore {
+  readonly messages = new Map<number, StoredMessage>();
+  readonly conversations = new Map<string, StoredConversation>();
+  readonly tags = new Map<string, StoredTag>();
+  /** Tag id → conversation key → pinned within the tag. */
+  readonly tagMembers = new Map<string, Map<string, { isTop: boolean }>>();
+  private nextId = 1;
+  private nextUid = 1;
+
+  conversation(conversationType: number, targetId: string): StoredConversation | undefined {
+    return this.conversations.get(key(conversationType, targetId));
+  }
+
+  ensureConversation(conversationType: number, targetId: string): StoredConversation {
+    const k = key(conversationType, targetId);
+    let c = this.conversations.get(k);
+    if (!c) {
+      c = {
+        conversationType,
+        targetId,
+        isTop: false,
+        draft: '',
+        unreadMessageCount: 0,
+        mentionedCount: 0,
+        notificationStatus: 1,
+        listed: true,
+      };
+      this.conversations.set(k, c);
+    }
+    c.listed = true;
+    return c;
+  }
+
+  addMessage(
+    fields: Omit<StoredMessage, 'messageId' | 'messageUId'> & { messageUId?: string },
+  ): StoredMessage {
+    const message: StoredMessage = {
+      ...fields,
+      content: RECORD_LISTS.has(fields.objectName) ? listItemsAsTexts(fields.content) : fields.content,
+      messageId: this.nextId++,
+      messageUId: fields.messageUId ?? `DEV-${String(this.nextUid++).padStart(6, '0')}`,
+    };
+    this.messages.set(message.messageId, message);
+    this.ensureConversation(message.conversationType, message.targetId);
+    return message;
+  }
+
+  byUId(messageUId: string): StoredMessage | undefined {
+    for (const m of this.messages.values()) if (m.messageUId === messageUId) return m;
+    return undefined;
+  }
+
+  /** The conversation's messages, oldest first. */
+  messagesOf(conversationType: number, targetId: string): StoredMessage[] {
+    return [...this.messages.values()]
+      .filter((m) => m.conversationType === conversationType && m.targetId === targetId)
+      .sort((a, b) => a.sentTime - b.sentTime || a.messageId - b.messageId);
+  }
+
+  latest(conversationType: number, targetId: string): StoredMessage | undefined {
+    return this.messagesOf(conversationType, targetId).at(-1);
+  }
+
+  deleteMessages(ids: Iterable<number>): void {
+    for (const id of ids) this.messages.delete(id);
+  }
+
+  /** Listed conversations, pinned first, then newest first. */
+  listed(types?: number[]): StoredConversation[] {
+    return [...this.conversations.values()]
+      .filter((c) => c.listed && (!types || types.includes(c.conversationType)))
+      .sort((a, b) => Number(b.isTop) - Number(a.isTop) || this.lastTime(b) - this.lastTime(a));
+  }
+
+  lastTime(c: StoredConversation): number {
+    return this.latest(c.conversationType, c.targetId)?.sentTime ?? 0;
+  }
+
+  tagMembersOf(tagId: string): Map<string, { isTop: boolean }> {
+    let members = this.tagMembers.get(tagId);
+    if (!members) {
+      members = new Map();
+      this.tagMembers.set(tagId, members);
+    }
+    return members;
+  }
+
+  conversationKey = key;
+
+  /** Whether any searched text field of the message's content holds the keyword. */
+  matches(message: StoredMessage, keyword: string): boolean {
+    if (!keyword) return false;
+    const content = parseObject(message.content);
+    return SEARCHED_KEYS.some(
+      (k) => typeof content[k] === 'string' && (content[k] as string).includes(keyword),
+    );
+  }
+
+  messageMap(m: StoredMessage): Record<string, unknown> {
+    return {
+      conversationType: m.conversationType,
+      targetId: m.targetId,
+      messageId: m.messageId,
+      messageDirection: m.messageDirection,
+      senderUserId: m.senderUserId,
+      receivedStatus: m.receivedStatus,
+      sentStatus: m.sentStatus,
+      sentTime: m.sentTime,
+      objectName: m.objectName,
+      content: m.content,
+      messageUId: m.messageUId,
+      extra: m.extra,
+      canIncludeExpansion: m.canIncludeExpansion,
+      expansionDic: m.expansionDic,
+      readReceiptInfo: m.readReceiptInfo,
+    };
+  }
+
+  messageJson(m: StoredMessage): string {
+    return JSON.stringify(this.messageMap(m));
+  }
+
+  conversationJson(c: StoredConversation): string {
+    const last = this.latest(c.conversationType, c.targetId);
+    return JSON.stringify({
+      conversationType: c.conversationType,
+      targetId: c.targetId,
+      unreadMessageCount: c.unreadMessageCount,
+      receivedStatus: last?.receivedStatus ?? 0,
+      sentStatus: last?.sentStatus ?? 0,
+      sentTime: last?.sentTime ?? 0,
+      isTop: c.isTop,
+      objectName: last?.objectName ?? null,
+      senderUserId: last?.senderUserId ?? null,
+      latestMessageId: last?.messageId ?? -1,
+      content: last?.content ?? null,
+      mentionedCount: c.mentionedCount,
+      draft: c.draft,
+      blockStatus: c.notificationStatus,
+      receivedTime: last?.sentTime ?? 0,
+    });
+  }
+}
+
+function listItemsAsTexts(content: string): string {
+  const map = parseObject(content);
+  if (!Array.isArray(map.chatList)) return content;
+  map.chatList = map.chatList.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
+  return JSON.stringify(map);
+}
