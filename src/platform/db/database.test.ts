@@ -119,6 +119,31 @@ describe('versioned open', () => {
     expect(c).not.toBe(a);
   });
 
+  it('a reopen right after close waits until the old connection has closed', async () => {
+    const memory = createMemoryDatabaseFactory();
+    const events: string[] = [];
+    setDatabaseFactory({
+      open: async (path) => {
+        events.push('open');
+        const connection = await memory.open(path);
+        return {
+          ...connection,
+          close: async () => {
+            await new Promise((resolve) => setTimeout(resolve, 5));
+            events.push('closed');
+            await connection.close();
+          },
+        };
+      },
+      delete: (path) => memory.delete(path),
+    });
+    const first = await openNotes();
+    void first.close();
+    const second = await openNotes();
+    expect(second).not.toBe(first);
+    expect(events).toEqual(['open', 'closed', 'open']);
+  });
+
   it('deleteDatabase closes the database and removes its contents', async () => {
     const db = await openNotes();
     await db.rawInsert('INSERT INTO notes (title) VALUES (?)', ['a']);

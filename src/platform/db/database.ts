@@ -167,11 +167,13 @@ export class SqliteDatabase extends Executor implements Database {
   protected readonly nested = false;
   private readonly mutex = new Mutex();
   private closed = false;
+  private closing: Promise<void> | null = null;
 
   constructor(
     readonly path: string,
     private readonly connection: Connection,
-    private readonly onClosed: () => void = () => {},
+    /** Told when closing starts, with the promise of its end. */
+    private readonly onClosed: (done: Promise<void>) => void = () => {},
   ) {
     super();
   }
@@ -213,12 +215,16 @@ export class SqliteDatabase extends Executor implements Database {
     return Number(row?.user_version ?? 0);
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
+  /** Lets a running transaction finish, then closes the connection. */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
     this.closed = true;
-    this.onClosed();
-    while (this.mutex.locked) await this.mutex.idle();
-    await this.connection.close();
+    this.closing = (async () => {
+      while (this.mutex.locked) await this.mutex.idle();
+      await this.connection.close();
+    })();
+    this.onClosed(this.closing);
+    return this.closing;
   }
 
   protected send(statement: SqlStatement): Promise<StatementResult> {

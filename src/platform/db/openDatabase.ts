@@ -5,11 +5,16 @@ import type { Database, OpenDatabaseOptions } from './types';
 
 let factory: DatabaseFactory | null = null;
 const openDatabases = new Map<string, Promise<Database>>();
+/** Closes still under way: a new open of the same file waits for them. */
+const pendingCloses = new Map<string, Promise<void>>();
+const registered = new Map<string, Database>();
 
 /** Tests and the dev host choose the storage; `null` returns to the default of the environment. */
 export function setDatabaseFactory(next: DatabaseFactory | null): void {
   factory = next;
   openDatabases.clear();
+  pendingCloses.clear();
+  registered.clear();
 }
 
 function defaultFactory(): DatabaseFactory {
@@ -74,20 +79,33 @@ export async function deleteDatabase(path: string): Promise<void> {
   const key = normalizeDatabasePath(path);
   const open = openDatabases.get(key);
   if (open) await open.then((db) => db.close()).catch(() => {});
+  await pendingCloses.get(key);
   await currentFactory().delete(key);
 }
 
 async function openFresh(key: string, options: OpenDatabaseOptions): Promise<Database> {
   const owner = currentFactory();
+  await pendingCloses.get(key);
   let connection: Connection;
   try {
     connection = await owner.open(key);
   } catch (error) {
     throw new DatabaseOpenError(key, error);
   }
-  const db = new SqliteDatabase(key, connection, () => {
-    if (factory === owner) openDatabases.delete(key);
+  const db: SqliteDatabase = new SqliteDatabase(key, connection, (done) => {
+    if (factory !== owner) return;
+    // Only this database's entry goes: a newer open of the same name keeps its own.
+    if (registered.get(key) === db) {
+      openDatabases.delete(key);
+      registered.delete(key);
+    }
+    const settled = done.catch(() => {});
+    pendingCloses.set(key, settled);
+    void settled.then(() => {
+      if (pendingCloses.get(key) === settled) pendingCloses.delete(key);
+    });
   });
+  registered.set(key, db);
   try {
     await applyVersion(db, options);
   } catch (error) {
