@@ -1,4 +1,4 @@
-import { Button, Mask } from 'antd-mobile';
+import { Button, CenterPopup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import icCancelWhite from '../../assets/widgets/icCancelWhite.svg';
 import type { PermissionKind } from '../../platform/system';
@@ -46,8 +46,16 @@ export function PermissionDescriptionDialog({
     getPermission(permission, onResult).catch((e) => console.error('[permission] result handler failed', e));
   };
   return (
-    <Mask visible getContainer={null} onMaskClick={() => dialog.close()} className="kd-permission-mask">
-      <div className="kd-permission" onClick={(e) => e.target === e.currentTarget && dialog.close()}>
+    <CenterPopup
+      visible
+      getContainer={null}
+      role="dialog"
+      aria-label={PERMISSION_HEADER}
+      onMaskClick={() => dialog.close()}
+      className="kd-permission-popup"
+      style={{ '--background-color': 'transparent', '--max-width': '90vw', '--min-width': dp(300) }}
+    >
+      <div className="kd-permission">
         <div
           className="kd-permission__card"
           style={{ width: dp(300), borderRadius: dp(12), padding: dp(20) }}
@@ -87,6 +95,6 @@ export function PermissionDescriptionDialog({
           <img src={icCancelWhite} alt="" style={{ width: dp(32), height: dp(32), marginTop: dp(20) }} />
         </button>
       </div>
-    </Mask>
+    </CenterPopup>
   );
 }
