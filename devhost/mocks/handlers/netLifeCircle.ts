@@ -1,0 +1,135 @@
+import { HttpResponse, http, type RequestHandler } from 'msw';
+import addGroup from '../fixtures/netLifeCircle/addGroup.json';
+import appeal from '../fixtures/netLifeCircle/appeal.json';
+import collect from '../fixtures/netLifeCircle/collect.json';
+import commentLike from '../fixtures/netLifeCircle/commentLike.json';
+import commentStatus from '../fixtures/netLifeCircle/commentStatus.json';
+import commentsLevel1 from '../fixtures/netLifeCircle/commentsLevel1.json';
+import commentsLevel2 from '../fixtures/netLifeCircle/commentsLevel2.json';
+import creditsTaskStatus from '../fixtures/netLifeCircle/creditsTaskStatus.json';
+import deleteReview from '../fixtures/netLifeCircle/deleteReview.json';
+import deleteWorks from '../fixtures/netLifeCircle/deleteWorks.json';
+import fanList from '../fixtures/netLifeCircle/fanList.json';
+import follow from '../fixtures/netLifeCircle/follow.json';
+import followList from '../fixtures/netLifeCircle/followList.json';
+import goodsReport from '../fixtures/netLifeCircle/goodsReport.json';
+import groupSwitchStatus from '../fixtures/netLifeCircle/groupSwitchStatus.json';
+import messageNum from '../fixtures/netLifeCircle/messageNum.json';
+import noticeNews from '../fixtures/netLifeCircle/noticeNews.json';
+import release from '../fixtures/netLifeCircle/release.json';
+import searchSuggest from '../fixtures/netLifeCircle/searchSuggest.json';
+import searchUsers from '../fixtures/netLifeCircle/searchUsers.json';
+import searchWorks from '../fixtures/netLifeCircle/searchWorks.json';
+import shareLifeToken from '../fixtures/netLifeCircle/shareLifeToken.json';
+import sign from '../fixtures/netLifeCircle/sign.json';
+import square from '../fixtures/netLifeCircle/square.json';
+import submitReview from '../fixtures/netLifeCircle/submitReview.json';
+import topicList from '../fixtures/netLifeCircle/topicList.json';
+import userAuthority from '../fixtures/netLifeCircle/userAuthority.json';
+import userCollect from '../fixtures/netLifeCircle/userCollect.json';
+import userInfo from '../fixtures/netLifeCircle/userInfo.json';
+import userWorks from '../fixtures/netLifeCircle/userWorks.json';
+import videoList from '../fixtures/netLifeCircle/videoList.json';
+import violationInfo from '../fixtures/netLifeCircle/violationInfo.json';
+import worksDetail from '../fixtures/netLifeCircle/worksDetail.json';
+import worksLike from '../fixtures/netLifeCircle/worksLike.json';
+import worksList from '../fixtures/netLifeCircle/worksList.json';
+import worksStatus from '../fixtures/netLifeCircle/worksStatus.json';
+
+/** The life-circle paths ("life-moments/member/…"), answered from fixtures shaped as the entities read them. */
+
+const BASE = '*/life-moments/member/';
+
+type Method = 'get' | 'post';
+
+/** Path under the base, method, and the fixture envelope it answers with. */
+const ROUTES: readonly (readonly [Method, string, unknown])[] = [
+  ['post', 'user/info', userInfo],
+  ['get', 'query/jurisdiction', userAuthority],
+  ['post', 'sign', sign],
+  ['post', 'share-life/lists', worksList],
+  ['post', 'square/list', square],
+  ['post', 'follow/dynamic', square],
+  ['post', 'topic/posts', square],
+  ['post', 'topic/list', topicList],
+  ['post', 'topic/hotTopic', topicList],
+  ['post', 'dynamic/detail', worksDetail],
+  ['post', 'dynamic/status', worksStatus],
+  ['post', 'slide-up/list', videoList],
+  ['post', 'get/comment', commentsLevel1],
+  ['post', 'sub/comment', commentsLevel2],
+  ['post', 'query/get/comment', commentStatus],
+  ['post', 'sv1/add/comment', submitReview],
+  ['post', 'del/comment', deleteReview],
+  ['post', 'comment/fabulous', commentLike],
+  ['post', 'comment/cancel/fabulous', commentLike],
+  ['post', 'dynamic/fabulous', worksLike],
+  ['post', 'dynamic/cancel/fabulous', worksLike],
+  ['post', 'collection', collect],
+  ['post', 'cancel/collection', collect],
+  ['post', 'follow', follow],
+  ['post', 'cancel/follow', follow],
+  ['post', 'follow/list', followList],
+  ['post', 'fan/list', fanList],
+  ['post', 'release', userWorks],
+  ['post', 'collection/list', userCollect],
+  ['post', 'content/sv1/search', searchWorks],
+  ['post', 'user/search', searchUsers],
+  ['post', 'search/suggest', searchSuggest],
+  ['get', 'notice/news', noticeNews],
+  ['get', 'new/message/num', messageNum],
+  ['get', 'violation/info', violationInfo],
+  ['post', 'user/plead', appeal],
+  ['post', 'delete/dynamic', deleteWorks],
+  ['post', 'sv1/share-life/release', release],
+  ['get', 'share-life/token', shareLifeToken],
+  ['get', 'get/group-switch-status', groupSwitchStatus],
+  ['get', 'add/group', addGroup],
+  ['get', 'query/credits-task/status', creditsTaskStatus],
+  ['post', 'click/goods/report', goodsReport],
+];
+
+interface UrlTypeEntry {
+  post_id?: unknown;
+  url?: unknown;
+  type?: unknown;
+}
+
+/** The media-address refresh answers for exactly the media it was asked about. */
+async function refreshFileUrls(request: Request) {
+  let asked: UrlTypeEntry[] = [];
+  try {
+    const body = (await request.json()) as { url_type?: unknown };
+    if (Array.isArray(body.url_type)) asked = body.url_type as UrlTypeEntry[];
+  } catch {
+    // An empty or broken body asks about nothing.
+  }
+  const byPost = new Map<string, Record<string, unknown>[]>();
+  for (const entry of asked) {
+    const postId = String(entry.post_id ?? '');
+    const url = String(entry.url ?? '');
+    const media = byPost.get(postId) ?? [];
+    media.push({
+      completeUrl: `http://cdn.devhost.test/${url}`,
+      url,
+      type: String(entry.type ?? 'img'),
+      post_id: postId,
+      thumbnail: `http://cdn.devhost.test/${url}?thumbnail`,
+    });
+    byPost.set(postId, media);
+  }
+  const data = [...byPost].map(([postId, media]) => ({
+    post_id: postId,
+    status: 1,
+    message: '',
+    img_video: media,
+  }));
+  return HttpResponse.json({ code: 'SUCCESS', message: '', data });
+}
+
+export const handlers: RequestHandler[] = [
+  http.post(`${BASE}new/refresh/file-url`, ({ request }) => refreshFileUrls(request)),
+  ...ROUTES.map(([method, path, envelope]) =>
+    http[method](`${BASE}${path}`, () => HttpResponse.json(envelope as Record<string, unknown>)),
+  ),
+];

@@ -1,0 +1,28 @@
+import { NativeRouter } from '../../app/nativeRouter';
+import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
+import type { LcFailure } from './networkError';
+import { NetworkError, NetworkErrorCode } from './networkError';
+
+const UNCLASSIFIED = new NetworkError(NetworkErrorCode.unknown, '请求数据错误');
+
+/** What a caller hands to a life-circle operation: a success handler and a failure handler. */
+export class NetworkCompleteCallback<T> {
+  constructor(
+    private readonly onSuccess: (value: T) => void,
+    private readonly onFailure: (error: NetworkError) => void,
+  ) {}
+
+  successCallback(value: T): void {
+    this.onSuccess(value);
+  }
+
+  /** An expired login drops the cached profile and opens the host's login page first. */
+  errorCallback(failure: LcFailure): void {
+    const error = failure.networkError ?? UNCLASSIFIED;
+    if (error.code === NetworkErrorCode.authentication) {
+      AppSingleton.instance.deleteUserInfoEntity();
+      NativeRouter.loginNativePage().catch(() => {});
+    }
+    this.onFailure(error);
+  }
+}

@@ -1,0 +1,283 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { LogUtil } from '../../app/logUtil';
+import { UserInfoEntity } from '../../entities/lifeCircle';
+import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
+import { apiBaseOr } from '../apiBase';
+import { readHostData } from '../hostData';
+import { bodyObject, classifyFailure } from '../httpFailure';
+import type { HttpMethod } from '../httpReply';
+import { logText } from '../netLog';
+import { type BuildContext, netUi } from '../netUi';
+import { encodeQuery } from '../query';
+import { redactUrl } from '../redact';
+import { timedAdapter } from '../timedAdapter';
+import { STANDARD_TIMEOUTS } from '../timeouts';
+import {
+  dataDecodeError,
+  dataDecodeHandle,
+  type Envelope,
+  entityDecodeHandle,
+  type FailureHandler,
+  type FillableEntity,
+} from './decode';
+import { LcFailure, NetworkError, NetworkErrorCode } from './networkError';
+import { SerialQueue } from './serialQueue';
+
+export const PROFILE_PATH = 'life-moments/member/user/info';
+
+/** One request of `requestBaseService`. */
+export interface BaseServiceRequest {
+  /** The caller's cancel signal (pages keep one per controller and abort it when they close). */
+  cancelToken?: AbortSignal | null;
+  /** The page for the loading overlay; without one no overlay is shown. */
+  context?: BuildContext | null;
+  onFailure: FailureHandler;
+  method: HttpMethod;
+  showLoading: boolean;
+  /** Receives the whole decoded envelope. */
+  onSuccess: (envelope: Envelope) => void;
+  /** Relative to the host's base URL. */
+  path: string;
+  /** The JSON body. */
+  data?: unknown;
+  /** Query parameters. */
+  params?: Record<string, unknown>;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  return config?.url ?? '';
+}
+
+/** Any failure of the shared client as the layer's failure object (kind, path, reply). */
+export function toLcFailure(error: unknown, path: string): LcFailure {
+  if (error instanceof LcFailure) return error;
+  const { kind, response } = classifyFailure(error);
+  return new LcFailure(kind, path, response, undefined, { cause: error });
+}
+
+/** The `NetworkError` of a failure, chosen by its kind and, for a bad response, by its body. */
+export function classifyNetworkError(failure: LcFailure): NetworkError {
+  switch (failure.kind) {
+    case 'cancel':
+      return new NetworkError(NetworkErrorCode.cancel, '');
+    case 'connectTimeout':
+      return new NetworkError(NetworkErrorCode.connectTimeout, '连接服务器超时');
+    case 'sendTimeout':
+      return new NetworkError(NetworkErrorCode.sendTimeout, '发送数据超时');
+    case 'receiveTimeout':
+      return new NetworkError(NetworkErrorCode.receiveTimeout, '接收数据超时');
+    case 'badResponse':
+      return badResponseError(failure.response);
+    default:
+      return new NetworkError(NetworkErrorCode.unknown, '请求数据错误');
+  }
+}
+
+function badResponseError(response: AxiosResponse | undefined): NetworkError {
+  const serviceError = new NetworkError(NetworkErrorCode.service, '服务器错误');
+  if (!response) return serviceError;
+  const body = bodyObject(response.data);
+  if (!body) return serviceError;
+  const code = body.code ?? NetworkErrorCode.unknown;
+  const message = body.message ?? '';
+  if (typeof code !== 'string' || typeof message !== 'string') return serviceError;
+  if (response.status === 401) return new NetworkError(NetworkErrorCode.authentication, message);
+  if (response.status === 500) return serviceError;
+  return new NetworkError(code, message);
+}
+
+function lcLog(text: string): void {
+  LogUtil.d(text);
+}
+
+/**
+ * The life-circle request layer: one shared client whose request, reply and error steps each take one
+ * request at a time in arrival order; fresh host data for every request; the member's profile loaded
+ * before the first request of each member; only HTTP 200 with "code" "SUCCESS" counts as success.
+ */
+export class LcRequestLayer {
+  /** Budget of the profile bootstrap: lowered at every failed profile request, never restored. */
+  profileRetries = 2;
+  /** The `lifeMomentsId` of the profile the bootstrap last loaded. */
+  cachedLifeMomentsId: string | null = null;
+
+  private readonly profileClient: AxiosInstance = axios.create({ adapter: timedAdapter(STANDARD_TIMEOUTS) });
+  private readonly client: AxiosInstance;
+  private readonly requestQueue = new SerialQueue();
+  private readonly replyQueue = new SerialQueue();
+  private readonly errorQueue = new SerialQueue();
+
+  protected constructor() {
+    this.client = axios.create({
+      adapter: timedAdapter(STANDARD_TIMEOUTS),
+      paramsSerializer: { serialize: (params) => encodeQuery(params) },
+    });
+    // axios runs request interceptors last-registered first: the log step is registered first so that
+    // it runs after the queued step, as the reply log runs after the queued reply step.
+    this.client.interceptors.request.use((config) => {
+      lcLog(`${config.method?.toUpperCase()} ${redactUrl(this.client.getUri(config))}`);
+      lcLog(`headers: ${logText(config.headers)}`);
+      lcLog(`data: ${logText(config.data)}`);
+      return config;
+    });
+    this.client.interceptors.request.use((config) => this.requestQueue.run(() => this.requestStep(config)));
+    this.client.interceptors.response.use(
+      (response) => this.replyQueue.run(() => this.replyStep(response)),
+      (error: unknown) => this.errorQueue.run(() => Promise.reject(error)),
+    );
+    this.client.interceptors.response.use(
+      (response) => {
+        lcLog(`reply: ${logText(response.data)}`);
+        return response;
+      },
+      (error: unknown) => {
+        const failure = toLcFailure(error, '');
+        lcLog(`error: ${failure.kind} ${logText(failure.response?.data)}`);
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  /** True when the member of the host differs from the one whose profile was last loaded. */
+  isChangeUser(memberId: string): boolean {
+    if (this.cachedLifeMomentsId === null) return false;
+    return this.cachedLifeMomentsId !== memberId;
+  }
+
+  /** Sends one request; the outcome arrives through exactly one of the two handlers. */
+  requestBaseService(request: BaseServiceRequest): void {
+    const { cancelToken, context, onFailure, method, showLoading, onSuccess, path, data, params } = request;
+    const withOverlay = showLoading && context != null;
+    if (withOverlay) netUi().showLoading(context);
+    this.client
+      .request({ method, url: path, data, params, signal: cancelToken ?? undefined })
+      .then(
+        (response) => {
+          try {
+            onSuccess(bodyObject(response.data) ?? {});
+          } catch (error) {
+            // The handler's own fault: it is not a failure of the request.
+            reportError(error);
+          }
+        },
+        (error: unknown) => {
+          const failure = this._errorHandle(toLcFailure(error, path));
+          try {
+            onFailure(failure);
+          } catch (handlerError) {
+            reportError(handlerError);
+          }
+        },
+      )
+      .finally(() => {
+        if (withOverlay) netUi().dismissLoading();
+      });
+  }
+
+  entityDecodeHandle<T extends FillableEntity>(
+    entity: T,
+    onFailure: FailureHandler,
+    envelope: Envelope,
+    onSuccess: (entity: T) => void,
+    path: string,
+  ): void {
+    entityDecodeHandle(entity, onFailure, envelope, onSuccess, path);
+  }
+
+  dataDecodeHandle<T>(
+    isShape: (value: unknown) => value is T,
+    onFailure: FailureHandler,
+    envelope: Envelope,
+    onSuccess: (value: T) => void,
+    path: string,
+  ): void {
+    dataDecodeHandle(isShape, onFailure, envelope, onSuccess, path);
+  }
+
+  /** The failure with its `NetworkError` attached. */
+  _errorHandle(failure: LcFailure): LcFailure {
+    return failure.withNetworkError(classifyNetworkError(failure));
+  }
+
+  private async requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const path = pathOf(config);
+    let host: Awaited<ReturnType<typeof readHostData>>;
+    try {
+      host = await readHostData();
+    } catch (error) {
+      throw new LcFailure('other', path, undefined, undefined, { cause: error });
+    }
+    const baseUrl = apiBaseOr(host.baseUrl);
+    config.baseURL = baseUrl;
+    // Unlike the IM client, no header at all without a token.
+    const headers: Record<string, string> = host.token !== '' ? { Authorization: host.token } : {};
+    config.headers.set(headers);
+    const profile = AppSingleton.instance.userInfoEntity;
+    if (profile.sId !== '' && !this.isChangeUser(host.memberId)) return config;
+    await new Promise<void>((resolve, reject) =>
+      this._requestUserInfoService(baseUrl, reject, headers, () => resolve()),
+    );
+    return config;
+  }
+
+  private replyStep(response: AxiosResponse): AxiosResponse {
+    const body = bodyObject(response.data);
+    const code = textOr(body?.code, '');
+    const message = textOr(body?.message, '');
+    if (response.status === 200 && code === 'SUCCESS') return response;
+    throw new LcFailure(
+      'badResponse',
+      pathOf(response.config as InternalAxiosRequestConfig),
+      response,
+      new NetworkError(code, message),
+    );
+  }
+
+  /** Loads the member's own profile; one failed attempt is repeated while the budget lasts. */
+  private _requestUserInfoService(
+    baseUrl: string,
+    onFailure: FailureHandler,
+    headers: Record<string, string>,
+    onSuccess: () => void,
+  ): void {
+    this.profileClient
+      .post(PROFILE_PATH, undefined, { baseURL: baseUrl, headers, params: { isSelf: 1 } })
+      .then(
+        (response) => {
+          const body = bodyObject(response.data);
+          if (!body) {
+            onFailure(dataDecodeError(PROFILE_PATH));
+            return;
+          }
+          entityDecodeHandle(
+            new UserInfoEntity(),
+            onFailure,
+            body,
+            (profile) => {
+              AppSingleton.instance.setUserInfoEntity(profile);
+              this.cachedLifeMomentsId = profile.lifeMomentsId;
+              onSuccess();
+            },
+            PROFILE_PATH,
+          );
+        },
+        (error: unknown) => {
+          this.profileRetries -= 1;
+          if (this.profileRetries > 0) {
+            this._requestUserInfoService(baseUrl, onFailure, headers, onSuccess);
+            return;
+          }
+          onFailure(this._errorHandle(toLcFailure(error, PROFILE_PATH)));
+        },
+      );
+  }
+}
+
+function reportError(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
