@@ -163,7 +163,7 @@ export const REQUESTS = new Map<string, Request>([
     'downloadMediaMessage',
     (sdk, raw) => {
       const m = findMessage(sdk, Args.of('downloadMediaMessage', raw).args('message'));
-      if (m) void download(sdk, m);
+      if (m) void sdk.track(download(sdk, m));
       return null;
     },
   ],
@@ -236,7 +236,7 @@ export const REQUESTS = new Map<string, Request>([
     'messageBeginDestruct',
     (sdk, raw) => {
       const m = findMessage(sdk, Args.of('messageBeginDestruct', raw).args('message'));
-      if (m && m.burnDuration > 0) void destruct(sdk, m);
+      if (m && m.burnDuration > 0) void sdk.track(destruct(sdk, m));
       return null;
     },
   ],

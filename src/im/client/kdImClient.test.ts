@@ -6,7 +6,7 @@ import { messageDecoders } from './decoderRegistry';
 import { DELIVERED_CALLBACKS, IGNORED_CALLBACKS } from './incomingCalls';
 import { KDIMClient } from './kdImClient';
 import type { Message, TypingStatus } from './records';
-import { imHarness, tick, registerImHarnessCleanup } from './test/imHarness';
+import { imHarness, registerImHarnessCleanup, tick } from './test/imHarness';
 
 registerImHarnessCleanup();
 
@@ -350,7 +350,7 @@ describe('the other side through the stand-in', () => {
     await h.sdk.recall({ messageUId: m.messageUId });
     await h.sdk.blockMessage('U-x');
 
-    expect((received[0]?.content as TextMessage).content).toBe('在吗');
+    expect((received[0]!.content as TextMessage).content).toBe('在吗');
     expect(received[0]).toMatchObject({
       messageDirection: 2,
       senderUserId: 'peer',
