@@ -45,7 +45,11 @@ const handlers: {
   async open({ path }) {
     const { sqlite3, pool } = await loadStorage();
     const handle = nextHandle++;
-    engines.set(handle, new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path)));
+    const db = new pool.OpfsSAHPoolDb(path);
+    // This worker is the only user of the pool's files: holding the lock keeps SQLite from
+    // re-checking the file and dropping its page cache at the end of every statement.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    engines.set(handle, new SqliteEngine(sqlite3, db));
     return { handle };
   },
   async run({ handle, statement }) {
