@@ -17,7 +17,7 @@ import { DEFAULT_MEMBER_AVATAR } from './businessKinds';
 import { decideDigest, latestDigest } from './digestLine';
 import { ExtensionNotifier, ExtensionType, ExtensionWidgetData } from './extensionWidgetData';
 import { ImBusiness, type RouteArguments, type SendOptions } from './imBusiness';
-import { extraText, type ReceivedExtra } from './messageExtrasUtils';
+import type { ReceivedExtra } from './messageExtrasUtils';
 import { ExtraKeys, type SenderExtra, senderExtraJson, senderInfoOf, setBaseExtraKeys } from './senderExtra';
 import { argb } from './views/argb';
 import { Portrait } from './views/Portrait';
@@ -124,7 +124,8 @@ export class BaseImBusiness extends ImBusiness {
 
   /** A received sender extra keeps the sender's identity in this conversation current. */
   updateConversationInfo(message: Message, _sender: TalkerInfo, extra: ReceivedExtra): void {
-    this.updateTalkerType(extraText(extra, ExtraKeys.talkerType), message);
+    const talkerType = extra[ExtraKeys.talkerType];
+    this.updateTalkerType(typeof talkerType === 'string' ? talkerType : undefined, message);
   }
 
   // ---- Overridable: sending ----

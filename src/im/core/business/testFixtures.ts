@@ -1,0 +1,101 @@
+import { vi } from 'vitest';
+import { LogUtil } from '../../../app/logUtil';
+import { ConversationInfo } from '../../../entities/im/conversationInfo';
+import { UserInfo } from '../../../entities/im/userInfo';
+import { setDatabaseFactory } from '../../../platform/db';
+import { createMemoryDatabaseFactory } from '../../../platform/db/memoryFactory';
+import { type FakeHost, installFakeHost } from '../../../test/fakeHost';
+import { BUILTIN_DECODERS, KDIMClient } from '../../client';
+import { DbManager } from '../dbManager';
+import { SpUtil } from '../spUtil';
+import { UserInfoDataSource } from '../userInfoDataSource';
+
+export const ME = 'im-me';
+
+export const talker = (fields: Partial<UserInfo>) => Object.assign(new UserInfo(), fields);
+export const record = (fields: Partial<ConversationInfo>) => Object.assign(new ConversationInfo(), fields);
+
+/** A call the app made on the IM channel, with its argument map. */
+export interface ImCall {
+  method: string;
+  args: Record<string, unknown>;
+}
+
+export interface ImTestHost {
+  host: FakeHost;
+  calls(method?: string): ImCall[];
+}
+
+/**
+ * A host whose IM SDK stores what it is sent: "sendMessage", "sendDirectionalMessage" and
+ * "insertOutgoingMessage" answer the stored message with a fresh id.
+ */
+export function installImHost(): ImTestHost {
+  const host = installFakeHost();
+  let nextId = 1;
+  const stored = (args: Record<string, unknown>, sentStatus: unknown, sentTime: unknown) =>
+    JSON.stringify({
+      conversationType: args.conversationType,
+      targetId: args.targetId,
+      messageId: nextId++,
+      messageDirection: 1,
+      senderUserId: ME,
+      sentStatus,
+      sentTime,
+      objectName: args.objectName,
+      content: args.content,
+    });
+  host.handle('kd_im_plugin', (method, raw) => {
+    const args = (raw ?? {}) as Record<string, unknown>;
+    switch (method) {
+      case 'sendMessage':
+      case 'sendDirectionalMessage':
+        return { message: stored(args, 10, args.timestamp) };
+      case 'insertOutgoingMessage':
+        return { message: stored(args, args.sendStatus, args.sendTime), code: 0 };
+      default:
+        return null;
+    }
+  });
+  return {
+    host,
+    calls: (method) =>
+      host.calls
+        .filter((c) => c.channel === 'kd_im_plugin' && (method === undefined || c.method === method))
+        .map((c) => ({ method: c.method, args: (c.args ?? {}) as Record<string, unknown> })),
+  };
+}
+
+/** Fresh caches, an in-memory database, the vendor's decoders and the own IM id. */
+export function resetImCore(): void {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  LogUtil.setSink(() => {});
+  setDatabaseFactory(createMemoryDatabaseFactory());
+  DbManager.resetForTests();
+  UserInfoDataSource.clearCaches();
+  UserInfoDataSource.cacheListener = undefined;
+  SpUtil.clear();
+  SpUtil.saveImId(ME);
+  for (const [name, decoder] of BUILTIN_DECODERS) KDIMClient.addMessageDecoder(name, decoder);
+}
+
+/** Puts a conversation and its talkers into the memory cache, as a lookup would have. */
+export function seedConversation(info: ConversationInfo, ...talkers: UserInfo[]): void {
+  const id = info.conversationId ?? '';
+  UserInfoDataSource.cachedConversationMap.set(id, info);
+  const map = new Map<string, UserInfo>();
+  for (const t of talkers) map.set(t.imId ?? '', Object.assign(t, { conversationId: id }));
+  UserInfoDataSource.cachedUserMap.set(id, map);
+}
+
+/** Lets the un-awaited steps land. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** The "flutter_to_native_event" maps the app sent to the host. */
+export function nativeEvents(host: FakeHost): Record<string, unknown>[] {
+  return host.calls
+    .filter((c) => c.channel === 'kdmira/container' && c.method === 'event')
+    .map((c) => c.args as { key: string; args: Record<string, unknown> })
+    .filter((e) => e.key === 'flutter_to_native_event')
+    .map((e) => e.args);
+}
