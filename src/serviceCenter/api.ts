@@ -35,7 +35,8 @@ export type Loaded<T> = { readonly kind: 'loaded'; readonly value: T } | LoadFai
 
 function failureOf(reply: HttpReply): LoadFailure {
   if (isCancelled(reply)) return { kind: 'cancelled' };
-  const message = replyMessage(reply);
+  // A "SUCCESS" reply's message speaks of success, not of what went wrong.
+  const message = isImSuccess(reply) ? undefined : replyMessage(reply);
   return message === undefined ? { kind: 'failed' } : { kind: 'failed', message };
 }
 
