@@ -10,13 +10,20 @@ import { MyApp } from './app/MyApp';
 import { registerRouter } from './app/routes/registerRouter';
 import { StatusBarUtils } from './app/statusBarUtils';
 import { SpUtil } from './im/core/spUtil';
+import { AppLaunch } from './lifeCircle/foundation/appLaunch';
+import { LcSpUtils } from './lifeCircle/foundation/lcSpUtils';
+import { updateAllToDraftState } from './lifeCircle/foundation/releaseDBManager';
 import { appBridge } from './platform/channel';
 import { PageContainer } from './platform/container';
 import { attachSystemChannel, isIOS, setPlatform, toPlatform } from './platform/system';
 
 /** Steps that read stores pages need before the first page; a failing one is logged and start-up goes on. */
 async function realRunApp(): Promise<void> {
-  const steps: [string, () => Promise<unknown>][] = [];
+  const steps: [string, () => Promise<unknown>][] = [
+    ['life-circle preferences', () => LcSpUtils.getInstance()],
+    ['documents directory', () => AppLaunch.getInstance()],
+    ['publishing records to drafts', () => updateAllToDraftState()],
+  ];
   for (const [name, step] of steps) {
     try {
       await step();

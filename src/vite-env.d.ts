@@ -8,6 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_ENDPOINT: string;
   readonly VITE_IM_APP_KEY: string;
   readonly VITE_PUSH_CONFIG: string;
+  readonly VITE_DEVHOST?: string;
+  readonly VITE_LC_WEB_BASE_DEV?: string;
+  readonly VITE_LC_WEB_BASE_TEST?: string;
+  readonly VITE_LC_WEB_BASE_PRE?: string;
+  readonly VITE_LC_WEB_BASE_RELEASE?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;
