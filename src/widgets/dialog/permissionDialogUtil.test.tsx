@@ -40,7 +40,11 @@ async function ask(kinds: number[] = [2]) {
 const settle = () => act(async () => {});
 const overlays = () => document.querySelectorAll('.kd-overlay');
 
-beforeEach(() => setPlatform('android'));
+beforeEach(() => {
+  setPlatform('android');
+  // Failed queries and requests are logged as warnings; the tests provoke them on purpose.
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
 afterEach(() => {
   for (const o of overlays()) o.remove();
   cleanup();
