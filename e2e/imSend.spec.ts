@@ -1,0 +1,106 @@
+import type { ImBusinessHook } from '../devhost/imBusinessHook';
+import type { ImSdk } from '../devhost/imSdk';
+import { expect, test } from './fixtures';
+
+/** What the dev host adds for IM: the SDK stand-in and the businesses' dev hook. */
+type ImHandles = { im: ImSdk; imBusiness: ImBusinessHook };
+
+const SUPPLIER_CONVERSATION = 'supplier-conv-4001';
+
+/** The server's record of a member's conversation with a supplier, with the member's own talker record. */
+const supplierRecord = (ownImId: string) => ({
+  pass_conv_name: '优选供货',
+  portrait: 'https://img.devhost.test/supplier/4001.png',
+  type: 'm2supplier',
+  status: 'active',
+  talker_type: 'member',
+  target_id: 4001,
+  prefix: '',
+  talker_mode: '',
+  tag: '',
+  party: {
+    [ownImId]: {
+      name: '柯朵会员',
+      portrait: 'http://img.devhost.test/avatar/1001.png',
+      type: 'member',
+      nickname: '朵朵',
+    },
+    'supplier-5001': { name: '优选供货商', type: 'supplier' },
+  },
+});
+
+const EXPECTED_EXTRA =
+  '{"conversationType":"m2supplier","conversationName":"优选供货",' +
+  '"conversationPortrait":"http://img.devhost.test/avatar/1001.png","talkerType":"member",' +
+  '"nickName":"朵朵","conversationPrefix":"柯朵会员"}';
+
+test.describe('sending through a conversation business', () => {
+  test.beforeEach(async ({ app }) => {
+    await expect
+      .poll(() => app.evaluate(() => (window.devhost as unknown as ImHandles).im?.state.status))
+      .toBe('connected');
+    const ownImId = await app.evaluate(() => (window.devhost as unknown as ImHandles).imBusiness.ownImId());
+    expect(ownImId).toBeTruthy();
+    const kind = await app.evaluate(
+      ([id, record]) => {
+        const { imBusiness } = window.devhost as unknown as ImHandles;
+        imBusiness.seedConversation(id, 'chat', record);
+        return imBusiness.kindOf(id, 1);
+      },
+      [SUPPLIER_CONVERSATION, supplierRecord(ownImId ?? '')] as const,
+    );
+    expect(kind).toBe('m2supplier');
+  });
+
+  test('reaches the IM SDK with its sender extra, and the send report marks it sent', async ({ app }) => {
+    const sent = await app.evaluate(
+      (id) =>
+        (window.devhost as unknown as ImHandles).imBusiness.sendText({
+          targetId: id,
+          conversationType: 1,
+          text: '这批货什么时候发？',
+        }),
+      SUPPLIER_CONVERSATION,
+    );
+    expect(sent).toMatchObject({ objectName: 'RC:TxtMsg', senderExtra: EXPECTED_EXTRA });
+    const messageId = sent?.messageId ?? -1;
+
+    const stored = await app.evaluate(
+      (id) => (window.devhost as unknown as ImHandles).im.state.messages.find((m) => m.messageId === id),
+      messageId,
+    );
+    const content = JSON.parse(stored?.content ?? '{}') as {
+      content?: string;
+      user?: Record<string, string>;
+    };
+    expect(content.content).toBe('这批货什么时候发？');
+    expect(content.user).toMatchObject({ name: '柯朵会员', extra: EXPECTED_EXTRA });
+
+    await expect
+      .poll(() => app.evaluate(() => (window.devhost as unknown as ImHandles).imBusiness.sendReports()))
+      .toContainEqual({ messageId, status: 30, code: 0 });
+    const readBack = await app.evaluate(
+      (id) => (window.devhost as unknown as ImHandles).imBusiness.message(id),
+      messageId,
+    );
+    expect(readBack?.sentStatus).toBe(30);
+  });
+
+  test('a send the receiver refuses (405) ends failed', async ({ app }) => {
+    const messageId = await app.evaluate(async (id) => {
+      const { im, imBusiness } = window.devhost as unknown as ImHandles;
+      im.refuseNextSend(405);
+      const sent = await imBusiness.sendText({ targetId: id, conversationType: 1, text: '在吗' });
+      return sent?.messageId ?? -1;
+    }, SUPPLIER_CONVERSATION);
+
+    await expect
+      .poll(() => app.evaluate(() => (window.devhost as unknown as ImHandles).imBusiness.sendReports()))
+      .toContainEqual({ messageId, status: 20, code: 405 });
+    const readBack = await app.evaluate(
+      (id) => (window.devhost as unknown as ImHandles).imBusiness.message(id),
+      messageId,
+    );
+    expect(readBack?.sentStatus).toBe(20);
+  });
+});
