@@ -7,7 +7,7 @@ import { fileStore, MemoryFileStore, setFileStore } from '../platform/fs';
 import { installFakeHost } from '../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../test/msw';
 import { NO_RESPONSE_STATUS } from './httpReply';
-import { HttpUtil } from './httpUtil';
+import { HttpUtil, replyForFailure } from './httpUtil';
 import { type NetUi, setNetUi } from './netUi';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
@@ -198,6 +198,19 @@ describe('HttpUtil time-outs', () => {
     const pending = HttpUtil.instance.get('im/test/trickle');
     await vi.advanceTimersByTimeAsync(10_500);
     expect(await pending).toMatchObject({ status: NO_RESPONSE_STATUS, data: { code: 'no_response' } });
+  });
+});
+
+describe('replyForFailure', () => {
+  const options = { method: 'POST', path: 'p', url: 'u', parameters: undefined, data: undefined } as const;
+  it.each([
+    ['connectTimeout', undefined, { code: 'TIME_OUT', message: '请求超时' }],
+    ['sendTimeout', NO_RESPONSE_STATUS, { code: 'no_response' }],
+    ['receiveTimeout', NO_RESPONSE_STATUS, { code: 'no_response' }],
+    ['other', NO_RESPONSE_STATUS, { code: 'no_response' }],
+    ['badResponse', NO_RESPONSE_STATUS, { code: 'no_response' }],
+  ] as const)('%s without a server reply gives %s', (kind, status, data) => {
+    expect(replyForFailure(kind, undefined, options)).toEqual({ status, data, options });
   });
 });
 

@@ -211,7 +211,8 @@ export class HttpUtil {
   }
 }
 
-function replyForFailure(
+/** The reply that stands for a failure of the given kind (a server reply for a bad response). */
+export function replyForFailure(
   kind: FailureKind,
   response: AxiosResponse | undefined,
   options: HttpRequestOptions,

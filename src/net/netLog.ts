@@ -44,8 +44,8 @@ export function logFailure(kind: string, message: string, response: unknown, err
   LogUtil.d('');
   LogUtil.d('=================================错误响应数据 =================================');
   LogUtil.d(`type = ${kind}`);
-  LogUtil.d(`message = ${message}`);
+  LogUtil.d(`message = ${logText(message)}`);
   LogUtil.d(`response = ${logText(response)}`);
-  LogUtil.d(`error = ${error instanceof Error ? error.message : logText(error)}`);
+  LogUtil.d(`error = ${logText(error instanceof Error ? error.message : error)}`);
   LogUtil.d('');
 }

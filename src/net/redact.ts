@@ -111,3 +111,18 @@ export function redactText(text: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) || trimmed.includes('?')) return redactUrl(text);
   return text;
 }
+
+/**
+ * Paths whose replies carry a secret under an ordinary key (the post-media upload token comes as
+ * "msg"): their data is never logged.
+ */
+const SECRET_REPLY_PATHS: ReadonlySet<string> = new Set(['life-moments/member/share-life/token']);
+
+/** The reply data of `path` as it may be logged. */
+export function redactReply(path: string, data: unknown): unknown {
+  const bare = path.split('?')[0] ?? path;
+  for (const secret of SECRET_REPLY_PATHS) {
+    if (bare === secret || bare.endsWith(`/${secret}`)) return REDACTED;
+  }
+  return redact(data);
+}

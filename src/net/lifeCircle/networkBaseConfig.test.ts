@@ -352,6 +352,7 @@ describe('logs', () => {
     const text = lines.join('\n');
     expect(text).toContain('square/list');
     expect(text).not.toContain(TOKEN);
+    expect(text).not.toContain('devhost-share-life-upload-token');
     for (const match of text.matchAll(/Authorization[^,}\n]*/gi)) expect(match[0]).toMatch(/\*\*\*/);
   });
 });

@@ -9,7 +9,7 @@ import type { HttpMethod } from '../httpReply';
 import { logText } from '../netLog';
 import { type BuildContext, netUi } from '../netUi';
 import { encodeQuery } from '../query';
-import { redactUrl } from '../redact';
+import { redactReply, redactUrl } from '../redact';
 import { timedAdapter } from '../timedAdapter';
 import { STANDARD_TIMEOUTS } from '../timeouts';
 import {
@@ -131,12 +131,13 @@ export class LcRequestLayer {
     );
     this.client.interceptors.response.use(
       (response) => {
-        lcLog(`reply: ${logText(response.data)}`);
+        lcLog(`reply: ${logText(redactReply(response.config.url ?? '', response.data))}`);
         return response;
       },
       (error: unknown) => {
         const failure = toLcFailure(error, '');
-        lcLog(`error: ${failure.kind} ${logText(failure.response?.data)}`);
+        const path = failure.response?.config.url ?? failure.path;
+        lcLog(`error: ${failure.kind} ${logText(redactReply(path, failure.response?.data))}`);
         return Promise.reject(error);
       },
     );
