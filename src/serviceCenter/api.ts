@@ -63,34 +63,53 @@ function readList<E, T extends JsonConvert & { data: E[] | null }>(
   return list === null ? failureOf(reply) : { kind: 'loaded', value: list };
 }
 
+/**
+ * The pages do not await their loads, so a load never rejects: an error that the HTTP client does not
+ * turn into a reply counts as a failed load.
+ */
+async function settled<T>(load: () => Promise<T>): Promise<T | LoadFailure> {
+  try {
+    return await load();
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
 /** The self-service businesses, in the order of the reply; with the loading overlay on `context`. */
-export async function getBusiness(context: BuildContext): Promise<Loaded<PlatformBusinessData[]>> {
-  const reply = await HttpUtil.instance.get(SERVICE_CENTER_PATHS.business, { context, showLoading: true });
-  return readList(reply, PlatformBusinessEntity);
-}
-
-export async function getCategory(): Promise<Loaded<PlatformCategoryData[]>> {
-  const reply = await HttpUtil.instance.get(SERVICE_CENTER_PATHS.category);
-  return readList(reply, PlatformCategoryEntity);
-}
-
-export async function getQuestion(categoryId: string | null): Promise<Loaded<PlatformQuestionData[]>> {
-  const reply = await HttpUtil.instance.get(SERVICE_CENTER_PATHS.question, {
-    parameters: { category_id: categoryId },
+export function getBusiness(context: BuildContext): Promise<Loaded<PlatformBusinessData[]>> {
+  return settled(async () => {
+    const reply = await HttpUtil.instance.get(SERVICE_CENTER_PATHS.business, { context, showLoading: true });
+    return readList(reply, PlatformBusinessEntity);
   });
-  return readList(reply, PlatformQuestionEntity);
 }
 
-export async function getQuestionInfo(
+export function getCategory(): Promise<Loaded<PlatformCategoryData[]>> {
+  return settled(async () =>
+    readList(await HttpUtil.instance.get(SERVICE_CENTER_PATHS.category), PlatformCategoryEntity),
+  );
+}
+
+export function getQuestion(categoryId: string | null): Promise<Loaded<PlatformQuestionData[]>> {
+  return settled(async () => {
+    const reply = await HttpUtil.instance.get(SERVICE_CENTER_PATHS.question, {
+      parameters: { category_id: categoryId },
+    });
+    return readList(reply, PlatformQuestionEntity);
+  });
+}
+
+export function getQuestionInfo(
   questionId: string | undefined,
   context: BuildContext,
 ): Promise<Loaded<PlatformQuestionInfoEntity>> {
-  const reply = await HttpUtil.instance.get(SERVICE_CENTER_PATHS.questionInfo, {
-    context,
-    showLoading: true,
-    parameters: { _id: questionId },
+  return settled(async () => {
+    const reply = await HttpUtil.instance.get(SERVICE_CENTER_PATHS.questionInfo, {
+      context,
+      showLoading: true,
+      parameters: { _id: questionId },
+    });
+    return readData(reply, PlatformQuestionInfoEntity);
   });
-  return readData(reply, PlatformQuestionInfoEntity);
 }
 
 /**
@@ -100,17 +119,19 @@ export async function getQuestionInfo(
 export type TreeReply =
   { readonly kind: 'success'; readonly tree: PlatformBusinessTreeEntity | null } | LoadFailure;
 
-export async function getTreeData(
+export function getTreeData(
   businessId: string | undefined,
   alias: string | undefined,
   context: BuildContext,
 ): Promise<TreeReply> {
-  const reply = await HttpUtil.instance.get(SERVICE_CENTER_PATHS.tree, {
-    context,
-    showLoading: true,
-    parameters: { business_id: businessId, alias },
+  return settled(async (): Promise<TreeReply> => {
+    const reply = await HttpUtil.instance.get(SERVICE_CENTER_PATHS.tree, {
+      context,
+      showLoading: true,
+      parameters: { business_id: businessId, alias },
+    });
+    if (!isImSuccess(reply)) return failureOf(reply);
+    const tree = readData(reply, PlatformBusinessTreeEntity);
+    return { kind: 'success', tree: tree.kind === 'loaded' ? tree.value : null };
   });
-  if (!isImSuccess(reply)) return failureOf(reply);
-  const tree = readData(reply, PlatformBusinessTreeEntity);
-  return { kind: 'success', tree: tree.kind === 'loaded' ? tree.value : null };
 }

@@ -68,6 +68,13 @@ describe('the question detail page', () => {
     expect(watch().ui.dismissLoading).toHaveBeenCalled();
   });
 
+  it('counts an error outside the HTTP exchange as a failed load', async () => {
+    vi.spyOn(HttpUtil.instance, 'get').mockRejectedValue(new Error('host bridge gone'));
+    openDetail();
+    await waitFor(() => expect(watch().toasts()).toEqual(['加载失败']));
+    expect(screen.queryByText('在线客服')).toBeNull();
+  });
+
   it('says nothing for a request cancelled because its page closed', async () => {
     const hold = deferred();
     server.use(
