@@ -7,6 +7,8 @@ export interface MountedOverlay {
   /** Removes the overlay; later calls do nothing. */
   unmount(): void;
   readonly isMounted: boolean;
+  /** False once the page it was shown on has gone, taking the overlay's element with it. */
+  readonly isAttached: boolean;
 }
 
 /** Mounts `node` in its own element of the overlay layer, synchronously, so it is on screen at once. */
@@ -20,6 +22,9 @@ export function mountOverlay(node: ReactNode, context?: OverlayContext): Mounted
   return {
     get isMounted() {
       return mounted;
+    },
+    get isAttached() {
+      return mounted && element.isConnected;
     },
     unmount() {
       if (!mounted) return;

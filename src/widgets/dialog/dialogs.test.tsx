@@ -105,6 +105,18 @@ describe('GeneralDialog', () => {
     expect(cancleTap).not.toHaveBeenCalled();
     expect(pop).not.toHaveBeenCalled();
   });
+  it('whose page has closed under it lets the back key go on to the page below', async () => {
+    const pop = vi.spyOn(PageContainer, 'pop').mockReturnValue(true);
+    const layer = document.createElement('div');
+    document.body.appendChild(layer);
+    const handle = await act(async () => showGeneralDialog({ confirmTap: () => {}, content: '内容' }, layer));
+    layer.remove();
+    await act(async () => {
+      PageContainer.handleBack();
+    });
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(handle.isOpen).toBe(false);
+  });
 });
 
 describe('TextFieldDialog', () => {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { mountOverlay } from '../mountOverlay';
+import { type MountedOverlay, mountOverlay } from '../mountOverlay';
 import { interceptBack, type OverlayContext } from '../overlayHost';
 
 export interface DialogHandle<T = unknown> {
@@ -33,7 +33,7 @@ export function presentDialog<T = unknown>(
   });
   let open = true;
   let removeBack: () => void = () => {};
-  let overlay: { unmount(): void } | null = null;
+  let overlay: MountedOverlay | null = null;
   const handle: DialogHandle<T> = {
     closed,
     get isOpen() {
@@ -48,8 +48,10 @@ export function presentDialog<T = unknown>(
     },
   };
   removeBack = interceptBack(() => {
+    // A dialog whose page has closed is gone from the screen: the back key belongs to the page below.
+    const onScreen = overlay?.isAttached === true;
     handle.close();
-    return true;
+    return onScreen;
   });
   overlay = mountOverlay(
     <DialogScope.Provider value={handle as DialogHandle}>{render(handle)}</DialogScope.Provider>,

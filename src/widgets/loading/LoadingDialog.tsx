@@ -43,9 +43,11 @@ export class LoadingDialog {
     if (this.overlay) return;
     this.overlay = mountOverlay(<LoadingDialogView />, overlayHost(this.context));
     this.removeBack = interceptBack(() => {
+      // An overlay whose page has closed is gone from the screen: the back key belongs to the page below.
+      const onScreen = this.overlay?.isAttached === true;
       this.onBackPress();
       this.close();
-      return true;
+      return onScreen;
     });
   }
 

@@ -73,4 +73,17 @@ describe('the loading overlay', () => {
     expect(layer.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
     layer.remove();
   });
+
+  it('when its page has closed under it, the back key goes on to the page below', async () => {
+    const pop = vi.spyOn(PageContainer, 'pop').mockReturnValue(true);
+    const layer = document.createElement('div');
+    document.body.appendChild(layer);
+    act(() => LoadingDialogUtils.instance.showLoading(layer));
+    layer.remove();
+    act(() => {
+      PageContainer.handleBack();
+    });
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(LoadingDialogUtils.instance.isShowing).toBe(false);
+  });
 });
