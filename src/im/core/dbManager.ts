@@ -1,7 +1,14 @@
 import { devLog } from '../../app/logUtil';
-import { ConversationInfo } from '../../entities/im/conversationInfo';
-import { UserInfo } from '../../entities/im/userInfo';
-import { type Database, openDatabase, type Row, type SqlArg, type Transaction } from '../../platform/db';
+import { CONVERSATION_INFO_COLUMNS, ConversationInfo } from '../../entities/im/conversationInfo';
+import { USER_INFO_COLUMNS, UserInfo } from '../../entities/im/userInfo';
+import {
+  type Database,
+  type DatabaseExecutor,
+  openDatabase,
+  type Row,
+  type SqlArg,
+  type Transaction,
+} from '../../platform/db';
 import { KDIMClient } from '../client/kdImClient';
 import {
   CONVERSATION_TYPE_GROUP,
@@ -63,13 +70,30 @@ function assignments(table: CacheTable, update: ColumnUpdate): { set: string; ar
   return { set: keys.map((key) => `${key} = ?`).join(','), args: keys.map((key) => update[key] as string) };
 }
 
-function rowStatement(table: CacheTable, row: Readonly<Record<string, string>>) {
-  const columns = Object.keys(row);
+/** The update-then-insert statements of a record's whole row (update first, so a row keeps its id). */
+function rowStatements(table: CacheTable, columns: readonly string[], where: string) {
   return {
-    update: `UPDATE OR REPLACE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')}`,
+    update: `UPDATE OR REPLACE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${where}`,
     insert: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    values: columns.map((c) => row[c] as SqlArg),
   };
+}
+
+const USER_ROW = rowStatements(userTableName, USER_INFO_COLUMNS, 'imId = ? and conversationId = ?');
+const CONVERSATION_ROW = rowStatements(conversationTableName, CONVERSATION_INFO_COLUMNS, 'conversationId = ?');
+
+/** Writes a talker's row on any executor (the database or one of its transactions). */
+export async function writeUserRow(executor: DatabaseExecutor, info: UserInfo): Promise<void> {
+  const row = info.toMap();
+  const values: SqlArg[] = USER_INFO_COLUMNS.map((column) => row[column]);
+  const changed = await executor.rawUpdate(USER_ROW.update, [...values, row.imId, row.conversationId]);
+  if (changed < 1) await executor.rawInsert(USER_ROW.insert, values);
+}
+
+async function writeConversationRow(executor: DatabaseExecutor, info: ConversationInfo): Promise<void> {
+  const row = info.toMap();
+  const values: SqlArg[] = CONVERSATION_INFO_COLUMNS.map((column) => row[column]);
+  const changed = await executor.rawUpdate(CONVERSATION_ROW.update, [...values, row.conversationId]);
+  if (changed < 1) await executor.rawInsert(CONVERSATION_ROW.insert, values);
 }
 
 /**
@@ -170,15 +194,7 @@ export class DbManager {
 
   async setUserInfo(info: UserInfo): Promise<void> {
     if (!isNonEmpty(info.imId)) return;
-    const db = await this.db();
-    const row = info.toMap();
-    const { update, insert, values } = rowStatement(userTableName, row);
-    const changed = await db.rawUpdate(`${update} WHERE imId = ? and conversationId = ?`, [
-      ...values,
-      row.imId,
-      row.conversationId,
-    ]);
-    if (changed < 1) await db.rawInsert(insert, values);
+    await writeUserRow(await this.db(), info);
   }
 
   /** Rewrites columns of the talker's row, or stores a default talker carrying them when it has none. */
@@ -264,11 +280,7 @@ export class DbManager {
 
   async setConversationInfo(info: ConversationInfo): Promise<void> {
     if (!isNonEmpty(info.conversationId) || !isNonEmpty(info.conversationName)) return;
-    const db = await this.db();
-    const row = info.toMap();
-    const { update, insert, values } = rowStatement(conversationTableName, row);
-    const changed = await db.rawUpdate(`${update} WHERE conversationId = ?`, [...values, row.conversationId]);
-    if (changed < 1) await db.rawInsert(insert, values);
+    await writeConversationRow(await this.db(), info);
   }
 
   /** Rewrites columns of a stored conversation; a conversation without a row stays without one. */

@@ -1,0 +1,121 @@
+import sqlite3InitModule, {
+  type PreparedStatement,
+  type Database as RawDatabase,
+} from '@sqlite.org/sqlite-wasm';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { USER_INFO_COLUMNS, UserInfo } from '../src/entities/im/userInfo';
+import { DbManager, writeUserRow } from '../src/im/core/dbManager';
+import { buildUserSql, userTableName } from '../src/im/core/imCacheSchema';
+import { setDatabaseFactory } from '../src/platform/db';
+import { createMemoryDatabaseFactory } from '../src/platform/db/memoryFactory';
+
+// Writing 10000 talkers in one transaction and reading 1000 back by id, through the IM cache layer
+// (DbManager over src/platform/db) and through the same statements on sqlite-wasm directly.
+
+const WRITES = 10_000;
+const READS = 1_000;
+const CONVERSATION = 'group-bench';
+
+const talkers = Array.from({ length: WRITES }, (_, i) =>
+  Object.assign(new UserInfo(), {
+    imId: `member-${i}`,
+    conversationId: CONVERSATION,
+    name: `成员${i}`,
+    portrait: `https://img.devhost.test/member/${i}.png`,
+    type: i % 10 === 0 ? 'group_manager' : 'group_members',
+    status: 'active',
+    memberId: `m-${i}`,
+    talkerId: `t-${i}`,
+    nickname: `昵称${i}`,
+  }),
+);
+const readIds = Array.from({ length: READS }, (_, i) => `member-${(i * 7919) % WRITES}`);
+
+const UPDATE = `UPDATE OR REPLACE ${userTableName} SET ${USER_INFO_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE imId = ? and conversationId = ?`;
+const INSERT = `INSERT OR REPLACE INTO ${userTableName} (${USER_INFO_COLUMNS.join(', ')}) VALUES (${USER_INFO_COLUMNS.map(() => '?').join(', ')})`;
+const SELECT = `SELECT * FROM "${userTableName}" WHERE imId = ? and conversationId = ?`;
+const rowValues = talkers.map((talker) => {
+  const row = talker.toMap();
+  return USER_INFO_COLUMNS.map((column) => row[column]);
+});
+
+let raw: RawDatabase;
+let update: PreparedStatement;
+let insert: PreparedStatement;
+let select: PreparedStatement;
+
+// The table has no index (as the schema defines it), so each statement scans it: few samples suffice.
+const options = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 0 };
+
+beforeAll(async () => {
+  setDatabaseFactory(createMemoryDatabaseFactory());
+  DbManager.resetForTests();
+  console.debug = () => {};
+  await DbManager.instance.openDb();
+
+  const sqlite3 = await sqlite3InitModule();
+  raw = new sqlite3.oo1.DB(':memory:', 'c');
+  raw.exec(buildUserSql());
+  update = raw.prepare(UPDATE);
+  insert = raw.prepare(INSERT);
+  select = raw.prepare(SELECT);
+});
+
+afterAll(() => {
+  for (const statement of [update, insert, select]) statement.finalize();
+  raw.close();
+});
+
+function rawWriteAll(): void {
+  raw.exec('BEGIN IMMEDIATE');
+  raw.exec(`DELETE FROM ${userTableName}`);
+  for (let i = 0; i < WRITES; i++) {
+    const values = rowValues[i]!;
+    update.bind([...values, values[5]!, values[8]!]).step();
+    update.reset(true);
+    if (raw.changes() < 1) {
+      insert.bind(values).step();
+      insert.reset(true);
+    }
+  }
+  raw.exec('COMMIT');
+}
+
+async function layerWriteAll(): Promise<void> {
+  const database = DbManager.instance.database!;
+  await database.transaction(async (txn) => {
+    await txn.delete(userTableName);
+    for (const talker of talkers) await writeUserRow(txn, talker);
+  });
+}
+
+describe(`write ${WRITES} talkers in one transaction`, () => {
+  bench('sqlite-wasm directly', rawWriteAll, options);
+  bench('IM cache layer', layerWriteAll, options);
+});
+
+describe(`read ${READS} talkers by id`, () => {
+  bench(
+    'sqlite-wasm directly',
+    () => {
+      for (const imId of readIds) {
+        select.bind([imId, CONVERSATION]);
+        const rows: Record<string, unknown>[] = [];
+        while (select.step()) rows.push(select.get({}));
+        select.reset(true);
+        if (rows.length !== 1) throw new Error(`expected one row for ${imId}`);
+      }
+    },
+    { ...options, setup: rawWriteAll },
+  );
+  bench(
+    'IM cache layer',
+    async () => {
+      for (const imId of readIds) {
+        const rows = await DbManager.instance.getUserInfo(imId, CONVERSATION);
+        if (rows.length !== 1) throw new Error(`expected one row for ${imId}`);
+      }
+    },
+    { ...options, setup: layerWriteAll },
+  );
+});
