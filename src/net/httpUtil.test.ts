@@ -271,7 +271,7 @@ describe('HttpUtil loading overlay', () => {
       http.get('*/im/test/ok', () => HttpResponse.json({ code: 'SUCCESS' })),
       http.get('*/im/test/down', () => HttpResponse.error()),
     );
-    const page = { uniqueId: 'p1' };
+    const page = document.createElement('div');
     await HttpUtil.instance.get('im/test/ok', { context: page, showLoading: true });
     await HttpUtil.instance.get('im/test/down', { context: page, showLoading: true });
     await HttpUtil.instance.get('im/test/ok', { showLoading: true });

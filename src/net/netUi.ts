@@ -4,8 +4,8 @@
  * the layers also run in tests and before the first page.
  */
 
-/** The page a caller stands on; the loading overlay mounts there. Opaque to the request layers. */
-export type BuildContext = object;
+/** Where the loading overlay mounts: the overlay layer of the caller's page (as the widgets take it). */
+export type BuildContext = HTMLElement;
 
 export interface NetUi {
   /** Shows the loading overlay over the given page (deferred to the next turn, as the widgets do). */

@@ -10,7 +10,7 @@ import { CONVERSATION_ROUTE, ExternalCreatConversation } from './externalCreatCo
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 const server = useMockBackend();
-const page = { uniqueId: 'order-status' };
+const page = document.createElement('div');
 let toast: Mock<NetUi['toast']>;
 let push: Mock<typeof PageContainer.push>;
 let bodies: unknown[];

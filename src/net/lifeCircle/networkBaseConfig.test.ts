@@ -330,7 +330,7 @@ describe('reply kinds', () => {
 
 describe('loading overlay', () => {
   it('shows over a given context and is dismissed after the handler; without a context nothing shows', async () => {
-    const page = { uniqueId: 'page-1' };
+    const page = document.createElement('div');
     await outcome((cb) => layer().requestUserAuthority(cb, null, { context: page, type: 'release_power' }));
     expect(ui.showLoading).toHaveBeenCalledWith(page);
     await vi.waitFor(() => expect(ui.dismissLoading).toHaveBeenCalledTimes(1));

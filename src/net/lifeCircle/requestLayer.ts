@@ -176,7 +176,8 @@ export class LcRequestLayer {
       )
       .finally(() => {
         if (withOverlay) netUi().dismissLoading();
-      });
+      })
+      .catch(reportError);
   }
 
   entityDecodeHandle<T extends FillableEntity>(
