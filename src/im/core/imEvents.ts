@@ -1,6 +1,8 @@
+import type { Message } from '../client/records';
+
 /**
- * Every event name of the IM event bus, with the argument each one carries. Records owned by the IM
- * client (messages, receipt maps) are carried as they come; the listeners narrow them.
+ * Every event name of the IM event bus, with the argument each one carries. The IM client's receipt
+ * maps are carried as they come; the listeners read the keys they need.
  */
 export const ImEventNames = {
   burnMessage: 'BurnMessage',
@@ -44,7 +46,7 @@ export interface ImEventArgs {
   ConversationPageDispose: { conversationType: number; targetId: string };
   DownloadMediaProgress: {
     code: number;
-    message: unknown;
+    message: Message;
     progress: number;
     messageId: number;
     messageUId: string;
@@ -53,7 +55,7 @@ export interface ImEventArgs {
   JumpUnreadMessage: Record<string, unknown>;
   MissingConversation: { conversationId: string; isDeleteMsg: boolean };
   PageNeedNotification: boolean;
-  ReceiveMessage: { message: unknown; left: number; hasPackage: boolean };
+  ReceiveMessage: { message: Message; left: number; hasPackage: boolean };
   ReceiveReadReceipt: Record<string, unknown>;
   ReceiveReceiptRequest: Record<string, unknown>;
   ReceiveReceiptResponse: Record<string, unknown>;

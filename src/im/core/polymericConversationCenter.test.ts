@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Conversation } from '../client/records';
 import {
   type FoldableConversation,
   POLYMERIC_CONVERSATION_TYPE,
@@ -61,8 +62,8 @@ describe('PolymericConversationCenter', () => {
 
   it('replaces the folded list on every call', () => {
     const center = PolymericConversationCenter.getInstance();
-    center.filterPolymeric([row('a', 1, 4)], () => true);
-    center.filterPolymeric([row('b', 1, 1)], () => true);
+    center.filterPolymeric([new Conversation({ sentTime: 1, unreadMessageCount: 4 })], () => true);
+    center.filterPolymeric([new Conversation({ sentTime: 1, unreadMessageCount: 1 })], () => true);
     expect(center.unReadCount()).toBe(1);
     expect(PolymericConversationCenter.getInstance()).toBe(center);
     center.filterPolymeric([], () => true);

@@ -1,3 +1,5 @@
+import type { Conversation } from '../client/records';
+
 /** The fields of an IM conversation that folding reads (and the marker it writes). */
 export interface FoldableConversation {
   conversationType?: number;
@@ -16,11 +18,11 @@ export type FoldPredicate<C> = (conversation: C) => boolean | null | undefined;
  * folded list is replaced by every filtering call and kept newest first.
  */
 export class PolymericConversationCenter<C extends FoldableConversation = FoldableConversation> {
-  private static instance: PolymericConversationCenter | undefined;
+  private static instance: PolymericConversationCenter<Conversation> | undefined;
   private folded: C[] = [];
 
-  static getInstance(): PolymericConversationCenter {
-    PolymericConversationCenter.instance ??= new PolymericConversationCenter();
+  static getInstance(): PolymericConversationCenter<Conversation> {
+    PolymericConversationCenter.instance ??= new PolymericConversationCenter<Conversation>();
     return PolymericConversationCenter.instance;
   }
 
