@@ -35,15 +35,26 @@ let login: Mock<typeof NativeRouter.loginNativePage>;
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: NetworkError };
 
-function outcome<T>(start: (callback: NetworkCompleteCallback<T>) => void): Promise<Outcome<T>> {
-  return new Promise((resolve) =>
+/** Runs one operation; checks that it ends in exactly one of its two handlers. */
+async function outcome<T>(start: (callback: NetworkCompleteCallback<T>) => void): Promise<Outcome<T>> {
+  const endings: Outcome<T>[] = [];
+  const first = await new Promise<Outcome<T>>((resolve) =>
     start(
       new NetworkCompleteCallback<T>(
-        (value) => resolve({ ok: true, value }),
-        (error) => resolve({ ok: false, error }),
+        (value) => {
+          endings.push({ ok: true, value });
+          resolve({ ok: true, value });
+        },
+        (error) => {
+          endings.push({ ok: false, error });
+          resolve({ ok: false, error });
+        },
       ),
     ),
   );
+  await new Promise((settle) => setTimeout(settle, 0));
+  expect(endings).toHaveLength(1);
+  return first;
 }
 
 const failure = <T>(result: Outcome<T>) =>
