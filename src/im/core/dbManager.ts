@@ -79,7 +79,11 @@ function rowStatements(table: CacheTable, columns: readonly string[], where: str
 }
 
 const USER_ROW = rowStatements(userTableName, USER_INFO_COLUMNS, 'imId = ? and conversationId = ?');
-const CONVERSATION_ROW = rowStatements(conversationTableName, CONVERSATION_INFO_COLUMNS, 'conversationId = ?');
+const CONVERSATION_ROW = rowStatements(
+  conversationTableName,
+  CONVERSATION_INFO_COLUMNS,
+  'conversationId = ?',
+);
 
 /** Writes a talker's row on any executor (the database or one of its transactions). */
 export async function writeUserRow(executor: DatabaseExecutor, info: UserInfo): Promise<void> {
