@@ -6,6 +6,10 @@ import { createTransportPair, installAppTransport } from '../src/platform/channe
 import { PageContainer } from '../src/platform/container';
 import { DevHost, type DevPlatform } from './devHost';
 import { devRoutes } from './devRoutes';
+import { defaultDevUser } from './hostData';
+import { imHooks } from './imHooks';
+import { createImSdk, type ImSdk } from './imSdk';
+import { lcHooks } from './lcHooks';
 import { handlers } from './mocks/handlers';
 import { DevPanel } from './panel/DevPanel';
 
@@ -32,6 +36,10 @@ export interface DevHostHandle {
   hostPages(): { id: number; name: string; args: unknown }[];
   closeHostPage(result?: unknown): void;
   pages(): { uniqueId: string; name: string; args: Record<string, unknown> }[];
+  lc: typeof lcHooks;
+  /** The IM SDK stand-in: deliver messages, receipts, typing, recalls; read its state. */
+  im: ImSdk;
+  imHooks: typeof imHooks;
   ready: Promise<void>;
 }
 
@@ -43,6 +51,14 @@ const host = new DevHost(pair.host, platform);
 if (params.get('handshake') === 'manual') host.autoHandshake = false;
 if (params.get('user') === 'none') host.user = null;
 addRouteTable(devRoutes);
+const im = createImSdk(
+  {
+    handle: (c, h) => host.handle(c, h),
+    call: (c, m, a) => host.call(c, m, a),
+    platform: () => host.platform,
+  },
+  { userId: defaultDevUser.imId, tokens: { [defaultDevUser.imToken]: defaultDevUser.imId } },
+);
 
 const worker = setupWorker(...handlers);
 const ready = worker
@@ -64,6 +80,9 @@ window.devhost = {
   hostPages: () => host.hostPages.map(({ id, name, args }) => ({ id, name, args })),
   closeHostPage: (result) => host.hostPages[host.hostPages.length - 1]?.close(result),
   pages: () => PageContainer.pages().map(({ uniqueId, name, args }) => ({ uniqueId, name, args })),
+  lc: lcHooks,
+  im,
+  imHooks,
   ready: ready as Promise<void>,
 };
 

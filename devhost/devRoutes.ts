@@ -8,4 +8,10 @@ export const devRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'platform',
   },
+  {
+    name: 'kdmira://devhost/gallery',
+    page: lazyPage(() => import('../src/widgets/gallery/WidgetGalleryPage').then((m) => m.WidgetGalleryPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
 ];

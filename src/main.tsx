@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppLifecycleObserver } from './app/appLifecycleObserver';
 import './app/app.css';
 import { setAntdRender } from './app/antdRender';
+import { installAppNetUi } from './app/appNetUi';
 import { attachFsChannel } from './app/fsChannel';
 import { installGuardedZone } from './app/guardedZone';
 import { LogUtil } from './app/logUtil';
@@ -48,6 +49,7 @@ export async function main(): Promise<void> {
   PageContainer.configure({ resolver: registerRouter, isIos: isIOS });
   attachSystemChannel();
   attachFsChannel();
+  installAppNetUi();
   PageContainer.addObserver(new AppLifecycleObserver(false));
   StatusBarUtils.dark();
   SpUtil.init();

@@ -1,4 +1,10 @@
+import { KDIMClient } from '../im/client/kdImClient';
+import { ImBusinessCenter } from '../im/core/business/imBusinessCenter';
+import { devLog } from './logUtil';
+import { pushConfigFromSettings } from './pushConfig';
+
 /** What the root component does once, when it is created. */
 export function rootCreated(): void {
-  // The IM push configuration and the conversation business kinds are handed over here.
+  KDIMClient.setAndroidPushConfig(pushConfigFromSettings()).catch((e) => devLog('MyApp', 'push config', e));
+  ImBusinessCenter.instance.init();
 }

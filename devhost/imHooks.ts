@@ -1,0 +1,44 @@
+import { ConversationInfo } from '../src/entities/im/conversationInfo';
+import { DbManager } from '../src/im/core/dbManager';
+import { eventBus } from '../src/im/core/eventBus';
+import { ImEventNames } from '../src/im/core/imEvents';
+import { SpUtil } from '../src/im/core/spUtil';
+import { UserInfoDataSource } from '../src/im/core/userInfoDataSource';
+
+/** Every IM bus event since start, for the browser tests (values as JSON-safe as they come). */
+const seen: { name: string; args: unknown }[] = [];
+for (const name of Object.values(ImEventNames)) {
+  eventBus.on(name, (args: unknown) => {
+    let safe: unknown;
+    try {
+      safe = JSON.parse(JSON.stringify(args ?? null));
+    } catch {
+      safe = String(args);
+    }
+    seen.push({ name, args: safe });
+  });
+}
+
+export const imHooks = {
+  events: (name?: string) => seen.filter((e) => name === undefined || e.name === name),
+  pref: (key: string) => SpUtil.get(key) ?? null,
+  cachedCounts: () => ({
+    users: UserInfoDataSource.cachedUserMap.size,
+    conversations: UserInfoDataSource.cachedConversationMap.size,
+    tags: UserInfoDataSource.tagsList.length,
+  }),
+  /** How many conversation rows the IM cache database holds (it opens the database when closed). */
+  dbConversationCount: async () => (await DbManager.instance.getConversationInfo()).length,
+  /** Writes a cached private conversation of a talker type, as a conversation look-up would. */
+  seedConversation: async (targetId: string, talkerType: string) => {
+    const info = Object.assign(new ConversationInfo(), {
+      conversationId: targetId,
+      imConversationId: targetId,
+      conversationType: 'chat',
+      talker_type: talkerType,
+      conversationName: `会话 ${targetId}`,
+      type: 'm2m',
+    });
+    await DbManager.instance.setConversationInfo(info);
+  },
+};

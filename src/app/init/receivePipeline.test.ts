@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfo } from '../../entities/im/userInfo';
+import { CmdMessage, TextMessage } from '../../im/client/contents/builtinKinds';
+import { SystemOrderStatusMessage } from '../../im/client/contents/commerceKinds';
+import { ContactNotifcationMessage } from '../../im/client/contents/socialKinds';
+import type { MessageContent } from '../../im/client/messageContent';
+import { Message } from '../../im/client/records';
+import { BaseImBusiness } from '../../im/core/business/baseImBusiness';
+import { ImBusinessCenter } from '../../im/core/business/imBusinessCenter';
+import { eventBus } from '../../im/core/eventBus';
+import { M2mUtils } from '../../im/core/m2mUtils';
+import { SpUtil } from '../../im/core/spUtil';
+import { UserInfoDataSource } from '../../im/core/userInfoDataSource';
+import { resetAppBridge } from '../../platform/channel';
+import { installFakeHost } from '../../test/fakeHost';
+import { ReceivePipeline } from './receivePipeline';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function message(objectName: string, content: MessageContent, fields: Partial<Message> = {}): Message {
+  return Object.assign(new Message(), {
+    conversationType: 1,
+    targetId: 'peer',
+    senderUserId: 'peer',
+    objectName,
+    content,
+    ...fields,
+  });
+}
+
+function listen(name: string): unknown[] {
+  const got: unknown[] = [];
+  eventBus.on(name, (v: unknown) => got.push(v));
+  return got;
+}
+
+let business: ReturnType<typeof vi.spyOn>;
+const pipeline = new ReceivePipeline({ pageNeedNotification: () => true, isQuiet: () => false });
+
+beforeEach(() => {
+  installFakeHost().handle('kd_im_plugin', () => ({ status: 0, code: 0 }));
+  business = vi.spyOn(ImBusinessCenter.instance, 'business').mockResolvedValue(new BaseImBusiness());
+  vi.spyOn(UserInfoDataSource, 'getUserInfo').mockResolvedValue(Object.assign(new UserInfo(), { name: 'x' }));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => resetAppBridge());
+
+describe('the receive pipeline', () => {
+  it('announces an order status without looking its conversation up', async () => {
+    const received = listen('ReceiveMessage');
+    await pipeline.receive(message('system:orderStatus', new SystemOrderStatusMessage()), 0, false, false);
+    await flush();
+    expect(business).not.toHaveBeenCalled();
+    expect(received).toHaveLength(1);
+  });
+
+  it('takes a report without "hasPackage" or "offline" as false instead of dropping it', async () => {
+    const received = listen('ReceiveMessage');
+    await pipeline.receive(message('RC:TxtMsg', new TextMessage()), 2, undefined, undefined);
+    await flush();
+    expect(received).toEqual([expect.objectContaining({ left: 2, hasPackage: false })]);
+  });
+
+  it('stops at a business that filters the message', async () => {
+    const filtering = new BaseImBusiness();
+    vi.spyOn(filtering, 'filter').mockReturnValue(true);
+    business.mockResolvedValue(filtering);
+    const received = listen('ReceiveMessage');
+    await pipeline.receive(message('RC:TxtMsg', new TextMessage()), 0, false, false);
+    await flush();
+    expect(received).toEqual([]);
+  });
+
+  it.each([
+    ['from its source user', 'peer', 1],
+    ['sent by someone else', 'intruder', 0],
+  ])('acts on a contact notice only when it comes %s', async (_, sender, times) => {
+    const friends = listen('RequestFriends');
+    const status = vi.spyOn(M2mUtils, 'setUserFriendStatus').mockImplementation(() => {});
+    const notice = Object.assign(new ContactNotifcationMessage(), {
+      operation: 'AcceptResponse',
+      sourceUserId: 'peer',
+    });
+    await pipeline.receive(message('app:ContactNtf', notice, { senderUserId: sender }), 0, false, false);
+    await flush();
+    expect(friends).toHaveLength(times);
+    expect(status).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['staff', 'finish', 1],
+    ['member', 'finish', 0],
+    ['user', 'waiting', 0],
+  ])(
+    'a pending-access command for a %s whose entry is %s: %i missing-conversation events',
+    async (type, entry, n) => {
+      SpUtil.saveImId('me');
+      vi.spyOn(UserInfoDataSource, 'getCurrentUserInfo').mockResolvedValue(
+        Object.assign(new UserInfo(), { type }),
+      );
+      const missing = listen('MissingConversation');
+      const received = listen('ReceiveMessage');
+      const cmd = Object.assign(new CmdMessage(), {
+        name: 'pending_access_status',
+        data: JSON.stringify({ me: entry }),
+      });
+      await pipeline.receive(message('RC:CmdMsg', cmd), 0, false, false);
+      await flush();
+      expect(missing).toHaveLength(n);
+      expect(received).toEqual([]);
+    },
+  );
+
+  it('ignores a report without a message or content', async () => {
+    await expect(pipeline.receive(undefined, 0, false, false)).resolves.toBeUndefined();
+    await expect(pipeline.receive(new Message(), 0, false, false)).resolves.toBeUndefined();
+  });
+});
