@@ -91,7 +91,7 @@ describe('the handshake and "native_to_flutter_event"', () => {
   });
 
   it('stores the login keys and connects with the IM token', async () => {
-    const connect = vi.spyOn(LoginUtil.instance, 'initPlatformState').mockImplementation(() => {});
+    const connect = vi.spyOn(LoginUtil.instance, 'initPlatformState').mockResolvedValue(undefined);
     await state.handleHostEvent({
       base_url: 'http://b/',
       user_id: 'me',

@@ -80,7 +80,7 @@ export class InitConfigState {
     if ('user_token' in map) {
       const token = textValue(map, 'user_token');
       SpUtil.saveImToken(token);
-      LoginUtil.instance.initPlatformState(token);
+      LoginUtil.instance.initPlatformState(token).catch((e) => devLog(LOG, 'IM connect failed', e));
     }
     if ('http_token' in map) SpUtil.saveHttpToken(textValue(map, 'http_token'));
     if ('login_out' in map) this.logout(boolValue(map, 'login_out'));

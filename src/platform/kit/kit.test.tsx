@@ -14,6 +14,27 @@ class OtherController extends KitController {}
 
 afterEach(() => Kit.reset());
 
+const builds = { all: 0, count: 0, title: 0 };
+function All({ c }: { c: CounterController }) {
+  useKitUpdate(c);
+  builds.all++;
+  return null;
+}
+function Count({ c }: { c: CounterController }) {
+  useKitUpdate(c, 'count');
+  builds.count++;
+  return <span data-testid="count">{c.count}</span>;
+}
+function Title({ c }: { c: CounterController }) {
+  useKitUpdate(c, 'title');
+  builds.title++;
+  return null;
+}
+function Page() {
+  usePageController(() => new CounterController(), 'page-tag');
+  return null;
+}
+
 describe('the kit', () => {
   it('finds controllers by type and tag and deletes them', () => {
     const a = Kit.put(new CounterController(), 'tag-a');
@@ -29,27 +50,12 @@ describe('the kit', () => {
 
   it('rebuilds all views on update() and only the views of an id on update([id])', () => {
     const c = Kit.put(new CounterController(), 't');
-    const builds = { all: 0, count: 0, title: 0 };
-    function All() {
-      useKitUpdate(c);
-      builds.all++;
-      return null;
-    }
-    function Count() {
-      useKitUpdate(c, 'count');
-      builds.count++;
-      return <span data-testid="count">{c.count}</span>;
-    }
-    function Title() {
-      useKitUpdate(c, 'title');
-      builds.title++;
-      return null;
-    }
+    builds.all = builds.count = builds.title = 0;
     render(
       <>
-        <All />
-        <Count />
-        <Title />
+        <All c={c} />
+        <Count c={c} />
+        <Title c={c} />
       </>,
     );
     const before = { ...builds };
@@ -66,10 +72,6 @@ describe('the kit', () => {
   });
 
   it('registers a page controller while the page lives and deletes it when it closes', () => {
-    function Page() {
-      usePageController(() => new CounterController(), 'page-tag');
-      return null;
-    }
     const { unmount } = render(<Page />);
     const c = Kit.find(CounterController, 'page-tag');
     unmount();
