@@ -44,8 +44,10 @@ let update: PreparedStatement;
 let insert: PreparedStatement;
 let select: PreparedStatement;
 
-// The table has no index (as the schema defines it), so each statement scans it: few samples suffice.
-const options = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 0 };
+// The table has no index (as the schema defines it), so each statement scans it and one write of
+// 10000 talkers takes seconds: a few samples suffice, and the writes need no warm-up.
+const writeOptions = { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 };
+const readOptions = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 0 };
 
 beforeAll(async () => {
   setDatabaseFactory(createMemoryDatabaseFactory());
@@ -89,9 +91,16 @@ async function layerWriteAll(): Promise<void> {
   });
 }
 
+// The reads find the talkers that the writes left (each write starts from an empty table).
+const rawCount = () => Number(raw.selectValue(`SELECT count(*) FROM ${userTableName}`));
+async function layerCount(): Promise<number> {
+  const [row] = await DbManager.instance.database!.rawQuery(`SELECT count(*) AS n FROM ${userTableName}`);
+  return Number(row?.n);
+}
+
 describe(`write ${WRITES} talkers in one transaction`, () => {
-  bench('sqlite-wasm directly', rawWriteAll, options);
-  bench('IM cache layer', layerWriteAll, options);
+  bench('sqlite-wasm directly', rawWriteAll, writeOptions);
+  bench('IM cache layer', layerWriteAll, writeOptions);
 });
 
 describe(`read ${READS} talkers by id`, () => {
@@ -106,7 +115,7 @@ describe(`read ${READS} talkers by id`, () => {
         if (rows.length !== 1) throw new Error(`expected one row for ${imId}`);
       }
     },
-    { ...options, setup: rawWriteAll },
+    { ...readOptions, setup: () => (rawCount() === WRITES ? undefined : rawWriteAll()) },
   );
   bench(
     'IM cache layer',
@@ -116,6 +125,6 @@ describe(`read ${READS} talkers by id`, () => {
         if (rows.length !== 1) throw new Error(`expected one row for ${imId}`);
       }
     },
-    { ...options, setup: layerWriteAll },
+    { ...readOptions, setup: async () => ((await layerCount()) === WRITES ? undefined : layerWriteAll()) },
   );
 });
