@@ -1,4 +1,4 @@
-import { APP_CONTENT_KINDS } from '../../im/client/contents';
+import { APP_DECODERS } from '../../im/client/contents';
 import type { MessageDecoder } from '../../im/client/decoderRegistry';
 import { KDIMClient } from '../../im/client/kdImClient';
 import { CommonEvent, type EventSubscription, eventBus } from '../../im/core/eventBus';
@@ -26,30 +26,17 @@ export class MissingContentJsonError extends Error {
   }
 }
 
-/** The decoders of the app's fourteen kinds, each making a fresh content with burn duration 0. */
+/** The decoders of the app's fourteen kinds; six of them need the message's JSON text. */
 export function appDecoders(): [string, MessageDecoder][] {
-  return APP_CONTENT_KINDS.map((Kind) => {
-    const objectName = Kind.objectName;
-    const decoder: MessageDecoder = (json) => {
-      const content = new Kind();
-      content.burnDuration = 0;
-      if (json === undefined || json === null) {
-        if (NEEDS_JSON.has(objectName)) throw new MissingContentJsonError(objectName);
-        return content;
-      }
-      if (objectName === 'app:aftersale') {
-        try {
-          content.decode(json);
-        } catch {
-          // The after-sale card shows what could be read.
+  return APP_DECODERS.map(([objectName, decode]) => [
+    objectName,
+    NEEDS_JSON.has(objectName)
+      ? (json) => {
+          if (json === undefined || json === null) throw new MissingContentJsonError(objectName);
+          return decode(json);
         }
-        return content;
-      }
-      content.decode(json);
-      return content;
-    };
-    return [objectName, decoder];
-  });
+      : decode,
+  ]);
 }
 
 /** The default application key, for a host that sends an empty one. */

@@ -198,3 +198,23 @@ describe('the notification gate', () => {
     expect(pipeline.checkPageNeedNotification(message(1))).toBe(true);
   });
 });
+
+describe('the decoders of the app kinds', () => {
+  it('fail without JSON text for the six kinds that need it and give an empty content for the rest', async () => {
+    const { appDecoders } = await import('./imStartup');
+    const decoders = new Map(appDecoders());
+    expect(decoders.size).toBe(14);
+    for (const name of [
+      'app:goods',
+      'app:order',
+      'app:ContactNtf',
+      'app:RpMsg',
+      'app:shareMsg',
+      'app:GroupNotice',
+    ])
+      expect(() => decoders.get(name)!(undefined)).toThrow(/消息内容缺失/);
+    for (const name of ['app:TransferMsg', 'app:meme', 'system:orderStatus', 'app:aftersale'])
+      expect(decoders.get(name)!(undefined).getObjectName()).toBe(name);
+    expect(decoders.get('app:aftersale')!('{not json').getObjectName()).toBe('app:aftersale');
+  });
+});
