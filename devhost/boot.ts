@@ -7,6 +7,7 @@ import { PageContainer } from '../src/platform/container';
 import { DevHost, type DevPlatform } from './devHost';
 import { devRoutes } from './devRoutes';
 import { defaultDevUser } from './hostData';
+import { type ImBusinessHook, installImBusinessHook } from './imBusinessHook';
 import { imHooks } from './imHooks';
 import { createImSdk, type ImSdk } from './imSdk';
 import { lcHooks } from './lcHooks';
@@ -40,6 +41,8 @@ export interface DevHostHandle {
   /** The IM SDK stand-in: deliver messages, receipts, typing, recalls; read its state. */
   im: ImSdk;
   imHooks: typeof imHooks;
+  /** Sends through a conversation business, until a chat page does. */
+  imBusiness?: ImBusinessHook;
   ready: Promise<void>;
 }
 
@@ -85,6 +88,8 @@ window.devhost = {
   imHooks,
   ready: ready as Promise<void>,
 };
+
+installImBusinessHook(window.devhost);
 
 await ready;
 host.start();

@@ -10,6 +10,7 @@ import { LogUtil } from './app/logUtil';
 import { MyApp } from './app/MyApp';
 import { registerRouter } from './app/routes/registerRouter';
 import { StatusBarUtils } from './app/statusBarUtils';
+import { installNotificationTapHandler } from './im/core/business/localNotification';
 import { SpUtil } from './im/core/spUtil';
 import { AppLaunch } from './lifeCircle/foundation/appLaunch';
 import { LcSpUtils } from './lifeCircle/foundation/lcSpUtils';
@@ -50,6 +51,7 @@ export async function main(): Promise<void> {
   attachSystemChannel();
   attachFsChannel();
   installAppNetUi();
+  installNotificationTapHandler();
   PageContainer.addObserver(new AppLifecycleObserver(false));
   StatusBarUtils.dark();
   SpUtil.init();
