@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => {
   const withDevHost = env.VITE_DEVHOST === 'true';
   return {
     plugins: [react(), ...(withDevHost ? [mockServiceWorker()] : [])],
+    // The light player has no expression support, so animation files never reach eval().
+    resolve: { alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }] },
     build: {
       target: 'es2022',
       sourcemap: true,

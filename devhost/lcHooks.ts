@@ -1,5 +1,7 @@
 import { ReleaseDBEntity } from '../src/entities';
 import { ReleaseDBManager } from '../src/lifeCircle/foundation/releaseDBManager';
+import { NetworkBaseConfig } from '../src/net/lifeCircle/networkBaseConfig';
+import { NetworkCompleteCallback } from '../src/net/lifeCircle/networkCompleteCallback';
 
 /** Life-circle stores, for the browser tests. */
 export const lcHooks = {
@@ -17,6 +19,18 @@ export const lcHooks = {
     entity.title = fields.title ?? '';
     entity.createTime = String(Date.now());
     await ReleaseDBManager.instance.saveData(entity);
+  },
+  /** Loads the square feed through the life-circle request layer; resolves with its outcome. */
+  squareFeed(): Promise<{ ok: true; posts: number } | { ok: false; code: string }> {
+    return new Promise((resolve) => {
+      NetworkBaseConfig.instance.requestSquareService(
+        new NetworkCompleteCallback(
+          (feed) => resolve({ ok: true, posts: feed.list.length }),
+          (error) => resolve({ ok: false, code: String(error.code) }),
+        ),
+        undefined,
+      );
+    });
   },
   async releaseStatus(sId: string): Promise<number[]> {
     const rows = await ReleaseDBManager.instance.getReleaseWithSidList(sId);
