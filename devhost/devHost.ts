@@ -37,6 +37,8 @@ export class DevHost {
   readonly banners: Banner[] = [];
   user: DevUser | null = { ...defaultDevUser };
   imAppKey = '';
+  /** The next places request finds nothing ("locationPOIFail") instead of the dev places. */
+  placesFail = false;
   /** Answer the handshake by itself, as a real host does. */
   autoHandshake = true;
   permissions: Record<string, 'granted' | 'denied' | 'permanentlyDenied'> = {
@@ -234,7 +236,12 @@ export class DevHost {
           ? nativeDataMap(this.user)
           : { token: '', baseUrl: '', memberId: '', isVerified: false, environment: 0 };
       case 'getLocationPOIData':
-        setTimeout(() => this.call('native_data_plugin', 'locationPOIData', devPlaces).catch(() => {}), 100);
+        setTimeout(() => {
+          const [method, value] = this.placesFail
+            ? ['locationPOIFail', true]
+            : ['locationPOIData', devPlaces];
+          this.call('native_data_plugin', method, value).catch(() => {});
+        }, 100);
         return true;
       case 'routeToLcHome':
         this.openPage('kdmira://life_circle/home').catch(() => {});

@@ -122,6 +122,14 @@ function Drawer({ host }: { host: DevHost }) {
           />
           iOS
         </label>
+        <label>
+          <input
+            type="checkbox"
+            defaultChecked={host.placesFail}
+            onChange={(e) => (host.placesFail = e.target.checked)}
+          />
+          定位失败
+        </label>
         <button type="button" onClick={() => host.login()}>
           登录
         </button>

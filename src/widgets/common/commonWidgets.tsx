@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { PageContainer, type RouteArgs } from '../../platform/container';
 import { LoadingDialogUtils } from '../loading/loadingDialogUtils';
 import type { OverlayContext } from '../overlayHost';
+import { RefresherFooter, refresherHeader } from '../refresh/refresh';
 import { CachedNetworkImage, type CachedNetworkImageProps } from './CachedNetworkImage';
 import { CustomAppBar, type CustomAppBarProps } from './CustomAppBar';
 import { CustomNoDataWidget, NoDataWidget } from './NoDataWidget';
@@ -14,6 +15,16 @@ export interface JumpOptions {
 
 /** The shared building blocks of both features, as factories. */
 export class CommonWidgets {
+  /** The pull-to-refresh header every refreshable list shows, by pull status. */
+  static refresherHeader(): typeof refresherHeader {
+    return refresherHeader;
+  }
+
+  /** The load-more footer every paged list shows. */
+  static refresherFooter(): typeof RefresherFooter {
+    return RefresherFooter;
+  }
+
   static CustomAppBar(title: string, options: Omit<CustomAppBarProps, 'title'> = {}): ReactNode {
     return <CustomAppBar title={title} {...options} />;
   }

@@ -7,6 +7,7 @@ interface LottieProps {
   src: object;
   loop?: boolean;
   autoplay?: boolean;
+  direction?: 'forward' | 'reverse';
   style?: CSSProperties;
 }
 
@@ -25,7 +26,16 @@ function loadPlayer(): Promise<ComponentType<LottieProps> | null> {
 }
 
 /** The repeating loading animation; three pulsing dots drawn in CSS until the player is ready. */
-export function LoadingAnimation({ size = 60 }: { size?: number }): ReactNode {
+export function LoadingAnimation({
+  size = 60,
+  src = animLoading,
+  direction = 'forward',
+}: {
+  size?: number;
+  /** A vector animation of the app's own; the loading dots unless given. */
+  src?: object;
+  direction?: 'forward' | 'reverse';
+}): ReactNode {
   const [Player, setPlayer] = useState<ComponentType<LottieProps> | null>(() => player);
   useEffect(() => {
     if (Player) return;
@@ -38,7 +48,7 @@ export function LoadingAnimation({ size = 60 }: { size?: number }): ReactNode {
     };
   }, [Player]);
   const box = { width: dp(size), height: dp(size) };
-  if (Player) return <Player src={animLoading} loop autoplay style={box} />;
+  if (Player) return <Player src={src} loop autoplay direction={direction} style={box} />;
   return (
     <div className="kd-loading-dots" style={box} role="presentation">
       <i />

@@ -1,0 +1,107 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import type { ReactNode } from 'react';
+import pullingImage from '../../assets/widgets/commonPulling.svg';
+import { dp } from '../dp';
+import { LoadingAnimation } from '../loading/LoadingAnimation';
+import './refresh.css';
+
+/** The pull-to-refresh defaults every refreshable list shares. */
+export const REFRESH_DEFAULTS = {
+  headerHeight: 60,
+  triggerDistance: 60,
+  /** The header stays this long after a refresh completes. */
+  completeDelayMs: 600,
+} as const;
+
+/** The load-more footer's texts by state. */
+export const FOOTER_TEXTS = {
+  idle: '上拉加载',
+  loading: '加载中···',
+  canLoading: '松开加载更多',
+  failed: '加载失败，请重试',
+  noMore: '——没有更多了——',
+} as const;
+
+export type FooterState = keyof typeof FOOTER_TEXTS;
+
+/** The header's view for a pull status: the still picture at rest, the animation while it can refresh. */
+export function refresherHeader(status: PullStatus): ReactNode {
+  const moving = status === 'canRelease' || status === 'refreshing';
+  return (
+    <div className="kd-refresh-header" style={{ height: dp(REFRESH_DEFAULTS.headerHeight) }}>
+      {moving ? (
+        <LoadingAnimation size={45} direction="reverse" />
+      ) : (
+        <img src={pullingImage} alt="" style={{ width: dp(60), height: dp(60) }} />
+      )}
+    </div>
+  );
+}
+
+/** The classic footer: always shown, 60 high; in the no-more state the centred closing text. */
+export function RefresherFooter({ state }: { state: FooterState }): ReactNode {
+  return (
+    <div className="kd-refresh-footer" data-state={state} style={{ height: dp(60) }}>
+      {FOOTER_TEXTS[state]}
+    </div>
+  );
+}
+
+/** A pull-to-refresh with the app's header and timings. */
+export function AppPullToRefresh({
+  onRefresh,
+  children,
+  disabled,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  disabled?: boolean;
+}): ReactNode {
+  return (
+    <PullToRefresh
+      onRefresh={async () => {
+        await onRefresh();
+      }}
+      headHeight={REFRESH_DEFAULTS.headerHeight}
+      threshold={REFRESH_DEFAULTS.triggerDistance}
+      completeDelay={REFRESH_DEFAULTS.completeDelayMs}
+      renderText={refresherHeader}
+      disabled={disabled}
+    >
+      {children}
+    </PullToRefresh>
+  );
+}
+
+/**
+ * Loads the next page when the list's end comes into view, showing the footer's state. `failed` keeps
+ * the rows and offers a retry by tap.
+ */
+export function AppLoadMore({
+  loadMore,
+  hasMore,
+  failed,
+}: {
+  loadMore: () => Promise<unknown>;
+  hasMore: boolean;
+  failed?: boolean;
+}): ReactNode {
+  return (
+    <InfiniteScroll loadMore={async () => void (await loadMore())} hasMore={hasMore && !failed}>
+      {(more, isFailed, retry) => {
+        if (failed || isFailed)
+          return (
+            <button
+              type="button"
+              className="kd-refresh-retry"
+              onClick={() => (failed ? loadMore() : retry())}
+            >
+              <RefresherFooter state="failed" />
+            </button>
+          );
+        return <RefresherFooter state={more ? 'loading' : 'noMore'} />;
+      }}
+    </InfiniteScroll>
+  );
+}
