@@ -2,7 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import { ContainerView, PageContainer } from '../platform/container';
-import { LogUtil } from './logUtil';
+import { devLog } from './logUtil';
 import { rootCreated } from './rootCreated';
 
 export const INITIAL_ROUTE = 'kdmira://flutter/init';
@@ -15,11 +15,11 @@ export function MyApp() {
     // Once per process, even under strict-mode double effects.
     if (created) return;
     created = true;
-    LogUtil.d('----main.initState()----');
+    devLog('MyApp', '----main.initState()----');
     rootCreated();
     if (!PageContainer.topPage()) PageContainer.push(INITIAL_ROUTE).catch(() => {});
   }, []);
-  LogUtil.d('----main.build()----');
+  devLog('MyApp', '----main.build()----');
   return (
     <ConfigProvider locale={zhCN}>
       <ContainerView container={PageContainer} />

@@ -42,6 +42,14 @@ describe('quiet hours', () => {
       true,
     ],
     ['outside in the afternoon', '2026-12-21T01:00:00', '22:00:00', 480, '2026-12-21T15:00:00', false],
+    [
+      'the next day, before the hours are asked again',
+      '2026-12-20T12:00:00',
+      '13:00:00',
+      120,
+      '2026-12-21T14:00:00',
+      false,
+    ],
   ])('%s', (_, asked, start, span, now, quiet) => {
     expect(isQuiet(quietWindowFrom(start, span, at(asked)), at(now))).toBe(quiet);
   });

@@ -27,7 +27,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * Whether `now` lies strictly inside the window. A window that crosses midnight also holds on the far
- * side of it: the same hours anchored one day earlier count too, so 02:00 is quiet under 22:00 + 8 h.
+ * side of it: the same hours anchored one day earlier count too, so 02:00 is quiet under 22:00 + 8 h even
+ * when the hours were asked that morning. Later days' windows wait until the hours are asked again.
  */
 export function isQuiet(window: QuietWindow | undefined, now: Date): boolean {
   if (!window) return false;
@@ -36,5 +37,5 @@ export function isQuiet(window: QuietWindow | undefined, now: Date): boolean {
   const end = window.end.getTime();
   if (end <= start) return false;
   const inside = (offset: number) => t > start + offset && t < end + offset;
-  return inside(0) || inside(-DAY_MS) || inside(DAY_MS);
+  return inside(0) || inside(-DAY_MS);
 }

@@ -3,6 +3,7 @@ import { UserInfo } from '../../entities/im/userInfo';
 import { CmdMessage, TextMessage } from '../../im/client/contents/builtinKinds';
 import { SystemOrderStatusMessage } from '../../im/client/contents/commerceKinds';
 import { ContactNotifcationMessage } from '../../im/client/contents/socialKinds';
+import { KDIMClient } from '../../im/client/kdImClient';
 import type { MessageContent } from '../../im/client/messageContent';
 import { Message } from '../../im/client/records';
 import { BaseImBusiness } from '../../im/core/business/baseImBusiness';
@@ -74,17 +75,18 @@ describe('the receive pipeline', () => {
   it.each([
     ['from its source user', 'peer', 1],
     ['sent by someone else', 'intruder', 0],
-  ])('acts on a contact notice only when it comes %s', async (_, sender, times) => {
+  ])('acts on a contact notice, notification included, only when it comes %s', async (_, sender, times) => {
     const friends = listen('RequestFriends');
     const status = vi.spyOn(M2mUtils, 'setUserFriendStatus').mockImplementation(() => {});
-    const notice = Object.assign(new ContactNotifcationMessage(), {
-      operation: 'AcceptResponse',
-      sourceUserId: 'peer',
-    });
-    await pipeline.receive(message('app:ContactNtf', notice, { senderUserId: sender }), 0, false, false);
+    const notify = vi.spyOn(KDIMClient, 'getConversationNotificationStatus');
+    for (const operation of ['AcceptResponse', 'Request']) {
+      const notice = Object.assign(new ContactNotifcationMessage(), { operation, sourceUserId: 'peer' });
+      await pipeline.receive(message('app:ContactNtf', notice, { senderUserId: sender }), 0, false, false);
+    }
     await flush();
-    expect(friends).toHaveLength(times);
-    expect(status).toHaveBeenCalledTimes(times);
+    expect(friends).toHaveLength(2 * times);
+    expect(status).toHaveBeenCalledTimes(2 * times);
+    expect(notify).toHaveBeenCalledTimes(2 * times);
   });
 
   it.each([

@@ -36,8 +36,10 @@ const isFriendRequest = (m: Message) =>
  * A contact notice changes local friend state, so it counts only when its source user is the one who
  * sent it.
  */
-const contactNoticeIsFromItsSource = (m: Message, notice: ContactNotifcationMessage) =>
-  !!notice.sourceUserId && notice.sourceUserId === m.senderUserId;
+const isOwnContactNotice = (m: Message): boolean =>
+  m.content instanceof ContactNotifcationMessage &&
+  !!m.content.sourceUserId &&
+  m.content.sourceUserId === m.senderUserId;
 
 /** Every received message passes through here on its way to the event bus and the notifications. */
 export class ReceivePipeline {
@@ -64,6 +66,8 @@ export class ReceivePipeline {
         : await ImBusinessCenter.instance.business(message.targetId ?? '', message.conversationType ?? 1);
     business.receiveMessage(message);
     if (business.filter(message)) return;
+    // A contact notice its source did not send is not acted on at all: no friend state, no notification.
+    if (message.objectName === 'app:ContactNtf' && !isOwnContactNotice(message)) return;
 
     await this.announce(message, content, left, packaged);
 
@@ -95,11 +99,7 @@ export class ReceivePipeline {
   ): Promise<void> {
     switch (message.objectName) {
       case 'app:ContactNtf': {
-        if (
-          !(content instanceof ContactNotifcationMessage) ||
-          !contactNoticeIsFromItsSource(message, content)
-        )
-          return;
+        if (!(content instanceof ContactNotifcationMessage)) return;
         eventBus.emit(
           new CommonEvent(ImEventNames.requestFriends, {
             status: content.operation ?? '',
