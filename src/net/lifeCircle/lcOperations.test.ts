@@ -378,6 +378,26 @@ describe('request fields', () => {
     expect(req).toMatchObject({ path, body: { post_id: 'p' } });
   });
 
+  it.each<[string, (cb: NetworkCompleteCallback<unknown>, flag: boolean) => void, string, string]>([
+    [
+      'comment like',
+      (cb, isLiked) => lc().requestCommentLikedStatusService(cb, null, { commentId: 'c', isLiked }),
+      '/life-moments/member/comment/cancel/fabulous',
+      '/life-moments/member/comment/fabulous',
+    ],
+    [
+      'collect',
+      (cb, isCollected) => lc().requestWorksCollectedStatusService(cb, null, { isCollected, postId: 'p' }),
+      '/life-moments/member/cancel/collection',
+      '/life-moments/member/collection',
+    ],
+  ])('a %s sends the cancelling path when the flag is true', async (_label, start, whenSet, otherwise) => {
+    const set = await lastSent((cb) => start(cb, true));
+    const unset = await lastSent((cb) => start(cb, false));
+    expect([set.path, unset.path]).toEqual([whenSet, otherwise]);
+    expect(set.body).toEqual(unset.body);
+  });
+
   it.each([
     [true, '/life-moments/member/cancel/follow'],
     [false, '/life-moments/member/follow'],

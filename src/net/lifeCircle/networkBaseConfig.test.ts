@@ -221,6 +221,11 @@ describe('reply kinds', () => {
       { code: 'SERVICE_ERROR', message: '服务器错误' },
     ],
     [
+      '200 "SUCCESS" whose "message" is not text',
+      () => HttpResponse.json({ code: 'SUCCESS', message: 7, data: {} }),
+      { code: 'SERVICE_ERROR', message: '服务器错误' },
+    ],
+    [
       '201 with "SUCCESS"',
       () => HttpResponse.json({ code: 'SUCCESS', message: '' }, { status: 201 }),
       { code: 'SUCCESS', message: '' },

@@ -228,14 +228,15 @@ export class LcRequestLayer {
 
   private replyStep(response: AxiosResponse): AxiosResponse {
     const body = bodyObject(response.data);
-    const code = textOr(body?.code, '');
-    const message = textOr(body?.message, '');
-    if (response.status === 200 && code === 'SUCCESS') return response;
+    const code = body?.code ?? '';
+    const message = body?.message ?? '';
+    // A "message" that is there but not text fails the envelope as much as a wrong "code" does.
+    if (response.status === 200 && code === 'SUCCESS' && typeof message === 'string') return response;
     throw new LcFailure(
       'badResponse',
       pathOf(response.config as InternalAxiosRequestConfig),
       response,
-      new NetworkError(code, message),
+      new NetworkError(textOr(code, ''), textOr(message, '')),
     );
   }
 
