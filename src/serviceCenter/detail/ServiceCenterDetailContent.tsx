@@ -3,7 +3,6 @@ import type { PlatformQuestionInfoEntity } from '../../entities';
 import { CustomUtils } from '../../widgets/common/customUtils';
 import { getQuestionInfo } from '../api';
 import { startM2pConversation } from '../hostEvents';
-import { sayLoadFailure } from '../loadFailure';
 import { loadingContext } from '../pageContext';
 import { KDServiceCenterContactWidget } from '../widgets/ServiceCenterContact';
 
@@ -14,8 +13,8 @@ export function KDServiceCenterDetailContent({ questionId }: { questionId: strin
     let live = true;
     getQuestionInfo(questionId, loadingContext()).then((loaded) => {
       if (!live) return;
+      // A failed load leaves the body empty, without a message.
       if (loaded.kind === 'loaded') setInfo(loaded.value);
-      else sayLoadFailure(loaded);
     });
     return () => {
       live = false;

@@ -55,24 +55,27 @@ describe('the question detail page', () => {
   });
 
   it.each([
-    ['an unknown question', 'q-none', undefined, '问题不存在'],
-    ['a server error', 'q-101', () => new HttpResponse(null, { status: 500 }), '服务器错误'],
-    ['no answer at all', 'q-101', () => HttpResponse.error(), '加载失败'],
-    ['a success without data', 'q-101', () => ok(null), '加载失败'],
-    ['a malformed question', 'q-101', () => ok({ home: 'yes' }), '加载失败'],
-  ])('after %s keeps the body empty and says so', async (_label, sId, answer, text) => {
+    ['an unknown question', 'q-none', undefined],
+    ['a server error', 'q-101', () => new HttpResponse(null, { status: 500 })],
+    ['no answer at all', 'q-101', () => HttpResponse.error()],
+    ['a success without data', 'q-101', () => ok(null)],
+    ['a malformed question', 'q-101', () => ok({ home: 'yes' })],
+  ])('after %s keeps the body empty and says nothing', async (_label, sId, answer) => {
     if (answer) server.use(http.get(INFO, answer));
     openDetail(sId);
-    await waitFor(() => expect(watch().toasts()).toEqual([text]));
+    await waitFor(() => expect(watch().ui.dismissLoading).toHaveBeenCalled());
+    await delay(20);
     expect(screen.queryByText('在线客服')).toBeNull();
-    expect(watch().ui.dismissLoading).toHaveBeenCalled();
+    expect(watch().toasts()).toEqual([]);
   });
 
   it('counts an error outside the HTTP exchange as a failed load', async () => {
-    vi.spyOn(HttpUtil.instance, 'get').mockRejectedValue(new Error('host bridge gone'));
+    const get = vi.spyOn(HttpUtil.instance, 'get').mockRejectedValue(new Error('host bridge gone'));
     openDetail();
-    await waitFor(() => expect(watch().toasts()).toEqual(['加载失败']));
+    await waitFor(() => expect(get).toHaveBeenCalled());
+    await delay(20);
     expect(screen.queryByText('在线客服')).toBeNull();
+    expect(watch().toasts()).toEqual([]);
   });
 
   it('says nothing for a request cancelled because its page closed', async () => {
