@@ -149,8 +149,11 @@ describe('ReleaseDBManager', () => {
     expect(errors).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'BrokenRecordError', table: 'release_table', rowId: 2 }),
     );
-    // The damaged row is kept, not deleted.
+    // The damaged row is kept, not deleted; saving its sId again repairs it instead of adding a row.
     expect(await allRows()).toHaveLength(2);
+    await manager.saveData(record({ sId: 'broken', imgVideo: '[]', createTime: '1700000000002' }));
+    expect((await allRows()).map((r) => r.sId)).toEqual(['good', 'broken']);
+    expect((await manager.getReleaseList()).map((r) => r.sId)).toEqual(['broken', 'good']);
   });
 
   it('deletes the drafts of the loaded profile only; without a profile nothing', async () => {

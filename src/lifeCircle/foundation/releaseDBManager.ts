@@ -85,9 +85,24 @@ export class ReleaseDBManager {
 
   /** Updates the rows of the entity's `sId`, or inserts one when there is none. */
   async saveData(entity: ReleaseDBEntity): Promise<void> {
-    const existing = await this.getReleaseWithSidList(entity.sId);
-    if (existing.length === 0) await this.insertData(entity);
-    else await this.updatetData(entity);
+    if (await this.hasRowsWithSid(entity.sId)) await this.updatetData(entity);
+    else await this.insertData(entity);
+  }
+
+  /**
+   * Whether a row of this `sId` is stored, readable or not: a damaged row is left out of the lists, yet
+   * saving its `sId` again must repair it, not add a second row.
+   */
+  private async hasRowsWithSid(sId: string): Promise<boolean> {
+    const db = await this.openDb();
+    if (sId === '') return false;
+    const rows = await db.query(ReleaseDBManager._tableName, {
+      columns: ['id'],
+      where: 'sId = ?',
+      whereArgs: [sId],
+      limit: 1,
+    });
+    return rows.length > 0;
   }
 
   async getReleaseWithSidList(sId: string): Promise<ReleaseDBEntity[]> {
