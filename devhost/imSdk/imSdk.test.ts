@@ -111,6 +111,31 @@ describe('IM SDK stand-in', () => {
     expect(JSON.parse(conversation.content as string)).toMatchObject({ content: '@我' });
   });
 
+  it.each([
+    ['getHistoryMessage', { messageId: -1 }, (a: unknown) => a],
+    [
+      'getRemoteHistoryMessagesCallBack',
+      { recordTime: 0 },
+      (a: unknown) => (a as { messages: unknown }).messages,
+    ],
+  ])('%s answers at most "count" of the newest messages, newest first', async (method, from, list) => {
+    const { sdk, request } = direct();
+    for (let i = 1; i <= 3; i++)
+      await sdk.deliverMessage({
+        targetId: 'p',
+        objectName: 'RC:TxtMsg',
+        content: { content: `${i}` },
+        sentTime: i,
+      });
+    const page = async (count: number) =>
+      (list(await request(method, { conversationType: 1, targetId: 'p', ...from, count })) as string[]).map(
+        (t) => (JSON.parse(t) as { sentTime: number }).sentTime,
+      );
+    expect(await page(2)).toEqual([3, 2]);
+    expect(await page(5)).toEqual([3, 2, 1]);
+    expect(await page(0)).toEqual([]);
+  });
+
   it('keeps record-list items as the texts the app reads back', async () => {
     const { sdk } = direct();
     const m = await sdk.deliverMessage({

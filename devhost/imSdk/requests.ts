@@ -72,10 +72,7 @@ export const REQUESTS = new Map<string, Request>([
       const all = sdk.store.messagesOf(a.int('conversationType'), a.text('targetId'));
       const older = before < 0 ? all : all.filter((m) => m.messageId < before);
       // Newest first, as the SDK answers; callers sort.
-      return older
-        .slice(-a.int('count'))
-        .reverse()
-        .map((m) => sdk.messageJson(m));
+      return newestFirst(older, a.int('count')).map((m) => sdk.messageJson(m));
     },
   ],
   [
@@ -87,10 +84,7 @@ export const REQUESTS = new Map<string, Request>([
       const older = before > 0 ? all.filter((m) => m.sentTime < before) : all;
       return {
         code: 0,
-        messages: older
-          .slice(-a.int('count'))
-          .reverse()
-          .map((m) => sdk.messageJson(m)),
+        messages: newestFirst(older, a.int('count')).map((m) => sdk.messageJson(m)),
       };
     },
   ],
@@ -405,6 +399,11 @@ export const REQUESTS = new Map<string, Request>([
 ]);
 
 const TAG_NOT_EXIST = 33100;
+
+/** At most `count` of the newest of `oldestFirst`, newest first; a count of 0 or less gives none. */
+function newestFirst<T>(oldestFirst: T[], count: number): T[] {
+  return count > 0 ? oldestFirst.slice(-count).reverse() : [];
+}
 
 export function answerRequest(sdk: ImSdkCore, method: string, args: unknown): unknown {
   const request = REQUESTS.get(method);
