@@ -13,6 +13,7 @@ import { M2mUtils } from '../../im/core/m2mUtils';
 import { SpUtil } from '../../im/core/spUtil';
 import { UserInfoDataSource } from '../../im/core/userInfoDataSource';
 import { resetAppBridge } from '../../platform/channel';
+import { PageContainer, type PageRecord } from '../../platform/container';
 import { installFakeHost } from '../../test/fakeHost';
 import { ReceivePipeline } from './receivePipeline';
 
@@ -112,6 +113,22 @@ describe('the receive pipeline', () => {
       expect(received).toEqual([]);
     },
   );
+
+  it.each([
+    ['an IM page, shown since its last hide', 'kdmira://message/conversation', false, false, 1, false],
+    ['an IM page, hidden since', 'kdmira://message/im_home_page', true, false, 1, true],
+    ['an IM page, a friend request', 'kdmira://message/conversation', false, true, 1, true],
+    ['an IM page, a system conversation', 'kdmira://message/conversation', false, false, 6, true],
+    ['another page', 'kdmira://life_circle/home', false, false, 1, true],
+  ])('with %s on top the page check says %s', (_, route, hidden, request, type, expected) => {
+    vi.spyOn(PageContainer, 'topPage').mockReturnValue({ name: route } as PageRecord);
+    const gate = new ReceivePipeline({ pageNeedNotification: () => hidden, isQuiet: () => false });
+    const content = request
+      ? Object.assign(new ContactNotifcationMessage(), { operation: 'Request' })
+      : new TextMessage();
+    const m = message(request ? 'app:ContactNtf' : 'RC:TxtMsg', content, { conversationType: type });
+    expect(gate.checkPageNeedNotification(m)).toBe(expected);
+  });
 
   it('ignores a report without a message or content', async () => {
     await expect(pipeline.receive(undefined, 0, false, false)).resolves.toBeUndefined();
