@@ -718,7 +718,9 @@ describe('record lists', () => {
     const written = ForwardingMessage.obtain('n', [
       ForwardingMessageContent.obtain(TextMessage.obtain('a'), 'RC:TxtMsg', 'u', 1, 's', 1),
     ]).encode();
-    expect((lookupContent(written, 'app:forwardingMsg') as ForwardingMessage).chatList).toEqual([]);
+    const back = lookupContent(written, 'app:forwardingMsg') as ForwardingMessage;
+    expect(back.chatList).toEqual([]);
+    expect(back.nickName).toBe('n');
   });
 
   it('a transfer reads back the items it wrote', () => {
