@@ -4,13 +4,14 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { USER_INFO_COLUMNS, UserInfo } from '../src/entities/im/userInfo';
-import { DbManager, writeUserRow } from '../src/im/core/dbManager';
-import { buildUserSql, userTableName } from '../src/im/core/imCacheSchema';
+import { DbManager, USER_ROW, writeUserRow } from '../src/im/core/dbManager';
+import { buildUserSql, indexStatements, userTableName } from '../src/im/core/imCacheSchema';
 import { setDatabaseFactory } from '../src/platform/db';
 import { createMemoryDatabaseFactory } from '../src/platform/db/memoryFactory';
 
 // Writing 10000 talkers in one transaction and reading 1000 back by id, through the IM cache layer
-// (DbManager over src/platform/db) and through the same statements on sqlite-wasm directly.
+// (DbManager over src/platform/db) and through the same statements, on the same table with the same
+// indexes, on sqlite-wasm directly.
 
 const WRITES = 10_000;
 const READS = 1_000;
@@ -31,9 +32,9 @@ const talkers = Array.from({ length: WRITES }, (_, i) =>
 );
 const readIds = Array.from({ length: READS }, (_, i) => `member-${(i * 7919) % WRITES}`);
 
-const UPDATE = `UPDATE OR REPLACE ${userTableName} SET ${USER_INFO_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE imId = ? and conversationId = ?`;
-const INSERT = `INSERT OR REPLACE INTO ${userTableName} (${USER_INFO_COLUMNS.join(', ')}) VALUES (${USER_INFO_COLUMNS.map(() => '?').join(', ')})`;
 const SELECT = `SELECT * FROM "${userTableName}" WHERE imId = ? and conversationId = ?`;
+const IM_ID = USER_INFO_COLUMNS.indexOf('imId');
+const CONVERSATION_ID = USER_INFO_COLUMNS.indexOf('conversationId');
 const rowValues = talkers.map((talker) => {
   const row = talker.toMap();
   return USER_INFO_COLUMNS.map((column) => row[column]);
@@ -44,10 +45,9 @@ let update: PreparedStatement;
 let insert: PreparedStatement;
 let select: PreparedStatement;
 
-// The table has no index (as the schema defines it), so each statement scans it and one write of
-// 10000 talkers takes seconds: a few samples suffice, and the writes need no warm-up.
-const writeOptions = { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 };
-const readOptions = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 0 };
+// Each sample of the writes fills the table anew; the reads reuse what the last write left.
+const writeOptions = { iterations: 10, time: 0, warmupIterations: 1, warmupTime: 0 };
+const readOptions = { iterations: 20, time: 0, warmupIterations: 2, warmupTime: 0 };
 
 beforeAll(async () => {
   setDatabaseFactory(createMemoryDatabaseFactory());
@@ -58,8 +58,9 @@ beforeAll(async () => {
   const sqlite3 = await sqlite3InitModule();
   raw = new sqlite3.oo1.DB(':memory:', 'c');
   raw.exec(buildUserSql());
-  update = raw.prepare(UPDATE);
-  insert = raw.prepare(INSERT);
+  for (const sql of indexStatements(userTableName)) raw.exec(sql);
+  update = raw.prepare(USER_ROW.update);
+  insert = raw.prepare(USER_ROW.insert);
   select = raw.prepare(SELECT);
 });
 
@@ -73,7 +74,7 @@ function rawWriteAll(): void {
   raw.exec(`DELETE FROM ${userTableName}`);
   for (let i = 0; i < WRITES; i++) {
     const values = rowValues[i]!;
-    update.bind([...values, values[5]!, values[8]!]).step();
+    update.bind([...values, values[IM_ID]!, values[CONVERSATION_ID]!]).step();
     update.reset(true);
     if (raw.changes() < 1) {
       insert.bind(values).step();

@@ -1,21 +1,14 @@
 import { ConversationInfo } from '../../entities/im/conversationInfo';
-import { UserInfo } from '../../entities/im/userInfo';
+import { USER_INFO_COLUMNS, UserInfo, type UserInfoColumn } from '../../entities/im/userInfo';
 
-/** The talker fields that a default record takes from a column map. */
-const DEFAULT_USER_FIELDS = [
-  'name',
-  'portrait',
-  'status',
-  'relationId',
-  'memberId',
-  'talkerId',
-  'remark',
-  'memberAlias',
-  'nickname',
-  'friendStatus',
-  'conversationStatus',
-  'mode',
-] as const;
+/** Row columns that a default talker does not take from a column map. */
+const NOT_FROM_MAP = ['imId', 'conversationId', 'type', 'customerServiceId'] as const;
+type DefaultField = Exclude<UserInfoColumn, (typeof NOT_FROM_MAP)[number]>;
+
+/** The talker fields that a default record takes from a column map: every other column. */
+const DEFAULT_USER_FIELDS: readonly DefaultField[] = USER_INFO_COLUMNS.filter(
+  (column): column is DefaultField => !(NOT_FROM_MAP as readonly string[]).includes(column),
+);
 
 /**
  * A default talker for an id that has no record yet: type "member" unless the map says otherwise.

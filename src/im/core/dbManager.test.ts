@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConversationInfo } from '../../entities/im/conversationInfo';
-import { UserInfo } from '../../entities/im/userInfo';
+import { CONVERSATION_INFO_COLUMNS, ConversationInfo } from '../../entities/im/conversationInfo';
+import { USER_INFO_COLUMNS, UserInfo } from '../../entities/im/userInfo';
 import { openDatabase, setDatabaseFactory } from '../../platform/db';
 import { createMemoryDatabaseFactory } from '../../platform/db/memoryFactory';
 import { DbManager } from './dbManager';
 import {
+  CACHE_INDEXES,
   CONVERSATION_COLUMNS,
   conversationTableName,
   UPGRADE_STEPS,
@@ -36,6 +37,15 @@ async function columnsOf(table: string): Promise<string[]> {
   const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
   return rows.map((row) => String(row.name));
 }
+
+/** The look-up indexes of the open file, by name. */
+async function indexNames(): Promise<string[]> {
+  const db = await openDatabase(DbManager.path);
+  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
+  return rows.map((row) => String(row.name));
+}
+
+const ALL_INDEXES = CACHE_INDEXES.map((index) => index.name).sort();
 
 /** The columns a file of an earlier version had. */
 function columnsAt(version: number, table: string, all: readonly string[]): string[] {
@@ -83,6 +93,43 @@ describe('opening', () => {
     // Created, not upgraded: the columns stand in table order, none appended by an ALTER.
     expect(await columnsOf(userTableName)).toEqual(['id', ...USER_COLUMNS]);
     expect(await columnsOf(conversationTableName)).toEqual(['id', ...CONVERSATION_COLUMNS]);
+    expect(await indexNames()).toEqual(ALL_INDEXES);
+  });
+
+  it('holds in each table exactly the columns of its record', () => {
+    expect(new Set(USER_COLUMNS)).toEqual(new Set(USER_INFO_COLUMNS));
+    expect(new Set(CONVERSATION_COLUMNS)).toEqual(new Set(CONVERSATION_INFO_COLUMNS));
+  });
+
+  it('looks talkers and conversations up through the indexes', async () => {
+    await DbManager.instance.openDb();
+    const db = await openDatabase(DbManager.path);
+    const plan = async (sql: string) =>
+      (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`)).map((row) => String(row.detail)).join('; ');
+    expect(await plan(`SELECT * FROM ${userTableName} WHERE imId = 'u' and conversationId = 'c'`)).toContain(
+      'USING INDEX users_info_imId_conversationId',
+    );
+    expect(await plan(`SELECT * FROM ${userTableName} WHERE imId = 'u'`)).toContain('USING INDEX');
+    expect(await plan(`SELECT * FROM ${userTableName} WHERE conversationId = 'c'`)).toContain(
+      'USING INDEX users_info_conversationId',
+    );
+    expect(await plan(`SELECT * FROM ${conversationTableName} WHERE conversationId = 'c'`)).toContain(
+      'USING INDEX conversations_info_conversationId',
+    );
+    expect(await plan(`SELECT * FROM ${conversationTableName} WHERE talker_type = 'member'`)).toContain(
+      'USING INDEX conversations_info_talker_type',
+    );
+  });
+
+  it('creates the indexes once per open database, and again after the logout closed it', async () => {
+    const manager = DbManager.instance;
+    await Promise.all([manager.openDb(), manager.openDb()]);
+    await manager.openDb();
+    expect(await indexNames()).toEqual(ALL_INDEXES);
+    await manager.clearDb();
+    await manager.openDb();
+    expect(await manager.database?.getVersion()).toBe(7);
+    expect(await indexNames()).toEqual(ALL_INDEXES);
   });
 
   it.each([1, 2, 3, 4, 5, 6])('brings a version-%i file to version 7 and keeps its rows', async (version) => {
@@ -92,6 +139,7 @@ describe('opening', () => {
     expect(await manager.database?.getVersion()).toBe(7);
     expect(new Set(await columnsOf(userTableName))).toEqual(new Set(['id', ...USER_COLUMNS]));
     expect(new Set(await columnsOf(conversationTableName))).toEqual(new Set(['id', ...CONVERSATION_COLUMNS]));
+    expect(await indexNames()).toEqual(ALL_INDEXES);
 
     const [talker] = await manager.getUserInfo('u1', 'conversationId-v');
     expect(talker?.name).toBe('name-v');

@@ -23,6 +23,7 @@ import {
   conversationTableName,
   IM_CACHE_DB_NAME,
   IM_CACHE_DB_VERSION,
+  indexStatements,
   isColumnOf,
   upgradeStatements,
   userTableName,
@@ -78,7 +79,8 @@ function rowStatements(table: CacheTable, columns: readonly string[], where: str
   };
 }
 
-const USER_ROW = rowStatements(userTableName, USER_INFO_COLUMNS, 'imId = ? and conversationId = ?');
+/** A talker row's update-then-insert; the update takes the row's values, then imId and conversationId. */
+export const USER_ROW = rowStatements(userTableName, USER_INFO_COLUMNS, 'imId = ? and conversationId = ?');
 const CONVERSATION_ROW = rowStatements(
   conversationTableName,
   CONVERSATION_INFO_COLUMNS,
@@ -98,6 +100,22 @@ async function writeConversationRow(executor: DatabaseExecutor, info: Conversati
   const values: SqlArg[] = CONVERSATION_INFO_COLUMNS.map((column) => row[column]);
   const changed = await executor.rawUpdate(CONVERSATION_ROW.update, [...values, row.conversationId]);
   if (changed < 1) await executor.rawInsert(CONVERSATION_ROW.insert, values);
+}
+
+/** Index creation per open handle, so that opening an open database again does not repeat it. */
+const indexing = new WeakMap<Database, Promise<void>>();
+
+function ensureIndexes(database: Database): Promise<void> {
+  let done = indexing.get(database);
+  if (!done) {
+    const batch = database.batch();
+    for (const sql of indexStatements()) batch.execute(sql);
+    done = batch.commit({ noResult: true }).then(() => undefined);
+    // A failed creation is tried again at the next opening.
+    done.catch(() => indexing.delete(database));
+    indexing.set(database, done);
+  }
+  return done;
 }
 
 /**
@@ -133,13 +151,17 @@ export class DbManager {
     return `/documents/${IM_CACHE_DB_NAME}`;
   }
 
-  /** Opens (creating or upgrading) the file; opening it again gives back the same open database. */
+  /**
+   * Opens (creating or upgrading) the file and makes sure the look-up indexes exist; opening it again
+   * gives back the same open database.
+   */
   async openDb(): Promise<void> {
     const database = await openDatabase(DbManager.path, {
       version: IM_CACHE_DB_VERSION,
       onCreate: (txn, version) => this.onCreate(txn, version),
       onUpgrade: (txn, oldVersion, newVersion) => this.onUpgrade(txn, oldVersion, newVersion),
     });
+    await ensureIndexes(database);
     this.database = database;
     devLog(LOG, 'IM数据库初始化成功，当前版本为', await database.getVersion());
   }

@@ -1,3 +1,6 @@
+import type { ConversationInfoColumn } from '../../entities/im/conversationInfo';
+import type { UserInfoColumn } from '../../entities/im/userInfo';
+
 /** The IM cache database: file, version, tables and the steps that bring older files up to date. */
 
 export const IM_CACHE_DB_NAME = 'UserInfoCache.db';
@@ -8,7 +11,10 @@ export const conversationTableName = 'conversations_info';
 
 export type CacheTable = typeof userTableName | typeof conversationTableName;
 
-/** The talker columns in table order (after `id`). */
+/**
+ * The talker columns in table order (after `id`): the columns of the record's row map, in the order the
+ * table has always had (the row map has its own order). A test checks that both hold the same columns.
+ */
 export const USER_COLUMNS = [
   'relationId',
   'name',
@@ -26,9 +32,9 @@ export const USER_COLUMNS = [
   'conversationStatus',
   'mode',
   'customerServiceId',
-] as const;
+] as const satisfies readonly UserInfoColumn[];
 
-/** The conversation columns in table order (after `id`). */
+/** The conversation columns in table order (after `id`); the same columns as the record's row map. */
 export const CONVERSATION_COLUMNS = [
   'conversationId',
   'conversationName',
@@ -43,10 +49,7 @@ export const CONVERSATION_COLUMNS = [
   'talker_type',
   'talker_mode',
   'tag',
-] as const;
-
-export type UserColumn = (typeof USER_COLUMNS)[number];
-export type ConversationColumn = (typeof CONVERSATION_COLUMNS)[number];
+] as const satisfies readonly ConversationInfoColumn[];
 
 export const TABLE_COLUMNS: Readonly<Record<CacheTable, readonly string[]>> = {
   [userTableName]: USER_COLUMNS,
@@ -81,6 +84,25 @@ export function buildConversationSql(): string {
 export function upgradeStatements(oldVersion: number): string[] {
   return UPGRADE_STEPS.filter((step) => oldVersion < step.since).map(
     (step) => `ALTER TABLE ${step.table} ADD COLUMN ${step.column} TEXT`,
+  );
+}
+
+/**
+ * Indexes on the columns that the reads, updates and deletes look rows up by. The tables themselves
+ * have none, so each look-up would scan its table; these are created at every opening with IF NOT
+ * EXISTS, which changes neither the schema version nor a row, and so suits files of every version.
+ */
+export const CACHE_INDEXES: ReadonlyArray<{ name: string; table: CacheTable; columns: readonly string[] }> = [
+  { name: 'users_info_imId_conversationId', table: userTableName, columns: ['imId', 'conversationId'] },
+  { name: 'users_info_conversationId', table: userTableName, columns: ['conversationId'] },
+  { name: 'conversations_info_conversationId', table: conversationTableName, columns: ['conversationId'] },
+  { name: 'conversations_info_talker_type', table: conversationTableName, columns: ['talker_type'] },
+];
+
+/** The CREATE INDEX IF NOT EXISTS statements, of one table or of both. */
+export function indexStatements(table?: CacheTable): string[] {
+  return CACHE_INDEXES.filter((index) => table === undefined || index.table === table).map(
+    (index) => `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns.join(', ')})`,
   );
 }
 
