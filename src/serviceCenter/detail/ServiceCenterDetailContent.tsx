@@ -3,6 +3,7 @@ import type { PlatformQuestionInfoEntity } from '../../entities';
 import { CustomUtils } from '../../widgets/common/customUtils';
 import { getQuestionInfo } from '../api';
 import { startM2pConversation } from '../hostEvents';
+import { sayLoadFailure } from '../loadFailure';
 import { loadingContext } from '../pageContext';
 import { KDServiceCenterContactWidget } from '../widgets/ServiceCenterContact';
 
@@ -13,8 +14,8 @@ export function KDServiceCenterDetailContent({ questionId }: { questionId: strin
     let live = true;
     getQuestionInfo(questionId, loadingContext()).then((loaded) => {
       if (!live) return;
-      // A failed load leaves the body empty, without a message.
       if (loaded.kind === 'loaded') setInfo(loaded.value);
+      else sayLoadFailure(loaded);
     });
     return () => {
       live = false;

@@ -55,27 +55,24 @@ describe('the question detail page', () => {
   });
 
   it.each([
-    ['an unknown question', 'q-none', undefined],
-    ['a server error', 'q-101', () => new HttpResponse(null, { status: 500 })],
-    ['no answer at all', 'q-101', () => HttpResponse.error()],
-    ['a success without data', 'q-101', () => ok(null)],
-    ['a malformed question', 'q-101', () => ok({ home: 'yes' })],
-  ])('after %s keeps the body empty and says nothing', async (_label, sId, answer) => {
+    ['an unknown question', 'q-none', undefined, '问题不存在'],
+    ['a server error', 'q-101', () => new HttpResponse(null, { status: 500 }), '服务器错误'],
+    ['no answer at all', 'q-101', () => HttpResponse.error(), '加载失败'],
+    ['a success without data', 'q-101', () => ok(null), '加载失败'],
+    ['a malformed question', 'q-101', () => ok({ home: 'yes' }), '加载失败'],
+  ])('after %s keeps the body empty and says so', async (_label, sId, answer, text) => {
     if (answer) server.use(http.get(INFO, answer));
     openDetail(sId);
-    await waitFor(() => expect(watch().ui.dismissLoading).toHaveBeenCalled());
-    await delay(20);
+    await waitFor(() => expect(watch().toasts()).toEqual([text]));
     expect(screen.queryByText('在线客服')).toBeNull();
-    expect(watch().toasts()).toEqual([]);
+    expect(watch().ui.dismissLoading).toHaveBeenCalled();
   });
 
   it('counts an error outside the HTTP exchange as a failed load', async () => {
-    const get = vi.spyOn(HttpUtil.instance, 'get').mockRejectedValue(new Error('host bridge gone'));
+    vi.spyOn(HttpUtil.instance, 'get').mockRejectedValue(new Error('host bridge gone'));
     openDetail();
-    await waitFor(() => expect(get).toHaveBeenCalled());
-    await delay(20);
+    await waitFor(() => expect(watch().toasts()).toEqual(['加载失败']));
     expect(screen.queryByText('在线客服')).toBeNull();
-    expect(watch().toasts()).toEqual([]);
   });
 
   it('says nothing for a request cancelled because its page closed', async () => {

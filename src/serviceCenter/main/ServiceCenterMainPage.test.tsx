@@ -112,17 +112,20 @@ describe('the business card', () => {
   });
 
   it.each([
-    ['a server error', () => new HttpResponse(null, { status: 500 })],
-    ['no answer', () => HttpResponse.error()],
-    ['a reply without the list', () => ok({})],
-    ['a malformed list', () => ok({ data: [{ _id: 'b', sort: 1, name: 'x', number: 1 }, 'oops'] })],
-  ])('takes no space after %s, and says nothing', async (_label, answer) => {
+    ['a server error', () => new HttpResponse(null, { status: 500 }), '服务器错误'],
+    ['no answer', () => HttpResponse.error(), '加载失败'],
+    ['a reply without the list', () => ok({}), '加载失败'],
+    [
+      'a malformed list',
+      () => ok({ data: [{ _id: 'b', sort: 1, name: 'x', number: 1 }, 'oops'] }),
+      '加载失败',
+    ],
+  ])('takes no space after %s, and says so', async (_label, answer, text) => {
     server.use(http.get(`*/${SERVICE_CENTER_PATHS.business}`, answer));
     openMain();
-    await waitFor(() => expect(watch.ui.dismissLoading).toHaveBeenCalled());
-    await delay(20);
+    await waitFor(() => expect(watch.toasts()).toContain(text));
     expect(screen.queryByTestId('sc-business-card')).toBeNull();
-    expect(watch.toasts()).toEqual([]);
+    expect(watch.ui.dismissLoading).toHaveBeenCalled();
   });
 });
 
@@ -216,30 +219,25 @@ describe('the question card', () => {
     expect(asked).toEqual([]);
   });
 
-  it('stays one empty row, without a message, when the categories failed', async () => {
+  it('says when the categories failed and stays one empty row', async () => {
     server.use(http.get(`*/${SERVICE_CENTER_PATHS.category}`, () => HttpResponse.error()));
     openMain();
-    await screen.findByTestId('sc-business-card');
-    await delay(20);
-    expect(watch.toasts()).toEqual([]);
+    await waitFor(() => expect(watch.toasts()).toEqual(['加载失败']));
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(questionCard().style.height).toBe('44px');
   });
 
-  it('shows nothing for a failed category, keeps the others, and asks again only after another was selected', async () => {
+  it('says when a category failed, keeps the others, and asks again only after another was selected', async () => {
     openMain();
     await waitFor(() => expect(questionTexts()).toHaveLength(3));
     fireEvent.click(tab('其他问题'));
-    await waitFor(() => expect(asked).toEqual(['c-hot', 'c-other']));
-    await delay(20);
+    await waitFor(() => expect(watch.toasts()).toEqual(['分类不存在']));
     expect(questionTexts()).toEqual([]);
     fireEvent.click(tab('其他问题'));
     fireEvent.click(tab('热门问题'));
     expect(questionTexts()).toHaveLength(3);
     fireEvent.click(tab('其他问题'));
-    await waitFor(() => expect(asked).toEqual(['c-hot', 'c-other', 'c-other']));
-    await delay(20);
-    expect(questionTexts()).toEqual([]);
-    expect(watch.toasts()).toEqual([]);
+    await waitFor(() => expect(watch.toasts()).toHaveLength(2));
+    expect(asked).toEqual(['c-hot', 'c-other', 'c-other']);
   });
 });

@@ -3,6 +3,7 @@ import errorLogo from '../../assets/widgets/icImgErrorLogo.svg';
 import type { PlatformBusinessData } from '../../entities';
 import { CommonWidgets } from '../../widgets/common/commonWidgets';
 import { getBusiness } from '../api';
+import { sayLoadFailure } from '../loadFailure';
 import { loadingContext } from '../pageContext';
 import { SERVICE_CENTER_ROUTES } from '../routes';
 import { columnsOf, scrollMark, VISIBLE_COLUMNS } from './scrollMark';
@@ -14,8 +15,8 @@ export function KDServiceMainBusinessWidget(): ReactNode {
     let live = true;
     getBusiness(loadingContext()).then((loaded) => {
       if (!live) return;
-      // A failed load says nothing: the card just takes no space.
       if (loaded.kind === 'loaded') setBusinesses(loaded.value);
+      else sayLoadFailure(loaded);
     });
     return () => {
       live = false;

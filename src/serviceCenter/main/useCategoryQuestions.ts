@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { PlatformCategoryData, PlatformQuestionData } from '../../entities';
 import { getCategory, getQuestion } from '../api';
+import { sayLoadFailure } from '../loadFailure';
 
 type CategoryId = string | null;
 
@@ -40,10 +41,12 @@ export function useCategoryQuestions(): CategoryQuestions {
     const askedFor = category.sId;
     getQuestion(askedFor).then((loaded) => {
       if (!live.current) return;
-      // A failed load keeps nothing and says nothing; the list stays empty.
-      if (loaded.kind !== 'loaded') return;
-      cache.current.set(askedFor, loaded.value);
-      rebuild();
+      if (loaded.kind === 'loaded') {
+        cache.current.set(askedFor, loaded.value);
+        rebuild();
+      } else {
+        sayLoadFailure(loaded);
+      }
     });
   }, []);
 
@@ -57,8 +60,12 @@ export function useCategoryQuestions(): CategoryQuestions {
   useEffect(() => {
     let active = true;
     getCategory().then((loaded) => {
-      // Failed, or no categories: the card stays one empty row, without a message.
-      if (!active || loaded.kind !== 'loaded' || loaded.value.length === 0) return;
+      if (!active) return;
+      if (loaded.kind !== 'loaded') {
+        sayLoadFailure(loaded);
+        return;
+      }
+      if (loaded.value.length === 0) return;
       setCategories(loaded.value);
       setCategory(loaded.value, 0);
     });

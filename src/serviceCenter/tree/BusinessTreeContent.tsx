@@ -5,6 +5,7 @@ import { CommonWidgets } from '../../widgets/common/commonWidgets';
 import { CustomUtils } from '../../widgets/common/customUtils';
 import { getTreeData } from '../api';
 import { routeOldBusinessServerCenter, startM2pConversation } from '../hostEvents';
+import { LOAD_FAILED_TEXT, sayLoadFailure } from '../loadFailure';
 import { loadingContext } from '../pageContext';
 import { SERVICE_CENTER_ROUTES } from '../routes';
 import { KDServiceCenterTreeCardWidget } from '../widgets/BusinessTreeCard';
@@ -49,14 +50,14 @@ export function KDServiceCenterBusinessTreeContent(props: TreeContentProps): Rea
           onTitle.current(decision.tree.name);
           return;
         case 'empty':
-          // The page stays open and empty, without a message; the back arrow still works.
+          sayLoadFailure({ kind: 'failed', message: LOAD_FAILED_TEXT });
           return;
         case 'handOver': {
           // This page closes, not whatever page is on top.
           PageContainer.close(page.uniqueId);
           const args = decision.identifier === undefined ? null : oldCentreArgs(decision.identifier, type);
-          // Without a usable identifier the page just closes, without a message.
           if (args) setTimeout(() => routeOldBusinessServerCenter(args), HAND_OVER_DELAY_MS);
+          else if (decision.failure) sayLoadFailure(decision.failure);
           return;
         }
       }

@@ -128,18 +128,17 @@ describe('handing a business to the older service centre', () => {
     expect(watch().toasts()).toEqual([]);
   });
 
-  it('just closes, without a message, when the request failed and there is no alias to hand over', async () => {
+  it('closes and says so when the request failed and there is no alias to hand over', async () => {
     openTree({ sId: 'b-none' });
     await handedOver([]);
-    expect(watch().toasts()).toEqual([]);
+    expect(watch().toasts()).toEqual(['业务不存在']);
   });
 
-  it('stays open and empty, without a message, on a success without a tree', async () => {
+  it('stays open and empty, and says so, on a success without a tree', async () => {
     server.use(http.get(TREE_PATH, () => ok(null)));
     openTree({ sId: 'b-order', name: '订单服务' });
-    await waitFor(() => expect(watch().ui.dismissLoading).toHaveBeenCalled());
+    await waitFor(() => expect(watch().toasts()).toEqual(['加载失败']));
     await delay(HAND_OVER_DELAY_MS + 20);
-    expect(watch().toasts()).toEqual([]);
     expect(watch().close).not.toHaveBeenCalled();
     expect(watch().hostEvents()).toEqual([]);
     expect(screen.queryByText('在线客服')).toBeNull();
