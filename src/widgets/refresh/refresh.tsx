@@ -48,7 +48,15 @@ export function RefresherFooter({ state }: { state: FooterState }): ReactNode {
   );
 }
 
-/** A pull-to-refresh with the app's header and timings. */
+/** Runs a load whose failure nobody awaits: the failure is logged, never left unhandled. */
+function contained(load: () => Promise<unknown>, what: string): Promise<void> {
+  return new Promise<unknown>((resolve) => resolve(load())).then(
+    () => undefined,
+    (e: unknown) => console.error(`[refresh] ${what} failed`, e),
+  );
+}
+
+/** A pull-to-refresh with the app's header and timings. A failed refresh keeps what is shown. */
 export function AppPullToRefresh({
   onRefresh,
   children,
@@ -60,9 +68,8 @@ export function AppPullToRefresh({
 }): ReactNode {
   return (
     <PullToRefresh
-      onRefresh={async () => {
-        await onRefresh();
-      }}
+      // The component does not await its refresh: a failure must not reach the global handler.
+      onRefresh={() => contained(onRefresh, 'refresh')}
       headHeight={REFRESH_DEFAULTS.headerHeight}
       threshold={REFRESH_DEFAULTS.triggerDistance}
       completeDelay={REFRESH_DEFAULTS.completeDelayMs}
@@ -95,7 +102,7 @@ export function AppLoadMore({
             <button
               type="button"
               className="kd-refresh-retry"
-              onClick={() => (failed ? loadMore() : retry())}
+              onClick={() => (failed ? contained(loadMore, 'load-more retry') : retry())}
             >
               <RefresherFooter state="failed" />
             </button>
