@@ -1,7 +1,7 @@
 import { Toast } from 'antd-mobile';
 import { setNetUi } from '../net/netUi';
 import { currentOverlayHost, PageContainer } from '../platform/container';
-import { LoadingDialogUtils } from '../widgets/loading/loadingDialogUtils';
+import { CommonWidgets } from '../widgets/common/commonWidgets';
 
 const asElement = (context: object): HTMLElement | undefined =>
   typeof HTMLElement !== 'undefined' && context instanceof HTMLElement ? context : undefined;
@@ -9,12 +9,12 @@ const asElement = (context: object): HTMLElement | undefined =>
 /** Gives the request layers the app's loading overlay, toasts and page opening. */
 export function installAppNetUi(): void {
   setNetUi({
-    showLoading: (context) => LoadingDialogUtils.instance.showLoading(asElement(context)),
-    dismissLoading: () => LoadingDialogUtils.instance.dismiss(),
+    showLoading: (context) => CommonWidgets.showLoadingWidgets(asElement(context)),
+    dismissLoading: () => CommonWidgets.dismissLoading(),
     hideToast: () => Toast.clear(),
     toast: (text) => {
       if (text) Toast.show({ content: text, getContainer: currentOverlayHost });
     },
-    jump: (route, args) => PageContainer.push(route, args),
+    jump: (route, args) => CommonWidgets.jump(route, { arguments: args }),
   });
 }
