@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { setNetUi } from '../net/netUi';
-import { currentOverlayHost, PageContainer } from '../platform/container';
+import { currentOverlayHost } from '../platform/container';
 import { CommonWidgets } from '../widgets/common/commonWidgets';
 
 const asElement = (context: object): HTMLElement | undefined =>
