@@ -40,6 +40,48 @@ describe('pull-to-refresh defaults', () => {
   });
 });
 
+describe('the load-more footer in a short list', () => {
+  /** A scroll view of the given heights, with the footer inside it. */
+  function inView(heights: { client: number; scroll: () => number }, ui: ReactNode) {
+    const view = document.createElement('div');
+    view.style.overflowY = 'auto';
+    Object.defineProperty(view, 'clientHeight', { get: () => heights.client });
+    Object.defineProperty(view, 'scrollHeight', { get: heights.scroll });
+    document.body.appendChild(view);
+    render(ui, { container: view });
+    return view;
+  }
+  const noMore = () => screen.queryByText(FOOTER_TEXTS.noMore);
+
+  it.each([
+    ['rows that do not fill the view hide it', 600, 600, false],
+    ['rows that fill the view show it', 600, 1200, true],
+    ['a view not laid out yet shows it', 0, 0, true],
+  ])('%s', (_, client, scroll, shown) => {
+    inView({ client, scroll: () => scroll }, <AppLoadMore loadMore={async () => {}} hasMore={false} />);
+    expect(noMore() !== null).toBe(shown);
+  });
+
+  it('appears once rows added to the view fill it', async () => {
+    let scroll = 500;
+    const view = inView(
+      { client: 600, scroll: () => scroll },
+      <AppLoadMore loadMore={async () => {}} hasMore={false} />,
+    );
+    expect(noMore()).toBeNull();
+    scroll = 900;
+    await act(async () => {
+      view.prepend(document.createElement('p'));
+    });
+    expect(noMore()).toBeInTheDocument();
+  });
+
+  it('keeps the retry of a failed load', () => {
+    inView({ client: 600, scroll: () => 600 }, <AppLoadMore loadMore={async () => {}} hasMore failed />);
+    expect(screen.getByText(FOOTER_TEXTS.failed)).toBeInTheDocument();
+  });
+});
+
 describe('a failed load', () => {
   const failing = () => Promise.reject(new Error('offline'));
 

@@ -1,9 +1,10 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import pullingImage from '../../assets/widgets/commonPulling.svg';
 import { dp } from '../dp';
 import { LoadingAnimation } from '../loading/LoadingAnimation';
+import { useFillsView } from './fillsView';
 import './refresh.css';
 
 /** The pull-to-refresh defaults every refreshable list shares. */
@@ -83,7 +84,8 @@ export function AppPullToRefresh({
 
 /**
  * Loads the next page when the list's end comes into view, showing the footer's state. `failed` keeps
- * the rows and offers a retry by tap.
+ * the rows and offers a retry by tap. While the rows do not fill their scroll view the footer is
+ * hidden, except its retry.
  */
 export function AppLoadMore({
   loadMore,
@@ -94,21 +96,25 @@ export function AppLoadMore({
   hasMore: boolean;
   failed?: boolean;
 }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const fills = useFillsView(box);
   return (
-    <InfiniteScroll loadMore={async () => void (await loadMore())} hasMore={hasMore && !failed}>
-      {(more, isFailed, retry) => {
-        if (failed || isFailed)
-          return (
-            <button
-              type="button"
-              className="kd-refresh-retry"
-              onClick={() => (failed ? contained(loadMore, 'load-more retry') : retry())}
-            >
-              <RefresherFooter state="failed" />
-            </button>
-          );
-        return <RefresherFooter state={more ? 'loading' : 'noMore'} />;
-      }}
-    </InfiniteScroll>
+    <div ref={box}>
+      <InfiniteScroll loadMore={async () => void (await loadMore())} hasMore={hasMore && !failed}>
+        {(more, isFailed, retry) => {
+          if (failed || isFailed)
+            return (
+              <button
+                type="button"
+                className="kd-refresh-retry"
+                onClick={() => (failed ? contained(loadMore, 'load-more retry') : retry())}
+              >
+                <RefresherFooter state="failed" />
+              </button>
+            );
+          return fills ? <RefresherFooter state={more ? 'loading' : 'noMore'} /> : null;
+        }}
+      </InfiniteScroll>
+    </div>
   );
 }
