@@ -1,3 +1,4 @@
+import { devLog } from '../../app/logUtil';
 import type { ContactNotifcationMessage } from '../client/contents/socialKinds';
 import { UserInfoDataSource } from './userInfoDataSource';
 
@@ -24,6 +25,6 @@ export const M2mUtils = {
         const next = talker.friendStatus ? AFTER_DELETE[talker.friendStatus] : undefined;
         if (next) UserInfoDataSource.setUserFriendStatus(id, id, next);
       })
-      .catch((e) => console.warn('[M2mUtils] friend status not updated', e));
+      .catch((error: unknown) => devLog('M2mUtils', 'friend status not updated', error));
   },
 };

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConversationInfo } from '../../entities/im/conversationInfo';
+import { UserInfo } from '../../entities/im/userInfo';
+import { setDatabaseFactory } from '../../platform/db';
+import { createMemoryDatabaseFactory } from '../../platform/db/memoryFactory';
+import { ContactNotifcationMessage } from '../client/contents/socialKinds';
+import { DbManager } from './dbManager';
+import { M2mUtils } from './m2mUtils';
+import { UserInfoDataSource } from './userInfoDataSource';
+
+const PEER = 'member-peer';
+/** Lets the un-awaited look-ups and cache writes land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+function cachePeer(friendStatus: string): UserInfo {
+  const peer = Object.assign(new UserInfo(), { imId: PEER, conversationId: PEER, name: '乙', friendStatus });
+  UserInfoDataSource.setUserInfo(peer);
+  const conversation = Object.assign(new ConversationInfo(), {
+    conversationId: PEER,
+    conversationName: '乙',
+  });
+  UserInfoDataSource.cachedConversationMap.set(PEER, conversation);
+  return peer;
+}
+
+const notice = (operation: string) => ContactNotifcationMessage.obtain(operation, PEER, 'member-me', '');
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setDatabaseFactory(createMemoryDatabaseFactory());
+  DbManager.resetForTests();
+  UserInfoDataSource.clearCaches();
+  await DbManager.instance.openDb();
+});
+
+describe('M2mUtils.setUserFriendStatus', () => {
+  it('"AcceptResponse" makes the source user a friend, in memory and in the database', async () => {
+    const peer = cachePeer('stranger');
+    M2mUtils.setUserFriendStatus(notice('AcceptResponse'));
+    expect(peer.friendStatus).toBe('friend');
+    await settle();
+    const [stored] = await DbManager.instance.getUserInfo(PEER, PEER);
+    expect(stored?.friendStatus).toBe('friend');
+    expect(UserInfoDataSource.getCachedConversationInfo(PEER)).toBeDefined();
+  });
+
+  it.each([
+    ['friend', 'my_friend'],
+    ['my_friend', 'stranger'],
+    ['his_friend', 'his_friend'],
+    ['stranger', 'stranger'],
+  ])('"Delete" drops the conversation and steps %s down to %s', async (before, after) => {
+    const peer = cachePeer(before);
+    M2mUtils.setUserFriendStatus(notice('Delete'));
+    expect(UserInfoDataSource.getCachedConversationInfo(PEER)).toBeUndefined();
+    await settle();
+    expect(peer.friendStatus).toBe(after);
+    const [stored] = await DbManager.instance.getUserInfo(PEER, PEER);
+    expect(stored?.friendStatus).toBe(after);
+  });
+
+  it('any other operation changes nothing', async () => {
+    const peer = cachePeer('friend');
+    M2mUtils.setUserFriendStatus(notice('Request'));
+    await settle();
+    expect(peer.friendStatus).toBe('friend');
+    expect(UserInfoDataSource.getCachedConversationInfo(PEER)).toBeDefined();
+  });
+});
