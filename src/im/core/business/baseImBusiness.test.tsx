@@ -1,6 +1,8 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import { fileStore } from '../../../platform/fs';
+import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import {
   Conversation,
   GroupNotificationMessage,
@@ -211,5 +213,43 @@ describe('record and chat-page hooks', () => {
 
   it('the base filters nothing', () => {
     expect(business().filter(new Message({ objectName: 'RC:TxtMsg' }))).toBe(false);
+  });
+});
+
+describe('the title bar', () => {
+  it.each<[string, string | undefined, Partial<ConversationInfo> | undefined, string]>([
+    ['the given title first', '客服小王', { conversationName: '店铺' }, '客服小王'],
+    ['else the conversation name', '', { conversationName: '店铺' }, '店铺'],
+    ['a record without a name', undefined, { conversationName: '' }, '获取会话信息中...'],
+    ['no record', undefined, undefined, '获取会话信息中...'],
+  ])('%s', (_, title, fields, expected) => {
+    const b = fields ? business(fields) : new BaseImBusiness();
+    render(b.appBarTitle(title));
+    expect(screen.getByTestId('app-bar-title').textContent).toBe(expected);
+  });
+
+  it.each([
+    ['staff', 'chat', { conversationType: 1, targetId: 'c1', isHideDisturb: true }],
+    ['user', 'chat', { conversationType: 1, targetId: 'c1', isHideDisturb: true }],
+    ['member', 'group', { conversationType: 3, targetId: 'c1', isHideDisturb: false }],
+  ])('"more" of a %s talker opens the settings page with %o', (talkerType, conversationType, expected) => {
+    const jump = vi.spyOn(CommonWidgets, 'jump').mockResolvedValue(undefined);
+    render(<div>{business({ talker_type: talkerType, conversationType }).appBarAction()}</div>);
+    fireEvent.click(screen.getByTestId('app-bar-more'));
+    expect(jump).toHaveBeenCalledWith('kdmira://message/conversation_setting', { arguments: expected });
+  });
+
+  it('a kind that handles "more" itself opens nothing; without a record there is no button', () => {
+    const jump = vi.spyOn(CommonWidgets, 'jump').mockResolvedValue(undefined);
+    const own = business();
+    vi.spyOn(own, 'actionJump').mockReturnValue(true);
+    render(<div>{own.appBarAction()}</div>);
+    fireEvent.click(screen.getByTestId('app-bar-more'));
+    expect(jump).not.toHaveBeenCalled();
+    cleanup();
+    const actions = new BaseImBusiness().appBarAction();
+    expect(actions).toHaveLength(3);
+    render(<div>{actions}</div>);
+    expect(screen.queryByTestId('app-bar-more')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
+import { devLog } from '../../../app/logUtil';
 import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import type { UserInfo as TalkerInfo } from '../../../entities/im/userInfo';
+import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import {
   CONVERSATION_TYPE_GROUP,
@@ -23,6 +25,9 @@ import { argb } from './views/argb';
 import { Portrait } from './views/Portrait';
 import { portraitSource } from './views/portraitSource';
 import { DigestLine, MessageName, PlainTitle } from './views/rowTexts';
+import { AppBarTitle, EmptyBox, LOADING_TITLE, MoreButton } from './views/titleBar';
+
+export const CONVERSATION_SETTING_ROUTE = 'kdmira://message/conversation_setting';
 
 const isNonEmpty = (value: string | null | undefined): value is string =>
   value !== undefined && value !== null && value !== '';
@@ -70,6 +75,23 @@ export class BaseImBusiness extends ImBusiness {
   }
 
   // ---- Overridable: chat page ----
+
+  /** The kind's own action at the right of the chat page's title bar. */
+  rightWidget(): ReactNode {
+    return <EmptyBox />;
+  }
+
+  /** True when the kind handles the "more" button itself; otherwise it opens the conversation settings. */
+  actionJump(): boolean {
+    return false;
+  }
+
+  /** The chat page's and the history page's title: the given title, else the conversation's name. */
+  appBarTitle(title: string | null | undefined): ReactNode {
+    const name = this.conversationInfo?.conversationName;
+    const text = isNonEmpty(title) ? title : isNonEmpty(name) ? name : LOADING_TITLE;
+    return <AppBarTitle text={text} />;
+  }
 
   /** The built-in extension items this kind offers. */
   extensionBuilder(): () => ExtensionType[] {
@@ -228,6 +250,29 @@ export class BaseImBusiness extends ImBusiness {
     return this.conversationInfo?.conversationType === 'chat'
       ? CONVERSATION_TYPE_PRIVATE
       : CONVERSATION_TYPE_GROUP;
+  }
+
+  /** The title bar's actions: the kind's own, a spacer and the "more" button (only with a record). */
+  appBarAction(): [ReactNode, ReactNode, ReactNode] {
+    const more = this.conversationInfo ? <MoreButton onTap={() => this.onMoreTapped()} /> : null;
+    // Keyed, so that the title bar can place the three as a list.
+    return [
+      <Fragment key="right">{this.rightWidget()}</Fragment>,
+      <EmptyBox key="gap" />,
+      <Fragment key="more">{more}</Fragment>,
+    ];
+  }
+
+  private onMoreTapped(): void {
+    if (this.actionJump()) return;
+    const info = this.conversationInfo;
+    CommonWidgets.jump(CONVERSATION_SETTING_ROUTE, {
+      arguments: {
+        conversationType: this.getImConversationType(),
+        targetId: info?.conversationId,
+        isHideDisturb: info?.talker_type === 'user' || info?.talker_type === 'staff',
+      },
+    }).catch((error: unknown) => devLog('BaseImBusiness', 'conversation settings failed', error));
   }
 
   // ---- Conversation-list row ----
