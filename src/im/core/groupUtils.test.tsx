@@ -1,18 +1,13 @@
 import { render } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../../app/logUtil';
 import { UserInfo } from '../../entities/im/userInfo';
-import { setDatabaseFactory } from '../../platform/db';
-import { createMemoryDatabaseFactory } from '../../platform/db/memoryFactory';
-import { installFakeHost } from '../../test/fakeHost';
 import { useMockBackend } from '../../test/msw';
 import { CmdMessage, GroupNotificationMessage } from '../client/contents';
 import { Message } from '../client/records';
+import { resetImCacheWithServer } from './cacheTestSupport';
 import { DbManager } from './dbManager';
 import { GroupUtils } from './groupUtils';
-import { createRemoteUserInfoCacheListener } from './remoteInfoLoaders';
-import { SpUtil } from './spUtil';
 import { UserInfoDataSource } from './userInfoDataSource';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
@@ -86,22 +81,7 @@ describe('GroupUtils.buildGroupNotification', () => {
 
 describe('GroupUtils cache updates', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    LogUtil.setSink(() => {});
-    setDatabaseFactory(createMemoryDatabaseFactory());
-    DbManager.resetForTests();
-    UserInfoDataSource.clearCaches();
-    UserInfoDataSource.cacheListener = createRemoteUserInfoCacheListener();
-    SpUtil.clear();
-    SpUtil.saveImId('member-me');
-    SpUtil.saveHttpToken('http-token');
-    SpUtil.saveHomePageHasShowed();
-    installFakeHost().handle('native_data_plugin', () => ({
-      token: 't',
-      baseUrl: '',
-      memberId: 'm-1',
-      environment: 0,
-    }));
+    resetImCacheWithServer('member-me');
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,16 +1,13 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { LogUtil } from '../../app/logUtil';
 import { ConversationInfo } from '../../entities/im/conversationInfo';
 import { UserInfo } from '../../entities/im/userInfo';
 import { setNetUi } from '../../net/netUi';
-import { setDatabaseFactory } from '../../platform/db';
-import { createMemoryDatabaseFactory } from '../../platform/db/memoryFactory';
-import { type FakeHost, installFakeHost } from '../../test/fakeHost';
+import type { FakeHost } from '../../test/fakeHost';
 import { useMockBackend } from '../../test/msw';
+import { resetImCacheWithServer } from './cacheTestSupport';
 import { DbManager } from './dbManager';
 import { eventBus } from './eventBus';
-import { createRemoteUserInfoCacheListener } from './remoteInfoLoaders';
 import { SpUtil } from './spUtil';
 import { UserInfoDataSource } from './userInfoDataSource';
 
@@ -30,22 +27,7 @@ const conversation = (fields: Partial<ConversationInfo>) => Object.assign(new Co
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  LogUtil.setSink(() => {});
-  setDatabaseFactory(createMemoryDatabaseFactory());
-  DbManager.resetForTests();
-  UserInfoDataSource.clearCaches();
-  UserInfoDataSource.cacheListener = createRemoteUserInfoCacheListener();
-  SpUtil.clear();
-  SpUtil.saveHttpToken('http-token');
-  SpUtil.saveHomePageHasShowed();
-  SpUtil.saveImId('member-me');
-  host = installFakeHost();
-  host.handle('native_data_plugin', (method) =>
-    method === 'getNativeData'
-      ? { token: 'http-token', baseUrl: '', memberId: 'm-1', isVerified: true, environment: 0 }
-      : null,
-  );
+  host = resetImCacheWithServer('member-me');
   toast = vi.fn();
   setNetUi({
     showLoading() {},
