@@ -108,6 +108,9 @@ describe('ImBusinessCenter', () => {
     const a = center.defaultBusiness();
     expect(a.conversationInfo).toBeUndefined();
     expect(center.defaultBusiness()).not.toBe(a);
+    const b = ImBusinessCenter.defaultBusiness();
+    expect(b).toBeInstanceOf(BaseImBusiness);
+    expect(b.conversationInfo).toBeUndefined();
     expect(center.cachedBusinesses.size).toBe(0);
   });
 

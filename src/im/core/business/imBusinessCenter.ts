@@ -83,8 +83,13 @@ export class ImBusinessCenter {
   }
 
   /** A business without record, for pages and rows that have not looked up the real one yet. */
-  defaultBusiness(): BaseImBusiness {
+  static defaultBusiness(): BaseImBusiness {
     return new BaseImBusiness();
+  }
+
+  /** As the static `defaultBusiness`, reached through the instance. */
+  defaultBusiness(): BaseImBusiness {
+    return ImBusinessCenter.defaultBusiness();
   }
 
   /** Logout: every conversation gets a new business at its next lookup. */
