@@ -92,34 +92,34 @@ function defineLateFields(prototype: object, schema: Schema): void {
 export type EntityBase<S extends Schema> = new () => JsonConvert & FieldsOf<S>;
 export type WriteOnlyEntityBase<S extends Schema> = new () => JsonWritable & FieldsOf<S>;
 
-/**
- * The base of an entity class, made from its field list (one entry per field, in declaration
- * order). The constructor without arguments sets every field to its default; register the class
- * with registerEntity() to give it its reader and writer.
- */
-export function entity<S extends Schema>(schema: S): EntityBase<S> {
+/** The anonymous base both builders make: defaults set on construction, late fields on the prototype. */
+function schemaBase(
+  Base: abstract new () => JsonWritable,
+  schema: Schema,
+  readable: boolean,
+): abstract new () => JsonWritable {
   const init = initPlan(schema);
-  class Entity extends JsonConvert {
+  abstract class Entity extends Base {
     constructor() {
       super();
       applyDefaults(this as unknown as Fields, init);
     }
   }
   defineLateFields(Entity.prototype, schema);
-  attachSchema(Entity, schema, true);
-  return Entity as unknown as EntityBase<S>;
+  attachSchema(Entity, schema, readable);
+  return Entity;
+}
+
+/**
+ * The base of an entity class, made from its field list (one entry per field, in declaration
+ * order). The constructor without arguments sets every field to its default; register the class
+ * with registerEntity() to give it its reader and writer.
+ */
+export function entity<S extends Schema>(schema: S): EntityBase<S> {
+  return schemaBase(JsonConvert, schema, true) as unknown as EntityBase<S>;
 }
 
 /** As entity(), for a class that is built in code and only written: it has no fromJson. */
 export function writeOnlyEntity<S extends Schema>(schema: S): WriteOnlyEntityBase<S> {
-  const init = initPlan(schema);
-  class WriteOnlyEntity extends JsonWritable {
-    constructor() {
-      super();
-      applyDefaults(this as unknown as Fields, init);
-    }
-  }
-  defineLateFields(WriteOnlyEntity.prototype, schema);
-  attachSchema(WriteOnlyEntity, schema, false);
-  return WriteOnlyEntity as unknown as WriteOnlyEntityBase<S>;
+  return schemaBase(JsonWritable, schema, false) as unknown as WriteOnlyEntityBase<S>;
 }
