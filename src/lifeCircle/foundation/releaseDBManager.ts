@@ -1,7 +1,7 @@
 import { ReleaseDBEntity } from '../../entities';
-import { type Database, openDatabase } from '../../platform/db';
-import { AppLaunch } from './appLaunch';
+import type { Database } from '../../platform/db';
 import { AppSingleton } from './appSingleton';
+import { DocumentDatabase } from './documentDatabase';
 import { readRecords, toRowValues } from './storedRecords';
 
 export const RELEASE_DB_NAME = 'new_release.db';
@@ -40,7 +40,7 @@ function checkJsonColumns(entity: ReleaseDBEntity): void {
  * "new_release.db". `sId` is a row's identity; every writer goes through `saveData`.
  */
 export class ReleaseDBManager {
-  private static _database: Database | null = null;
+  private static readonly _database = new DocumentDatabase(RELEASE_DB_NAME, VERSION, CREATE_TABLE);
   private static readonly _tableName = 'release_table';
   private static _instance: ReleaseDBManager | undefined;
 
@@ -56,17 +56,8 @@ export class ReleaseDBManager {
   }
 
   /** Opens the database once; concurrent first calls share one handle. */
-  async openDb(): Promise<Database> {
-    const open = ReleaseDBManager._database;
-    if (open?.isOpen) return open;
-    const db = await openDatabase(`${AppLaunch.documentPath}/${RELEASE_DB_NAME}`, {
-      version: VERSION,
-      onCreate: async (txn) => {
-        await txn.batch().execute(CREATE_TABLE).commit();
-      },
-    });
-    ReleaseDBManager._database = db;
-    return db;
+  openDb(): Promise<Database> {
+    return ReleaseDBManager._database.open();
   }
 
   async insertData(entity: ReleaseDBEntity): Promise<void> {
@@ -174,7 +165,7 @@ export class ReleaseDBManager {
 
   /** Tests: forget the open handle (the database layer was given a new store). */
   static resetForTests(): void {
-    ReleaseDBManager._database = null;
+    ReleaseDBManager._database.forget();
   }
 }
 

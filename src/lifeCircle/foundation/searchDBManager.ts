@@ -1,7 +1,7 @@
 import { SearchDBEntity } from '../../entities';
-import { type Database, openDatabase } from '../../platform/db';
-import { AppLaunch } from './appLaunch';
+import type { Database } from '../../platform/db';
 import { AppSingleton } from './appSingleton';
+import { DocumentDatabase } from './documentDatabase';
 import { readRecords, toRowValues } from './storedRecords';
 
 export const SEARCH_DB_NAME = 'search.db';
@@ -17,7 +17,7 @@ const CREATE_TABLE = `CREATE TABLE history_table (
 
 /** The member's life-circle search keywords in "history_table" of "search.db". */
 export class SearchDBManager {
-  private static _database: Database | null = null;
+  private static readonly _database = new DocumentDatabase(SEARCH_DB_NAME, VERSION, CREATE_TABLE);
   private static readonly _tableName = 'history_table';
   private static _instance: SearchDBManager | undefined;
 
@@ -32,17 +32,8 @@ export class SearchDBManager {
     return SearchDBManager._getInstance();
   }
 
-  async openDb(): Promise<Database> {
-    const open = SearchDBManager._database;
-    if (open?.isOpen) return open;
-    const db = await openDatabase(`${AppLaunch.documentPath}/${SEARCH_DB_NAME}`, {
-      version: VERSION,
-      onCreate: async (txn) => {
-        await txn.batch().execute(CREATE_TABLE).commit();
-      },
-    });
-    SearchDBManager._database = db;
-    return db;
+  openDb(): Promise<Database> {
+    return SearchDBManager._database.open();
   }
 
   /** The member's keywords, newest first. */
@@ -107,6 +98,6 @@ export class SearchDBManager {
 
   /** Tests: forget the open handle (the database layer was given a new store). */
   static resetForTests(): void {
-    SearchDBManager._database = null;
+    SearchDBManager._database.forget();
   }
 }
