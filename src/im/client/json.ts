@@ -49,54 +49,36 @@ export function asOptionalMap(value: unknown, what: string): JsonMap | undefined
 const typeError = (key: string, expected: string, value: unknown) =>
   new ImDecodeError('type', `"${key}" is not ${expected}: ${JSON.stringify(value)?.slice(0, 80)}`);
 
-export function readText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (isAbsent(v)) return undefined;
-  if (typeof v !== 'string') throw typeError(key, 'a text', v);
-  return v;
+/** The reader of one key whose value must pass `is`; a missing key or null reads as absent. */
+function reader<T>(is: (v: unknown) => v is T, expected: string) {
+  return (map: JsonMap, key: string): T | undefined => {
+    const v = map[key];
+    if (isAbsent(v)) return undefined;
+    if (!is(v)) throw typeError(key, expected, v);
+    return v;
+  };
 }
 
-export function readInt(map: JsonMap, key: string): number | undefined {
-  const v = map[key];
-  if (isAbsent(v)) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw typeError(key, 'an integer', v);
-  return v;
-}
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+export const readText = reader(isText, 'a text');
+
+export const readInt = reader((v): v is number => typeof v === 'number' && Number.isInteger(v), 'an integer');
 
 /** Any JSON number: after parsing, 30.0 and 30 cannot be told apart. */
-export function readReal(map: JsonMap, key: string): number | undefined {
-  const v = map[key];
-  if (isAbsent(v)) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw typeError(key, 'a number', v);
-  return v;
-}
+export const readReal = reader((v): v is number => typeof v === 'number' && Number.isFinite(v), 'a number');
 
-export function readFlag(map: JsonMap, key: string): boolean | undefined {
-  const v = map[key];
-  if (isAbsent(v)) return undefined;
-  if (typeof v !== 'boolean') throw typeError(key, 'a flag', v);
-  return v;
-}
+export const readFlag = reader((v): v is boolean => typeof v === 'boolean', 'a flag');
 
-export function readMap(map: JsonMap, key: string): JsonMap | undefined {
-  const v = map[key];
-  if (isAbsent(v)) return undefined;
-  if (!isJsonMap(v)) throw typeError(key, 'a map', v);
-  return v;
-}
+export const readMap = reader(isJsonMap, 'a map');
 
-export function readList(map: JsonMap, key: string): unknown[] | undefined {
-  const v = map[key];
-  if (isAbsent(v)) return undefined;
-  if (!Array.isArray(v)) throw typeError(key, 'a list', v);
-  return v;
-}
+export const readList = reader((v): v is unknown[] => Array.isArray(v), 'a list');
 
 export function readTextList(map: JsonMap, key: string): string[] | undefined {
   const list = readList(map, key);
   if (!list) return undefined;
   return list.map((e, i) => {
-    if (typeof e !== 'string') throw typeError(`${key}[${i}]`, 'a text', e);
+    if (!isText(e)) throw typeError(`${key}[${i}]`, 'a text', e);
     return e;
   });
 }
