@@ -25,6 +25,24 @@ function createdConversation(reply: HttpReply): Record<string, unknown> | undefi
   return (typeof id === 'string' && id !== '') || typeof id === 'number' ? data : undefined;
 }
 
+/**
+ * Asks the server for a conversation under the loading overlay. Gives the created conversation's
+ * "data"; a refusal toasts `failureText` of the reply, and a cancelled request shows nothing.
+ */
+async function createConversation(
+  context: BuildContext,
+  data: Record<string, unknown>,
+  failureText: (reply: HttpReply) => string,
+): Promise<Record<string, unknown> | undefined> {
+  const reply = await HttpUtil.instance.post(CREATE_CONVERSATION_PATH, { context, showLoading: true, data });
+  if (isCancelled(reply)) return undefined;
+  if (!isImSuccess(reply)) {
+    netUi().toast(failureText(reply));
+    return undefined;
+  }
+  return createdConversation(reply);
+}
+
 function open(args: Record<string, unknown>): void {
   PageContainer.push(CONVERSATION_ROUTE, args).catch(() => {});
 }
@@ -40,17 +58,11 @@ export class ExternalCreatConversation {
     talkerId: string,
     businessId: string,
   ): Promise<void> {
-    const reply = await HttpUtil.instance.post(CREATE_CONVERSATION_PATH, {
+    const data = await createConversation(
       context,
-      showLoading: true,
-      data: { talker_id: talkerId, type: 'm2b', reversal: '1', business_id: businessId, way: 'new' },
-    });
-    if (isCancelled(reply)) return;
-    if (!isImSuccess(reply)) {
-      netUi().toast(replyMessage(reply) ?? CREATE_FAILED);
-      return;
-    }
-    const data = createdConversation(reply);
+      { talker_id: talkerId, type: 'm2b', reversal: '1', business_id: businessId, way: 'new' },
+      (reply) => replyMessage(reply) ?? CREATE_FAILED,
+    );
     if (!data) return;
     open({
       conversationType: 3,
@@ -84,17 +96,11 @@ export class ExternalCreatConversation {
   static async creatConversation(context: BuildContext, relationId: string): Promise<void> {
     const talker = await ExternalCreatConversation.gettalketId(relationId);
     if (!talker) return;
-    const reply = await HttpUtil.instance.post(CREATE_CONVERSATION_PATH, {
+    const data = await createConversation(
       context,
-      showLoading: true,
-      data: { talker_id: talker._id, type: 'm2m', src: 'src_by_life' },
-    });
-    if (isCancelled(reply)) return;
-    if (!isImSuccess(reply)) {
-      netUi().toast(CREATE_FAILED);
-      return;
-    }
-    const data = createdConversation(reply);
+      { talker_id: talker._id, type: 'm2m', src: 'src_by_life' },
+      () => CREATE_FAILED,
+    );
     if (!data) return;
     open({
       conversationType: 1,
