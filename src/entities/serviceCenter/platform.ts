@@ -2,6 +2,18 @@ import { bool, boolN, entity, intN, listN, registerEntity, textN } from '../conv
 
 // Replies of the service centre's help tree. Every field starts null except a scene's isOpen.
 
+/** One help question as every reply of the tree carries it. */
+const questionFields = () => ({
+  sId: textN('_id'),
+  businessId: textN('business_id'),
+  categoryId: textN('category_id'),
+  sceneId: textN('scene_id'),
+  question: textN('question'),
+  result: textN('result'),
+  status: textN('status'),
+  home: boolN('home'),
+});
+
 export class PlatformBusinessData extends entity({
   sId: textN('_id'),
   departmentId: textN('department_id'),
@@ -30,14 +42,7 @@ export class PlatformCategoryEntity extends entity({
 }) {}
 
 export class PlatformQuestionData extends entity({
-  sId: textN('_id'),
-  businessId: textN('business_id'),
-  categoryId: textN('category_id'),
-  sceneId: textN('scene_id'),
-  question: textN('question'),
-  result: textN('result'),
-  status: textN('status'),
-  home: boolN('home'),
+  ...questionFields(),
   icon: textN('icon'),
 }) {}
 
@@ -46,27 +51,9 @@ export class PlatformQuestionEntity extends entity({
 }) {}
 
 /** One question with its answer, for the question detail page. */
-export class PlatformQuestionInfoEntity extends entity({
-  sId: textN('_id'),
-  businessId: textN('business_id'),
-  categoryId: textN('category_id'),
-  sceneId: textN('scene_id'),
-  question: textN('question'),
-  result: textN('result'),
-  status: textN('status'),
-  home: boolN('home'),
-}) {}
+export class PlatformQuestionInfoEntity extends entity(questionFields()) {}
 
-export class PlatformBusinessTreeSceneQuestions extends entity({
-  sId: textN('_id'),
-  businessId: textN('business_id'),
-  categoryId: textN('category_id'),
-  sceneId: textN('scene_id'),
-  question: textN('question'),
-  result: textN('result'),
-  status: textN('status'),
-  home: boolN('home'),
-}) {}
+export class PlatformBusinessTreeSceneQuestions extends entity(questionFields()) {}
 
 export class PlatformBusinessTreeScene extends entity({
   name: textN('name'),
