@@ -1,17 +1,12 @@
 import { bool, entity, int, list, nested, registerEntity, text } from '../convert';
+import { authorFields } from './authorFields';
 
 // The two levels of comments under a post, and the notices about the user's posts and comments.
 
-const accountFields = () => ({
-  sId: text('_id'),
-  nickname: text('nickname'),
-  avatar: text('avatar'),
-});
-
-export class LcReviewDataAccount extends entity(accountFields()) {}
-export class LcReviewLevel2ListAccount extends entity(accountFields()) {}
-export class LcReviewLevel2ListCoverCommentAccount extends entity(accountFields()) {}
-export class LcWorksNoticeDataUsers extends entity(accountFields()) {}
+export class LcReviewDataAccount extends entity(authorFields()) {}
+export class LcReviewLevel2ListAccount extends entity(authorFields()) {}
+export class LcReviewLevel2ListCoverCommentAccount extends entity(authorFields()) {}
+export class LcWorksNoticeDataUsers extends entity(authorFields()) {}
 
 /** One reply under a level-1 comment. */
 export class LcReviewLevel2List extends entity({

@@ -1,4 +1,5 @@
 import { entity, int, list, nested, registerEntity, text } from '../convert';
+import { authorFields } from './authorFields';
 
 // The featured works feed.
 
@@ -30,11 +31,7 @@ export class LcHomeWorksDataImgVideo extends entity({
 }) {}
 
 /** The author of a post. */
-export class LcHomeWorksDataUsers extends entity({
-  sId: text('_id'),
-  nickname: text('nickname'),
-  avatar: text('avatar'),
-}) {}
+export class LcHomeWorksDataUsers extends entity(authorFields()) {}
 
 export class LcHomeWorksData extends entity({
   sId: text('_id'),

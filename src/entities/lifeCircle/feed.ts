@@ -11,6 +11,7 @@ import {
   text,
   textN,
 } from '../convert';
+import { authorFields } from './authorFields';
 
 // Post feeds (square, follow, topic), topic lists, the vertical list behind the video detail
 // pages and the goods attached to a post.
@@ -43,9 +44,7 @@ export class LcSquareListImgVideo extends entity({
 
 /** The author of a feed post; its "account_id" is an integer while the post's own is a text. */
 export class LcSquareListUsers extends entity({
-  sId: text('_id'),
-  nickname: text('nickname'),
-  avatar: text('avatar'),
+  ...authorFields(),
   accountId: int('account_id'),
 }) {}
 
@@ -62,11 +61,7 @@ export class LcSquareListCoverPic extends entity({
   status: text('status'),
 }) {}
 
-export class LcSquareListCommentFromUser extends entity({
-  sId: text('_id'),
-  nickname: text('nickname'),
-  avatar: text('avatar'),
-}) {}
+export class LcSquareListCommentFromUser extends entity(authorFields()) {}
 
 export class LcSquareListComment extends entity({
   sId: text('_id'),

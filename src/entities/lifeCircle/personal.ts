@@ -1,4 +1,5 @@
 import { any, entity, int, list, nested, registerEntity, text } from '../convert';
+import { authorFields } from './authorFields';
 import { worksTypeOf } from './worksType';
 
 // The personal centre's works and collections, the fans and follows lists.
@@ -14,12 +15,6 @@ const mediaFields = () => ({
   completeUrl: text('completeUrl'),
   thumbnail: text('thumbnail'),
   coverPic: text('coverPic'),
-});
-
-const authorFields = () => ({
-  sId: text('_id'),
-  nickname: text('nickname'),
-  avatar: text('avatar'),
 });
 
 export class LcPersonalWorksDataImgVideo extends entity(mediaFields()) {}

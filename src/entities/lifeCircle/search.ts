@@ -1,4 +1,5 @@
 import { entity, int, list, nested, readOnly, registerEntity, text } from '../convert';
+import { authorFields } from './authorFields';
 import { worksTypeOf } from './worksType';
 
 // Search results (works and users), suggestions, and the local search-history row.
@@ -16,9 +17,7 @@ export class LcSearchResultWorksListImgVideo extends entity({
 
 /** The author of a found post; its "account_id" is an integer while the post's own is a text. */
 export class LcSearchResultWorksListUsers extends entity({
-  sId: text('_id'),
-  nickname: text('nickname'),
-  avatar: text('avatar'),
+  ...authorFields(),
   accountId: int('account_id'),
 }) {}
 
