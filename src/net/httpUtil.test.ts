@@ -1,34 +1,29 @@
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtil } from '../app/logUtil';
 import { NativeRouter } from '../app/nativeRouter';
 import { SpUtil } from '../im/core/spUtil';
 import { fileStore, MemoryFileStore, setFileStore } from '../platform/fs';
 import { installFakeHost } from '../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../test/msw';
+import { type SpyNetUi, spyNetUi } from '../test/spyNetUi';
 import { NO_RESPONSE_STATUS } from './httpReply';
 import { HttpUtil, replyForFailure } from './httpUtil';
-import { type NetUi, setNetUi } from './netUi';
+import { setNetUi } from './netUi';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 const server = useMockBackend();
 const TOKEN = 'secret-host-token-7f3a';
 
 let hostData: Record<string, unknown>;
-let ui: { [K in keyof NetUi]: Mock<NetUi[K]> };
+let ui: SpyNetUi;
 let login: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   hostData = { token: TOKEN, baseUrl: '', memberId: 'm-1', isVerified: true, environment: 10 };
   const host = installFakeHost();
   host.handle('native_data_plugin', (method) => (method === 'getNativeData' ? hostData : null));
-  ui = {
-    showLoading: vi.fn<NetUi['showLoading']>(),
-    dismissLoading: vi.fn<NetUi['dismissLoading']>(),
-    hideToast: vi.fn<NetUi['hideToast']>(),
-    toast: vi.fn<NetUi['toast']>(),
-    jump: vi.fn<NetUi['jump']>(() => Promise.resolve(undefined)),
-  };
+  ui = spyNetUi();
   setNetUi(ui);
   login = vi.spyOn(NativeRouter, 'loginNativePage').mockResolvedValue(undefined);
   SpUtil.remove('base_api');

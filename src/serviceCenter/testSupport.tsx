@@ -4,15 +4,16 @@ import { afterEach, beforeEach, type Mock, vi } from 'vitest';
 import { LogUtil } from '../app/logUtil';
 import type { RoutedPageProps } from '../app/routes/routeTable';
 import { SpUtil } from '../im/core/spUtil';
-import { type NetUi, setNetUi } from '../net/netUi';
+import { setNetUi } from '../net/netUi';
 import { PageContainer, PageContext, type PageRecord, type RouteArgs } from '../platform/container';
 import { installFakeHost } from '../test/fakeHost';
 import { useMockBackend } from '../test/msw';
+import { type SpyNetUi, spyNetUi } from '../test/spyNetUi';
 import { CustomUtils } from '../widgets/common/customUtils';
 
 /** What a service-centre test watches: the net layer's UI, the container's pushes, closes and host events. */
 export interface Watch {
-  ui: { [K in keyof NetUi]: Mock<NetUi[K]> };
+  ui: SpyNetUi;
   push: Mock<typeof PageContainer.push>;
   close: Mock<typeof PageContainer.close>;
   /** The "flutter_to_native_event" maps sent, in order. */
@@ -54,13 +55,7 @@ function watchServiceCenter(): Watch {
   SpUtil.remove('user_name');
   CustomUtils.lastPopTime = undefined;
   LogUtil.setSink(() => {});
-  const ui = {
-    showLoading: vi.fn<NetUi['showLoading']>(),
-    dismissLoading: vi.fn<NetUi['dismissLoading']>(),
-    hideToast: vi.fn<NetUi['hideToast']>(),
-    toast: vi.fn<NetUi['toast']>(),
-    jump: vi.fn<NetUi['jump']>(() => Promise.resolve(undefined)),
-  };
+  const ui = spyNetUi();
   setNetUi(ui);
   const push = vi.spyOn(PageContainer, 'push').mockResolvedValue(null);
   const close = vi.spyOn(PageContainer, 'close').mockReturnValue(true);
