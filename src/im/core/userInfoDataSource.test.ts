@@ -5,6 +5,7 @@ import { UserInfo } from '../../entities/im/userInfo';
 import { setNetUi } from '../../net/netUi';
 import type { FakeHost } from '../../test/fakeHost';
 import { useMockBackend } from '../../test/msw';
+import { spyNetUi } from '../../test/spyNetUi';
 import { resetImCacheWithServer } from './cacheTestSupport';
 import { DbManager } from './dbManager';
 import { eventBus } from './eventBus';
@@ -28,14 +29,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(() => {
   host = resetImCacheWithServer('member-me');
-  toast = vi.fn();
-  setNetUi({
-    showLoading() {},
-    dismissLoading() {},
-    hideToast() {},
-    toast,
-    jump: () => Promise.resolve(undefined),
-  });
+  const ui = spyNetUi();
+  toast = ui.toast;
+  setNetUi(ui);
   requests = [];
   server.events.on('request:start', ({ request }) => {
     requests.push(new URL(request.url).pathname.replace(/^\//, ''));

@@ -6,6 +6,7 @@ import { type NetUi, setNetUi } from '../../net/netUi';
 import { PageContainer } from '../../platform/container';
 import { installFakeHost } from '../../test/fakeHost';
 import { useMockBackend } from '../../test/msw';
+import { spyNetUi } from '../../test/spyNetUi';
 import { CONVERSATION_ROUTE, ExternalCreatConversation } from './externalCreatConversation';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
@@ -17,14 +18,9 @@ let bodies: unknown[];
 
 beforeEach(() => {
   installFakeHost().handle('native_data_plugin', () => ({ token: 't' }));
-  toast = vi.fn();
-  setNetUi({
-    showLoading() {},
-    dismissLoading() {},
-    hideToast() {},
-    toast,
-    jump: () => Promise.resolve(undefined),
-  });
+  const ui = spyNetUi();
+  toast = ui.toast;
+  setNetUi(ui);
   push = vi.spyOn(PageContainer, 'push').mockResolvedValue(undefined) as Mock<typeof PageContainer.push>;
   LogUtil.setSink(() => {});
   bodies = [];
