@@ -51,6 +51,8 @@ export class DevHost {
     contacts: 'denied',
   };
   private nextId = 1;
+  /** Counts changes of host pages, banners, platform and user, for views that follow the host. */
+  private changes = 0;
   private readonly listeners = new Set<Listener>();
   private readonly extraHandlers = new Map<string, ChannelHandler>();
 
@@ -155,7 +157,13 @@ export class DevHost {
     };
   };
 
+  /** Changes whenever anything a view of the host shows has changed. */
+  snapshot(): string {
+    return `${this.log.lastSeq}:${this.changes}`;
+  }
+
   private changed(): void {
+    this.changes++;
     for (const l of this.listeners) l();
   }
 

@@ -12,6 +12,11 @@ export class HostLog {
   readonly entries: HostLogEntry[] = [];
   private readonly listeners = new Set<() => void>();
 
+  /** Grows with every entry, also once the oldest entries are dropped. */
+  get lastSeq(): number {
+    return this.seq;
+  }
+
   add(channel: string, method: string, args: unknown): void {
     this.entries.push({ seq: ++this.seq, at: Date.now(), channel, method, args });
     if (this.entries.length > 2000) this.entries.splice(0, this.entries.length - 2000);

@@ -3,11 +3,8 @@ import { PageContainer } from '../../src/platform/container';
 import type { DevHost } from '../devHost';
 import './devPanel.css';
 
-function useHost(host: DevHost): number {
-  return useSyncExternalStore(
-    host.subscribe,
-    () => host.log.entries.length + host.hostPages.length * 1e6 + host.banners.length * 1e9,
-  );
+function useHost(host: DevHost): string {
+  return useSyncExternalStore(host.subscribe, () => host.snapshot());
 }
 
 const parseJson = (text: string): Record<string, unknown> => {

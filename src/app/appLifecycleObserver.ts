@@ -15,11 +15,9 @@ export class AppLifecycleObserver implements PageVisibilityObserver {
   constructor(
     public canPopGesture = false,
     private readonly container = PageContainer,
-    private readonly setCurrentPage: (page: PageRecord) => void = () => {},
   ) {}
 
   onPageShow(page: PageRecord): void {
-    this.setCurrentPage(page);
     emitNeedNotification(false);
     devLog('AppLifecycleObserver', `AppLifecycleObserver - onPageShow ${page.name}`);
     this.updatePopGesture(page);
