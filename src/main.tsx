@@ -6,7 +6,6 @@ import { setAntdRender } from './app/antdRender';
 import { installAppNetUi } from './app/appNetUi';
 import { attachFsChannel } from './app/fsChannel';
 import { installGuardedZone } from './app/guardedZone';
-import { LogUtil } from './app/logUtil';
 import { MyApp } from './app/MyApp';
 import { registerRouter } from './app/routes/registerRouter';
 import { StatusBarUtils } from './app/statusBarUtils';
@@ -17,6 +16,7 @@ import { LcSpUtils } from './lifeCircle/foundation/lcSpUtils';
 import { updateAllToDraftState } from './lifeCircle/foundation/releaseDBManager';
 import { appBridge } from './platform/channel';
 import { PageContainer } from './platform/container';
+import { LogUtil } from './platform/log/logUtil';
 import { attachSystemChannel, isIOS, setPlatform, toPlatform } from './platform/system';
 
 /** Steps that read stores pages need before the first page; a failing one is logged and start-up goes on. */

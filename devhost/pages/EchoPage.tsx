@@ -1,4 +1,4 @@
-import type { RoutedPageProps } from '../../src/app/routes/routeTable';
+import type { RoutedPageProps } from '../../src/platform/container';
 import { PageContainer } from '../../src/platform/container';
 
 /** Shows its argument map and pops with a result: a page to exercise the container by hand. */

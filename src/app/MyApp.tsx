@@ -2,7 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import { ContainerView, PageContainer } from '../platform/container';
-import { devLog } from './logUtil';
+import { devLog } from '../platform/log/logUtil';
 import { rootCreated } from './rootCreated';
 
 export const INITIAL_ROUTE = 'kdmira://flutter/init';

@@ -1,8 +1,8 @@
 import { CommonEvent, EventBusManager } from '../im/core/eventBus';
 import { ImEventNames } from '../im/core/imEvents';
 import { PageContainer, type PageRecord, type PageVisibilityObserver } from '../platform/container';
+import { devLog } from '../platform/log/logUtil';
 import { isIOS } from '../platform/system/platform';
-import { devLog } from './logUtil';
 
 const emitNeedNotification = (value: boolean) =>
   EventBusManager.instance.emit(new CommonEvent(ImEventNames.pageNeedNotification, value));

@@ -1,6 +1,6 @@
 import { KDIMClient } from '../im/client/kdImClient';
 import { ImBusinessCenter } from '../im/core/business/imBusinessCenter';
-import { devLog } from './logUtil';
+import { devLog } from '../platform/log/logUtil';
 import { pushConfigFromSettings } from './pushConfig';
 
 /** What the root component does once, when it is created. */

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LogUtil } from '../app/logUtil';
 import type { LfConventionEntity } from '../entities/lifeCircle';
+import { LogUtil } from '../platform/log/logUtil';
 import { installFakeHost } from '../test/fakeHost';
 import { useMockBackend } from '../test/msw';
 import { ApiRequests } from './apiRequests';

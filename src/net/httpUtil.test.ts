@@ -1,9 +1,9 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../app/logUtil';
-import { NativeRouter } from '../app/nativeRouter';
 import { SpUtil } from '../im/core/spUtil';
 import { fileStore, MemoryFileStore, setFileStore } from '../platform/fs';
+import { NativeRouter } from '../platform/host/nativeRouter';
+import { LogUtil } from '../platform/log/logUtil';
 import { installFakeHost } from '../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../test/msw';
 import { type SpyNetUi, spyNetUi } from '../test/spyNetUi';

@@ -5,9 +5,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { NativeRouter } from '../app/nativeRouter';
 import { SpUtil } from '../im/core/spUtil';
 import { fileStore } from '../platform/fs';
+import { NativeRouter } from '../platform/host/nativeRouter';
 import { apiBaseOr } from './apiBase';
 import { readHostData } from './hostData';
 import { bodyObject, classifyFailure, type FailureKind, isJsonObject } from './httpFailure';

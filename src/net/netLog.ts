@@ -1,5 +1,5 @@
-import { LogUtil } from '../app/logUtil';
-import { JsonLogUtils } from '../im/core/jsonLogUtils';
+import { JsonLogUtils } from '../platform/log/jsonLogUtils';
+import { LogUtil } from '../platform/log/logUtil';
 import { redact, redactUrl } from './redact';
 
 /** A value as one log text, secrets masked. */

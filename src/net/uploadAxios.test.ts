@@ -2,9 +2,9 @@
 // Node's own Blob and FormData: the mock back end cannot read bodies built from jsdom's.
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../app/logUtil';
 import { SpUtil } from '../im/core/spUtil';
 import { fileStore, MemoryFileStore, setFileStore } from '../platform/fs';
+import { LogUtil } from '../platform/log/logUtil';
 import { installFakeHost } from '../test/fakeHost';
 import { useMockBackend } from '../test/msw';
 import { setNetUi } from './netUi';

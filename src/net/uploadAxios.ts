@@ -1,9 +1,9 @@
 import { fileStore } from '../platform/fs';
-import { type StoredObject, UploadClient } from '../platform/upload';
 import { isJsonObject } from './httpFailure';
 import { type HttpReply, isNumericSuccess } from './httpReply';
 import { HttpUtil } from './httpUtil';
 import { netUi } from './netUi';
+import { type StoredObject, UploadClient } from './upload';
 
 export const QINIU_AUTH_PATH = 'member/member/qiniu/auth';
 

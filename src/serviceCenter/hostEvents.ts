@@ -1,4 +1,4 @@
-import { sendToNativeEvent } from '../app/nativeEvents';
+import { sendToNativeEvent } from '../platform/host/nativeEvents';
 
 /** Asks the host for a member-to-platform customer-service conversation about a business or a question. */
 export function startM2pConversation(talkerId: string | null, mode: 'business' | 'question'): void {

@@ -1,11 +1,11 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, type Mock, vi } from 'vitest';
-import { LogUtil } from '../app/logUtil';
-import type { RoutedPageProps } from '../app/routes/routeTable';
 import { SpUtil } from '../im/core/spUtil';
 import { setNetUi } from '../net/netUi';
+import type { RoutedPageProps } from '../platform/container';
 import { PageContainer, PageContext, type PageRecord, type RouteArgs } from '../platform/container';
+import { LogUtil } from '../platform/log/logUtil';
 import { installFakeHost } from '../test/fakeHost';
 import { useMockBackend } from '../test/msw';
 import { type SpyNetUi, spyNetUi } from '../test/spyNetUi';

@@ -1,7 +1,7 @@
 import { KDIMClient } from '../../im/client/kdImClient';
 import { TagInfo } from '../../im/client/records';
 import { DbManager } from '../../im/core/dbManager';
-import { devLog } from '../logUtil';
+import { devLog } from '../../platform/log/logUtil';
 import { CONVERSATION_TAGS } from './connectionStatus';
 
 const LOG = 'InitConfig';

@@ -3,7 +3,7 @@ import type { MessageDecoder } from '../../im/client/decoderRegistry';
 import { KDIMClient } from '../../im/client/kdImClient';
 import { CommonEvent, type EventSubscription, eventBus } from '../../im/core/eventBus';
 import { ImEventNames } from '../../im/core/imEvents';
-import { devLog } from '../logUtil';
+import { devLog } from '../../platform/log/logUtil';
 import { isQuiet, type QuietWindow, quietWindowFrom } from './quietHours';
 import { ReceivePipeline } from './receivePipeline';
 

@@ -16,7 +16,7 @@ import { LcSpUtils } from '../../lifeCircle/foundation/lcSpUtils';
 import { HttpUtil } from '../../net/httpUtil';
 import { netUi } from '../../net/netUi';
 import { PageContainer, type RouteArgs } from '../../platform/container';
-import { devLog } from '../logUtil';
+import { devLog } from '../../platform/log/logUtil';
 import { CONNECTION_STATUS_EFFECTS } from './connectionStatus';
 import { setUpConversationTags } from './conversationTags';
 import { boolValue, textValue } from './hostEventValues';

@@ -15,7 +15,7 @@ import { M2mUtils } from '../../im/core/m2mUtils';
 import { SpUtil } from '../../im/core/spUtil';
 import { UserInfoDataSource } from '../../im/core/userInfoDataSource';
 import { PageContainer } from '../../platform/container';
-import { LogUtil } from '../logUtil';
+import { LogUtil } from '../../platform/log/logUtil';
 
 const IM_PAGES: ReadonlySet<string> = new Set([
   'kdmira://message/im_home_page',

@@ -1,14 +1,13 @@
 import { type ComponentType, createElement, lazy } from 'react';
-import type { PageProps, PageRecord, ResolvedRoute, RouteArgs } from '../../platform/container';
+import type {
+  PageProps,
+  PageRecord,
+  ResolvedRoute,
+  RouteArgs,
+  RoutedPageProps,
+} from '../../platform/container';
 
-/** What every routed page receives. */
-export interface RoutedPageProps {
-  /** The route's argument map itself (an empty map for pages that take no inputs). */
-  args: RouteArgs;
-  page: PageRecord;
-  /** A fresh controller tag, for the rows that make one. */
-  controllerTag?: string;
-}
+export type { RoutedPageProps } from '../../platform/container';
 
 export type RoutedPage = ComponentType<RoutedPageProps>;
 

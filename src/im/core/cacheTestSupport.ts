@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { LogUtil } from '../../app/logUtil';
 import { setDatabaseFactory } from '../../platform/db';
 import { createMemoryDatabaseFactory } from '../../platform/db/memoryFactory';
+import { LogUtil } from '../../platform/log/logUtil';
 import { type FakeHost, installFakeHost } from '../../test/fakeHost';
 import { DbManager } from './dbManager';
 import { createRemoteUserInfoCacheListener } from './remoteInfoLoaders';

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../../app/logUtil';
 import { fileStore, MemoryFileStore, setFileStore } from '../../platform/fs';
+import { LogUtil } from '../../platform/log/logUtil';
 import { useMockBackend } from '../../test/msw';
 import { CombineMessageUtils } from './combineMessageUtils';
 

@@ -1,6 +1,6 @@
-import { devLog } from '../../app/logUtil';
 import { HttpUtil } from '../../net/httpUtil';
 import { fileStore, joinPath } from '../../platform/fs';
+import { devLog } from '../../platform/log/logUtil';
 import { md5Hex } from './md5';
 
 const LOG = 'example.CombineMessageUtils';

@@ -1,4 +1,3 @@
-import { devLog } from '../../app/logUtil';
 import { CONVERSATION_INFO_COLUMNS, ConversationInfo } from '../../entities/im/conversationInfo';
 import { USER_INFO_COLUMNS, UserInfo } from '../../entities/im/userInfo';
 import {
@@ -9,6 +8,7 @@ import {
   type SqlArg,
   type Transaction,
 } from '../../platform/db';
+import { devLog } from '../../platform/log/logUtil';
 import { KDIMClient } from '../client/kdImClient';
 import {
   CONVERSATION_TYPE_GROUP,

@@ -1,4 +1,4 @@
-import { devLog } from '../../app/logUtil';
+import { devLog } from '../../platform/log/logUtil';
 import { KDIMClient } from '../client/kdImClient';
 import type { Message } from '../client/records';
 import { eventBus } from './eventBus';

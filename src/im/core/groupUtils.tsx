@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { devLog } from '../../app/logUtil';
+import { devLog } from '../../platform/log/logUtil';
 import { CmdMessage, GroupNotificationMessage } from '../client/contents';
 import { CONVERSATION_TYPE_GROUP, type Message } from '../client/records';
 import { GroupNotificationTip } from './GroupNotificationTip';

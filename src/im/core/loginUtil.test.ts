@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeRouter } from '../../app/nativeRouter';
+import { NativeRouter } from '../../platform/host/nativeRouter';
 import { type FakeHost, installFakeHost } from '../../test/fakeHost';
 import { eventBus } from './eventBus';
 import { LoginUtil } from './loginUtil';

@@ -1,6 +1,6 @@
-import { devLog } from '../../app/logUtil';
-import { NativeRouter } from '../../app/nativeRouter';
 import { PageContainer } from '../../platform/container';
+import { NativeRouter } from '../../platform/host/nativeRouter';
+import { devLog } from '../../platform/log/logUtil';
 import { KDIMClient } from '../client/kdImClient';
 import { CommonEvent, eventBus } from './eventBus';
 import { SpUtil } from './spUtil';

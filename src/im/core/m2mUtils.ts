@@ -1,4 +1,4 @@
-import { devLog } from '../../app/logUtil';
+import { devLog } from '../../platform/log/logUtil';
 import type { ContactNotifcationMessage } from '../client/contents/socialKinds';
 import { UserInfoDataSource } from './userInfoDataSource';
 

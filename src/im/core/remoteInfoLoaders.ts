@@ -1,9 +1,9 @@
-import { devLog } from '../../app/logUtil';
 import type { ConversationInfo } from '../../entities/im/conversationInfo';
 import type { UserInfo } from '../../entities/im/userInfo';
 import { isImSuccess, replyCode, replyField, replyMessage } from '../../net/httpReply';
 import { HttpUtil } from '../../net/httpUtil';
 import { netUi } from '../../net/netUi';
+import { devLog } from '../../platform/log/logUtil';
 import { KDIMClient } from '../client/kdImClient';
 import {
   CONVERSATION_TYPE_GROUP,

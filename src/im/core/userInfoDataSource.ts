@@ -1,6 +1,6 @@
-import { devLog } from '../../app/logUtil';
 import { ConversationInfo } from '../../entities/im/conversationInfo';
 import { UserInfo } from '../../entities/im/userInfo';
+import { devLog } from '../../platform/log/logUtil';
 import { generateConversationInfo, generateUserInfo } from './cacheRecordDefaults';
 import { type ColumnUpdate, DbManager } from './dbManager';
 import { SpUtil } from './spUtil';

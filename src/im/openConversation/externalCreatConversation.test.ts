@@ -1,9 +1,9 @@
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { LogUtil } from '../../app/logUtil';
 import { HttpUtil } from '../../net/httpUtil';
 import { type NetUi, setNetUi } from '../../net/netUi';
 import { PageContainer } from '../../platform/container';
+import { LogUtil } from '../../platform/log/logUtil';
 import { installFakeHost } from '../../test/fakeHost';
 import { useMockBackend } from '../../test/msw';
 import { spyNetUi } from '../../test/spyNetUi';

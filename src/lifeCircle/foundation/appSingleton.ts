@@ -1,5 +1,5 @@
-import { NativeData } from '../../app/nativeData';
 import { NativeDtaEntity, PoiListEntity, readEntity, UserInfoEntity } from '../../entities';
+import { NativeData } from '../../platform/host/nativeData';
 import { lcWebBase } from './lcWebBase';
 
 /** The life circle's process-wide holder of the member's profile and of the host's data. */

@@ -1,4 +1,4 @@
-import { resetNativeDataChannel } from '../../app/nativeData';
+import { resetNativeDataChannel } from '../../platform/host/nativeData';
 import { type FakeHost, installFakeHost } from '../../test/fakeHost';
 
 export interface LcTestHost {

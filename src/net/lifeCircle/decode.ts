@@ -1,4 +1,4 @@
-import { devLog } from '../../app/logUtil';
+import { devLog } from '../../platform/log/logUtil';
 import { isJsonObject } from '../httpFailure';
 import { LcFailure, NetworkError, NetworkErrorCode } from './networkError';
 

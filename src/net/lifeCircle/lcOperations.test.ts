@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../../app/logUtil';
 import {
   CommentStatusEntity,
   LcFansUserEntity,
@@ -28,6 +27,7 @@ import {
   WorksStatusEntity,
 } from '../../entities/lifeCircle';
 import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
+import { LogUtil } from '../../platform/log/logUtil';
 import { installFakeHost } from '../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../test/msw';
 import { releaseFields, videoListFields } from './lcOperations';

@@ -1,9 +1,9 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { LogUtil } from '../../app/logUtil';
-import { NativeRouter } from '../../app/nativeRouter';
 import { UserInfoEntity } from '../../entities/lifeCircle';
 import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
+import { NativeRouter } from '../../platform/host/nativeRouter';
+import { LogUtil } from '../../platform/log/logUtil';
 import { installFakeHost } from '../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../test/msw';
 import { type NetUi, setNetUi } from '../netUi';

@@ -1,5 +1,5 @@
-import { NativeRouter } from '../../app/nativeRouter';
 import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
+import { NativeRouter } from '../../platform/host/nativeRouter';
 import type { LcFailure } from './networkError';
 import { NetworkError, NetworkErrorCode } from './networkError';
 

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { LogUtil } from '../../app/logUtil';
 import { UserInfoEntity } from '../../entities/lifeCircle';
 import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
+import { LogUtil } from '../../platform/log/logUtil';
 import { apiBaseOr } from '../apiBase';
 import { readHostData } from '../hostData';
 import { bodyObject, classifyFailure } from '../httpFailure';

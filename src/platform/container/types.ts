@@ -48,3 +48,12 @@ export interface PushOptions {
 
 /** The channel the container speaks with the host on. */
 export const CONTAINER_CHANNEL = 'kdmira/container';
+
+/** What every routed page receives. */
+export interface RoutedPageProps {
+  /** The route's argument map itself (an empty map for pages that take no inputs). */
+  args: RouteArgs;
+  page: PageRecord;
+  /** A fresh controller tag, for the rows that make one. */
+  controllerTag?: string;
+}

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import type { RoutedPageProps } from '../../app/routes/routeTable';
+import type { RoutedPageProps } from '../../platform/container';
 import { CommonWidgets } from '../../widgets/common/commonWidgets';
 import { routeText } from '../routeText';
 import { KDServiceCenterBusinessTreeContent } from './BusinessTreeContent';

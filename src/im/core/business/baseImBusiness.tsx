@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
-import { devLog } from '../../../app/logUtil';
 import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import type { UserInfo as TalkerInfo } from '../../../entities/im/userInfo';
+import { devLog } from '../../../platform/log/logUtil';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import {

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { LogUtil } from '../../../app/logUtil';
 import { ConversationInfo } from '../../../entities/im/conversationInfo';
 import { UserInfo } from '../../../entities/im/userInfo';
 import { setDatabaseFactory } from '../../../platform/db';
 import { createMemoryDatabaseFactory } from '../../../platform/db/memoryFactory';
+import { LogUtil } from '../../../platform/log/logUtil';
 import { type FakeHost, installFakeHost } from '../../../test/fakeHost';
 import { BUILTIN_DECODERS, KDIMClient } from '../../client';
 import { DbManager } from '../dbManager';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { sendToNativeEvent } from '../../../../app/nativeEvents';
 import type { UserInfo as TalkerInfo } from '../../../../entities/im/userInfo';
+import { sendToNativeEvent } from '../../../../platform/host/nativeEvents';
 import { dp } from '../../../../widgets/dp';
 import type { Message, MessageContent } from '../../../client';
 import { UserInfoDataSource } from '../../userInfoDataSource';

@@ -1,6 +1,6 @@
-import { devLog } from '../../../../app/logUtil';
-import { sendToNativeEvent } from '../../../../app/nativeEvents';
 import type { UserInfo as TalkerInfo } from '../../../../entities/im/userInfo';
+import { sendToNativeEvent } from '../../../../platform/host/nativeEvents';
+import { devLog } from '../../../../platform/log/logUtil';
 import { type Platform, platform, showLocalNotification } from '../../../../platform/system';
 import { ContactNotifcationMessage, type Message, type MessageContent } from '../../../client';
 import { SpUtil } from '../../spUtil';

@@ -1,5 +1,5 @@
-import { devLog } from '../../../../app/logUtil';
 import { PageContainer } from '../../../../platform/container';
+import { devLog } from '../../../../platform/log/logUtil';
 import { onNotificationTap } from '../../../../platform/system';
 import { CONVERSATION_ROUTE, decodePayload } from './notificationPayload';
 

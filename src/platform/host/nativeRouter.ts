@@ -1,4 +1,4 @@
-import { PageContainer, type RouteArgs } from '../platform/container';
+import { PageContainer, type RouteArgs } from '../container';
 
 /** The host's own pages. Each push completes when the host closes the page. */
 export const NativeRoutes = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppBridge } from '../platform/channel';
-import { type FakeHost, installFakeHost } from '../test/fakeHost';
+import { type FakeHost, installFakeHost } from '../../test/fakeHost';
+import { resetAppBridge } from '../channel';
 import { NativeData, resetNativeDataChannel } from './nativeData';
 
 let host: FakeHost;

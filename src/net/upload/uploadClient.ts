@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent, isAxiosError, isCancel } from 'axios';
-import { classifyFailure, isJsonObject } from '../../net/httpFailure';
-import { timedAdapter } from '../../net/timedAdapter';
-import type { TimeoutPolicy } from '../../net/timeouts';
+import { classifyFailure, isJsonObject } from '../httpFailure';
+import { timedAdapter } from '../timedAdapter';
+import type { TimeoutPolicy } from '../timeouts';
 
 /**
  * The client of cloud object storage: puts one file under an object key, authorised by an upload

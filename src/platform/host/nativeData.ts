@@ -1,5 +1,5 @@
 import { ReplaySubject } from 'rxjs';
-import { BAD_ARGUMENTS, MethodChannel, platformError } from '../platform/channel';
+import { BAD_ARGUMENTS, MethodChannel, platformError } from '../channel';
 
 const channel = new MethodChannel('native_data_plugin');
 
