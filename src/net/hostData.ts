@@ -1,4 +1,5 @@
-import { AppSingleton } from '../lifeCircle/foundation/appSingleton';
+import { NativeDtaEntity } from '../entities';
+import { NativeData } from '../platform/host/nativeData';
 
 /** What the request layers take from the host's data. */
 export interface HostData {
@@ -33,8 +34,13 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/** The host's data as its entity, asked for afresh at every read; fails when the host call fails. */
+export function readNativeDataEntity(): Promise<NativeDtaEntity> {
+  return NativeData.nativeData().then((map) => new NativeDtaEntity().fromJson(map));
+}
+
 /** Fresh host data: the host is asked at every call. Fails with `HostDataError`. */
 export async function readHostData(): Promise<HostData> {
-  const entity = await withTimeLimit(AppSingleton.instance.nativeData, HOST_DATA_LIMIT_MS);
+  const entity = await withTimeLimit(readNativeDataEntity(), HOST_DATA_LIMIT_MS);
   return { token: entity.token, baseUrl: entity.baseUrl, memberId: entity.memberId };
 }

@@ -1,9 +1,9 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpUtil } from '../im/core/spUtil';
 import { fileStore, MemoryFileStore, setFileStore } from '../platform/fs';
 import { NativeRouter } from '../platform/host/nativeRouter';
 import { LogUtil } from '../platform/log/logUtil';
+import { Session, sessionOf } from '../platform/session';
 import { installFakeHost } from '../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../test/msw';
 import { type SpyNetUi, spyNetUi } from '../test/spyNetUi';
@@ -18,6 +18,7 @@ const TOKEN = 'secret-host-token-7f3a';
 let hostData: Record<string, unknown>;
 let ui: SpyNetUi;
 let login: ReturnType<typeof vi.spyOn>;
+let session: { baseApi?: string };
 
 beforeEach(() => {
   hostData = { token: TOKEN, baseUrl: '', memberId: 'm-1', isVerified: true, environment: 10 };
@@ -26,7 +27,8 @@ beforeEach(() => {
   ui = spyNetUi();
   setNetUi(ui);
   login = vi.spyOn(NativeRouter, 'loginNativePage').mockResolvedValue(undefined);
-  SpUtil.remove('base_api');
+  session = {};
+  Session.fill(sessionOf(session));
   setFileStore(new MemoryFileStore());
   LogUtil.setSink(() => {});
 });
@@ -86,7 +88,7 @@ describe('HttpUtil replies', () => {
       }),
     );
     await HttpUtil.instance.get('im/test/base');
-    SpUtil.saveBaseApi('http://other.devhost.test/v2/');
+    session.baseApi = 'http://other.devhost.test/v2/';
     await HttpUtil.instance.get('im/test/base');
     expect(urls).toEqual([`${TEST_API_BASE}im/test/base`, 'http://other.devhost.test/v2/im/test/base']);
   });

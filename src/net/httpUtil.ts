@@ -5,9 +5,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { SpUtil } from '../im/core/spUtil';
 import { fileStore } from '../platform/fs';
 import { NativeRouter } from '../platform/host/nativeRouter';
+import { Session } from '../platform/session';
 import { apiBaseOr } from './apiBase';
 import { readHostData } from './hostData';
 import { bodyObject, classifyFailure, type FailureKind, isJsonObject } from './httpFailure';
@@ -172,7 +172,7 @@ export class HttpUtil {
     { context, parameters, showLoading = false }: GetOptions,
     data: Record<string, unknown> | undefined,
   ): Promise<HttpReply> {
-    const url = apiBaseOr(SpUtil.getBaseApi()) + path;
+    const url = apiBaseOr(Session.baseApi()) + path;
     const options: HttpRequestOptions = { method, path, url, parameters, data };
     const withOverlay = showLoading && context !== undefined;
     if (withOverlay) netUi().showLoading(context);

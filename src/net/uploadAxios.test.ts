@@ -2,7 +2,6 @@
 // Node's own Blob and FormData: the mock back end cannot read bodies built from jsdom's.
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpUtil } from '../im/core/spUtil';
 import { fileStore, MemoryFileStore, setFileStore } from '../platform/fs';
 import { LogUtil } from '../platform/log/logUtil';
 import { installFakeHost } from '../test/fakeHost';
@@ -16,13 +15,6 @@ const ENDPOINT = import.meta.env.VITE_UPLOAD_ENDPOINT;
 const dismissLoading = vi.fn();
 
 beforeEach(async () => {
-  const prefs = new Map<string, string>();
-  SpUtil.setStoreLoader(() => ({
-    getItem: (k) => prefs.get(k) ?? null,
-    setItem: (k, v) => void prefs.set(k, v),
-    removeItem: (k) => void prefs.delete(k),
-    clear: () => prefs.clear(),
-  }));
   installFakeHost().handle('native_data_plugin', () => ({ token: 'host-token' }));
   setFileStore(new MemoryFileStore());
   await fileStore().write('/documents/head.jpg', new Uint8Array([9, 8, 7]));

@@ -1,11 +1,11 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, type Mock, vi } from 'vitest';
-import { SpUtil } from '../im/core/spUtil';
 import { setNetUi } from '../net/netUi';
 import type { RoutedPageProps } from '../platform/container';
 import { PageContainer, PageContext, type PageRecord, type RouteArgs } from '../platform/container';
 import { LogUtil } from '../platform/log/logUtil';
+import { Session, sessionOf } from '../platform/session';
 import { installFakeHost } from '../test/fakeHost';
 import { useMockBackend } from '../test/msw';
 import { type SpyNetUi, spyNetUi } from '../test/spyNetUi';
@@ -19,6 +19,8 @@ export interface Watch {
   /** The "flutter_to_native_event" maps sent, in order. */
   hostEvents(): unknown[];
   toasts(): string[];
+  /** The signed-in session the pages read; empty at the start of each test. */
+  session: { userName?: string; baseApi?: string };
 }
 
 /**
@@ -51,8 +53,8 @@ function watchServiceCenter(): Watch {
       ? { token: 't', baseUrl: '', memberId: 'm-1', isVerified: true, environment: 0 }
       : null,
   );
-  SpUtil.remove('base_api');
-  SpUtil.remove('user_name');
+  const session: Watch['session'] = {};
+  Session.fill(sessionOf(session));
   CustomUtils.lastPopTime = undefined;
   LogUtil.setSink(() => {});
   const ui = spyNetUi();
@@ -67,6 +69,7 @@ function watchServiceCenter(): Watch {
     hostEvents: () =>
       sent.mock.calls.filter(([key]) => key === 'flutter_to_native_event').map(([, map]) => map),
     toasts: () => ui.toast.mock.calls.map(([text]) => text),
+    session,
   };
 }
 

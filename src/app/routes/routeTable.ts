@@ -1,11 +1,5 @@
 import { type ComponentType, createElement, lazy } from 'react';
-import type {
-  PageProps,
-  PageRecord,
-  ResolvedRoute,
-  RouteArgs,
-  RoutedPageProps,
-} from '../../platform/container';
+import type { PageProps, ResolvedRoute, RouteArgs, RoutedPageProps } from '../../platform/container';
 
 export type { RoutedPageProps } from '../../platform/container';
 

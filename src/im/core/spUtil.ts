@@ -1,3 +1,4 @@
+import { Session } from '../../platform/session';
 /**
  * The IM side's preferences: identity and configuration handed over by the host, and a few first-run
  * flags. Values live in the web view's `localStorage` (shared with the life-circle preferences), except
@@ -243,3 +244,11 @@ export class SpUtil {
     return SpUtil.getBool(SpKeys.isNotFirst) ?? false;
   }
 }
+
+// The request layers read the session through the platform's port, never through IM core.
+Session.fill({
+  httpToken: () => SpUtil.getHttpToken(),
+  baseApi: () => SpUtil.getBaseApi(),
+  memberId: () => SpUtil.getString(SpKeys.memberId),
+  userName: () => SpUtil.getUserName(),
+});

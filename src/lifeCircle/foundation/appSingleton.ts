@@ -1,4 +1,6 @@
-import { NativeDtaEntity, PoiListEntity, readEntity, UserInfoEntity } from '../../entities';
+import { type NativeDtaEntity, PoiListEntity, readEntity, type UserInfoEntity } from '../../entities';
+import { readNativeDataEntity } from '../../net/hostData';
+import { LcProfileStore } from '../../net/lifeCircle/profileStore';
 import { NativeData } from '../../platform/host/nativeData';
 import { lcWebBase } from './lcWebBase';
 
@@ -7,7 +9,9 @@ export class AppSingleton {
   private static _instance: AppSingleton | undefined;
 
   /** The member's cached life-circle profile; empty (`sId` "") until the request layer loads it. */
-  userInfoEntity: UserInfoEntity = new UserInfoEntity();
+  get userInfoEntity(): UserInfoEntity {
+    return LcProfileStore.current;
+  }
 
   private constructor() {}
 
@@ -22,15 +26,15 @@ export class AppSingleton {
 
   /** The host's data, asked for afresh at every read; fails when the host call fails. */
   get nativeData(): Promise<NativeDtaEntity> {
-    return NativeData.nativeData().then((map) => new NativeDtaEntity().fromJson(map));
+    return readNativeDataEntity();
   }
 
   setUserInfoEntity(entity: UserInfoEntity): void {
-    this.userInfoEntity = entity;
+    LcProfileStore.set(entity);
   }
 
   deleteUserInfoEntity(): void {
-    this.userInfoEntity = new UserInfoEntity();
+    LcProfileStore.clear();
   }
 
   /** The web base of the life-circle pages for the host's environment. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../../im/core/spUtil';
+import { SpUtil } from '../../im';
 import { LcSpUtils } from './lcSpUtils';
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { SpUtil } from '../../im/core/spUtil';
+import { SpUtil } from '../../im';
 
 /** The life circle's first-run flags; only their presence matters. They survive logout. */
 export const LcSpKeys = {

@@ -26,7 +26,6 @@ import {
   VideoDetailListEntity,
   WorksStatusEntity,
 } from '../../entities/lifeCircle';
-import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
 import { LogUtil } from '../../platform/log/logUtil';
 import { installFakeHost } from '../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../test/msw';
@@ -34,6 +33,7 @@ import { releaseFields, videoListFields } from './lcOperations';
 import { NetworkBaseConfig } from './networkBaseConfig';
 import { NetworkCompleteCallback } from './networkCompleteCallback';
 import type { NetworkError } from './networkError';
+import { LcProfileStore } from './profileStore';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 const server = useMockBackend();
@@ -80,7 +80,7 @@ beforeEach(() => {
       });
   });
   NetworkBaseConfig.resetInstance();
-  AppSingleton.instance.deleteUserInfoEntity();
+  LcProfileStore.clear();
   LogUtil.setSink(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

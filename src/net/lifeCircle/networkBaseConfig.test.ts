@@ -1,7 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { UserInfoEntity } from '../../entities/lifeCircle';
-import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
 import { NativeRouter } from '../../platform/host/nativeRouter';
 import { LogUtil } from '../../platform/log/logUtil';
 import { installFakeHost } from '../../test/fakeHost';
@@ -11,6 +10,7 @@ import { NetworkBaseConfig } from './networkBaseConfig';
 import { NetworkCompleteCallback } from './networkCompleteCallback';
 import type { NetworkError } from './networkError';
 import { LcFailure } from './networkError';
+import { LcProfileStore } from './profileStore';
 import { classifyNetworkError } from './requestLayer';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
@@ -98,7 +98,7 @@ beforeEach(() => {
   setNetUi({ ...ui, hideToast() {}, toast() {}, jump: () => Promise.resolve(undefined) });
   login = vi.spyOn(NativeRouter, 'loginNativePage').mockResolvedValue(undefined);
   NetworkBaseConfig.resetInstance();
-  AppSingleton.instance.deleteUserInfoEntity();
+  LcProfileStore.clear();
   LogUtil.setSink(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -120,7 +120,7 @@ describe('profile bootstrap', () => {
       '/life-moments/member/square/list',
     ]);
     expect(seen[0]?.query.get('isSelf')).toBe('1');
-    expect(AppSingleton.instance.userInfoEntity.sId).toBe('lc-user-1001');
+    expect(LcProfileStore.current.sId).toBe('lc-user-1001');
     expect(layer().cachedLifeMomentsId).toBe('m-1');
   });
 
@@ -269,7 +269,7 @@ describe('reply kinds', () => {
             resolve({
               error,
               loginCalls: login.mock.calls.length,
-              sId: AppSingleton.instance.userInfoEntity.sId,
+              sId: LcProfileStore.current.sId,
             }),
         ),
         null,
@@ -375,5 +375,5 @@ describe('logs', () => {
 
 it('the profile entity is the one the singleton holds', async () => {
   await square();
-  expect(AppSingleton.instance.userInfoEntity).toBeInstanceOf(UserInfoEntity);
+  expect(LcProfileStore.current).toBeInstanceOf(UserInfoEntity);
 });

@@ -1,7 +1,7 @@
-import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
 import { NativeRouter } from '../../platform/host/nativeRouter';
 import type { LcFailure } from './networkError';
 import { NetworkError, NetworkErrorCode } from './networkError';
+import { LcProfileStore } from './profileStore';
 
 const UNCLASSIFIED = new NetworkError(NetworkErrorCode.unknown, '请求数据错误');
 
@@ -20,7 +20,7 @@ export class NetworkCompleteCallback<T> {
   errorCallback(failure: LcFailure): void {
     const error = failure.networkError ?? UNCLASSIFIED;
     if (error.code === NetworkErrorCode.authentication) {
-      AppSingleton.instance.deleteUserInfoEntity();
+      LcProfileStore.clear();
       NativeRouter.loginNativePage().catch(() => {});
     }
     this.onFailure(error);

@@ -1,6 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { UserInfoEntity } from '../../entities/lifeCircle';
-import { AppSingleton } from '../../lifeCircle/foundation/appSingleton';
 import { LogUtil } from '../../platform/log/logUtil';
 import { apiBaseOr } from '../apiBase';
 import { readHostData } from '../hostData';
@@ -21,6 +20,7 @@ import {
   type FillableEntity,
 } from './decode';
 import { LcFailure, NetworkError, NetworkErrorCode } from './networkError';
+import { LcProfileStore } from './profileStore';
 import { SerialQueue } from './serialQueue';
 
 export const PROFILE_PATH = 'life-moments/member/user/info';
@@ -218,7 +218,7 @@ export class LcRequestLayer {
     // Unlike the IM client, no header at all without a token.
     const headers: Record<string, string> = host.token !== '' ? { Authorization: host.token } : {};
     config.headers.set(headers);
-    const profile = AppSingleton.instance.userInfoEntity;
+    const profile = LcProfileStore.current;
     if (profile.sId !== '' && !this.isChangeUser(host.memberId)) return config;
     await new Promise<void>((resolve, reject) =>
       this._requestUserInfoService(baseUrl, reject, headers, () => resolve()),
@@ -261,7 +261,7 @@ export class LcRequestLayer {
             onFailure,
             body,
             (profile) => {
-              AppSingleton.instance.setUserInfoEntity(profile);
+              LcProfileStore.set(profile);
               this.cachedLifeMomentsId = profile.lifeMomentsId;
               onSuccess();
             },

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SpUtil } from '../../im/core/spUtil';
 import { SERVICE_CENTER_PATHS } from '../api';
 import { deferred, renderPage, useServiceCenterTest, type Watch } from '../testSupport';
 import { KDServiceCenterMainPage } from './ServiceCenterMainPage';
@@ -38,7 +37,7 @@ describe('the greeting', () => {
     ['小明', 'Hi，小明'],
     [undefined, 'Hi，'],
   ])('with the stored name %j reads %j', async (name, text) => {
-    if (name) SpUtil.saveUserName(name);
+    if (name) watch.session.userName = name;
     openMain();
     expect(screen.getByTestId('sc-greeting')).toHaveTextContent(text);
     expect(screen.getByText('很高兴为您服务～')).toBeInTheDocument();

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { SpUtil } from '../../im/core/spUtil';
+import { Session } from '../../platform/session';
 import { KDServiceMainBusinessWidget } from './ServiceMainBusiness';
 import { KDServiceMainCategoryWidget } from './ServiceMainCategory';
 
 /** The greeting, the business card and the question card, in one vertical list. */
 export function KDServiceMainContent(): ReactNode {
-  const userName = SpUtil.getUserName() ?? '';
+  const userName = Session.userName() ?? '';
   return (
     <div className="sc-main__content">
       <div className="sc-greeting">

@@ -1,0 +1,2 @@
+// What other features may use of instant messaging.
+export { type PrefValue, SpUtil } from './core/spUtil';
