@@ -1,6 +1,6 @@
 import { JsonLogUtils } from '../platform/log/jsonLogUtils';
 import { LogUtil } from '../platform/log/logUtil';
-import { redact, redactUrl } from './redact';
+import { redact, redactUrl } from '../platform/log/redact';
 
 /** A value as one log text, secrets masked. */
 export function logText(value: unknown): string {

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { UserInfoEntity } from '../../entities/lifeCircle';
 import { LogUtil } from '../../platform/log/logUtil';
+import { redactReply, redactUrl } from '../../platform/log/redact';
 import { apiBaseOr } from '../apiBase';
 import { readHostData } from '../hostData';
 import { bodyObject, classifyFailure } from '../httpFailure';
@@ -8,7 +9,6 @@ import type { HttpMethod } from '../httpReply';
 import { logText } from '../netLog';
 import { type BuildContext, netUi } from '../netUi';
 import { encodeQuery } from '../query';
-import { redactReply, redactUrl } from '../redact';
 import { timedAdapter } from '../timedAdapter';
 import { STANDARD_TIMEOUTS } from '../timeouts';
 import {
