@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpReply } from '../../net/httpReply';
+import { HttpUtil } from '../../net/httpUtil';
 import { SERVICE_CENTER_PATHS } from '../api';
 import { deferred, renderPage, useServiceCenterTest, type Watch } from '../testSupport';
 import { KDServiceCenterMainPage } from './ServiceCenterMainPage';
@@ -11,10 +13,20 @@ const MAIN = 'kdmira://service_center/service_center_main';
 
 let watch: Watch;
 let asked: string[];
+/** The page's pending replies: the category list under "categories", a category's questions under its id. */
+let replies: Map<string, Promise<HttpReply>>;
 
 beforeEach(() => {
   watch = current();
   asked = [];
+  replies = new Map();
+  const get = HttpUtil.instance.get.bind(HttpUtil.instance);
+  vi.spyOn(HttpUtil.instance, 'get').mockImplementation((path, options) => {
+    const reply = get(path, options);
+    if (path === SERVICE_CENTER_PATHS.category) replies.set('categories', reply);
+    if (path === SERVICE_CENTER_PATHS.question) replies.set(String(options?.parameters?.category_id), reply);
+    return reply;
+  });
   server.events.removeAllListeners();
   server.events.on('request:start', ({ request }) => {
     const url = new URL(request.url);
@@ -31,6 +43,18 @@ const questionTexts = () =>
     .queryAllByRole('button')
     .map((b) => b.textContent);
 const tab = (name: string) => screen.getByRole('tab', { name });
+
+/**
+ * Waits until the page has taken in the reply it asked for under `key`: the reply itself, then one turn of
+ * the event loop for the page's own steps after it (promise steps only) and its re-render.
+ */
+async function answered(key: string): Promise<void> {
+  await vi.waitFor(() => expect(replies.has(key)).toBe(true));
+  await act(async () => {
+    await replies.get(key);
+    await new Promise((turn) => setTimeout(turn, 0));
+  });
+}
 
 describe('the greeting', () => {
   it.each([
@@ -82,18 +106,23 @@ describe('the business card', () => {
     const thumb = screen.getByTestId('sc-business-thumb');
     expect(thumb.style.width).toBe('25px');
     Object.defineProperty(grid, 'clientWidth', { configurable: true, value: 320 });
-    act(() => {
+    const scrollTo = (scrollLeft: number) => {
+      grid.scrollLeft = scrollLeft;
+      grid.dispatchEvent(new Event('scroll'));
+    };
+    // The grid is followed from the effect after its first render, which may still be pending when the
+    // grid shows: the first scroll is sent until the thumb follows it.
+    await waitFor(() => {
       window.dispatchEvent(new Event('resize'));
+      scrollTo(40);
+      expect(thumb.style.left).toBe('12.5px');
     });
     for (const [scrollLeft, left] of [
-      [40, '12.5px'],
       [80, '25px'],
       [0, '0px'],
+      [40, '12.5px'],
     ] as const) {
-      act(() => {
-        grid.scrollLeft = scrollLeft;
-        grid.dispatchEvent(new Event('scroll'));
-      });
+      act(() => scrollTo(scrollLeft));
       expect(thumb.style.left).toBe(left);
     }
   });
@@ -175,7 +204,7 @@ describe('the question card', () => {
     fireEvent.click(tab('订单问题'));
     await waitFor(() => expect(questionTexts()).toHaveLength(2));
     hot.release();
-    await delay(30);
+    await answered('c-hot');
     expect(questionTexts()).toHaveLength(2);
     fireEvent.click(tab('热门问题'));
     expect(questionTexts()).toEqual(['迟到的问题']);
@@ -201,8 +230,7 @@ describe('the question card', () => {
     openMain();
     await waitFor(() => expect(questionTexts()).toHaveLength(3));
     fireEvent.click(tab('支付问题'));
-    await waitFor(() => expect(asked).toContain('c-pay'));
-    await delay(20);
+    await answered('c-pay');
     expect(questionTexts()).toEqual([]);
     expect(questionCard().style.height).toBe('44px');
     expect(watch.toasts()).toEqual([]);
@@ -211,8 +239,7 @@ describe('the question card', () => {
   it('with no categories is one empty 44 high row without tabs', async () => {
     server.use(http.get(`*/${SERVICE_CENTER_PATHS.category}`, () => ok({ data: [] })));
     openMain();
-    await screen.findByTestId('sc-business-card');
-    await delay(20);
+    await answered('categories');
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(questionCard().style.height).toBe('44px');
     expect(asked).toEqual([]);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVICE_CENTER_PATHS } from '../api';
 import { deferred, renderPage, useServiceCenterTest } from '../testSupport';
 import { HAND_OVER_DELAY_MS } from './BusinessTreeContent';
@@ -90,10 +90,28 @@ describe('the business tree page', () => {
 });
 
 describe('handing a business to the older service centre', () => {
+  // The hand-over's delay runs on fake time, so no check can come too late for it.
+  let closed: Promise<void>;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    closed = new Promise((resolve) => {
+      watch().close.mockImplementation(() => {
+        resolve();
+        return true;
+      });
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   const handedOver = async (expected: unknown[]) => {
-    await waitFor(() => expect(watch().close).toHaveBeenCalledTimes(1));
+    await closed;
+    expect(watch().close).toHaveBeenCalledTimes(1);
     expect(watch().hostEvents()).toEqual([]);
-    await delay(HAND_OVER_DELAY_MS + 40);
+    vi.advanceTimersByTime(HAND_OVER_DELAY_MS - 1);
+    expect(watch().hostEvents()).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(watch().hostEvents()).toEqual(expected);
   };
 
@@ -137,8 +155,8 @@ describe('handing a business to the older service centre', () => {
   it('stays open and empty, and says so, on a success without a tree', async () => {
     server.use(http.get(TREE_PATH, () => ok(null)));
     openTree({ sId: 'b-order', name: '订单服务' });
-    await waitFor(() => expect(watch().toasts()).toEqual(['加载失败']));
-    await delay(HAND_OVER_DELAY_MS + 20);
+    await vi.waitFor(() => expect(watch().toasts()).toEqual(['加载失败']));
+    vi.runAllTimers();
     expect(watch().close).not.toHaveBeenCalled();
     expect(watch().hostEvents()).toEqual([]);
     expect(screen.queryByText('在线客服')).toBeNull();
@@ -147,17 +165,21 @@ describe('handing a business to the older service centre', () => {
 
   it('does nothing when the page was closed before the reply came', async () => {
     const hold = deferred();
+    let asked = false;
     server.use(
       http.get(TREE_PATH, async () => {
+        asked = true;
         await hold.promise;
         return HttpResponse.json({ code: 'FAIL', message: '失败', data: null });
       }),
     );
     const { unmount } = openTree({ sId: 'b-old', alias: '15' });
-    await delay(20);
+    await vi.waitFor(() => expect(asked).toBe(true));
     unmount();
     hold.release();
-    await delay(HAND_OVER_DELAY_MS + 40);
+    // The overlay goes when the reply is in; the page's steps after it take no turn of the event loop.
+    await vi.waitFor(() => expect(watch().ui.dismissLoading).toHaveBeenCalled());
+    vi.runAllTimers();
     expect(watch().close).not.toHaveBeenCalled();
     expect(watch().hostEvents()).toEqual([]);
   });
