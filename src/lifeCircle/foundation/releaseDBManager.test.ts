@@ -170,3 +170,89 @@ describe('ReleaseDBManager', () => {
     expect((await allRows()).map((r) => r.sId)).toEqual(['q1', 'd2']);
   });
 });
+
+describe('the start-up drafts update', () => {
+  function signal() {
+    let fire!: () => void;
+    const promise = new Promise<void>((resolve) => {
+      fire = resolve;
+    });
+    return { promise, fire };
+  }
+  /** Holds the update until `release`, so reads and writes can be issued while it runs. */
+  function holdUpdate() {
+    const real = manager.updateAllToDraftState.bind(manager);
+    const held = signal();
+    const update = vi.spyOn(manager, 'updateAllToDraftState').mockImplementation(async () => {
+      await held.promise;
+      await real();
+    });
+    return { update, release: held.fire };
+  }
+  async function seedPublishing() {
+    await manager.saveData(record({ sId: 'q', status: 0 }));
+    await manager.saveData(record({ sId: 'other', status: 0, accountId: 'm2' }));
+  }
+  const statuses = async () => (await allRows()).map((r) => [r.sId, r.status]);
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('waits for the first page, unless an operation asks first', async () => {
+    await seedPublishing();
+    const { update, release } = holdUpdate();
+    const firstPage = signal();
+    const done = ReleaseDBManager.startDraftsUpdate(firstPage.promise);
+    await nextTask();
+    expect(update).not.toHaveBeenCalled();
+    const reading = manager.getReleaseWithSidList('q');
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    release();
+    expect((await reading).map((r) => r.status)).toEqual([1]);
+    await done;
+    firstPage.fire();
+    await nextTask();
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a list', () => manager.getReleaseList({ status: 0 }), []],
+    ['a row by sId', () => manager.getReleaseWithSidList('q'), [1]],
+  ])('%s read while the update runs gives drafts, not publishing records', async (_, read, expected) => {
+    await seedPublishing();
+    const { update, release } = holdUpdate();
+    const done = ReleaseDBManager.startDraftsUpdate(Promise.resolve());
+    await vi.waitFor(() => expect(update).toHaveBeenCalled());
+    const reading = read();
+    await nextTask();
+    release();
+    expect((await reading).map((r) => r.status)).toEqual(expected);
+    await done;
+  });
+
+  it('a publication started while the update runs stays in the publishing queue', async () => {
+    await seedPublishing();
+    const { update, release } = holdUpdate();
+    const done = ReleaseDBManager.startDraftsUpdate(Promise.resolve());
+    await vi.waitFor(() => expect(update).toHaveBeenCalled());
+    const saving = manager.saveData(record({ sId: 'new', status: 0 }));
+    await nextTask();
+    release();
+    await Promise.all([done, saving]);
+    expect(await statuses()).toEqual([
+      ['q', 1],
+      ['other', 1],
+      ['new', 0],
+    ]);
+  });
+
+  it('a failed update is logged and the reads go on', async () => {
+    await seedPublishing();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(manager, 'updateAllToDraftState').mockRejectedValue(new Error('disk full'));
+    await ReleaseDBManager.startDraftsUpdate(Promise.reject(new Error('no first page')));
+    expect((await manager.getReleaseWithSidList('q')).map((r) => r.status)).toEqual([0]);
+    expect(errors).toHaveBeenCalledWith(
+      '[start-up] publishing records to drafts failed',
+      expect.objectContaining({ message: 'disk full' }),
+    );
+  });
+});

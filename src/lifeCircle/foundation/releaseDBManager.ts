@@ -43,6 +43,9 @@ export class ReleaseDBManager {
   private static readonly _database = new DocumentDatabase(RELEASE_DB_NAME, VERSION, CREATE_TABLE);
   private static readonly _tableName = 'release_table';
   private static _instance: ReleaseDBManager | undefined;
+  /** The start-up drafts update; every other operation waits for it (`startDraftsUpdate`). */
+  private static _draftsUpdated: Promise<void> = Promise.resolve();
+  private static _beginDraftsUpdate: (() => void) | undefined;
 
   private constructor() {}
 
@@ -60,14 +63,37 @@ export class ReleaseDBManager {
     return ReleaseDBManager._database.open();
   }
 
+  /** The open database once the start-up drafts update is done; asking first begins the update. */
+  private async ready(): Promise<Database> {
+    ReleaseDBManager._beginDraftsUpdate?.();
+    await ReleaseDBManager._draftsUpdated;
+    return this.openDb();
+  }
+
+  /**
+   * Turns the rows left in the publishing state into drafts once `after` settles, or sooner when an
+   * operation needs the database first; every other operation waits for it, so no row is ever read in
+   * the publishing state after a restart. A failed update is logged and the operations go on.
+   */
+  static startDraftsUpdate(after: Promise<unknown>): Promise<void> {
+    const begun = new Promise<void>((resolve) => {
+      ReleaseDBManager._beginDraftsUpdate = resolve;
+      after.then(resolve, resolve);
+    });
+    ReleaseDBManager._draftsUpdated = begun
+      .then(() => ReleaseDBManager.instance.updateAllToDraftState())
+      .catch((error: unknown) => console.error('[start-up] publishing records to drafts failed', error));
+    return ReleaseDBManager._draftsUpdated;
+  }
+
   async insertData(entity: ReleaseDBEntity): Promise<void> {
-    const db = await this.openDb();
+    const db = await this.ready();
     await db.insert(ReleaseDBManager._tableName, toRowValues(entity.toJson()));
   }
 
   /** Writes every column but id of the rows with the entity's `sId`. The name is spelt so. */
   async updatetData(entity: ReleaseDBEntity): Promise<void> {
-    const db = await this.openDb();
+    const db = await this.ready();
     await db.update(ReleaseDBManager._tableName, toRowValues(entity.toJson()), {
       where: 'sId = ?',
       whereArgs: [entity.sId],
@@ -85,7 +111,7 @@ export class ReleaseDBManager {
    * saving its `sId` again must repair it, not add a second row.
    */
   private async hasRowsWithSid(sId: string): Promise<boolean> {
-    const db = await this.openDb();
+    const db = await this.ready();
     if (sId === '') return false;
     const rows = await db.query(ReleaseDBManager._tableName, {
       columns: ['id'],
@@ -97,7 +123,7 @@ export class ReleaseDBManager {
   }
 
   async getReleaseWithSidList(sId: string): Promise<ReleaseDBEntity[]> {
-    const db = await this.openDb();
+    const db = await this.ready();
     if (sId === '') return [];
     const rows = await db.query(ReleaseDBManager._tableName, { where: 'sId = ?', whereArgs: [sId] });
     return readRecords(ReleaseDBEntity, ReleaseDBManager._tableName, rows, checkJsonColumns);
@@ -107,7 +133,7 @@ export class ReleaseDBManager {
   async getReleaseList({ status }: { status?: number } = {}): Promise<ReleaseDBEntity[]> {
     const { memberId } = await AppSingleton.instance.nativeData;
     if (memberId === '') return [];
-    const db = await this.openDb();
+    const db = await this.ready();
     const where = status === undefined ? 'accountId = ?' : 'accountId = ? AND status = ?';
     const whereArgs = status === undefined ? [memberId] : [memberId, status];
     // All times are 13-digit millisecond texts, so comparing texts orders by time.
@@ -120,14 +146,14 @@ export class ReleaseDBManager {
   }
 
   async updateImgVideo(imgVideo: string, sId: string): Promise<void> {
-    const db = await this.openDb();
+    const db = await this.ready();
     if (sId === '') return;
     await db.update(ReleaseDBManager._tableName, { imgVideo }, { where: 'sId = ?', whereArgs: [sId] });
   }
 
   /** A failed upload: the row becomes a draft marked as failed. */
   async updateUploadDataFailToDraft(sId: string): Promise<void> {
-    const db = await this.openDb();
+    const db = await this.ready();
     if (sId === '') return;
     await db.update(
       ReleaseDBManager._tableName,
@@ -147,7 +173,7 @@ export class ReleaseDBManager {
   }
 
   async deleteUploadData(sId: string): Promise<void> {
-    const db = await this.openDb();
+    const db = await this.ready();
     if (sId === '') return;
     await db.delete(ReleaseDBManager._tableName, { where: 'sId = ?', whereArgs: [sId] });
   }
@@ -155,7 +181,7 @@ export class ReleaseDBManager {
   /** Deletes the drafts of the member whose profile is loaded; without a profile, nothing. */
   async deleteAllDraftsData(): Promise<void> {
     const { lifeMomentsId } = AppSingleton.instance.userInfoEntity;
-    const db = await this.openDb();
+    const db = await this.ready();
     if (lifeMomentsId === '') return;
     await db.delete(ReleaseDBManager._tableName, {
       where: 'accountId = ? AND status = 1',
@@ -166,6 +192,8 @@ export class ReleaseDBManager {
   /** Tests: forget the open handle (the database layer was given a new store). */
   static resetForTests(): void {
     ReleaseDBManager._database.forget();
+    ReleaseDBManager._draftsUpdated = Promise.resolve();
+    ReleaseDBManager._beginDraftsUpdate = undefined;
   }
 }
 
