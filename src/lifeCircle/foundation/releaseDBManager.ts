@@ -77,8 +77,9 @@ export class ReleaseDBManager {
    */
   static startDraftsUpdate(after: Promise<unknown>): Promise<void> {
     const begun = new Promise<void>((resolve) => {
-      ReleaseDBManager._beginDraftsUpdate = resolve;
-      after.then(resolve, resolve);
+      const begin = () => resolve();
+      ReleaseDBManager._beginDraftsUpdate = begin;
+      after.then(begin, begin);
     });
     ReleaseDBManager._draftsUpdated = begun
       .then(() => ReleaseDBManager.instance.updateAllToDraftState())
