@@ -1,4 +1,5 @@
 import { NativeDtaEntity } from '../entities';
+import { BridgeTimeoutError, HOST_DATA_TIMEOUT_MS } from '../platform/channel';
 import { NativeData } from '../platform/host/nativeData';
 
 /** What the request layers take from the host's data. */
@@ -10,28 +11,13 @@ export interface HostData {
 
 /**
  * The host must answer "getNativeData"; one that does not would hold a request (and, in the
- * life-circle layer, every request queued behind it) for ever, so the wait is bounded.
+ * life-circle layer, every request queued behind it) for ever, so the wait is bounded: the bridge gives
+ * this call its own time-out and rejects it with a `BridgeTimeoutError`.
  */
-export const HOST_DATA_LIMIT_MS = 10_000;
+export const HOST_DATA_LIMIT_MS = HOST_DATA_TIMEOUT_MS;
 
 export class HostDataError extends Error {
   override readonly name = 'HostDataError';
-}
-
-function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new HostDataError('宿主数据读取超时')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(new HostDataError('宿主数据读取失败', { cause: error }));
-      },
-    );
-  });
 }
 
 /** The host's data as its entity, asked for afresh at every read; fails when the host call fails. */
@@ -41,6 +27,12 @@ export function readNativeDataEntity(): Promise<NativeDtaEntity> {
 
 /** Fresh host data: the host is asked at every call. Fails with `HostDataError`. */
 export async function readHostData(): Promise<HostData> {
-  const entity = await withTimeLimit(readNativeDataEntity(), HOST_DATA_LIMIT_MS);
+  let entity: NativeDtaEntity;
+  try {
+    entity = await readNativeDataEntity();
+  } catch (error) {
+    const timedOut = error instanceof BridgeTimeoutError;
+    throw new HostDataError(timedOut ? '宿主数据读取超时' : '宿主数据读取失败', { cause: error });
+  }
   return { token: entity.token, baseUrl: entity.baseUrl, memberId: entity.memberId };
 }

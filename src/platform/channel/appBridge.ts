@@ -1,4 +1,5 @@
 import { BridgeEndpoint } from './bridge';
+import { appCallTimeout } from './callTimeouts';
 import { type BridgeTransport, createInjectedTransport } from './transport';
 
 let endpoint: BridgeEndpoint | null = null;
@@ -14,7 +15,11 @@ export function appBridge(): BridgeEndpoint {
 }
 
 export function installAppTransport(transport: BridgeTransport): BridgeEndpoint {
-  endpoint = new BridgeEndpoint(transport, { waitForReady: true, onFault: (f) => faultSink(f) });
+  endpoint = new BridgeEndpoint(transport, {
+    waitForReady: true,
+    onFault: (f) => faultSink(f),
+    timeoutOf: appCallTimeout,
+  });
   return endpoint;
 }
 

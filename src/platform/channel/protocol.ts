@@ -19,7 +19,7 @@ export interface ReplyError {
 }
 
 export type ReplyMessage =
-  | { type: 'reply'; id: CallId; ok: true; value?: unknown }
+  | { type: 'reply'; id: CallId; ok: true; value: unknown }
   | { type: 'reply'; id: CallId; ok: false; error: ReplyError };
 
 /** Sent by the host once it can take calls; everything the app sent before waits in a queue. */
@@ -30,32 +30,72 @@ export interface ReadyMessage {
 
 export type BridgeMessage = CallMessage | ReplyMessage | ReadyMessage;
 
+/**
+ * What one parsed wire value is. A reply or call of the wrong shape whose id can still be told keeps
+ * that id, so its call is settled (or answered) instead of waiting for ever; anything else is dropped.
+ */
+export type IncomingMessage =
+  | { kind: 'message'; message: BridgeMessage }
+  | { kind: 'badReply'; id: CallId; problem: string }
+  | { kind: 'badCall'; id: CallId; problem: string }
+  | { kind: 'drop'; problem: string };
+
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Parses one wire text; anything that is not a well-formed message gives `null`. */
-export function parseBridgeMessage(text: string): BridgeMessage | null {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
+/** An id as sent, or one a careless host sent as a decimal text ("7"); otherwise none. */
+function recoverId(v: unknown): CallId | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
+  return null;
+}
+
+function readReply(raw: Record<string, unknown>): IncomingMessage {
+  const id = recoverId(raw.id);
+  if (id === null) return { kind: 'drop', problem: 'reply without a usable id' };
+  const bad = (problem: string): IncomingMessage => ({ kind: 'badReply', id, problem });
+  if (raw.id !== id) return bad('id is not a number');
+  if (raw.ok === true) {
+    if (!('value' in raw)) return bad('value missing');
+    return { kind: 'message', message: { type: 'reply', id, ok: true, value: raw.value } };
   }
-  if (!isObject(raw)) return null;
+  if (raw.ok !== false) return bad('ok is not a flag');
+  const error = raw.error;
+  if (!isObject(error)) return bad('error missing');
+  if (typeof error.code !== 'string' || error.code === '') return bad('error without a code');
+  if (error.message != null && typeof error.message !== 'string') return bad('error message is not a text');
+  const replyError: ReplyError = { code: error.code, details: error.details };
+  if (typeof error.message === 'string') replyError.message = error.message;
+  return { kind: 'message', message: { type: 'reply', id, ok: false, error: replyError } };
+}
+
+function readCall(raw: Record<string, unknown>): IncomingMessage {
+  const id = recoverId(raw.id);
+  if (id === null) return { kind: 'drop', problem: 'call without a usable id' };
+  if (raw.id !== id) return { kind: 'badCall', id, problem: 'id is not a number' };
+  if (typeof raw.channel !== 'string' || typeof raw.method !== 'string')
+    return { kind: 'badCall', id, problem: 'call without a channel or method' };
+  return {
+    kind: 'message',
+    message: { type: 'call', id, channel: raw.channel, method: raw.method, args: raw.args },
+  };
+}
+
+/** Reads one parsed wire value; never throws. */
+export function readBridgeMessage(raw: unknown): IncomingMessage {
+  if (!isObject(raw)) return { kind: 'drop', problem: 'not an object' };
   switch (raw.type) {
     case 'call':
-      if (!Number.isInteger(raw.id) || typeof raw.channel !== 'string' || typeof raw.method !== 'string')
-        return null;
-      return raw as unknown as CallMessage;
-    case 'reply': {
-      if (!Number.isInteger(raw.id) || typeof raw.ok !== 'boolean') return null;
-      if (raw.ok === false && !(isObject(raw.error) && typeof raw.error.code === 'string')) return null;
-      return raw as unknown as ReplyMessage;
-    }
+      return readCall(raw);
+    case 'reply':
+      return readReply(raw);
     case 'ready':
-      return { type: 'ready', platform: typeof raw.platform === 'string' ? raw.platform : undefined };
+      return {
+        kind: 'message',
+        message: { type: 'ready', platform: typeof raw.platform === 'string' ? raw.platform : undefined },
+      };
     default:
-      return null;
+      return { kind: 'drop', problem: 'unknown message type' };
   }
 }
 
@@ -68,6 +108,33 @@ export class PlatformException extends Error {
     this.name = 'PlatformException';
     this.code = error.code;
     this.details = error.details;
+  }
+}
+
+export const TIMEOUT = 'timeout';
+export const BAD_REPLY = 'badReply';
+
+/** A call that got no reply in the time its method allows. */
+export class BridgeTimeoutError extends PlatformException {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+    readonly timeoutMs: number,
+  ) {
+    super({ code: TIMEOUT, message: `宿主未在 ${timeoutMs} ms 内应答 ${channel}.${method}` });
+    this.name = 'BridgeTimeoutError';
+  }
+}
+
+/** A call whose reply came in a shape the protocol does not have; the host's text is not kept. */
+export class BridgeReplyError extends PlatformException {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+    readonly problem: string,
+  ) {
+    super({ code: BAD_REPLY, message: `宿主应答格式错误 (${channel}.${method}): ${problem}` });
+    this.name = 'BridgeReplyError';
   }
 }
 

@@ -1,8 +1,11 @@
 /** The narrow pipe the bridge speaks over: one JSON text at a time, in both directions. */
 export interface BridgeTransport {
   send(text: string): void;
-  /** Registers the receiver of texts from the host; returns its remover. */
-  onReceive(receiver: (text: string) => void): () => void;
+  /**
+   * Registers the receiver of what the other side sends: texts, but a faulty host may pass anything.
+   * Returns its remover.
+   */
+  onReceive(receiver: (text: unknown) => void): () => void;
 }
 
 interface InjectedHostBridge {
@@ -13,8 +16,8 @@ declare global {
   interface Window {
     /** Injected by the native host before the page loads. */
     KdmiraHostBridge?: InjectedHostBridge;
-    /** The host calls this with every text it sends to the web view. */
-    __kdmiraBridgeReceive?: (text: string) => void;
+    /** The host calls this with every text it sends to the web view; it never throws back at the host. */
+    __kdmiraBridgeReceive?: (text: unknown) => void;
   }
 }
 
@@ -23,10 +26,16 @@ declare global {
  * `window.__kdmiraBridgeReceive`. Texts sent before the injection shows up are kept and flushed in order.
  */
 export function createInjectedTransport(win: Window = window): BridgeTransport {
-  const receivers = new Set<(text: string) => void>();
+  const receivers = new Set<(text: unknown) => void>();
   const early: string[] = [];
-  win.__kdmiraBridgeReceive = (text: string) => {
-    for (const r of receivers) r(text);
+  win.__kdmiraBridgeReceive = (text: unknown) => {
+    for (const r of receivers) {
+      try {
+        r(text);
+      } catch (e) {
+        console.warn('[bridge] receiver failed', e instanceof Error ? e.message : String(e));
+      }
+    }
   };
   const flush = () => {
     const host = win.KdmiraHostBridge;
@@ -53,10 +62,10 @@ export function createInjectedTransport(win: Window = window): BridgeTransport {
 
 /** Two transports wired to each other in memory: the app's end and the host's end. */
 export function createTransportPair(): { app: BridgeTransport; host: BridgeTransport } {
-  const appReceivers = new Set<(text: string) => void>();
-  const hostReceivers = new Set<(text: string) => void>();
+  const appReceivers = new Set<(text: unknown) => void>();
+  const hostReceivers = new Set<(text: unknown) => void>();
   // Delivery is asynchronous, like a real bridge: a sender never re-enters its own receiver synchronously.
-  const deliver = (to: Set<(text: string) => void>, text: string) =>
+  const deliver = (to: Set<(text: unknown) => void>, text: string) =>
     queueMicrotask(() => {
       for (const r of to) r(text);
     });
