@@ -23,6 +23,18 @@ describe('CommonUtils.checkClick', () => {
     expect(CommonUtils.checkClick()).toBe(true);
     expect(CommonUtils.checkClick()).toBe(false);
   });
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('keeps its second when the wall clock is %s', (_, jump) => {
+    expect(CommonUtils.checkClick()).toBe(true);
+    vi.setSystemTime(Date.now() + jump);
+    vi.advanceTimersByTime(500);
+    expect(CommonUtils.checkClick()).toBe(false);
+    vi.advanceTimersByTime(501);
+    expect(CommonUtils.checkClick()).toBe(true);
+  });
 });
 
 describe('throttle', () => {

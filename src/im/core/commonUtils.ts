@@ -2,7 +2,10 @@ const GUARD_MS = 1000;
 const CLICK_THROTTLE_MS = 500;
 
 export class CommonUtils {
-  /** The time (ms) of the last accepted tap; absent until the first tap. */
+  /**
+   * The monotonic time (ms, `performance.now()`) of the last accepted tap; absent until the first tap. A
+   * wall clock set back would refuse every tap until it caught up again.
+   */
   static lastPopTime: number | undefined;
 
   /**
@@ -10,7 +13,7 @@ export class CommonUtils {
    * one; a rejected tap does not restart the second. The first tap after start is accepted.
    */
   static checkClick(): boolean {
-    const now = Date.now();
+    const now = performance.now();
     const last = CommonUtils.lastPopTime;
     if (last !== undefined && now - last <= GUARD_MS) return false;
     CommonUtils.lastPopTime = now;

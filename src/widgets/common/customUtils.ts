@@ -1,7 +1,10 @@
 export const TAP_GUARD_MS = 1000;
 
 export class CustomUtils {
-  /** The time (ms) of the last tap that went through the guard, accepted or refused; absent at start. */
+  /**
+   * The monotonic time (ms, `performance.now()`) of the last tap that went through the guard, accepted or
+   * refused; absent at start. A wall clock set back would refuse every tap until it caught up again.
+   */
   static lastPopTime: number | undefined;
 
   /**
@@ -9,7 +12,7 @@ export class CustomUtils {
    * call restarts the second, so taps faster than once a second keep being refused; the first is accepted.
    */
   static intervalClick(): boolean {
-    const now = Date.now();
+    const now = performance.now();
     const last = CustomUtils.lastPopTime;
     CustomUtils.lastPopTime = now;
     return last === undefined || now - last > TAP_GUARD_MS;

@@ -11,11 +11,15 @@ describe('CustomUtils.intervalClick', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const callsAt = (ms: number[]) =>
-    ms.map((t) => {
-      vi.setSystemTime(10_000 + t);
+  /** Taps at the given offsets (ms) from the first, on the guard's monotonic clock. */
+  const callsAt = (ms: number[]) => {
+    let at = 0;
+    return ms.map((t) => {
+      vi.advanceTimersByTime(t - at);
+      at = t;
       return CustomUtils.intervalClick();
     });
+  };
 
   it.each([
     ['a refused tap moves the window', [0, 500, 1200, 2500], [true, false, false, true]],
@@ -26,6 +30,18 @@ describe('CustomUtils.intervalClick', () => {
   });
 
   it('accepts the first tap after start', () => {
+    expect(CustomUtils.intervalClick()).toBe(true);
+  });
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('keeps its second when the wall clock is %s', (_, jump) => {
+    expect(CustomUtils.intervalClick()).toBe(true);
+    vi.setSystemTime(Date.now() + jump);
+    vi.advanceTimersByTime(500);
+    expect(CustomUtils.intervalClick()).toBe(false);
+    vi.advanceTimersByTime(1001);
     expect(CustomUtils.intervalClick()).toBe(true);
   });
 
