@@ -63,6 +63,6 @@ describe('NativeData', () => {
       code: 'badArguments',
     });
     expect(places).toEqual([]);
-    await expect(host.call(CHANNEL, 'somethingElse')).resolves.toBeNull();
+    await expect(host.call(CHANNEL, 'somethingElse')).rejects.toMatchObject({ code: 'notImplemented' });
   });
 });

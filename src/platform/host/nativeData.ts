@@ -1,5 +1,5 @@
 import { ReplaySubject } from 'rxjs';
-import { BAD_ARGUMENTS, MethodChannel, platformError } from '../channel';
+import { BAD_ARGUMENTS, MethodChannel, notImplemented, platformError } from '../channel';
 
 const channel = new MethodChannel('native_data_plugin');
 
@@ -42,7 +42,7 @@ function installHandler(): void {
         for (const d of [...live]) d.onLogout?.();
         return null;
       default:
-        return null;
+        return notImplemented(method);
     }
   });
 }

@@ -1,4 +1,4 @@
-import { appBridge } from '../channel';
+import { appBridge, notImplemented } from '../channel';
 
 /** The host services the web view lacks travel on one bridge channel. */
 export const SYSTEM_CHANNEL = 'kdmira/system';
@@ -65,6 +65,6 @@ export function attachSystemChannel(): void {
       for (const l of tapListeners) l(payload);
       return null;
     }
-    throw new Error(`未实现的方法: ${method}`);
+    return notImplemented(method);
   });
 }
