@@ -12,4 +12,9 @@ export interface DatabaseFactory {
   open(path: string): Promise<Connection>;
   /** Removes the file; a missing file is not an error. The file must not be open. */
   delete(path: string): Promise<void>;
+  /**
+   * Keeps a broken file as "<path>.corrupt" (replacing an older one) and leaves no file at `path`.
+   * The file must not be open.
+   */
+  moveAside(path: string): Promise<void>;
 }

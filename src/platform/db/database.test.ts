@@ -81,6 +81,7 @@ describe('versioned open', () => {
       {
         open: () => Promise.reject(new Error('OPFS unavailable')),
         delete: async () => {},
+        moveAside: async () => {},
       },
     ],
     [
@@ -92,6 +93,7 @@ describe('versioned open', () => {
           close: async () => {},
         }),
         delete: async () => {},
+        moveAside: async () => {},
       },
     ],
   ])('%s rejects with DatabaseOpenError', async (_, factory) => {
@@ -136,6 +138,7 @@ describe('versioned open', () => {
         };
       },
       delete: (path) => memory.delete(path),
+      moveAside: (path) => memory.moveAside(path),
     });
     const first = await openNotes();
     void first.close();

@@ -1,86 +1,87 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './engine';
-import { toErrorInfo } from './statement';
-import type { WorkerCalls, WorkerRequest, WorkerResponse } from './workerProtocol';
+import { corruptName, type EngineStorage } from './engineStorage';
+import { DatabaseUnavailableError } from './errors';
+import { createWorkerHandler } from './workerHandlers';
+import type { WorkerRequest } from './workerProtocol';
 
 // Three databases, each with its journal, plus temporary files.
 const POOL_CAPACITY = 12;
+const POOL = { name: 'kdmira-sahpool', directory: '.kdmira-sahpool' };
+/** Broken files moved aside, outside the pool (the pool keeps database files only). */
+const CORRUPT_DIRECTORY = '.kdmira-corrupt';
 
-interface Storage {
-  sqlite3: Sqlite3Static;
-  pool: SAHPoolUtil;
-}
+let engine: Promise<Sqlite3Static> | null = null;
 
-let storage: Promise<Storage> | null = null;
-const engines = new Map<number, SqliteEngine>();
-let nextHandle = 1;
-
-function loadStorage(): Promise<Storage> {
-  storage ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: 'kdmira-sahpool',
-      directory: '.kdmira-sahpool',
-    });
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  try {
+    // A start that failed because another tab held the files is tried afresh (an option the
+    // engine's type declarations leave out).
+    const options = { ...POOL, forceReinitIfPreviouslyFailed: true };
+    const pool = await sqlite3.installOpfsSAHPoolVfs(options as typeof POOL);
     await pool.reserveMinimumCapacity(POOL_CAPACITY);
-    return { sqlite3, pool };
-  })();
-  // A failed start may succeed later (another tab held the pool): try again on the next request.
-  storage.catch(() => {
-    storage = null;
+    return pool;
+  } catch (error) {
+    // Another tab holds the access handles, or the browser has no OPFS: this tab goes without.
+    throw new DatabaseUnavailableError(
+      `database storage unavailable: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+async function corruptFile(path: string): Promise<FileSystemFileHandle> {
+  let directory = await (await navigator.storage.getDirectory()).getDirectoryHandle(CORRUPT_DIRECTORY, {
+    create: true,
   });
-  return storage;
+  const segments = corruptName(path).split('/').filter(Boolean);
+  const name = segments.pop() as string;
+  for (const segment of segments) directory = await directory.getDirectoryHandle(segment, { create: true });
+  return directory.getFileHandle(name, { create: true });
 }
 
-function engine(handle: number): SqliteEngine {
-  const found = engines.get(handle);
-  if (!found) throw new Error(`no open database with handle ${handle}`);
-  return found;
+function opfsStorage(sqlite3: Sqlite3Static, pool: SAHPoolUtil): EngineStorage {
+  return {
+    open(path) {
+      const db = new pool.OpfsSAHPoolDb(path);
+      try {
+        // This worker is the only user of the pool's files: holding the lock keeps SQLite from
+        // re-checking the file and dropping its page cache at the end of every statement.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      } catch (error) {
+        // A file left open could not be moved aside.
+        db.close();
+        throw error;
+      }
+      return new SqliteEngine(sqlite3, db);
+    },
+    async delete(path) {
+      pool.unlink(path);
+    },
+    async moveAside(path) {
+      if (!pool.getFileNames().includes(path)) return;
+      const bytes = await pool.exportFile(path);
+      const handle = await (await corruptFile(path)).createSyncAccessHandle();
+      try {
+        handle.truncate(0);
+        handle.write(bytes, { at: 0 });
+        handle.flush();
+      } finally {
+        handle.close();
+      }
+      pool.unlink(path);
+    },
+  };
 }
 
-const handlers: {
-  [K in keyof WorkerCalls]: (args: WorkerCalls[K]['args']) => Promise<WorkerCalls[K]['result']>;
-} = {
-  async open({ path }) {
-    const { sqlite3, pool } = await loadStorage();
-    const handle = nextHandle++;
-    const db = new pool.OpfsSAHPoolDb(path);
-    // This worker is the only user of the pool's files: holding the lock keeps SQLite from
-    // re-checking the file and dropping its page cache at the end of every statement.
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    engines.set(handle, new SqliteEngine(sqlite3, db));
-    return { handle };
-  },
-  async run({ handle, statement }) {
-    return engine(handle).run(statement);
-  },
-  async batch({ handle, statements, options }) {
-    return engine(handle).runBatch(statements, options);
-  },
-  async close({ handle }) {
-    engines.get(handle)?.close();
-    engines.delete(handle);
-    return null;
-  },
-  async delete({ path }) {
-    const { pool } = await loadStorage();
-    pool.unlink(path);
-    return null;
-  },
-};
+const handle = createWorkerHandler(async () => {
+  engine ??= sqlite3InitModule();
+  const sqlite3 = await engine;
+  return opfsStorage(sqlite3, await installPool(sqlite3));
+});
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  let response: WorkerResponse;
-  try {
-    const handler = handlers[request.type] as (args: WorkerRequest['args']) => Promise<unknown>;
-    response = { id: request.id, ok: true, result: await handler(request.args) };
-  } catch (error) {
-    const sql = request.type === 'run' ? request.args.statement.sql : null;
-    response = { id: request.id, ok: false, error: toErrorInfo(error, sql) };
-  }
-  scope.postMessage(response);
+  scope.postMessage(await handle(event.data));
 };

@@ -1,7 +1,10 @@
+import { devLog } from '../log/logUtil';
 import type { Connection, DatabaseFactory } from './connection';
 import { SqliteDatabase } from './database';
-import { DatabaseOpenError } from './errors';
+import { DatabaseOpenError, DatabaseWorkerError, isBrokenFileError } from './errors';
 import type { Database, OpenDatabaseOptions } from './types';
+
+const LOG = 'Database';
 
 let factory: DatabaseFactory | null = null;
 const openDatabases = new Map<string, Promise<Database>>();
@@ -27,12 +30,20 @@ function defaultFactory(): DatabaseFactory {
 function lazyFactory(load: () => Promise<DatabaseFactory>): DatabaseFactory {
   let loaded: Promise<DatabaseFactory> | null = null;
   const get = () => {
-    loaded ??= load();
+    if (!loaded) {
+      const loading = load();
+      loaded = loading;
+      // A chunk that failed to load is fetched again on the next call.
+      loading.catch(() => {
+        if (loaded === loading) loaded = null;
+      });
+    }
     return loaded;
   };
   return {
     open: async (path) => (await get()).open(path),
     delete: async (path) => (await get()).delete(path),
+    moveAside: async (path) => (await get()).moveAside(path),
   };
 }
 
@@ -83,28 +94,81 @@ export async function deleteDatabase(path: string): Promise<void> {
   await currentFactory().delete(key);
 }
 
+/**
+ * Opens the file; a file that is not a database (broken, truncated) is moved aside once and the open
+ * starts again on a fresh file: the databases are caches and drafts, never worth staying broken for.
+ */
 async function openFresh(key: string, options: OpenDatabaseOptions): Promise<Database> {
   const owner = currentFactory();
   await pendingCloses.get(key);
+  try {
+    return await openOnce(owner, key, options);
+  } catch (error) {
+    if (!(error instanceof DatabaseOpenError) || !isBrokenFileError(error.cause)) throw error;
+    await moveAside(owner, key, error.cause);
+    return openOnce(owner, key, options);
+  }
+}
+
+async function moveAside(owner: DatabaseFactory, key: string, cause: unknown): Promise<void> {
+  devLog(LOG, `"${key}" is not a usable database, moved aside and created afresh:`, String(cause));
+  try {
+    await owner.moveAside(key);
+  } catch (error) {
+    throw new DatabaseOpenError(key, error);
+  }
+}
+
+/** Tracks closes under way, so a new open of the same file waits for them. */
+function trackClose(key: string, done: Promise<void>): void {
+  const settled = done.catch(() => {});
+  pendingCloses.set(key, settled);
+  void settled.then(() => {
+    if (pendingCloses.get(key) === settled) pendingCloses.delete(key);
+  });
+}
+
+async function openOnce(
+  owner: DatabaseFactory,
+  key: string,
+  options: OpenDatabaseOptions,
+): Promise<Database> {
   let connection: Connection;
   try {
     connection = await owner.open(key);
   } catch (error) {
     throw new DatabaseOpenError(key, error);
   }
-  const db: SqliteDatabase = new SqliteDatabase(key, connection, (done) => {
-    if (factory !== owner) return;
-    // Only this database's entry goes: a newer open of the same name keeps its own.
-    if (registered.get(key) === db) {
-      openDatabases.delete(key);
-      registered.delete(key);
-    }
-    const settled = done.catch(() => {});
-    pendingCloses.set(key, settled);
-    void settled.then(() => {
-      if (pendingCloses.get(key) === settled) pendingCloses.delete(key);
-    });
-  });
+  let opened = false;
+  let broken = false;
+  const db: SqliteDatabase = new SqliteDatabase(
+    key,
+    watchFaults(connection, (error) => {
+      // Faults while opening are the opening's own failure.
+      if (!opened || !db.isOpen) return;
+      if (isBrokenFileError(error)) {
+        // Broken past its header: the failing call reports it, the next opening gets a fresh file.
+        broken = true;
+        void db.close().catch(() => {});
+      } else if (error instanceof DatabaseWorkerError) {
+        // The worker is gone and the connection with it; the next call opens the file anew.
+        void db.close().catch(() => {});
+      }
+    }),
+    (done) => {
+      if (factory !== owner) return;
+      // Only this database's entry goes: a newer open of the same name keeps its own.
+      if (registered.get(key) === db) {
+        openDatabases.delete(key);
+        registered.delete(key);
+      }
+      const afterClose = done.catch(() => {});
+      trackClose(
+        key,
+        broken ? afterClose.then(() => moveAside(owner, key, 'a statement failed')) : afterClose,
+      );
+    },
+  );
   registered.set(key, db);
   try {
     await applyVersion(db, options);
@@ -112,7 +176,22 @@ async function openFresh(key: string, options: OpenDatabaseOptions): Promise<Dat
     await db.close().catch(() => {});
     throw new DatabaseOpenError(key, error);
   }
+  opened = true;
   return db;
+}
+
+/** Tells `onFault` of every failed statement or batch; the failure still reaches the caller. */
+function watchFaults(connection: Connection, onFault: (error: unknown) => void): Connection {
+  const watch = <T>(call: Promise<T>): Promise<T> =>
+    call.catch((error: unknown) => {
+      onFault(error);
+      throw error;
+    });
+  return {
+    run: (statement) => watch(connection.run(statement)),
+    runBatch: (statements, options) => watch(connection.runBatch(statements, options)),
+    close: () => connection.close(),
+  };
 }
 
 async function applyVersion(

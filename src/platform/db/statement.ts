@@ -1,4 +1,4 @@
-import { DatabaseError } from './errors';
+import { DatabaseError, DatabaseUnavailableError } from './errors';
 import type { Row, SqlArgs } from './types';
 
 /** How a statement's outcome is read back. */
@@ -18,6 +18,8 @@ export interface ErrorInfo {
   message: string;
   code: number | null;
   sql: string | null;
+  /** Set when the storage of this tab is unavailable, so the page side can tell it apart. */
+  unavailable?: true;
 }
 
 export type BatchOutcome = { ok: true; value: StatementResult } | { ok: false; error: ErrorInfo };
@@ -30,6 +32,8 @@ export interface BatchRunOptions {
 }
 
 export function toErrorInfo(error: unknown, sql: string | null): ErrorInfo {
+  if (error instanceof DatabaseUnavailableError)
+    return { message: error.message, code: null, sql, unavailable: true };
   if (error instanceof DatabaseError)
     return { message: error.message, code: error.code, sql: error.sql ?? sql };
   const code =
@@ -42,6 +46,7 @@ export function toErrorInfo(error: unknown, sql: string | null): ErrorInfo {
   return { message, code, sql };
 }
 
-export function fromErrorInfo(info: ErrorInfo): DatabaseError {
+export function fromErrorInfo(info: ErrorInfo): Error {
+  if (info.unavailable) return new DatabaseUnavailableError(info.message);
   return new DatabaseError(info.message, info.code, info.sql);
 }

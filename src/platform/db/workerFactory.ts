@@ -1,25 +1,95 @@
 import type { Connection, DatabaseFactory } from './connection';
+import { DatabaseUnavailableError, DatabaseWorkerError } from './errors';
 import { fromErrorInfo } from './statement';
 import type { WorkerCalls, WorkerCallType, WorkerRequest, WorkerResponse } from './workerProtocol';
 
+/** A start (engine and storage) that has not answered by then counts as failed. */
+export const WORKER_START_TIMEOUT_MS = 20_000;
+
+/** What the client needs of a `Worker`; tests put a fake in its place. */
+export interface WorkerPort {
+  onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  postMessage(message: WorkerRequest): void;
+  terminate(): void;
+}
+
+export interface WorkerFactoryOptions {
+  createWorker?: () => WorkerPort;
+  startTimeoutMs?: number;
+}
+
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
-/** Client of the database worker: one request message per statement or batch, answered in order. */
+/**
+ * Client of one database worker: one request message per statement or batch, answered in order.
+ * A worker that reports an error, or whose start does not answer in time, is dead: its pending
+ * calls reject with `DatabaseWorkerError`, and so does every later call on it.
+ */
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private starting: Promise<void> | null = null;
+  private failure: DatabaseWorkerError | null = null;
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.answer(event.data);
-    worker.onerror = (event) => this.failAll(new Error(`database worker failed: ${event.message}`));
+  constructor(
+    private readonly worker: WorkerPort,
+    private readonly startTimeoutMs: number,
+  ) {
+    worker.onmessage = (event) => this.answer(event.data);
+    worker.onerror = (event) => this.die(`database worker failed: ${event.message ?? 'error'}`);
+    worker.onmessageerror = () => this.die('database worker sent an unreadable message');
+  }
+
+  get dead(): boolean {
+    return this.failure !== null;
+  }
+
+  /**
+   * Resolves once the worker has its engine and storage. Storage that another tab holds rejects with
+   * `DatabaseUnavailableError` and is asked for again on the next call.
+   */
+  started(): Promise<void> {
+    this.starting ??= this.start();
+    return this.starting;
   }
 
   call<K extends WorkerCallType>(type: K, args: WorkerCalls[K]['args']): Promise<WorkerCalls[K]['result']> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, type, args } as WorkerRequest);
+      try {
+        this.worker.postMessage({ id, type, args } as WorkerRequest);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new DatabaseWorkerError(String(error)));
+      }
     });
+  }
+
+  private async start(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        this.die(`database worker did not start within ${this.startTimeoutMs} ms`);
+        reject(this.failure);
+      }, this.startTimeoutMs);
+    });
+    try {
+      await Promise.race([this.call('start', {}), timeout]);
+    } catch (error) {
+      if (error instanceof DatabaseUnavailableError) {
+        this.starting = null;
+        throw error;
+      }
+      // Any other failed start leaves a worker without an engine: replace it.
+      this.die(`database worker failed to start: ${error instanceof Error ? error.message : String(error)}`);
+      throw this.failure;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private answer(response: WorkerResponse): void {
@@ -30,33 +100,54 @@ class WorkerClient {
     else pending.reject(fromErrorInfo(response.error));
   }
 
-  private failAll(error: Error): void {
-    for (const pending of this.pending.values()) pending.reject(error);
+  private die(reason: string): void {
+    if (this.failure) return;
+    this.failure = new DatabaseWorkerError(reason);
+    this.worker.onmessage = null;
+    this.worker.onerror = null;
+    this.worker.onmessageerror = null;
+    this.worker.terminate();
+    for (const pending of this.pending.values()) pending.reject(this.failure);
     this.pending.clear();
   }
 }
 
-/** Databases in OPFS (SAH-pool VFS), served by a dedicated worker started on the first open. */
-export function createWorkerDatabaseFactory(): DatabaseFactory {
+const moduleWorker = (): WorkerPort =>
+  new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerPort;
+
+/**
+ * Databases in OPFS (SAH-pool VFS), served by a dedicated worker started on the first call. A worker
+ * that failed to start or died is replaced at the next call; databases it had open are gone with it.
+ */
+export function createWorkerDatabaseFactory({
+  createWorker = moduleWorker,
+  startTimeoutMs = WORKER_START_TIMEOUT_MS,
+}: WorkerFactoryOptions = {}): DatabaseFactory {
   let client: WorkerClient | null = null;
-  const worker = () => {
-    client ??= new WorkerClient(new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' }));
-    return client;
+  const live = async (): Promise<WorkerClient> => {
+    if (!client || client.dead) client = new WorkerClient(createWorker(), startTimeoutMs);
+    const current = client;
+    await current.started();
+    return current;
   };
   return {
     async open(path): Promise<Connection> {
-      const rpc = worker();
+      const rpc = await live();
       const { handle } = await rpc.call('open', { path });
       return {
         run: (statement) => rpc.call('run', { handle, statement }),
         runBatch: (statements, options) => rpc.call('batch', { handle, statements, options }),
         close: async () => {
-          await rpc.call('close', { handle });
+          // A dead worker has closed everything it held.
+          if (!rpc.dead) await rpc.call('close', { handle });
         },
       };
     },
     async delete(path) {
-      await worker().call('delete', { path });
+      await (await live()).call('delete', { path });
+    },
+    async moveAside(path) {
+      await (await live()).call('moveAside', { path });
     },
   };
 }

@@ -1,7 +1,11 @@
 import type { BatchOutcome, BatchRunOptions, ErrorInfo, SqlStatement, StatementResult } from './statement';
 
-/** Requests from the page to the database worker, each with the answer it gets. */
+/**
+ * Requests from the page to the database worker, each with the answer it gets. `start` comes first:
+ * it loads the engine and takes the storage, and its answer tells the page the worker is alive.
+ */
 export interface WorkerCalls {
+  start: { args: Record<string, never>; result: null };
   open: { args: { path: string }; result: { handle: number } };
   run: { args: { handle: number; statement: SqlStatement }; result: StatementResult };
   batch: {
@@ -10,6 +14,7 @@ export interface WorkerCalls {
   };
   close: { args: { handle: number }; result: null };
   delete: { args: { path: string }; result: null };
+  moveAside: { args: { path: string }; result: null };
 }
 
 export type WorkerCallType = keyof WorkerCalls;

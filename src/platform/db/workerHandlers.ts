@@ -1,0 +1,78 @@
+import type { SqliteEngine } from './engine';
+import type { EngineStorage } from './engineStorage';
+import { toErrorInfo } from './statement';
+import type { WorkerCalls, WorkerRequest, WorkerResponse } from './workerProtocol';
+
+/**
+ * The worker's side of the protocol over a storage: one answer per request. `loadStorage` is asked
+ * on `start` and again whenever a request finds no storage (a failed start may succeed later, once
+ * another tab lets the files go).
+ */
+export function createWorkerHandler(
+  loadStorage: () => Promise<EngineStorage>,
+): (request: WorkerRequest) => Promise<WorkerResponse> {
+  let storage: Promise<EngineStorage> | null = null;
+  const engines = new Map<number, SqliteEngine>();
+  let nextHandle = 1;
+
+  const files = (): Promise<EngineStorage> => {
+    if (!storage) {
+      const loading = loadStorage();
+      storage = loading;
+      loading.catch(() => {
+        if (storage === loading) storage = null;
+      });
+    }
+    return storage;
+  };
+
+  const engine = (handle: number): SqliteEngine => {
+    const found = engines.get(handle);
+    if (!found) throw new Error(`no open database with handle ${handle}`);
+    return found;
+  };
+
+  const handlers: {
+    [K in keyof WorkerCalls]: (args: WorkerCalls[K]['args']) => Promise<WorkerCalls[K]['result']>;
+  } = {
+    async start() {
+      await files();
+      return null;
+    },
+    async open({ path }) {
+      const opened = (await files()).open(path);
+      const handle = nextHandle++;
+      engines.set(handle, opened);
+      return { handle };
+    },
+    async run({ handle, statement }) {
+      return engine(handle).run(statement);
+    },
+    async batch({ handle, statements, options }) {
+      return engine(handle).runBatch(statements, options);
+    },
+    async close({ handle }) {
+      engines.get(handle)?.close();
+      engines.delete(handle);
+      return null;
+    },
+    async delete({ path }) {
+      await (await files()).delete(path);
+      return null;
+    },
+    async moveAside({ path }) {
+      await (await files()).moveAside(path);
+      return null;
+    },
+  };
+
+  return async (request) => {
+    try {
+      const handler = handlers[request.type] as (args: WorkerRequest['args']) => Promise<unknown>;
+      return { id: request.id, ok: true, result: await handler(request.args) };
+    } catch (error) {
+      const sql = request.type === 'run' ? request.args.statement.sql : null;
+      return { id: request.id, ok: false, error: toErrorInfo(error, sql) };
+    }
+  };
+}
