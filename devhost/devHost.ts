@@ -19,6 +19,8 @@ export interface HostPage {
 
 export interface Banner {
   id: number;
+  /** The app's id of the notification: one posted again with it replaces this banner. */
+  notificationId: number;
   title: string;
   body: string;
   payload: string;
@@ -215,13 +217,17 @@ export class DevHost {
       case 'openAppSettings':
         return null;
       case 'showLocalNotification': {
-        const n = args as { title?: string; body?: string; payload?: string };
-        this.banners.push({
+        const n = (args ?? {}) as { id?: unknown; title?: unknown; body?: unknown; payload?: unknown };
+        const banner: Banner = {
           id: this.nextId++,
+          notificationId: typeof n.id === 'number' ? n.id : 0,
           title: String(n.title ?? ''),
           body: String(n.body ?? ''),
           payload: String(n.payload ?? ''),
-        });
+        };
+        const shown = this.banners.findIndex((b) => b.notificationId === banner.notificationId);
+        if (shown >= 0) this.banners[shown] = banner;
+        else this.banners.push(banner);
         this.changed();
         return null;
       }
