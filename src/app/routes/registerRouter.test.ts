@@ -1,8 +1,17 @@
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import type { PageRecord, RouteArgs, RoutedPageProps } from '../../platform/container';
 import { registerRouter } from './registerRouter';
 import { lookUp, type RouteRow } from './routeTable';
 
 const Page = () => null;
+/** The argument maps that `Recorder` was rendered with, in order. */
+const seen: RouteArgs[] = [];
+const Recorder = ({ args }: RoutedPageProps) => {
+  seen.push(args);
+  return null;
+};
 const rows: RouteRow[] = [
   { name: 'kdmira://x/plain', page: Page, inputs: 'map', transition: 'platform' },
   { name: 'kdmira://x/tagged', page: Page, inputs: 'mapAndTag', transition: 'fade', opaque: false },
@@ -33,5 +42,27 @@ describe('route tables', () => {
     const [a, b] = [tagOf(), tagOf()];
     expect(a).toMatch(/^[0-9a-f-]{36}$/);
     expect(a).not.toBe(b);
+  });
+
+  it('hands a page without inputs one empty map on every render, its own per lookup', () => {
+    seen.length = 0;
+    const table: RouteRow[] = [
+      { name: 'kdmira://x/none', page: Recorder, inputs: 'none', transition: 'slide' },
+    ];
+    const page = { uniqueId: 'p-1', name: 'kdmira://x/none' } as PageRecord;
+    const { component } = lookUp(table, 'kdmira://x/none')!;
+    const { rerender, unmount } = render(createElement(component, { args: { pushed: 1 }, page }));
+    rerender(createElement(component, { args: { pushed: 2 }, page }));
+    rerender(createElement(component, { args: { pushed: 2 }, page }));
+    unmount();
+    expect(seen).toHaveLength(3);
+    expect(seen[0]).toEqual({});
+    expect(seen[1]).toBe(seen[0]);
+    expect(seen[2]).toBe(seen[0]);
+
+    const other = lookUp(table, 'kdmira://x/none')!.component;
+    render(createElement(other, { args: {}, page })).unmount();
+    expect(seen[3]).toEqual({});
+    expect(seen[3]).not.toBe(seen[0]);
   });
 });

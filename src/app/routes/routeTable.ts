@@ -25,17 +25,17 @@ export function lazyPage<P extends RoutedPageProps>(load: () => Promise<Componen
   return lazy(async () => ({ default: (await load()) as unknown as RoutedPage }));
 }
 
-const emptyArgs = (): RouteArgs => ({});
-
 /** Finds the row of `name` (exact, case-sensitive) and builds its route; null when the table lacks it. */
 export function lookUp(table: readonly RouteRow[], name: string): ResolvedRoute | null {
   const row = table.find((r) => r.name === name);
   if (!row) return null;
   // A tag is made at every lookup, so every instance of the page gets its own.
   const controllerTag = row.inputs === 'mapAndTag' ? crypto.randomUUID() : undefined;
+  // Likewise its own empty map, made once: a new one at every render would look like new arguments.
+  const noInputs: RouteArgs | undefined = row.inputs === 'none' ? {} : undefined;
   const Page = row.page;
   const component: ComponentType<PageProps> = ({ args, page }) =>
-    createElement(Page, { args: row.inputs === 'none' ? emptyArgs() : args, page, controllerTag });
+    createElement(Page, { args: noInputs ?? args, page, controllerTag });
   return {
     component,
     transition: row.transition === 'platform' ? 'ios' : row.transition,
