@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseFactory } from './connection';
 import { DatabaseClosedError, DatabaseError, DatabaseOpenError } from './errors';
-import { createMemoryDatabaseFactory } from './memoryFactory';
+import { createMemoryDatabaseFactory, type MemoryDatabaseFactory } from './memoryFactory';
+import { loadSqlite } from './memoryStorage';
 import { deleteDatabase, openDatabase, setDatabaseFactory } from './openDatabase';
 import type { Database, OpenDatabaseOptions, Transaction } from './types';
 
+let memory: MemoryDatabaseFactory;
+
 beforeEach(() => {
-  setDatabaseFactory(createMemoryDatabaseFactory());
+  memory = createMemoryDatabaseFactory();
+  setDatabaseFactory(memory);
 });
 
 const CREATE_NOTES = 'CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT, score REAL)';
@@ -345,5 +349,92 @@ describe('batches', () => {
     const batch = db.batch().insert('notes', { title: 'a' });
     await batch.commit();
     await expect(batch.commit()).rejects.toThrow(/already been committed/);
+  });
+});
+
+describe('a broken file', () => {
+  const PATH = '/documents/notes.db';
+  const text = (s: string) => new TextEncoder().encode(s.repeat(64));
+
+  /** The first pages of a real database of several pages: the header promises more than the file holds. */
+  async function truncatedDatabase(): Promise<Uint8Array> {
+    const sqlite3 = await loadSqlite();
+    const source = new sqlite3.oo1.DB(':memory:');
+    source.exec('CREATE TABLE t (a TEXT)');
+    for (let i = 0; i < 500; i++)
+      source.exec({ sql: 'INSERT INTO t VALUES (?)', bind: [`row ${i}`.repeat(20)] });
+    const bytes = sqlite3.capi.sqlite3_js_db_export(source);
+    source.close();
+    return bytes.slice(0, 4096 * 2);
+  }
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['text that is not a database', async () => text('not a database ')],
+    ['a truncated database', truncatedDatabase],
+  ])('holding %s is moved aside once, logged, and created afresh', async (_, content) => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await memory.writeFile(PATH, await content());
+    const db = await openNotes();
+    await db.insert('notes', { title: 'after' });
+    expect(await db.query('notes', { columns: ['title'] })).toEqual([{ title: 'after' }]);
+    expect(await memory.fileNames()).toEqual([PATH, `${PATH}.corrupt`]);
+    expect(log).toHaveBeenCalledWith(
+      '[Database]',
+      expect.stringContaining(`"${PATH}" is not a usable`),
+      expect.any(String),
+    );
+    // Kept as it was: the moved file is still not a database.
+    const kept = await memory.open(`${PATH}.corrupt`);
+    await expect(kept.run({ kind: 'query', sql: 'PRAGMA user_version', args: [] })).rejects.toThrow(
+      DatabaseError,
+    );
+    await kept.close();
+  });
+
+  it('replaces an older ".corrupt" file, keeping one', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    for (const round of ['first', 'second']) {
+      await memory.writeFile(PATH, text(`${round} broken `));
+      const db = await openNotes();
+      await db.insert('notes', { title: round });
+      await db.close();
+    }
+    expect(await memory.fileNames()).toEqual([PATH, `${PATH}.corrupt`]);
+    expect(await (await openNotes()).query('notes', { columns: ['title'] })).toEqual([{ title: 'second' }]);
+  });
+
+  it('found broken after opening: the failing call rejects, the next opening gets a fresh file', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    let broken = false;
+    setDatabaseFactory({
+      ...memory,
+      open: async (path) => {
+        const connection = await memory.open(path);
+        return {
+          ...connection,
+          run: (statement) =>
+            broken && statement.sql.startsWith('SELECT')
+              ? Promise.reject(new DatabaseError('database disk image is malformed', 11))
+              : connection.run(statement),
+        };
+      },
+    });
+    const db = await openNotes();
+    await db.insert('notes', { title: 'lost with the file' });
+    broken = true;
+    await expect(db.query('notes')).rejects.toThrow(/malformed/);
+    expect(db.isOpen).toBe(false);
+    broken = false;
+    const fresh = await openNotes();
+    expect(fresh).not.toBe(db);
+    expect(await fresh.query('notes')).toEqual([]);
+    expect(await memory.fileNames()).toEqual([PATH, `${PATH}.corrupt`]);
+  });
+
+  it('deleteDatabase removes a broken file', async () => {
+    await memory.writeFile(PATH, text('garbage '));
+    await deleteDatabase(PATH);
+    expect(await memory.fileNames()).toEqual([]);
+    expect(await (await openNotes()).query('notes')).toEqual([]);
   });
 });

@@ -54,7 +54,8 @@ export function createMemoryStorage(sqlite3: Sqlite3Static): MemoryStorage {
       physical.delete(path);
     },
     writeFile(path, bytes) {
-      sqlite3.capi.sqlite3_js_posix_create_file(fileOf(path), bytes);
+      // A copy of this realm's array type, which the engine checks for.
+      sqlite3.capi.sqlite3_js_posix_create_file(fileOf(path), Uint8Array.from(bytes));
     },
     fileNames: () => [...physical.keys()].sort(),
   };

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EngineStorage } from './engineStorage';
+import { DatabaseOpenError, DatabaseUnavailableError, DatabaseWorkerError } from './errors';
+import { createMemoryStorage, loadSqlite, type MemoryStorage } from './memoryStorage';
+import { openDatabase, setDatabaseFactory } from './openDatabase';
+import type { Database } from './types';
+import { createWorkerDatabaseFactory, type WorkerPort } from './workerFactory';
+import { createWorkerHandler } from './workerHandlers';
+import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+
+type Behaviour = 'answers' | 'crashes' | 'silent';
+
+/**
+ * A worker in-process: the real handlers over the engine's memory storage, messages copied as
+ * `postMessage` copies them. A crashing one reports an error instead of answering; a silent one never
+ * answers. The storage outlives the worker, as OPFS does.
+ */
+class FakeWorker implements WorkerPort {
+  onmessage: WorkerPort['onmessage'] = null;
+  onerror: WorkerPort['onerror'] = null;
+  onmessageerror: WorkerPort['onmessageerror'] = null;
+  terminated = false;
+  readonly received: WorkerRequest['type'][] = [];
+
+  constructor(
+    private readonly handle: (request: WorkerRequest) => Promise<WorkerResponse>,
+    public behaviour: Behaviour,
+  ) {}
+
+  postMessage(message: WorkerRequest): void {
+    if (this.terminated) return;
+    const request = structuredClone(message);
+    this.received.push(request.type);
+    if (this.behaviour === 'crashes') {
+      queueMicrotask(() => this.crash());
+    } else if (this.behaviour === 'answers') {
+      void this.handle(request).then((response) => {
+        if (!this.terminated)
+          this.onmessage?.({ data: structuredClone(response) } as MessageEvent<WorkerResponse>);
+      });
+    }
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  crash(): void {
+    this.onerror?.({ message: 'worker script failed' } as ErrorEvent);
+  }
+}
+
+const CREATE = 'CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT)';
+const START_TIMEOUT_MS = 1000;
+
+let storage: MemoryStorage;
+let loadStorage: () => Promise<EngineStorage>;
+let workers: FakeWorker[];
+let behaviours: Behaviour[];
+
+function useWorkers(...next: Behaviour[]): void {
+  behaviours = next;
+  setDatabaseFactory(
+    createWorkerDatabaseFactory({
+      startTimeoutMs: START_TIMEOUT_MS,
+      createWorker: () => {
+        const worker = new FakeWorker(
+          createWorkerHandler(() => loadStorage()),
+          behaviours.shift() ?? 'answers',
+        );
+        workers.push(worker);
+        return worker;
+      },
+    }),
+  );
+}
+
+const openNotes = (): Promise<Database> =>
+  openDatabase('/documents/notes.db', { version: 1, onCreate: (db) => db.execute(CREATE) });
+
+async function causeOf(call: Promise<unknown>): Promise<unknown> {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(DatabaseOpenError);
+  return (error as DatabaseOpenError).cause;
+}
+
+beforeEach(async () => {
+  storage = createMemoryStorage(await loadSqlite());
+  loadStorage = async () => storage;
+  workers = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setDatabaseFactory(null);
+});
+
+describe('the database worker', () => {
+  it('a worker that fails to start is replaced at the next call, which works', async () => {
+    useWorkers('crashes');
+    expect(await causeOf(openNotes())).toBeInstanceOf(DatabaseWorkerError);
+    expect(workers[0]?.terminated).toBe(true);
+
+    const db = await openNotes();
+    await db.insert('notes', { title: 'kept' });
+    expect(await db.query('notes', { columns: ['title'] })).toEqual([{ title: 'kept' }]);
+    expect(workers).toHaveLength(2);
+  });
+
+  it('a start that never answers fails after the time-out, and the next call starts a new worker', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    useWorkers('silent');
+    const first = causeOf(openNotes());
+    await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS);
+    expect(await first).toBeInstanceOf(DatabaseWorkerError);
+    expect(workers[0]?.terminated).toBe(true);
+
+    const db = await openNotes();
+    expect(await db.getVersion()).toBe(1);
+    expect(workers).toHaveLength(2);
+  });
+
+  it('a worker that dies rejects its pending calls; the next call reopens the file on a new worker', async () => {
+    useWorkers('answers');
+    const db = await openNotes();
+    await db.insert('notes', { title: 'stored' });
+    const worker = workers[0] as FakeWorker;
+    worker.behaviour = 'silent';
+    const pending = [db.query('notes'), db.insert('notes', { title: 'lost' })];
+    worker.crash();
+    for (const call of pending) await expect(call).rejects.toThrow(DatabaseWorkerError);
+    expect(db.isOpen).toBe(false);
+
+    const again = await openNotes();
+    expect(again).not.toBe(db);
+    expect(await again.query('notes', { columns: ['title'] })).toEqual([{ title: 'stored' }]);
+    expect(workers).toHaveLength(2);
+  });
+
+  it('storage held by another tab fails fast with a typed error, on the same worker, until it is free', async () => {
+    let held = true;
+    loadStorage = async () => {
+      if (held) throw new DatabaseUnavailableError('another tab holds the files');
+      return storage;
+    };
+    useWorkers('answers');
+    expect(await causeOf(openNotes())).toBeInstanceOf(DatabaseUnavailableError);
+    expect(await causeOf(openNotes())).toBeInstanceOf(DatabaseUnavailableError);
+    held = false;
+    const db = await openNotes();
+    expect(await db.getVersion()).toBe(1);
+    expect(workers).toHaveLength(1);
+    expect(workers[0]?.terminated).toBe(false);
+  });
+
+  it('moves a broken file aside through the worker and creates it afresh', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    storage.writeFile('/documents/notes.db', new TextEncoder().encode('not a database '.repeat(64)));
+    useWorkers('answers');
+    const db = await openNotes();
+    await db.insert('notes', { title: 'fresh' });
+    expect(await db.query('notes', { columns: ['title'] })).toEqual([{ title: 'fresh' }]);
+    expect(storage.fileNames()).toEqual(['/documents/notes.db', '/documents/notes.db.corrupt']);
+  });
+});
