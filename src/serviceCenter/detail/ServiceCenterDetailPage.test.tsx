@@ -100,7 +100,7 @@ describe('the contact button on the detail page', () => {
     openDetail();
     const button = await screen.findByText('在线客服');
     let now = 1_000_000;
-    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     const sentAt: number[] = [];
     for (const t of [0, 500, 1200, 1600, 2700, 3700, 3701]) {
       now = 1_000_000 + t;
