@@ -159,6 +159,52 @@ describe('HttpUtil replies', () => {
   });
 });
 
+describe('HttpUtil: hostile input still ends in a reply', () => {
+  const DEPTH = 100_000;
+  const deepJson = `${'{"a":'.repeat(DEPTH)}{"token":"${TOKEN}"}${'}'.repeat(DEPTH)}`;
+
+  const json = { 'Content-Type': 'application/json' };
+  it.each([
+    ['a 100,000-deep JSON reply', 200, deepJson],
+    ['a 100,000-deep reply that is cut off', 200, deepJson.slice(0, -10)],
+    ['a 100,000-deep error reply', 404, deepJson],
+  ])('%s comes back as the server reply, and its log holds no token', async (_label, status, body) => {
+    const lines: string[] = [];
+    LogUtil.setSink((line) => lines.push(line));
+    server.use(http.get('*/im/test/deep', () => new HttpResponse(body, { status, headers: json })));
+    const reply = await HttpUtil.instance.get('im/test/deep');
+    expect(reply.status).toBe(status);
+    expect(lines.join('\n')).toContain('响应数据');
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it.each([
+    ['a query parameter', { parameters: { name: 'a\uD800b' } }],
+    ['a parameter name', { parameters: { ['\uDC00']: 1 } }],
+  ])('%s with a lone surrogate gives 666 "no_response", with the log on and off', async (_label, options) => {
+    let requests = 0;
+    server.use(
+      http.get('*/im/test/surrogate', () => {
+        requests += 1;
+        return HttpResponse.json({ code: 'SUCCESS' });
+      }),
+    );
+    const page = document.createElement('div');
+    const reply = await HttpUtil.instance.get('im/test/surrogate', {
+      ...options,
+      context: page,
+      showLoading: true,
+    });
+    expect(reply).toMatchObject({ status: NO_RESPONSE_STATUS, data: { code: 'no_response' } });
+    vi.spyOn(LogUtil, 'debug', 'get').mockReturnValue(false);
+    const quiet = await HttpUtil.instance.get('im/test/surrogate', options);
+    expect(quiet).toMatchObject({ status: NO_RESPONSE_STATUS, data: { code: 'no_response' } });
+    expect(requests).toBe(0);
+    expect(ui.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(HttpUtil.instance.pendingPaths).not.toContain('im/test/surrogate');
+  });
+});
+
 describe('HttpUtil time-outs', () => {
   it('a server that never answers is a connect time-out after 10 s: "TIME_OUT"', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -303,6 +349,25 @@ describe('HttpUtil logs', () => {
     expect(text).not.toContain(TOKEN);
     expect(text).not.toContain('pw-9');
     for (const match of text.matchAll(/Authorization[^,}\n]*/gi)) expect(match[0]).toMatch(/\*\*\*/);
+  });
+
+  it('neither reads nor serialises anything of the exchange while the log is off', async () => {
+    vi.spyOn(LogUtil, 'debug', 'get').mockReturnValue(false);
+    const lines: string[] = [];
+    LogUtil.setSink((line) => lines.push(line));
+    let reads = 0;
+    const watched = {
+      get probe() {
+        reads += 1;
+        return 'x';
+      },
+    };
+    server.use(http.post('*/im/test/quiet', () => HttpResponse.json({ code: 'SUCCESS' })));
+    const reply = await HttpUtil.instance.post('im/test/quiet', { data: { watched } });
+    expect(reply.status).toBe(200);
+    // Sending the body reads it once; a log line would read it again.
+    expect(reads).toBe(1);
+    expect(lines).toEqual([]);
   });
 });
 

@@ -68,7 +68,7 @@ function buildClient(timeouts: TimeoutPolicy): AxiosInstance {
     config.headers.set('Authorization', token);
     logRequest({
       method: config.method?.toUpperCase() ?? '',
-      url: client.getUri(config),
+      url: () => client.getUri(config),
       headers: config.headers,
       params: config.params,
       data: config.data,
@@ -203,10 +203,12 @@ export class HttpUtil {
     return this.failureReply(failure, options);
   }
 
-  /** Turns a failure of the exchange into a reply; an error of another origin is thrown on. */
+  /**
+   * Turns a failure of the exchange into a reply. Whatever the client throws on the way (a parameter
+   * that cannot be encoded, a reply too deep to handle) is a failure of the exchange too: no reply.
+   */
   private failureReply(error: unknown, options: HttpRequestOptions): HttpReply {
     const { kind, response } = classifyFailure(error);
-    if (kind === 'other' && !(error instanceof AxiosError)) throw error;
     return replyForFailure(kind, response, options);
   }
 }

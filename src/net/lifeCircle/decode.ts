@@ -21,7 +21,11 @@ export function dataDecodeError(path: string, cause?: unknown): LcFailure {
   });
 }
 
-/** Fills `entity` from the envelope's "data" and hands it on; any error becomes DATA_DECODE_ERROR. */
+/**
+ * Fills `entity` from the envelope's "data" and hands it on; a "data" that does not fill it is
+ * DATA_DECODE_ERROR. What `onSuccess` itself throws is the caller's fault, not a decode error: it is
+ * thrown on to the request layer, which logs it.
+ */
 export function entityDecodeHandle<T extends FillableEntity>(
   entity: T,
   onFailure: FailureHandler,
@@ -38,11 +42,12 @@ export function entityDecodeHandle<T extends FillableEntity>(
   }
   try {
     entity.fromJson(data);
-    onSuccess(entity);
   } catch (error) {
     devLog(LOG_SOURCE, `实体数据 = ${path}`, error, error instanceof Error ? error.stack : undefined);
     onFailure(dataDecodeError(path, error));
+    return;
   }
+  onSuccess(entity);
 }
 
 /** Which plain values a data operation hands on. */
@@ -53,7 +58,10 @@ export const DataShape = {
   integer: (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value),
 } as const;
 
-/** Hands the envelope's "data" on when it has the expected shape; otherwise DATA_DECODE_ERROR. */
+/**
+ * Hands the envelope's "data" on when it has the expected shape; otherwise DATA_DECODE_ERROR. As above,
+ * an error of `onSuccess` is the caller's and is thrown on.
+ */
 export function dataDecodeHandle<T>(
   isShape: (value: unknown) => value is T,
   onFailure: FailureHandler,
@@ -62,11 +70,11 @@ export function dataDecodeHandle<T>(
   path: string,
 ): void {
   const data = envelope.data;
-  try {
-    if (!isShape(data)) throw new TypeError('"data" has another type');
-    onSuccess(data);
-  } catch (error) {
-    devLog(LOG_SOURCE, `基本数据 = ${path}`, error, error instanceof Error ? error.stack : undefined);
+  if (!isShape(data)) {
+    const error = new TypeError('"data" has another type');
+    devLog(LOG_SOURCE, `基本数据 = ${path}`, error, error.stack);
     onFailure(dataDecodeError(path, error));
+    return;
   }
+  onSuccess(data);
 }

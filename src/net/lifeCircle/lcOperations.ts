@@ -176,11 +176,15 @@ const refreshUrlDecoder: Decoder<UrlRefreshEntity[]> = {
       onFailure(dataDecodeError(path));
       return;
     }
+    let entities: UrlRefreshEntity[];
     try {
-      onSuccess(data.map((item) => new UrlRefreshEntity().fromJson(item)));
+      entities = data.map((item) => new UrlRefreshEntity().fromJson(item));
     } catch (error) {
       onFailure(dataDecodeError(path, error));
+      return;
     }
+    // Outside the decode: a fault of the caller's handler is not a decode error.
+    onSuccess(entities);
   },
 };
 

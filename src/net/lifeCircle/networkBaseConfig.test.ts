@@ -344,6 +344,64 @@ describe('reply kinds', () => {
   });
 });
 
+describe('each request ends in exactly one handler', () => {
+  type Start = (callback: NetworkCompleteCallback<unknown>) => void;
+  const sign = () =>
+    server.use(
+      http.post('*/life-moments/member/sign', () =>
+        HttpResponse.json({ code: 'SUCCESS', message: '', data: 'signed' }),
+      ),
+    );
+  const refresh = () =>
+    server.use(
+      http.post('*/life-moments/member/new/refresh/file-url', () =>
+        HttpResponse.json({ code: 'SUCCESS', message: '', data: [{ post_id: 'p' }] }),
+      ),
+    );
+  it.each<[string, () => void, Start]>([
+    ['an entity operation', () => {}, (cb) => layer().requestSquareService(cb as never, null)],
+    ['a data operation', sign, (cb) => layer().requestSignatureService(cb as never, null, { sign: 'x' })],
+    [
+      'a list operation',
+      refresh,
+      (cb) => layer().requestRefreshImageUrlService(cb as never, null, { records: [] }),
+    ],
+    ['an envelope operation', () => {}, (cb) => layer().requestMessageNumService(cb as never, null)],
+  ])(
+    "%s: a throwing success handler is the caller's fault, logged, never a decode error",
+    async (_label, answer, start) => {
+      answer();
+      const fault = new Error('the page broke');
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const reported = vi.fn();
+      vi.stubGlobal('reportError', reported);
+      const onFailure = vi.fn();
+      let successes = 0;
+      start(
+        new NetworkCompleteCallback<unknown>(() => {
+          successes += 1;
+          throw fault;
+        }, onFailure),
+      );
+      await vi.waitFor(() => expect([...reported.mock.calls, ...logged.mock.calls].flat()).toContain(fault));
+      await new Promise((settle) => setTimeout(settle, 0));
+      expect(successes).toBe(1);
+      expect(onFailure).not.toHaveBeenCalled();
+      vi.unstubAllGlobals();
+    },
+  );
+
+  it('a parameter with a lone surrogate ends in the failure handler, with the log on and off', async () => {
+    await square();
+    const lookup = () =>
+      outcome((cb) => layer().requestWorksNoticeListService(cb, null, { msgType: 'a\uD800', page: 1 }));
+    expect(failure(await lookup())).toEqual({ code: 'UNKNOWN_ERROR', message: '请求数据错误' });
+    vi.spyOn(LogUtil, 'debug', 'get').mockReturnValue(false);
+    expect(failure(await lookup())).toEqual({ code: 'UNKNOWN_ERROR', message: '请求数据错误' });
+    expect(paths().filter((path) => path.endsWith('notice/news'))).toEqual([]);
+  });
+});
+
 describe('loading overlay', () => {
   it('shows over a given context and is dismissed after the handler; without a context nothing shows', async () => {
     const page = document.createElement('div');
@@ -370,6 +428,32 @@ describe('logs', () => {
     expect(text).not.toContain(TOKEN);
     expect(text).not.toContain('devhost-share-life-upload-token');
     for (const match of text.matchAll(/Authorization[^,}\n]*/gi)) expect(match[0]).toMatch(/\*\*\*/);
+  });
+});
+
+describe('logs while off', () => {
+  it('build no line: nothing of the exchange is read or serialised', async () => {
+    await square();
+    vi.spyOn(LogUtil, 'debug', 'get').mockReturnValue(false);
+    const lines: string[] = [];
+    LogUtil.setSink((line) => lines.push(line));
+    let reads = 0;
+    const watched = {
+      get probe() {
+        reads += 1;
+        return 'x';
+      },
+    };
+    server.use(
+      http.post('*/life-moments/member/sign', () => HttpResponse.json({ code: 'SUCCESS', data: 's' })),
+    );
+    const result = await outcome((cb) =>
+      layer().requestSignatureService(cb, null, { sign: watched as never }),
+    );
+    expect(result.ok).toBe(true);
+    // Sending the body reads it once; a log line would read it again.
+    expect(reads).toBe(1);
+    expect(lines).toEqual([]);
   });
 });
 

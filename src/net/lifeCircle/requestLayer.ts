@@ -6,7 +6,7 @@ import { apiBaseOr } from '../apiBase';
 import { readHostData } from '../hostData';
 import { bodyObject, classifyFailure } from '../httpFailure';
 import type { HttpMethod } from '../httpReply';
-import { logText } from '../netLog';
+import { logText, whenLogging } from '../netLog';
 import { type BuildContext, netUi } from '../netUi';
 import { encodeQuery } from '../query';
 import { timedAdapter } from '../timedAdapter';
@@ -90,8 +90,9 @@ function badResponseError(response: AxiosResponse | undefined): NetworkError {
   return new NetworkError(code, message);
 }
 
-function lcLog(text: string): void {
-  LogUtil.d(text);
+/** Builds the line only when it is written: nothing is redacted or serialised while the log is off. */
+function lcLog(line: () => string): void {
+  whenLogging(() => LogUtil.d(line()));
 }
 
 /**
@@ -119,9 +120,9 @@ export class LcRequestLayer {
     // axios runs request interceptors last-registered first: the log step is registered first so that
     // it runs after the queued step, as the reply log runs after the queued reply step.
     this.client.interceptors.request.use((config) => {
-      lcLog(`${config.method?.toUpperCase()} ${redactUrl(this.client.getUri(config))}`);
-      lcLog(`headers: ${logText(config.headers)}`);
-      lcLog(`data: ${logText(config.data)}`);
+      lcLog(() => `${config.method?.toUpperCase()} ${redactUrl(this.client.getUri(config))}`);
+      lcLog(() => `headers: ${logText(config.headers)}`);
+      lcLog(() => `data: ${logText(config.data)}`);
       return config;
     });
     this.client.interceptors.request.use((config) => this.requestQueue.run(() => this.requestStep(config)));
@@ -131,13 +132,15 @@ export class LcRequestLayer {
     );
     this.client.interceptors.response.use(
       (response) => {
-        lcLog(`reply: ${logText(redactReply(response.config.url ?? '', response.data))}`);
+        lcLog(() => `reply: ${logText(redactReply(response.config.url ?? '', response.data))}`);
         return response;
       },
       (error: unknown) => {
-        const failure = toLcFailure(error, '');
-        const path = failure.response?.config.url ?? failure.path;
-        lcLog(`error: ${failure.kind} ${logText(redactReply(path, failure.response?.data))}`);
+        lcLog(() => {
+          const failure = toLcFailure(error, '');
+          const path = failure.response?.config.url ?? failure.path;
+          return `error: ${failure.kind} ${logText(redactReply(path, failure.response?.data))}`;
+        });
         return Promise.reject(error);
       },
     );

@@ -54,7 +54,7 @@ function isBinary(value: object): value is Blob | ArrayBuffer | ArrayBufferView 
 
 function describeBinary(value: Blob | ArrayBuffer | ArrayBufferView): string {
   if (typeof Blob !== 'undefined' && value instanceof Blob) return `[Blob ${value.size} bytes]`;
-  return `[${value.byteLength} bytes]`;
+  return `[${(value as ArrayBuffer | ArrayBufferView).byteLength} bytes]`;
 }
 
 class ValueRedactor {
