@@ -66,20 +66,49 @@ describe('SpUtil', () => {
     expect(localStorage.length).toBe(0);
   });
 
-  it('drops writes and answers unset while no store is loaded, then recovers on init', () => {
+  it('drops stored keys and answers unset while no store is loaded, then recovers on init', () => {
     let failing = true;
     SpUtil.setStoreLoader((): KeyValueStore => {
       if (failing) throw new Error('denied');
       return localStorage;
     });
     SpUtil.saveUserName('lost');
-    SpUtil.saveImToken('lost');
     expect(SpUtil.getUserName()).toBeUndefined();
-    expect(SpUtil.getImToken()).toBeUndefined();
     failing = false;
     SpUtil.init();
     expect(SpUtil.getUserName()).toBeUndefined();
     SpUtil.saveUserName('kept');
     expect(SpUtil.getUserName()).toBe('kept');
+  });
+
+  const noStore = (): KeyValueStore => {
+    throw new Error('localStorage is not available');
+  };
+  it.each([
+    ['with localStorage', () => localStorage],
+    ['without any store', noStore],
+  ])('the memory-only tokens work %s, and clear removes them', (_label, loader) => {
+    SpUtil.setStoreLoader(loader);
+    SpUtil.saveImToken('im-secret');
+    SpUtil.saveHttpToken('http-secret');
+    expect(SpUtil.getImToken()).toBe('im-secret');
+    expect(SpUtil.getHttpToken()).toBe('http-secret');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('secret');
+    SpUtil.clear();
+    expect(SpUtil.getImToken()).toBeUndefined();
+    expect(SpUtil.getHttpToken()).toBeUndefined();
+  });
+
+  it('keeps a token set before the store loaded once it has', () => {
+    let failing = true;
+    SpUtil.setStoreLoader((): KeyValueStore => {
+      if (failing) throw new Error('denied');
+      return localStorage;
+    });
+    SpUtil.saveHttpToken('early');
+    failing = false;
+    SpUtil.init();
+    expect(SpUtil.getHttpToken()).toBe('early');
+    expect(localStorage.getItem('http_token')).toBeNull();
   });
 });

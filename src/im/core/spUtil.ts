@@ -63,7 +63,10 @@ let storeLoader: () => KeyValueStore = defaultStore;
 export class SpUtil {
   private static instance: SpUtil | undefined;
 
-  /** Absent until the store has loaded; reads answer unset and writes are dropped until then. */
+  /**
+   * Absent until the store has loaded; reads of stored keys answer unset and their writes are dropped
+   * until then. The memory-only tokens work either way.
+   */
   private store: KeyValueStore | undefined;
   private readonly memory = new Map<string, PrefValue>();
 
@@ -102,8 +105,9 @@ export class SpUtil {
   }
 
   read(key: string): PrefValue | undefined {
-    if (!this.store) return undefined;
+    // The tokens never touch the store, so they work without one.
     if (MEMORY_ONLY_KEYS.has(key)) return this.memory.get(key);
+    if (!this.store) return undefined;
     try {
       const raw = this.store.getItem(key);
       return raw === null ? undefined : decode(raw);
@@ -113,11 +117,12 @@ export class SpUtil {
   }
 
   write(key: string, value: PrefValue | null | undefined): void {
-    if (value === undefined || value === null || !this.store) return;
+    if (value === undefined || value === null) return;
     if (MEMORY_ONLY_KEYS.has(key)) {
       this.memory.set(key, value);
       return;
     }
+    if (!this.store) return;
     try {
       this.store.setItem(key, JSON.stringify(value));
     } catch (error) {
@@ -135,8 +140,8 @@ export class SpUtil {
   }
 
   clearAll(): void {
-    if (!this.store) return;
     this.memory.clear();
+    if (!this.store) return;
     try {
       this.store.clear();
     } catch (error) {
