@@ -84,24 +84,27 @@ export function AppPullToRefresh({
 
 /**
  * Loads the next page when the list's end comes into view, showing the footer's state. `failed` keeps
- * the rows and offers a retry by tap. While the rows do not fill their scroll view the footer is
- * hidden, except its retry.
+ * the rows and offers a retry by tap; `paused` holds the loading while another load of the list (a
+ * refresh) is pending. While the rows do not fill their scroll view the footer is hidden, except its
+ * retry. `refreshBinding` gives these props from a list's `RefreshController`.
  */
 export function AppLoadMore({
   loadMore,
   hasMore,
   failed,
+  paused,
 }: {
   loadMore: () => Promise<unknown>;
   hasMore: boolean;
   failed?: boolean;
+  paused?: boolean;
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const fills = useFillsView(box);
   return (
     <div ref={box}>
-      <InfiniteScroll loadMore={async () => void (await loadMore())} hasMore={hasMore && !failed}>
-        {(more, isFailed, retry) => {
+      <InfiniteScroll loadMore={async () => void (await loadMore())} hasMore={hasMore && !failed && !paused}>
+        {(_, isFailed, retry) => {
           if (failed || isFailed)
             return (
               <button
@@ -112,7 +115,7 @@ export function AppLoadMore({
                 <RefresherFooter state="failed" />
               </button>
             );
-          return fills ? <RefresherFooter state={more ? 'loading' : 'noMore'} /> : null;
+          return fills ? <RefresherFooter state={hasMore ? 'loading' : 'noMore'} /> : null;
         }}
       </InfiniteScroll>
     </div>
