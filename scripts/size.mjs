@@ -1,45 +1,146 @@
-// Builds the production bundle and prints what loads before the first page and each page's chunk.
+// What the browser really loads before the first page: builds the production bundle, serves it with
+// `vite preview`, loads it cold in Chromium and sums the gzip size of every response body requested
+// until the first page has mounted (workers and wasm included), then lists the chunks left for later.
+//
+//   npm run size [-- --no-build]
 import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
 
 const LIMIT_KIB = 200;
+/** Set by the app when the first page has mounted (src/app/initialPageMounted.ts). */
+const MOUNTED_MARK = 'initial-page-mounted';
+const MOUNT_TIMEOUT_MS = 30_000;
 const dist = 'dist';
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const assets = join(dist, 'assets');
-const files = readdirSync(assets);
-const gz = (file) => gzipSync(readFileSync(join(assets, file))).length;
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const gz = (buffer) => gzipSync(buffer).length;
 
-// The entry and everything it imports statically, found by following the chunks' static imports.
-const entry = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const seen = new Set();
-const visit = (file) => {
-  if (seen.has(file) || !files.includes(file)) return;
-  seen.add(file);
-  if (!file.endsWith('.js')) return;
-  const code = readFileSync(join(assets, file), 'utf8');
-  for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+)["']/g))
-    visit(m[1]);
-};
-entry.forEach(visit);
-// The entry loads the start-up code and the first page right away, though through dynamic imports.
-for (const f of files.filter((f) => /^(main|InitConfig)-.*\.(js|css)$/.test(f))) visit(f);
-const initial = [...seen].reduce((sum, f) => sum + gz(f), 0);
-console.log(`\nbefore the first page: ${kib(initial)} gzip (limit ${LIMIT_KIB} KiB) in ${seen.size} files`);
-for (const f of [...seen].sort()) console.log(`  ${f.padEnd(48)} ${kib(gz(f))}`);
-console.log('\nlazy chunks:');
-for (const f of files.filter((f) => f.endsWith('.js') && !seen.has(f)).sort())
-  console.log(`  ${f.padEnd(48)} ${kib(gz(f))}`);
-const devhostLeak = files.some((f) => /devhost|boot-|DevPanel|EchoPage/i.test(f)) || html.includes('devhost');
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {}
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Loads `url` in a fresh browser and returns every body requested before the mark, and the rest. */
+async function loadCold(url) {
+  const root = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    chromiumSandbox: !root,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(root ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    // Context events also see the requests of workers (the database worker fetches the wasm).
+    const finished = [];
+    const pending = new Set();
+    context.on('request', (request) => pending.add(request));
+    context.on('requestfailed', (request) => pending.delete(request));
+    context.on('requestfinished', (request) => {
+      pending.delete(request);
+      finished.push(
+        request.response().then(async (response) => ({
+          url: request.url(),
+          startedAt: request.timing().startTime,
+          gzip: gz(await response.body()),
+        })),
+      );
+    });
+    await page.goto(url);
+    const mountedAt = await page
+      .waitForFunction(
+        (mark) => {
+          const [entry] = performance.getEntriesByName(mark, 'mark');
+          return entry ? performance.timeOrigin + entry.startTime : false;
+        },
+        MOUNTED_MARK,
+        { timeout: MOUNT_TIMEOUT_MS },
+      )
+      .then((handle) => handle.jsonValue());
+    // Let what is in flight finish, so a request started before the mark is counted whole.
+    const settleUntil = Date.now() + 5_000;
+    while (pending.size > 0 && Date.now() < settleUntil) await new Promise((r) => setTimeout(r, 50));
+    const bodies = await Promise.all(finished);
+    return {
+      before: bodies.filter((b) => b.startedAt <= mountedAt),
+      after: bodies.filter((b) => b.startedAt > mountedAt),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const nameOf = (url) => new URL(url).pathname.replace(/^\/(assets\/)?/, '') || '(document)';
+const row = (name, size) => `  ${name.padEnd(52)} ${kib(size).padStart(10)}`;
+
+if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const files = readdirSync(join(dist, 'assets'));
+const devhostLeak =
+  files.some((f) => /devhost|boot-|DevPanel|EchoPage/i.test(f)) ||
+  readFileSync(join(dist, 'index.html'), 'utf8').includes('devhost');
+
+const port = await freePort();
+const server = await preview({
+  logLevel: 'warn',
+  preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+});
+let load;
+try {
+  load = await loadCold(`http://127.0.0.1:${port}/`);
+} finally {
+  await server.close();
+}
+
+const initial = load.before.reduce((sum, b) => sum + b.gzip, 0);
+console.log(
+  `\nbefore the first page: ${kib(initial)} gzip of ${LIMIT_KIB} KiB (${((100 * initial) / (LIMIT_KIB * 1024)).toFixed(0)}% of the budget) in ${load.before.length} requests`,
+);
+for (const b of load.before.sort((x, y) => y.gzip - x.gzip)) console.log(row(nameOf(b.url), b.gzip));
+if (load.after.length > 0) {
+  const later = load.after.reduce((sum, b) => sum + b.gzip, 0);
+  console.log(`\nrequested after the first page mounted: ${kib(later)} gzip`);
+  for (const b of load.after.sort((x, y) => y.gzip - x.gzip)) console.log(row(nameOf(b.url), b.gzip));
+}
+const loaded = new Set([...load.before, ...load.after].map((b) => nameOf(b.url)));
+console.log('\nlazy chunks (not loaded by the cold start):');
+for (const f of files.filter((f) => /\.(js|css|wasm)$/.test(f) && !loaded.has(f)).sort())
+  console.log(row(f, gz(readFileSync(join(dist, 'assets', f)))));
+
 if (devhostLeak) {
   console.error('\nthe production bundle holds parts of the dev host');
   process.exit(1);
 }
 if (initial > LIMIT_KIB * 1024) {
-  console.error(`\nthe first load is over ${LIMIT_KIB} KiB`);
+  console.error(`\nthe first load is over the budget: ${kib(initial)} > ${LIMIT_KIB} KiB`);
   process.exit(1);
 }
+console.log(`\nwithin the budget: ${kib(initial)} ≤ ${LIMIT_KIB} KiB`);

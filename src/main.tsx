@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { AppLifecycleObserver } from './app/appLifecycleObserver';
 import './app/app.css';
 import { setAntdRender } from './app/antdRender';
-import { installAppNetUi } from './app/appNetUi';
+import { deferredNetUi } from './app/deferredNetUi';
 import { attachFsChannel } from './app/fsChannel';
 import { installGuardedZone } from './app/guardedZone';
+import { initialPageMounted } from './app/initialPageMounted';
 import { MyApp } from './app/MyApp';
 import { registerRouter } from './app/routes/registerRouter';
 import { StatusBarUtils } from './app/statusBarUtils';
@@ -13,7 +14,8 @@ import { installNotificationTapHandler } from './im/core/business/localNotificat
 import { SpUtil } from './im/core/spUtil';
 import { AppLaunch } from './lifeCircle/foundation/appLaunch';
 import { LcSpUtils } from './lifeCircle/foundation/lcSpUtils';
-import { updateAllToDraftState } from './lifeCircle/foundation/releaseDBManager';
+import { ReleaseDBManager } from './lifeCircle/foundation/releaseDBManager';
+import { netUi, setNetUi } from './net/netUi';
 import { appBridge } from './platform/channel';
 import { PageContainer } from './platform/container';
 import { LogUtil } from './platform/log/logUtil';
@@ -24,7 +26,6 @@ async function realRunApp(): Promise<void> {
   const steps: [string, () => Promise<unknown>][] = [
     ['life-circle preferences', () => LcSpUtils.getInstance()],
     ['documents directory', () => AppLaunch.getInstance()],
-    ['publishing records to drafts', () => updateAllToDraftState()],
   ];
   for (const [name, step] of steps) {
     try {
@@ -41,6 +42,9 @@ async function realRunApp(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // The first page never waits for the database: the drafts update follows it, and the drafts
+  // database's operations wait for the update instead.
+  void ReleaseDBManager.startDraftsUpdate(initialPageMounted);
 }
 
 export async function main(): Promise<void> {
@@ -50,7 +54,13 @@ export async function main(): Promise<void> {
   PageContainer.configure({ resolver: registerRouter, isIos: isIOS });
   attachSystemChannel();
   attachFsChannel();
-  installAppNetUi();
+  // The toasts and the loading overlay load when a request first shows one.
+  setNetUi(
+    deferredNetUi(async () => {
+      (await import('./app/appNetUi')).installAppNetUi();
+      return netUi();
+    }),
+  );
   installNotificationTapHandler();
   PageContainer.addObserver(new AppLifecycleObserver(false));
   StatusBarUtils.dark();

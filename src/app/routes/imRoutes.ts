@@ -1,10 +1,13 @@
+import { InitConfig } from '../init/InitConfig';
+import { signalsInitialMount } from '../initialPageMounted';
 import { lazyPage, type RouteRow } from './routeTable';
 
 /** The IM pages, in the order of comparison. Every IM route ignores the platform. */
 export const imRoutes: RouteRow[] = [
   {
     name: 'kdmira://flutter/init',
-    page: lazyPage(() => import('../init/InitConfig').then((m) => m.InitConfig)),
+    // In the entry chunk: no lazy fallback holds the first page.
+    page: signalsInitialMount(InitConfig),
     inputs: 'none',
     transition: 'slide',
   },
