@@ -1,8 +1,12 @@
+import { FaultQueue } from './faults';
 import { NATIVE_STATUS } from './statusCodes';
-import { ImStore } from './store';
+import { ImStore, type StoreSnapshot } from './store';
 import type { ConnectionStatusName, ImSdkHostPort, ImSdkOptions, StoredMessage } from './types';
 
 export const IM_CHANNEL = 'kd_im_plugin';
+
+/** The key of the local store in the options' `storage`. */
+export const STORE_KEY = 'devhost.imSdk.store';
 
 /** The stand-in's state and its way of reporting to the app; requests and the other side both act on it. */
 export class ImSdkCore {
@@ -26,15 +30,39 @@ export class ImSdkCore {
   }[] = [];
   /** Reports that the app answered with an error (a failed decode on its side shows up here). */
   readonly reportErrors: { method: string; error: unknown }[] = [];
+  /** Reports that a fault kept from the app. */
+  readonly droppedReports: { method: string; args: unknown }[] = [];
+  /** Ids of the sends that went out to the receiver, in order (a message sent twice shows twice). */
+  readonly delivered: number[] = [];
+  /** Sends whose final state is still to come. */
+  readonly inFlight = new Set<number>();
+  readonly faults: FaultQueue;
   refuseNextSendCode: number | null = null;
   nextConnectCode: number | null = null;
   private readonly pending = new Set<Promise<unknown>>();
+  private saveQueued = false;
   private waiters: (() => void)[] = [];
 
   constructor(
     readonly host: ImSdkHostPort,
     readonly options: ImSdkOptions,
-  ) {}
+    isRequest: (method: string) => boolean,
+  ) {
+    this.faults = new FaultQueue(isRequest);
+    const saved = options.storage?.getItem(STORE_KEY);
+    if (saved) this.store.restore(JSON.parse(saved) as StoreSnapshot);
+  }
+
+  /** Saves the store (once per turn of the event loop) when it outlives the page. */
+  markChanged(): void {
+    const storage = this.options.storage;
+    if (!storage || this.saveQueued) return;
+    this.saveQueued = true;
+    queueMicrotask(() => {
+      this.saveQueued = false;
+      storage.setItem(STORE_KEY, JSON.stringify(this.store.snapshot()));
+    });
+  }
 
   now(): number {
     return (this.options.now ?? Date.now)();
@@ -49,13 +77,21 @@ export class ImSdkCore {
     return NATIVE_STATUS[this.host.platform()][name];
   }
 
-  /** Calls the app; a failure is recorded, never thrown. */
+  /** Calls the app (the text leaves at once); a failure is recorded, never thrown. */
   report(method: string, args?: unknown): Promise<unknown> {
-    const p = this.host.call(IM_CHANNEL, method, args).catch((error: unknown) => {
-      this.reportErrors.push({ method, error });
-      return undefined;
-    });
-    return this.track(p);
+    this.markChanged();
+    const fault = this.faults.take(method);
+    if (fault && 'drop' in fault) {
+      this.droppedReports.push({ method, args });
+      return Promise.resolve(undefined);
+    }
+    const once = () =>
+      this.host.call(IM_CHANNEL, method, args).catch((error: unknown) => {
+        this.reportErrors.push({ method, error });
+        return undefined;
+      });
+    const first = once();
+    return this.track(fault && 'duplicate' in fault ? first.then(once) : first);
   }
 
   /** Runs `fn` after the report delay (or `delay`), tracked by `settled`. */

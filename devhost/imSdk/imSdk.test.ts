@@ -164,3 +164,134 @@ describe('IM SDK stand-in', () => {
     await expect(sdk.recall({ messageUId: 'nope' })).resolves.toBeUndefined();
   });
 });
+
+describe('IM SDK stand-in: faults and resends', () => {
+  const sendArgs = (extra: Record<string, unknown> = {}) => ({
+    conversationType: 1,
+    targetId: 'p',
+    content: '{"content":"hi"}',
+    objectName: 'RC:TxtMsg',
+    pushContent: '',
+    pushData: '',
+    timestamp: 7,
+    ...extra,
+  });
+  const sendReports = (reports: { method: string; args: unknown }[]) =>
+    reports.filter((r) => r.method === 'sendMessageCallBack').map((r) => r.args);
+  const pendingAfter = async (p: Promise<unknown>) =>
+    Promise.race([
+      p.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((r) => setTimeout(r, 20, 'pending')),
+    ]);
+
+  it.each([
+    ['fail: an error, nothing stored', { fail: 'sdkError' }, 'failed', 0],
+    ['hang: no answer, nothing stored', { hang: true as const }, 'pending', 0],
+    ['failAnswer: stored and reported, then an error', { failAnswer: 'error' }, 'failed', 1],
+    ['loseAnswer: stored and reported, no answer', { loseAnswer: true as const }, 'pending', 1],
+    ['garbleAnswer: stored and reported, a cut-off answer', { garbleAnswer: true as const }, 'answered', 1],
+  ])('a request fault, %s', async (_n, fault, outcome, stored) => {
+    const { sdk, reports, request } = direct();
+    sdk.faults.next('sendMessage', fault);
+    const answer = request('sendMessage', sendArgs());
+    expect(await pendingAfter(answer)).toBe(outcome);
+    await sdk.settled();
+    expect(sdk.state.messages).toHaveLength(stored);
+    expect(sendReports(reports)).toHaveLength(stored * 2);
+    if (outcome === 'answered') {
+      const text = (await answer) as string;
+      expect(() => JSON.parse(text)).toThrow();
+    }
+    // One call only: the next one is served as usual.
+    await expect(request('sendMessage', sendArgs())).resolves.toHaveProperty('message');
+    expect(sdk.faults.pending()).toEqual([]);
+  });
+
+  it('a report fault drops or doubles one report; skip lets calls through first', async () => {
+    const { sdk, reports, request } = direct();
+    sdk.faults.next('sendMessageCallBack', { drop: true }, 1);
+    sdk.faults.next('sendMessageCallBack', { duplicate: true });
+    await request('sendMessage', sendArgs());
+    await sdk.settled();
+    expect(sendReports(reports)).toEqual([{ messageId: 1, status: 10, code: 0, timestamp: 7 }]);
+    expect(sdk.state.droppedReports).toHaveLength(1);
+    await request('sendMessage', sendArgs());
+    await sdk.settled();
+    expect(
+      sendReports(reports)
+        .slice(1)
+        .map((r) => (r as { status: number }).status),
+    ).toEqual([10, 10, 30]);
+  });
+
+  it('refuses a fault that does not fit the method', () => {
+    const { sdk } = direct();
+    expect(() => sdk.faults.next('sendMessage', { drop: true })).toThrow();
+    expect(() => sdk.faults.next('sendMessageCallBack', { fail: 'x' })).toThrow();
+  });
+
+  it('reports "stored" before it answers', async () => {
+    const order: string[] = [];
+    let handler: (method: string, args: unknown) => unknown = () => null;
+    const sdk = createImSdk({
+      handle: (_c, h) => {
+        handler = h;
+      },
+      call: async (_c, method) => {
+        order.push(method);
+        return null;
+      },
+      platform: () => 'android',
+    });
+    handler('sendMessage', sendArgs());
+    order.push('answer');
+    await sdk.settled();
+    expect(order).toEqual(['sendMessageCallBack', 'answer', 'sendMessageCallBack']);
+  });
+
+  it('a resend goes out under the same id; a message already sent is not sent again', async () => {
+    const { sdk, reports, request } = direct();
+    sdk.refuseNextSend(30002);
+    await request('sendMessage', sendArgs());
+    await sdk.settled();
+    expect(sdk.state.messages[0]).toMatchObject({ messageId: 1, sentStatus: 20 });
+    await request('sendMessage', sendArgs({ messageId: 1, timestamp: 8 }));
+    await request('sendMessage', sendArgs({ messageId: 1, timestamp: 9 }));
+    await sdk.settled();
+    expect(sdk.state.messages).toHaveLength(1);
+    expect(sdk.state.delivered).toEqual([1]);
+    expect(
+      sendReports(reports).map((r) => [
+        (r as { status: number }).status,
+        (r as { timestamp: number }).timestamp,
+      ]),
+    ).toEqual([
+      [10, 7],
+      [20, 7],
+      [10, 8],
+      [30, 8],
+      [30, 9],
+    ]);
+    await expect(request('sendMessage', sendArgs({ messageId: 99 }))).rejects.toMatchObject({
+      code: 'badArguments',
+    });
+  });
+
+  it('with a storage, the local store outlives the stand-in', async () => {
+    const saved = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => saved.get(k) ?? null,
+      setItem: (k: string, v: string) => void saved.set(k, v),
+    };
+    const first = direct({ storage });
+    await first.request('sendMessage', sendArgs());
+    await first.sdk.settled();
+    const second = direct({ storage });
+    expect(second.sdk.state.messages).toMatchObject([{ messageId: 1, sentStatus: 30 }]);
+    await second.request('sendMessage', sendArgs());
+    expect(second.sdk.state.messages.map((m) => m.messageId)).toEqual([1, 2]);
+  });
+});

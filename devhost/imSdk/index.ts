@@ -1,5 +1,6 @@
 import { IM_CHANNEL, ImSdkCore } from './core';
-import { answerRequest, burnOf, recallInPlace } from './requests';
+import type { ImFault, ImFaults, ReportFault, RequestFault } from './faults';
+import { answerRequest, burnOf, REQUESTS, recallInPlace } from './requests';
 import { SEND_REFUSED } from './statusCodes';
 import type {
   ConnectionStatusName,
@@ -13,8 +14,12 @@ import type {
 export { NATIVE_STATUS } from './statusCodes';
 export type {
   ConnectionStatusName,
+  ImFault,
+  ImFaults,
   ImSdkHostPort,
   ImSdkOptions,
+  ReportFault,
+  RequestFault,
   StoredConversation,
   StoredMessage,
   StoredTag,
@@ -56,6 +61,10 @@ export interface ImSdkState {
   typingSent: ImSdkCore['typingSent'];
   receiptsSent: ImSdkCore['receiptsSent'];
   reportErrors: ImSdkCore['reportErrors'];
+  /** Reports a fault kept from the app. */
+  droppedReports: ImSdkCore['droppedReports'];
+  /** Ids of the sends that went out to the receiver, in order. */
+  delivered: number[];
 }
 
 export interface ImSdk {
@@ -88,6 +97,8 @@ export interface ImSdk {
     messageId?: number;
     operatorId?: string;
   }): Promise<StoredMessage | undefined>;
+  /** Faults to play on the next call of a request or a report (README: "Faults"). */
+  readonly faults: ImFaults;
   /** The next send ends failed with this code (405: the receiver refused it). */
   refuseNextSend(code?: number): void;
   /** The server refuses to deliver a message this user sent. */
@@ -107,8 +118,11 @@ export interface ImSdk {
 
 /** The native IM SDK stand-in: answers every request on "kd_im_plugin" and plays the other side. */
 export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): ImSdk {
-  const sdk = new ImSdkCore(host, options);
-  host.handle(IM_CHANNEL, (method, args) => answerRequest(sdk, method, args));
+  const sdk = new ImSdkCore(host, options, (method) => REQUESTS.has(method));
+  host.handle(IM_CHANNEL, (method, args) => {
+    sdk.markChanged();
+    return answerRequest(sdk, method, args);
+  });
 
   const receive = (incoming: IncomingMessage): StoredMessage => {
     const content =
@@ -165,8 +179,11 @@ export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): Im
         typingSent: [...sdk.typingSent],
         receiptsSent: [...sdk.receiptsSent],
         reportErrors: [...sdk.reportErrors],
+        droppedReports: [...sdk.droppedReports],
+        delivered: [...sdk.delivered],
       };
     },
+    faults: sdk.faults,
     async deliverMessage(incoming) {
       const m = receive(incoming);
       await report(m, incoming, 0);
@@ -240,6 +257,7 @@ export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): Im
     seedConversation(fields) {
       const c = sdk.store.ensureConversation(fields.conversationType ?? 1, fields.targetId);
       Object.assign(c, fields);
+      sdk.markChanged();
       return c;
     },
     settled: () => sdk.settled(),

@@ -2,6 +2,7 @@ import { notImplemented } from '../../src/platform/channel/methodChannel';
 import { BAD_ARGUMENTS, platformError } from '../../src/platform/channel/protocol';
 import { Args } from './args';
 import type { ImSdkCore } from './core';
+import { answerUnderFault, type RequestFault } from './faults';
 import { CONNECT_OK, CONNECT_TOKEN_INCORRECT, SENT_FAILED, SENT_SENDING, SENT_SENT } from './statusCodes';
 import type { StoredMessage } from './types';
 
@@ -408,7 +409,8 @@ function newestFirst<T>(oldestFirst: T[], count: number): T[] {
 export function answerRequest(sdk: ImSdkCore, method: string, args: unknown): unknown {
   const request = REQUESTS.get(method);
   if (!request) notImplemented(method);
-  return request(sdk, args);
+  const fault = sdk.faults.take(method) as RequestFault | undefined;
+  return fault ? answerUnderFault(fault, () => request(sdk, args)) : request(sdk, args);
 }
 
 function connect(sdk: ImSdkCore, token: unknown): unknown {
@@ -451,35 +453,66 @@ export function burnOf(content: string): number {
   return typeof v === 'number' && v > 0 ? v : 0;
 }
 
-/** Stores the message as sending, answers it, then reports "stored" and the final state. */
+/**
+ * Stores the message as sending (or takes the stored one a "messageId" names, to send it again), reports
+ * "stored" before it answers, then reports the final state. A message that already went out, or is on its
+ * way, is not sent a second time: its state is reported again.
+ */
 function send(sdk: ImSdkCore, a: Args, userIdList?: string[]): unknown {
   const timestamp = a.int('timestamp');
   a.optText('pushContent');
   a.text('pushData');
-  const m = sdk.store.addMessage({
-    ...outgoing(sdk, a),
-    sentStatus: SENT_SENDING,
-    sentTime: sdk.serverNow(),
-    userIdList,
-  });
+  const fields = outgoing(sdk, a);
+  const resendId = a.optInt('messageId');
+  const m =
+    resendId === undefined
+      ? sdk.store.addMessage({ ...fields, sentStatus: SENT_SENDING, sentTime: sdk.serverNow(), userIdList })
+      : storedOutgoing(sdk, resendId, fields);
+  const reportState = () =>
+    sdk.report('sendMessageCallBack', {
+      messageId: m.messageId,
+      status: m.sentStatus,
+      code: m.sentStatus === SENT_FAILED ? (m.failCode ?? 0) : 0,
+      timestamp,
+    });
+  if (m.sentStatus === SENT_SENT || sdk.inFlight.has(m.messageId)) {
+    void sdk.later(reportState);
+    return { message: sdk.messageJson(m) };
+  }
+  m.sentStatus = SENT_SENDING;
+  sdk.inFlight.add(m.messageId);
+  void reportState();
   const refused = sdk.refuseNextSendCode;
   sdk.refuseNextSendCode = null;
   void sdk.later(async () => {
-    await sdk.report('sendMessageCallBack', {
-      messageId: m.messageId,
-      status: SENT_SENDING,
-      code: 0,
-      timestamp,
-    });
-    m.sentStatus = refused === null ? SENT_SENT : SENT_FAILED;
-    await sdk.report('sendMessageCallBack', {
-      messageId: m.messageId,
-      status: m.sentStatus,
-      code: refused ?? 0,
-      timestamp,
-    });
+    sdk.inFlight.delete(m.messageId);
+    if (refused === null) {
+      m.sentStatus = SENT_SENT;
+      sdk.delivered.push(m.messageId);
+    } else {
+      m.sentStatus = SENT_FAILED;
+      m.failCode = refused;
+    }
+    await reportState();
   });
   return { message: sdk.messageJson(m) };
+}
+
+/** The outgoing message of this conversation that a resend names. */
+function storedOutgoing(
+  sdk: ImSdkCore,
+  messageId: number,
+  fields: { conversationType: number; targetId: string },
+): StoredMessage {
+  const m = sdk.store.messages.get(messageId);
+  if (
+    !m ||
+    m.messageDirection !== 1 ||
+    m.conversationType !== fields.conversationType ||
+    m.targetId !== fields.targetId
+  )
+    throw platformError(BAD_ARGUMENTS, `sendMessage: no outgoing message ${messageId} in this conversation`);
+  return m;
 }
 
 /** The message a request names by its channel map: by id, else by unique id. */

@@ -13,6 +13,16 @@ function parseObject(text: string): Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
+/** What the store keeps, as JSON-safe data. */
+export interface StoreSnapshot {
+  messages: StoredMessage[];
+  conversations: StoredConversation[];
+  tags: StoredTag[];
+  tagMembers: [string, [string, { isTop: boolean }][]][];
+  nextId: number;
+  nextUid: number;
+}
+
 /** The SDK's local store: messages, conversations, tags. Pure data; no timers, no channel. */
 export class ImStore {
   readonly messages = new Map<number, StoredMessage>();
@@ -22,6 +32,30 @@ export class ImStore {
   readonly tagMembers = new Map<string, Map<string, { isTop: boolean }>>();
   private nextId = 1;
   private nextUid = 1;
+
+  snapshot(): StoreSnapshot {
+    return {
+      messages: [...this.messages.values()],
+      conversations: [...this.conversations.values()],
+      tags: [...this.tags.values()],
+      tagMembers: [...this.tagMembers].map(([tag, members]) => [tag, [...members]]),
+      nextId: this.nextId,
+      nextUid: this.nextUid,
+    };
+  }
+
+  /** Sends that were on their way when the store was saved did not survive: they come back failed. */
+  restore(s: StoreSnapshot): void {
+    for (const m of s.messages) {
+      if (m.messageDirection === 1 && m.sentStatus === 10) m.sentStatus = 20;
+      this.messages.set(m.messageId, m);
+    }
+    for (const c of s.conversations) this.conversations.set(key(c.conversationType, c.targetId), c);
+    for (const t of s.tags) this.tags.set(t.tagId, t);
+    for (const [tag, members] of s.tagMembers) this.tagMembers.set(tag, new Map(members));
+    this.nextId = s.nextId;
+    this.nextUid = s.nextUid;
+  }
 
   conversation(conversationType: number, targetId: string): StoredConversation | undefined {
     return this.conversations.get(key(conversationType, targetId));

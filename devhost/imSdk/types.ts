@@ -20,6 +20,11 @@ export interface ImSdkOptions {
   destructTickMs?: number;
   /** Turns a downloaded media URL into the local path reported with the finished download. */
   resolveDownload?: (remoteUrl: string) => string;
+  /**
+   * Where the local store outlives the page (the dev host passes `sessionStorage`), as a native SDK's store
+   * outlives a reload of the web view. Without it the store lives in memory only.
+   */
+  storage?: Pick<Storage, 'getItem' | 'setItem'>;
 }
 
 /** The app's connection statuses by name; the stand-in reports them in the platform's native codes. */
@@ -59,6 +64,8 @@ export interface StoredMessage {
   userIdList?: string[];
   /** Seconds; 0 means no burn-after-reading. */
   burnDuration: number;
+  /** The code a failed send ended with. */
+  failCode?: number;
 }
 
 export interface StoredConversation {
