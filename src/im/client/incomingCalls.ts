@@ -8,6 +8,38 @@ import { MessageFactory } from './messageFactory';
 
 type Delivery = (args: unknown, slots: ImCallbackSlots) => unknown;
 
+/** One "sendMessageCallBack" as the SDK sent it. */
+export interface SendReport {
+  messageId: number | undefined;
+  status: number | undefined;
+  code: number | undefined;
+  /** The "timestamp" of the send's request, when the SDK echoed a usable one. */
+  timestamp: number | undefined;
+}
+
+export type SendReportListener = (report: SendReport) => void;
+
+const sendReportListeners = new Set<SendReportListener>();
+
+/**
+ * Every send report also goes here, whoever holds the `onMessageSend` slot: the send path keeps its
+ * copies by them. Returns the remover.
+ */
+export function addSendReportListener(listener: SendReportListener): () => void {
+  sendReportListeners.add(listener);
+  return () => sendReportListeners.delete(listener);
+}
+
+function tellSendReportListeners(report: SendReport): void {
+  for (const listener of sendReportListeners) {
+    try {
+      listener(report);
+    } catch (e) {
+      imLog('KDIMClient', `send report listener failed: ${String(e)}`);
+    }
+  }
+}
+
 const factory = () => MessageFactory.instance;
 
 /** Each delivery checks its slot first: an empty slot means nothing is decoded. */
@@ -15,10 +47,15 @@ const DELIVERIES = new Map<string, Delivery>([
   [
     'sendMessageCallBack',
     (args, { onMessageSend: cb }) => {
-      if (!cb) return;
+      if (!cb && sendReportListeners.size === 0) return;
       const map = asMap(args, 'sendMessageCallBack');
-      // "timestamp" echoes the send's request and is not used.
-      return cb(readInt(map, 'messageId'), readInt(map, 'status'), readInt(map, 'code'));
+      const messageId = readInt(map, 'messageId');
+      const status = readInt(map, 'status');
+      const code = readInt(map, 'code');
+      // "timestamp" echoes the send's request; one the SDK spoiled only loses the match by time.
+      const timestamp = Number.isSafeInteger(map.timestamp) ? (map.timestamp as number) : undefined;
+      tellSendReportListeners({ messageId, status, code, timestamp });
+      return cb?.(messageId, status, code);
     },
   ],
   [

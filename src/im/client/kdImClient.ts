@@ -4,7 +4,7 @@ import { BUILTIN_DECODERS } from './contents';
 import * as conversationOps from './conversationOps';
 import { addMessageDecoder, type MessageDecoder, messageDecoders } from './decoderRegistry';
 import { answerMap, call, imChannel, optionalInt, send } from './imChannel';
-import { handleIncomingCall } from './incomingCalls';
+import { addSendReportListener, handleIncomingCall } from './incomingCalls';
 import { readInt, readText } from './json';
 import * as messageOps from './messageOps';
 
@@ -58,6 +58,9 @@ export class KDIMClient {
     const status = optionalInt(await call('getConnectionStatus'), 'connection status');
     return ConnectionStatusConvert.convert(status);
   }
+
+  /** Every send report, whoever holds `onMessageSend`; for the send path's own book of copies. */
+  static readonly addSendReportListener = addSendReportListener;
 
   static addMessageDecoder(objectName: string, decoder: MessageDecoder): void {
     addMessageDecoder(objectName, decoder);

@@ -37,24 +37,45 @@ export function sendMessageCarriesPush(
   return sendMessageWithCallBack(conversationType, targetId, content, pushContent);
 }
 
+let lastSendTimestamp = 0;
+
+/**
+ * The local clock for a send's "timestamp", strictly increasing within the session: the SDK echoes it in
+ * the send's reports, so it tells this send's reports apart from any other's.
+ */
+export function nextSendTimestamp(): number {
+  lastSendTimestamp = Math.max(Date.now(), lastSendTimestamp + 1);
+  return lastSendTimestamp;
+}
+
+export interface SendAttempt {
+  /** The send's "timestamp"; a fresh one from `nextSendTimestamp` when absent. */
+  timestamp?: number;
+  /** A message the SDK already holds: it is sent again under its own id instead of being stored anew. */
+  messageId?: number;
+}
+
 /** The answer carries the message as stored; how the delivery ends arrives later on "sendMessageCallBack". */
 export async function sendMessageWithCallBack(
   conversationType: number,
   targetId: string,
   content: MessageContent,
   pushContent?: string,
+  { timestamp = nextSendTimestamp(), messageId }: SendAttempt = {},
 ): Promise<Message | undefined> {
-  const answer = await call('sendMessage', {
+  const args: Record<string, unknown> = {
     conversationType,
     targetId,
     content: content.encode(),
     objectName: content.getObjectName(),
     pushContent: pushContent ?? null,
     pushData: '',
-    timestamp: Date.now(),
+    timestamp,
     disableNotification: false,
     canIncludeExpansion: false,
-  });
+  };
+  if (messageId !== undefined) args.messageId = messageId;
+  const answer = await call('sendMessage', args);
   return storedMessage(answer, 'sendMessage');
 }
 
@@ -101,7 +122,7 @@ export async function sendDirectionalMessageWithOption(
     pushContent: pushContent ?? '',
     pushData: pushData ?? '',
     option: option.option,
-    timestamp: Date.now(),
+    timestamp: nextSendTimestamp(),
   });
   return storedMessage(answer, 'sendDirectionalMessage');
 }

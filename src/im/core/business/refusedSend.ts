@@ -1,13 +1,9 @@
+import { devLog } from '../../../platform/log/logUtil';
 import type { UserInfo as SenderInfo } from '../../client';
-import {
-  InfoNtfMessage,
-  KDIMClient,
-  type MessageContent,
-  SENT_STATUS_FAILED,
-  SENT_STATUS_LOCAL_TIP,
-} from '../../client';
+import { InfoNtfMessage, type MessageContent, SENT_STATUS_FAILED, SENT_STATUS_LOCAL_TIP } from '../../client';
 import { CommonEvent, EventBusManager } from '../eventBus';
 import { ImEventNames } from '../imEvents';
+import { insertLocalMessage } from './localInsert';
 
 export interface RefusedSend {
   conversationType: number;
@@ -24,29 +20,21 @@ export interface RefusedSend {
   baseTime: number;
 }
 
-function insert(
-  conversationType: number,
-  targetId: string,
-  status: number,
-  content: MessageContent,
-  time: number,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    KDIMClient.insertOutgoingMessage(conversationType, targetId, status, content, time, () =>
-      resolve(),
-    ).catch(reject);
-  });
-}
-
 /**
  * A business refused a send: the content stays in the conversation as a failed message, followed by a
  * local tip that says why, and the open chat page is told to reload. Each step waits for the one before.
+ * Without the failed copy (the call failed, or the SDK answered a failure code) it rejects and goes no
+ * further; a tip that is not stored is logged, and the page reloads all the same to show the copy.
  */
 export async function storeRefusedSend(refused: RefusedSend): Promise<void> {
   const { conversationType, targetId, content, baseTime } = refused;
-  await insert(conversationType, targetId, SENT_STATUS_FAILED, content, baseTime + 1);
+  await insertLocalMessage(conversationType, targetId, SENT_STATUS_FAILED, content, baseTime + 1);
   const tip = InfoNtfMessage.obtain(refused.tip, refused.tipExtra ?? '');
   if (refused.tipUser) tip.user = refused.tipUser;
-  await insert(conversationType, targetId, SENT_STATUS_LOCAL_TIP, tip, baseTime + 2);
+  try {
+    await insertLocalMessage(conversationType, targetId, SENT_STATUS_LOCAL_TIP, tip, baseTime + 2);
+  } catch (e) {
+    devLog('storeRefusedSend', 'the tip was not stored', e);
+  }
   EventBusManager.instance.emit(new CommonEvent(ImEventNames.refreshMessage, { targetId }));
 }
