@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONVERSATION_INFO_COLUMNS, ConversationInfo } from '../../entities/im/conversationInfo';
 import { USER_INFO_COLUMNS, UserInfo } from '../../entities/im/userInfo';
-import { openDatabase, setDatabaseFactory } from '../../platform/db';
-import { createMemoryDatabaseFactory } from '../../platform/db/memoryFactory';
+import {
+  DatabaseClosedError,
+  type DatabaseFactory,
+  openDatabase,
+  setDatabaseFactory,
+} from '../../platform/db';
+import { createMemoryDatabaseFactory, type MemoryDatabaseFactory } from '../../platform/db/memoryFactory';
 import { DbManager } from './dbManager';
 import {
   CACHE_INDEXES,
@@ -78,9 +83,12 @@ async function writeOldFile(version: number): Promise<void> {
   await db.close();
 }
 
+let memory: MemoryDatabaseFactory;
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  setDatabaseFactory(createMemoryDatabaseFactory());
+  memory = createMemoryDatabaseFactory();
+  setDatabaseFactory(memory);
   DbManager.resetForTests();
   tagCalls.length = 0;
 });
@@ -373,5 +381,120 @@ describe('clearDb', () => {
     expect(await manager.getConversationInfo()).toEqual([]);
     expect(await manager.getUserInfosByUserId('u1')).toEqual([]);
     expect(manager.isOpen).toBe(true);
+  });
+});
+
+/**
+ * The memory storage with one hold: the first opening, or the first statement that `holds` picks,
+ * waits until `release()`. `reached` resolves when something waits there; `opens` counts openings.
+ */
+function holdingFactory(hold: 'open' | ((sql: string) => boolean)) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let arrive!: () => void;
+  const reached = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  let armed = true;
+  const wait = async () => {
+    armed = false;
+    arrive();
+    await released;
+  };
+  const counter = { opens: 0 };
+  const factory: DatabaseFactory = {
+    ...memory,
+    open: async (path) => {
+      counter.opens++;
+      if (armed && hold === 'open') await wait();
+      const connection = await memory.open(path);
+      return {
+        ...connection,
+        run: async (statement) => {
+          if (armed && hold !== 'open' && hold(statement.sql)) await wait();
+          return connection.run(statement);
+        },
+      };
+    },
+  };
+  setDatabaseFactory(factory);
+  return { release, reached, counter };
+}
+
+describe('logout during a write', () => {
+  const isWrite = (sql: string) => /^(UPDATE|INSERT)/.test(sql);
+  const writes: [string, () => Promise<void>][] = [
+    ['a talker update', () => DbManager.instance.updateUserInfo('u1', 'c1', { name: 'old user' })],
+    [
+      'a conversation write',
+      () =>
+        DbManager.instance.setConversationInfo(conversation({ conversationId: 'c1', conversationName: 'A' })),
+    ],
+  ];
+
+  it.each(writes)(
+    '%s held in its statement: the clear comes after it and the tables end empty',
+    async (_, write) => {
+      await DbManager.instance.openDb();
+      const hold = holdingFactory(isWrite);
+      // The open database was opened before the hold; reopen it through the holding storage.
+      await DbManager.instance.database?.close();
+      const running = write();
+      await hold.reached;
+      const clearing = DbManager.instance.clearDb();
+      hold.release();
+      await Promise.allSettled([running, clearing]);
+      expect(DbManager.instance.isOpen).toBe(false);
+      expect(hold.counter.opens).toBe(1);
+      expect(await DbManager.instance.getUserInfosByUserId('u1')).toEqual([]);
+      expect(await DbManager.instance.getConversationInfo()).toEqual([]);
+    },
+  );
+
+  it.each(writes)(
+    '%s waiting for the database to open is refused and does not reopen it',
+    async (_, write) => {
+      const hold = holdingFactory('open');
+      const running = write();
+      await hold.reached;
+      const clearing = DbManager.instance.clearDb();
+      hold.release();
+      await expect(running).rejects.toThrow(DatabaseClosedError);
+      await clearing;
+      expect(DbManager.instance.isOpen).toBe(false);
+      expect(hold.counter.opens).toBe(1);
+      expect(await DbManager.instance.getUserInfosByUserId('u1')).toEqual([]);
+      expect(await DbManager.instance.getConversationInfo()).toEqual([]);
+    },
+  );
+
+  it('a write of the new session waits for the clear and is kept', async () => {
+    await DbManager.instance.setUserInfo(user({ imId: 'u1', conversationId: 'c1', name: 'old' }));
+    const clearing = DbManager.instance.clearDb();
+    const next = DbManager.instance.setUserInfo(user({ imId: 'u2', conversationId: 'c1', name: 'new' }));
+    await Promise.all([clearing, next]);
+    expect((await DbManager.instance.getUserInfosByConversationId('c1'))?.map((u) => u.imId)).toEqual(['u2']);
+  });
+});
+
+describe('a broken cache file', () => {
+  const garbage = new TextEncoder().encode('this is not a database '.repeat(64));
+
+  it('is moved aside at the opening; the next write and read work', async () => {
+    await memory.writeFile(DbManager.path, garbage);
+    const manager = DbManager.instance;
+    await manager.setUserInfo(user({ imId: 'u1', conversationId: 'c1', name: 'n' }));
+    expect((await manager.getUserInfo('u1', 'c1'))[0]?.name).toBe('n');
+    expect(await manager.database?.getVersion()).toBe(7);
+    expect(await memory.fileNames()).toEqual([DbManager.path, `${DbManager.path}.corrupt`]);
+  });
+
+  it('is cleared by the logout all the same', async () => {
+    await memory.writeFile(DbManager.path, garbage);
+    await DbManager.instance.clearDb();
+    expect(DbManager.instance.isOpen).toBe(false);
+    expect(await DbManager.instance.getConversationInfo()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { CONVERSATION_INFO_COLUMNS, ConversationInfo } from '../../entities/im/c
 import { USER_INFO_COLUMNS, UserInfo } from '../../entities/im/userInfo';
 import {
   type Database,
+  DatabaseClosedError,
   type DatabaseExecutor,
   openDatabase,
   type Row,
@@ -132,6 +133,11 @@ export class DbManager {
   /** The open handle; replaced by each completed opening, closed by `clearDb`. */
   database: Database | undefined;
 
+  /** Counts logouts: an operation belongs to the session in which it began. */
+  private session = 0;
+  /** The logout's clear while it runs; the new session's operations wait for it. */
+  private clearing: Promise<void> | null = null;
+
   static get instance(): DbManager {
     DbManager._instance ??= new DbManager();
     return DbManager._instance;
@@ -177,20 +183,49 @@ export class DbManager {
     await batch.commit({ noResult: true });
   }
 
-  private async db(): Promise<Database> {
+  /**
+   * The open database for an operation of `session`. A new session's operations wait for a logout's
+   * clear to finish; an operation of an earlier session is refused, so it neither reopens the file
+   * nor writes the old user's rows after the clear.
+   */
+  private async db(session: number): Promise<Database> {
+    while (this.clearing) await this.clearing;
+    this.assertSession(session);
     if (!this.isOpen) await this.openDb();
     const database = this.database;
-    if (!database) throw new Error('the IM cache database did not open');
+    if (!database?.isOpen) throw new DatabaseClosedError('the IM cache database did not open');
     return database;
   }
 
-  private async queryUsers(where: string, args: SqlArg[]): Promise<UserInfo[]> {
-    const rows = await (await this.db()).query(userTableName, { where, whereArgs: args });
+  /**
+   * Runs one statement, or one transaction, for `session`. The session is checked right before the
+   * dispatch, with no wait in between, so a logout's clear either comes after it (and erases what it
+   * wrote) or refuses it.
+   */
+  private async run<T>(session: number, action: (database: Database) => Promise<T>): Promise<T> {
+    const database = await this.db(session);
+    this.assertSession(session);
+    return action(database);
+  }
+
+  private assertSession(session: number): void {
+    if (session !== this.session)
+      throw new DatabaseClosedError('the IM cache belongs to a session that has logged out');
+  }
+
+  private async queryUsers(session: number, where: string, args: SqlArg[]): Promise<UserInfo[]> {
+    const rows = await this.run(session, (db) => db.query(userTableName, { where, whereArgs: args }));
     return rows.map((row) => DbManager.buildUserInfo(row));
   }
 
-  private async queryConversations(where: string | undefined, args: SqlArg[] = []): Promise<Row[]> {
-    return (await this.db()).query(conversationTableName, where ? { where, whereArgs: args } : {});
+  private queryConversations(
+    session: number,
+    where: string | undefined,
+    args: SqlArg[] = [],
+  ): Promise<Row[]> {
+    return this.run(session, (db) =>
+      db.query(conversationTableName, where ? { where, whereArgs: args } : {}),
+    );
   }
 
   static buildUserInfo(row: Row): UserInfo {
@@ -204,51 +239,62 @@ export class DbManager {
   // Talkers
 
   async getUserInfosByConversationId(conversationId: string): Promise<UserInfo[] | undefined> {
+    const session = this.session;
     if (!isNonEmpty(conversationId)) return undefined;
-    return this.queryUsers('conversationId = ?', [conversationId]);
+    return this.queryUsers(session, 'conversationId = ?', [conversationId]);
   }
 
   async getUserInfo(imId: string | null | undefined, conversationId: string): Promise<UserInfo[]> {
+    const session = this.session;
     if (!isNonEmpty(imId)) return [];
-    return this.queryUsers('imId = ? and conversationId = ?', [imId, conversationId]);
+    return this.queryUsers(session, 'imId = ? and conversationId = ?', [imId, conversationId]);
   }
 
   async getUserInfosByUserId(imId: string | null | undefined): Promise<UserInfo[] | undefined> {
+    const session = this.session;
     if (!isNonEmpty(imId)) return undefined;
-    return this.queryUsers('imId = ?', [imId]);
+    return this.queryUsers(session, 'imId = ?', [imId]);
   }
 
   async setUserInfo(info: UserInfo): Promise<void> {
+    const session = this.session;
     if (!isNonEmpty(info.imId)) return;
-    await writeUserRow(await this.db(), info);
+    await this.run(session, (db) => db.transaction((txn) => writeUserRow(txn, info)));
   }
 
-  /** Rewrites columns of the talker's row, or stores a default talker carrying them when it has none. */
+  /**
+   * Rewrites columns of the talker's row, or stores a default talker carrying them when it has none.
+   * Both in one transaction: two updates of a talker without a row (its auto-finish mark, then its
+   * name) must not each insert a default, the second overwriting the first's column.
+   */
   async updateUserInfo(
     imId: string | null | undefined,
     conversationId: string | null | undefined,
     update: ColumnUpdate,
   ): Promise<void> {
+    const session = this.session;
     if (Object.keys(update).length === 0 || !isNonEmpty(conversationId)) return;
     const { set, args } = assignments(userTableName, update);
-    const rows = await this.getUserInfo(imId, conversationId);
-    if (rows.length > 0) {
-      await (await this.db()).rawUpdate(
-        `UPDATE ${userTableName} SET ${set} WHERE imId = ? and conversationId = ?`,
-        [...args, imId as string, conversationId],
-      );
-      return;
-    }
-    const fallback = generateUserInfo(imId ?? '', conversationId, { map: update });
-    this.setUserInfo(fallback).catch((error: unknown) => devLog(LOG, 'default talker not stored', error));
+    // A default record without an IM id would not be stored, so nothing can change.
+    if (!isNonEmpty(imId)) return;
+    await this.run(session, (db) =>
+      db.transaction(async (txn) => {
+        const changed = await txn.rawUpdate(
+          `UPDATE ${userTableName} SET ${set} WHERE imId = ? and conversationId = ?`,
+          [...args, imId, conversationId],
+        );
+        if (changed === 0) await writeUserRow(txn, generateUserInfo(imId, conversationId, { map: update }));
+      }),
+    );
   }
 
   async updateUserInfoForAll(imId: string | null | undefined, update: ColumnUpdate): Promise<void> {
+    const session = this.session;
     if (Object.keys(update).length === 0 || !isNonEmpty(imId)) return;
     const { set, args } = assignments(userTableName, update);
-    const rows = await this.getUserInfosByUserId(imId);
-    if (!rows || rows.length === 0) return;
-    await (await this.db()).rawUpdate(`UPDATE ${userTableName} SET ${set} WHERE imId = ?`, [...args, imId]);
+    await this.run(session, (db) =>
+      db.rawUpdate(`UPDATE ${userTableName} SET ${set} WHERE imId = ?`, [...args, imId]),
+    );
   }
 
   /** Updates the talker's rows in which at least one listed column holds its listed value. */
@@ -258,6 +304,7 @@ export class DbManager {
     values: readonly string[],
     update: ColumnUpdate,
   ): Promise<void> {
+    const session = this.session;
     if (!isNonEmpty(imId) || Object.keys(update).length === 0 || columns.length === 0) return;
     if (columns.length !== values.length) throw new TypeError('each listed column needs one value');
     for (const column of columns) {
@@ -266,47 +313,39 @@ export class DbManager {
     }
     const { set, args } = assignments(userTableName, update);
     const test = columns.map((column) => `${column} = ?`).join(' or ');
-    await (await this.db()).rawUpdate(`UPDATE ${userTableName} SET ${set} WHERE (${test}) and imId = ?`, [
-      ...args,
-      ...values,
-      imId,
-    ]);
+    await this.run(session, (db) =>
+      db.rawUpdate(`UPDATE ${userTableName} SET ${set} WHERE (${test}) and imId = ?`, [
+        ...args,
+        ...values,
+        imId,
+      ]),
+    );
   }
 
   async deleteUserInfo(conversationId: string, imId?: string | null): Promise<void> {
+    const session = this.session;
     if (!isNonEmpty(conversationId)) return;
-    if (!isNonEmpty(imId)) {
-      const rows = await this.getUserInfosByConversationId(conversationId);
-      if (rows && rows.length > 0) {
-        await (await this.db()).delete(userTableName, {
-          where: 'conversationId = ?',
-          whereArgs: [conversationId],
-        });
-      }
-      return;
-    }
-    const rows = await this.getUserInfo(imId, conversationId);
-    if (rows.length > 0) {
-      await (await this.db()).delete(userTableName, {
-        where: 'imId = ? and conversationId = ?',
-        whereArgs: [imId, conversationId],
-      });
-    }
+    const where = isNonEmpty(imId)
+      ? { where: 'imId = ? and conversationId = ?', whereArgs: [imId, conversationId] }
+      : { where: 'conversationId = ?', whereArgs: [conversationId] };
+    await this.run(session, (db) => db.delete(userTableName, where));
   }
 
   // Conversations
 
   /** The stored conversation with that id; every stored conversation for an empty id. */
   async getConversationInfo(conversationId?: string | null): Promise<ConversationInfo[]> {
+    const session = this.session;
     const rows = isNonEmpty(conversationId)
-      ? await this.queryConversations('conversationId = ?', [conversationId])
-      : await this.queryConversations(undefined);
+      ? await this.queryConversations(session, 'conversationId = ?', [conversationId])
+      : await this.queryConversations(session, undefined);
     return rows.map((row) => DbManager.buildConversationInfo(row));
   }
 
   async setConversationInfo(info: ConversationInfo): Promise<void> {
+    const session = this.session;
     if (!isNonEmpty(info.conversationId) || !isNonEmpty(info.conversationName)) return;
-    await writeConversationRow(await this.db(), info);
+    await this.run(session, (db) => db.transaction((txn) => writeConversationRow(txn, info)));
   }
 
   /** Rewrites columns of a stored conversation; a conversation without a row stays without one. */
@@ -314,24 +353,23 @@ export class DbManager {
     conversationId: string | null | undefined,
     update: ColumnUpdate,
   ): Promise<void> {
+    const session = this.session;
     if (!isNonEmpty(conversationId) || Object.keys(update).length === 0) return;
     const { set, args } = assignments(conversationTableName, update);
-    const rows = await this.getConversationInfo(conversationId);
-    if (rows.length === 0) return;
-    await (await this.db()).rawUpdate(`UPDATE ${conversationTableName} SET ${set} WHERE conversationId = ?`, [
-      ...args,
-      conversationId,
-    ]);
+    await this.run(session, (db) =>
+      db.rawUpdate(`UPDATE ${conversationTableName} SET ${set} WHERE conversationId = ?`, [
+        ...args,
+        conversationId,
+      ]),
+    );
   }
 
   async deleteConversationInfo(conversationId: string): Promise<void> {
+    const session = this.session;
     if (!isNonEmpty(conversationId)) return;
-    const rows = await this.getConversationInfo(conversationId);
-    if (rows.length === 0) return;
-    await (await this.db()).delete(conversationTableName, {
-      where: 'conversationId = ?',
-      whereArgs: [conversationId],
-    });
+    await this.run(session, (db) =>
+      db.delete(conversationTableName, { where: 'conversationId = ?', whereArgs: [conversationId] }),
+    );
   }
 
   /** Conversations whose prefix or name contains the keyword (plain, case-sensitive). */
@@ -349,12 +387,13 @@ export class DbManager {
    * waiting for it.
    */
   async getConversationByTag(tag: string): Promise<ConversationIdentifier[]> {
+    const session = this.session;
     const rows = isNonEmpty(tag)
-      ? await this.queryConversations('talker_type = ?', [tag])
-      : await this.queryConversations(undefined);
+      ? await this.queryConversations(session, 'talker_type = ?', [tag])
+      : await this.queryConversations(session, undefined);
     if (tag === 'member') {
-      rows.push(...(await this.queryConversations('talker_type = ?', ['group_manager'])));
-      rows.push(...(await this.queryConversations('talker_type = ?', ['group_members'])));
+      rows.push(...(await this.queryConversations(session, 'talker_type = ?', ['group_manager'])));
+      rows.push(...(await this.queryConversations(session, 'talker_type = ?', ['group_members'])));
     }
     const identifiers = rows.map((row) => {
       devLog(LOG, `标签为${tag}的会话：`, row);
@@ -376,10 +415,31 @@ export class DbManager {
 
   /**
    * Logout: empties both tables and closes the database. A database that is not open is opened for
-   * it, so a previous session's rows never survive a logout.
+   * it, so a previous session's rows never survive a logout. It starts a new session first: every
+   * operation begun before it is refused from its next statement on, and the operations of the new
+   * session wait until the clear is done.
    */
   async clearDb(): Promise<void> {
-    const db = await this.db();
+    this.session++;
+    const previous = this.clearing;
+    // A clear still under way (a logout right after a logout) goes first.
+    const clearing = (async () => {
+      await previous;
+      await this.clearTables();
+    })();
+    const settled = clearing.catch(() => {});
+    this.clearing = settled;
+    void settled.then(() => {
+      if (this.clearing === settled) this.clearing = null;
+    });
+    return clearing;
+  }
+
+  private async clearTables(): Promise<void> {
+    if (!this.isOpen) await this.openDb();
+    const db = this.database;
+    if (!db) return;
+    // Statements dispatched before the new session began run first; these delete what they wrote.
     await db.delete(userTableName);
     await db.delete(conversationTableName);
     await db.close();
