@@ -28,6 +28,12 @@ export interface Banner {
 
 type Listener = () => void;
 
+/** The insets of the phone that the dev host can play, as the CSS properties the app reads. */
+export const PHONE_INSETS = [
+  ['--kd-host-inset-top', 44],
+  ['--kd-host-inset-bottom', 34],
+] as const;
+
 /**
  * The minimal native host: it answers the app's calls on every channel, performs its side of the
  * start-up handshake, shows host pages as placeholders, and records everything the app sends.
@@ -43,6 +49,8 @@ export class DevHost {
   placesFail = false;
   /** Answer the handshake by itself, as a real host does. */
   autoHandshake = true;
+  /** Plays a phone's status bar and home indicator (see `setPhoneInsets`). */
+  phoneInsets = false;
   permissions: Record<string, 'granted' | 'denied' | 'permanentlyDenied'> = {
     camera: 'granted',
     microphone: 'granted',
@@ -124,6 +132,20 @@ export class DevHost {
   setPlatform(platform: DevPlatform): void {
     this.platform = platform;
     this.endpoint.announceReady(platform);
+    this.changed();
+  }
+
+  /**
+   * Plays a phone with a 44 px status bar and a 34 px home indicator: a desktop browser's env() insets
+   * are 0, so the insets go to the properties that the app's inset rules fall back to.
+   */
+  setPhoneInsets(on: boolean): void {
+    this.phoneInsets = on;
+    const root = document.documentElement.style;
+    for (const [property, px] of PHONE_INSETS) {
+      if (on) root.setProperty(property, `${px}px`);
+      else root.removeProperty(property);
+    }
     this.changed();
   }
 

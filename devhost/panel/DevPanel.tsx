@@ -35,10 +35,24 @@ export function DevPanel({ host }: { host: DevHost }) {
         </button>
       ))}
       {top && <HostPagePlaceholder key={top.id} page={top} />}
+      {host.phoneInsets && <PhoneInsets />}
       <button type="button" className="dh-toggle" data-testid="devhost-toggle" onClick={() => setOpen(!open)}>
         宿主
       </button>
       {open && <Drawer host={host} />}
+    </>
+  );
+}
+
+/** The played phone's status bar and home indicator, drawn over the app as a phone draws them. */
+function PhoneInsets() {
+  return (
+    <>
+      <div className="dh-status-bar" data-testid="devhost-status-bar" aria-hidden="true">
+        <span>9:41</span>
+        <span>●●● 100%</span>
+      </div>
+      <div className="dh-home-indicator" data-testid="devhost-home-indicator" aria-hidden="true" />
     </>
   );
 }
@@ -126,6 +140,14 @@ function Drawer({ host }: { host: DevHost }) {
             onChange={(e) => (host.placesFail = e.target.checked)}
           />
           定位失败
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            checked={host.phoneInsets}
+            onChange={(e) => host.setPhoneInsets(e.target.checked)}
+          />
+          刘海屏（状态栏 44 · 底部指示条 34）
         </label>
         <button type="button" onClick={() => host.login()}>
           登录

@@ -1,8 +1,9 @@
-import { NavBar } from 'antd-mobile';
+import { NavBar, SafeArea } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { PageContainer } from '../../platform/container';
 import { dp } from '../dp';
 import './customAppBar.css';
+import './safeArea.css';
 
 export interface CustomAppBarProps {
   title: string;
@@ -33,7 +34,10 @@ export function BackArrowIcon({ size = 20 }: { size?: number }): ReactNode {
   );
 }
 
-/** The standard app bar: a centred bold one-line title, a back arrow that closes the page, actions. */
+/**
+ * The standard app bar: a centred bold one-line title, a back arrow that closes the page, actions. Its
+ * background runs up under the host's transparent status bar, and the bar itself sits below it.
+ */
 export function CustomAppBar({
   title,
   actions,
@@ -44,22 +48,26 @@ export function CustomAppBar({
 }: CustomAppBarProps): ReactNode {
   const hasLeft = leftWidget !== undefined && leftWidget !== null;
   return (
-    <NavBar
+    <header
       className="kd-app-bar"
       style={{
         background: backgroundColor,
         boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.12)` : 'none',
-        '--height': dp(44),
       }}
-      backIcon={hasLeft ? false : (iconData ?? <BackArrowIcon />)}
-      back={hasLeft ? null : ''}
-      left={hasLeft ? leftWidget : undefined}
-      onBack={() => PageContainer.pop()}
-      right={actions}
     >
-      <span className="kd-app-bar__title" style={{ fontSize: dp(18) }}>
-        {title}
-      </span>
-    </NavBar>
+      <SafeArea position="top" />
+      <NavBar
+        style={{ '--height': dp(44) }}
+        backIcon={hasLeft ? false : (iconData ?? <BackArrowIcon />)}
+        back={hasLeft ? null : ''}
+        left={hasLeft ? leftWidget : undefined}
+        onBack={() => PageContainer.pop()}
+        right={actions}
+      >
+        <span className="kd-app-bar__title" style={{ fontSize: dp(18) }}>
+          {title}
+        </span>
+      </NavBar>
+    </header>
   );
 }
