@@ -27,8 +27,8 @@ function scripted(steps: Step[]): AxiosAdapter {
     });
 }
 
-async function run(steps: Step[], until: number, signal?: AbortSignal) {
-  const client = axios.create({ adapter: timedAdapter(STANDARD_TIMEOUTS, scripted(steps)) });
+async function run(steps: Step[], until: number, signal?: AbortSignal, policy = STANDARD_TIMEOUTS) {
+  const client = axios.create({ adapter: timedAdapter(policy, scripted(steps)) });
   const outcome = client.post('http://x.test/', { a: 1 }, { signal }).then(
     (r) => ({ ok: true as const, data: r.data as unknown }),
     (e: unknown) => ({ ok: false as const, kind: classifyFailure(e).kind }),
@@ -66,6 +66,20 @@ describe('timedAdapter phases', () => {
       { at: 42_000, done: true },
     ];
     expect(await run(steps, 45_000)).toEqual({ ok: true, data: 'ok' });
+  });
+
+  it.each<[string, Step[], number, string]>([
+    ['no sign of the server', [], 60_000, 'connectTimeout'],
+    ['a body that stops leaving', [{ at: 100, upload: [10, 100] }], 60_100, 'sendTimeout'],
+    ['a reply that stops coming', [{ at: 100, download: true }], 60_100, 'receiveTimeout'],
+  ])('without limits of its own, %s still fails after 60 s', async (_label, steps, at, kind) => {
+    const unlimited = { connectMs: 0, sendMs: 0, receiveMs: 0 };
+    let settled: unknown = 'pending';
+    void run(steps, 0, undefined, unlimited).then((outcome) => (settled = outcome));
+    await vi.advanceTimersByTimeAsync(at - 100);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toEqual({ ok: false, kind });
   });
 
   it("the caller's cancel is a cancel, not a time-out", async () => {

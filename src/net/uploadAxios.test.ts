@@ -1,13 +1,17 @@
 // @vitest-environment node
 // Node's own Blob and FormData: the mock back end cannot read bodies built from jsdom's.
+import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStore, MemoryFileStore, setFileStore } from '../platform/fs';
 import { LogUtil } from '../platform/log/logUtil';
 import { installFakeHost } from '../test/fakeHost';
 import { useMockBackend } from '../test/msw';
+import { classifyFailure } from './httpFailure';
+import type { HttpReply } from './httpReply';
 import { setNetUi } from './netUi';
-import { UploadAxios, uploadFileName, uploadObjectKey } from './uploadAxios';
+import { UploadClient } from './upload';
+import { UPLOAD_AXIOS_TIMEOUTS, UploadAxios, uploadFileName, uploadObjectKey } from './uploadAxios';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 const server = useMockBackend();
@@ -90,5 +94,97 @@ describe('UploadAxios.upload', () => {
     if (reply) server.use(http.post('*/member/member/qiniu/auth', reply));
     await expect(new UploadAxios().upload(path, ['user', 'flutter'])).rejects.toThrow();
     expect(dismissLoading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('UploadAxios.upload on a stalling network', () => {
+  /** One step of the storage's side, at a time after the transport was called. */
+  type Step = { at: number; sent?: number; chunk?: true; reply?: true };
+  const FILE_SIZE = 3;
+
+  /** A transport that plays the steps on the fake clock and honours aborts. */
+  function network(steps: Step[]) {
+    let started!: () => void;
+    const calling = new Promise<void>((resolve) => (started = resolve));
+    const transport: AxiosAdapter = (config) =>
+      new Promise<AxiosResponse>((resolve, reject) => {
+        started();
+        const timers = steps.map((step) =>
+          setTimeout(() => {
+            if (step.sent !== undefined)
+              config.onUploadProgress?.({ loaded: step.sent, total: FILE_SIZE } as AxiosProgressEvent);
+            if (step.chunk) config.onDownloadProgress?.({ loaded: 1 } as AxiosProgressEvent);
+            if (step.reply)
+              resolve({ data: { key: 'k', url: 'u' }, status: 200, statusText: 'OK', headers: {}, config });
+          }, step.at),
+        );
+        config.signal?.addEventListener?.('abort', () => {
+          for (const timer of timers) clearTimeout(timer);
+          reject(new Error('aborted'));
+        });
+      });
+    return { transport, calling };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const granted = { status: 200, data: { code: 0, data: { token: 'up' } } } as unknown as HttpReply;
+    vi.spyOn(UploadAxios.prototype, 'qiniuAuth').mockResolvedValue(granted);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function upload(steps: Step[]) {
+    const { transport, calling } = network(steps);
+    const client = new UploadClient('https://storage.test/', UPLOAD_AXIOS_TIMEOUTS, transport);
+    const outcome = new UploadAxios(client).upload('/documents/head.jpg', ['user', 'flutter']).then(
+      (result) => ({ ok: true as const, result }),
+      (error: unknown) => ({ ok: false as const, kind: classifyFailure(error).kind }),
+    );
+    await calling;
+    return outcome;
+  }
+
+  /** Settles `outcome` or reports it still pending after `ms` more on the clock. */
+  async function advance(ms: number, outcome: Promise<unknown>) {
+    let settled: unknown = 'pending';
+    void outcome.then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  it.each<[string, Step[], number, string]>([
+    ['nothing at all', [], 0, 'connectTimeout'],
+    ['the file stops half-way', [{ at: 1_000, sent: 1 }], 1_000, 'sendTimeout'],
+    ['the file has left, no reply comes', [{ at: 1_000, sent: FILE_SIZE }], 1_000, 'receiveTimeout'],
+    [
+      'the reply stops coming',
+      [
+        { at: 1_000, sent: FILE_SIZE },
+        { at: 2_000, chunk: true },
+      ],
+      2_000,
+      'receiveTimeout',
+    ],
+  ])(
+    '%s: fails after 60 s without progress and takes the overlay away',
+    async (_label, steps, last, kind) => {
+      const outcome = upload(steps);
+      expect(await advance(last + 59_900, outcome)).toBe('pending');
+      expect(dismissLoading).not.toHaveBeenCalled();
+      expect(await advance(200, outcome)).toEqual({ ok: false, kind });
+      expect(dismissLoading).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a slow upload that keeps moving is not cut off', async () => {
+    const outcome = upload([
+      { at: 50_000, sent: 1 },
+      { at: 100_000, sent: 2 },
+      { at: 150_000, sent: FILE_SIZE },
+      { at: 200_000, chunk: true },
+      { at: 250_000, reply: true },
+    ]);
+    expect(await advance(250_000, outcome)).toMatchObject({ ok: true, result: [{ data: { key: 'k' } }] });
+    expect(dismissLoading).not.toHaveBeenCalled();
   });
 });

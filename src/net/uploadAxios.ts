@@ -3,12 +3,20 @@ import { isJsonObject } from './httpFailure';
 import { type HttpReply, isNumericSuccess } from './httpReply';
 import { HttpUtil } from './httpUtil';
 import { netUi } from './netUi';
+import type { TimeoutPolicy } from './timeouts';
 import { type StoredObject, UploadClient } from './upload';
 
 export const QINIU_AUTH_PATH = 'member/member/qiniu/auth';
 
-/** The upload client's own limits: a long wait for the reply, but no more than a minute to connect. */
-const UPLOAD_AXIOS_TIMEOUTS = { connectMs: 5_000_000, sendMs: 0, receiveMs: 10_000_000 };
+/**
+ * The upload client's own limits, long as they are; the exchange still fails after a minute without a
+ * connection or without progress (`MAX_CONNECT_MS`, `MAX_IDLE_MS`).
+ */
+export const UPLOAD_AXIOS_TIMEOUTS: TimeoutPolicy = {
+  connectMs: 5_000_000,
+  sendMs: 0,
+  receiveMs: 10_000_000,
+};
 
 /** The stored picture's name: the time in ms followed directly by a random 0–9999, and ".jpg". */
 export function uploadFileName(now: number = Date.now(), random: number = Math.random()): string {
@@ -25,7 +33,7 @@ export function uploadObjectKey(keyParts: readonly string[], fileName: string): 
  * page makes one per upload). The caller shows the loading overlay and dismisses it on a result.
  */
 export class UploadAxios {
-  private readonly client = new UploadClient(undefined, UPLOAD_AXIOS_TIMEOUTS);
+  constructor(private readonly client: UploadClient = new UploadClient(undefined, UPLOAD_AXIOS_TIMEOUTS)) {}
 
   /**
    * Resolves with the storage's one reply (its "data" holds "url" and "key"), or with null when no

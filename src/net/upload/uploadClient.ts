@@ -1,4 +1,10 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, isAxiosError, isCancel } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  isAxiosError,
+  isCancel,
+} from 'axios';
 import { classifyFailure, isJsonObject } from '../httpFailure';
 import { timedAdapter } from '../timedAdapter';
 import type { TimeoutPolicy } from '../timeouts';
@@ -62,7 +68,7 @@ export class UploadCancelledError extends Error {
   override readonly name = 'UploadCancelledError';
 }
 
-/** Uploads can be slow; only the wait for a connection is held short. */
+/** Uploads can be slow: no limit on the whole body, but none may stall (`MAX_IDLE_MS`). */
 export const UPLOAD_TIMEOUTS: TimeoutPolicy = { connectMs: 60_000, sendMs: 0, receiveMs: 60_000 };
 
 /** Server faults and lost connections are worth another try; a refused token or key is not. */
@@ -86,11 +92,13 @@ function uploadBase(): string {
 export class UploadClient {
   private readonly http: AxiosInstance;
 
+  /** `transport` replaces the platform's HTTP transport (tests play a network with it). */
   constructor(
     readonly endpoint: string = uploadBase(),
     timeouts: TimeoutPolicy = UPLOAD_TIMEOUTS,
+    transport?: AxiosAdapter,
   ) {
-    this.http = axios.create({ baseURL: endpoint, adapter: timedAdapter(timeouts) });
+    this.http = axios.create({ baseURL: endpoint, adapter: timedAdapter(timeouts, transport) });
   }
 
   /** One multipart form {"file", "token", "key"} to the upload endpoint, tried once. */
