@@ -1,8 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonWidgets } from '../common/commonWidgets';
+import { LOAD_TEXTS, LoadStateWidget } from '../loadState/LoadStateWidget';
 import { AppLoadMore, AppPullToRefresh, FOOTER_TEXTS, type FooterState } from './refresh';
+import { useRefreshBinding } from './refreshBinding';
+import type { RefreshController } from './refreshController';
+import { FAILED, page, scriptedList } from './refreshTestSupport';
 
 // The pull-to-refresh component itself needs a real drag; here it hands over the refresh it was given.
 const pull = vi.hoisted(() => ({ onRefresh: null as null | (() => Promise<unknown>) }));
@@ -114,5 +118,103 @@ describe('a failed load', () => {
     });
     expect(loadMore).toHaveBeenCalledTimes(1);
     expect(logged).toHaveBeenCalledWith('[refresh] load-more retry failed', expect.any(Error));
+  });
+});
+
+/** The rows in a load-state view, under the pull-to-refresh header and above the load-more footer. */
+function PagedRows({ controller }: { controller: RefreshController<string> }) {
+  const { pull, footer } = useRefreshBinding(controller);
+  return (
+    <AppPullToRefresh {...pull}>
+      <LoadStateWidget
+        state={controller.loadState}
+        errorTap={() => void controller.refresh()}
+        builder={() => (
+          <ul>
+            {controller.rows.map((row) => (
+              <li key={row}>{row}</li>
+            ))}
+          </ul>
+        )}
+      />
+      <AppLoadMore {...footer} />
+    </AppPullToRefresh>
+  );
+}
+
+describe('a list driven by its refresh controller', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  // jsdom lays nothing out, so the footer's scroller would never see itself on screen.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.parentElement;
+    });
+  });
+
+  async function opened(first = page(['a1', 'a2'], { last_page: 3 })) {
+    const list = scriptedList<string>('fans');
+    const firstCall = list.refresh();
+    render(<PagedRows controller={list.controller} />);
+    await act(() => firstCall?.answer(first));
+    return list;
+  }
+
+  it('asks nothing of the footer while the first page is pending', async () => {
+    const list = scriptedList<string>('videoDetailList');
+    const first = list.refresh();
+    const loadMore = vi.spyOn(list.controller, 'loadMore');
+    render(<PagedRows controller={list.controller} />);
+    expect(screen.getByText(LOAD_TEXTS.loading)).toBeInTheDocument();
+    await act(() => first?.answer(page(['a1'], { last_page: 2 })));
+    await waitFor(() => expect(list.calls.map((c) => c.page)).toEqual([1, 2]));
+    expect(loadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads page after page while the end is in view, then shows the end', async () => {
+    const list = await opened();
+    await waitFor(() => expect(list.calls).toHaveLength(2));
+    await act(() => list.calls[1]?.answer(page(['b1'], { last_page: 3 })));
+    await waitFor(() => expect(list.calls).toHaveLength(3));
+    await act(() => list.calls[2]?.answer(page(['c1'], { last_page: 3 })));
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a1', 'a2', 'b1', 'c1']);
+    expect(screen.getByText(FOOTER_TEXTS.noMore)).toBeInTheDocument();
+    expect(list.calls.map((c) => c.page)).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the rows of a failed load-more; its retry asks the same page, once', async () => {
+    vi.useFakeTimers();
+    const list = await opened();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => list.calls[1]?.answer(FAILED));
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+
+    const loadMore = vi.spyOn(list.controller, 'loadMore');
+    fireEvent.click(screen.getByText(FOOTER_TEXTS.failed));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(list.calls.map((c) => c.page)).toEqual([1, 2, 2]);
+  });
+
+  it('shows the error view for a failed first page; its retry loads page 1', async () => {
+    const list = await opened(FAILED);
+    expect(screen.queryByRole('listitem')).toBeNull();
+    fireEvent.click(screen.getByText(LOAD_TEXTS.errorReload));
+    expect(list.calls.map((c) => c.page)).toEqual([1, 1]);
+    await act(() => list.calls[1]?.answer(page(['a1'], { last_page: 1 })));
+    expect(screen.getByText('a1')).toBeInTheDocument();
+  });
+
+  it('a pull re-reads page 1 in place of the rows and settles with it', async () => {
+    const list = await opened(page(['a1'], { last_page: 1 }));
+    const pulled = pull.onRefresh?.();
+    expect(list.controller.header).toBe('refreshing');
+    await act(async () => {
+      await list.calls[1]?.answer(page(['n1', 'n2'], { last_page: 1 }));
+      await pulled;
+    });
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['n1', 'n2']);
+    expect(list.controller.header).toBe('completed');
   });
 });

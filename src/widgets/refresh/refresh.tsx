@@ -84,8 +84,8 @@ export function AppPullToRefresh({
 
 /**
  * Loads the next page when the list's end comes into view, showing the footer's state. `failed` keeps
- * the rows and offers a retry by tap; `paused` holds the loading while another load of the list (a
- * refresh) is pending. While the rows do not fill their scroll view the footer is hidden, except its
+ * the rows and offers a retry by tap; `paused` holds the loading while a load of the list is pending
+ * (a refresh, or a retry tapped on the footer). While the rows do not fill their scroll view the footer is hidden, except its
  * retry. `refreshBinding` gives these props from a list's `RefreshController`.
  */
 export function AppLoadMore({

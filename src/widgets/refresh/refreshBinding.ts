@@ -22,8 +22,8 @@ export function refreshBinding(controller: RefreshController<unknown>): RefreshB
       loadMore: () => controller.loadMore(),
       hasMore: footer !== 'noMore',
       failed: footer === 'failed',
-      // A load-more waits for a pending refresh, so the footer must not keep asking meanwhile.
-      paused: controller.refreshing,
+      // A load-more starts only when nothing is pending, so the footer must not keep asking meanwhile.
+      paused: controller.loading,
     },
   };
 }

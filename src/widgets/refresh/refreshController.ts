@@ -94,8 +94,9 @@ export class RefreshController<T> extends KitController {
     return this.footerState;
   }
 
-  get refreshing(): boolean {
-    return this.pending?.kind === 'refresh';
+  /** Whether a refresh or a load-more is pending. */
+  get loading(): boolean {
+    return this.pending !== null;
   }
 
   /** Loads page 1 in place of the rows. Settles when its reply has arrived, also when dropped. */
