@@ -173,7 +173,7 @@ describe('ReleaseDBManager', () => {
 
 describe('the start-up drafts update', () => {
   function signal() {
-    let fire!: () => void;
+    let fire: () => void = () => {};
     const promise = new Promise<void>((resolve) => {
       fire = resolve;
     });
@@ -189,15 +189,20 @@ describe('the start-up drafts update', () => {
     });
     return { update, release: held.fire };
   }
-  async function seedPublishing() {
-    await manager.saveData(record({ sId: 'q', status: 0 }));
-    await manager.saveData(record({ sId: 'other', status: 0, accountId: 'm2' }));
+  /** Rows a previous run left in the publishing queue, written beside the manager's operations. */
+  async function leftPublishing() {
+    const db = await manager.openDb();
+    for (const [sId, accountId] of [
+      ['q', 'm1'],
+      ['other', 'm2'],
+    ])
+      await db.insert('release_table', { sId, accountId, status: 0, createTime: '1700000000000' });
   }
   const statuses = async () => (await allRows()).map((r) => [r.sId, r.status]);
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('waits for the first page, unless an operation asks first', async () => {
-    await seedPublishing();
+    await leftPublishing();
     const { update, release } = holdUpdate();
     const firstPage = signal();
     const done = ReleaseDBManager.startDraftsUpdate(firstPage.promise);
@@ -217,7 +222,7 @@ describe('the start-up drafts update', () => {
     ['a list', () => manager.getReleaseList({ status: 0 }), []],
     ['a row by sId', () => manager.getReleaseWithSidList('q'), [1]],
   ])('%s read while the update runs gives drafts, not publishing records', async (_, read, expected) => {
-    await seedPublishing();
+    await leftPublishing();
     const { update, release } = holdUpdate();
     const done = ReleaseDBManager.startDraftsUpdate(Promise.resolve());
     await vi.waitFor(() => expect(update).toHaveBeenCalled());
@@ -229,7 +234,7 @@ describe('the start-up drafts update', () => {
   });
 
   it('a publication started while the update runs stays in the publishing queue', async () => {
-    await seedPublishing();
+    await leftPublishing();
     const { update, release } = holdUpdate();
     const done = ReleaseDBManager.startDraftsUpdate(Promise.resolve());
     await vi.waitFor(() => expect(update).toHaveBeenCalled());
@@ -244,8 +249,16 @@ describe('the start-up drafts update', () => {
     ]);
   });
 
+  it('runs once per process: before the first operation even without a start signal, never again', async () => {
+    await leftPublishing();
+    expect((await manager.getReleaseWithSidList('q')).map((r) => r.status)).toEqual([1]);
+    await manager.saveData(record({ sId: 'new', status: 0 }));
+    await ReleaseDBManager.startDraftsUpdate(Promise.resolve());
+    expect((await manager.getReleaseWithSidList('new')).map((r) => r.status)).toEqual([0]);
+  });
+
   it('a failed update is logged and the reads go on', async () => {
-    await seedPublishing();
+    await leftPublishing();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(manager, 'updateAllToDraftState').mockRejectedValue(new Error('disk full'));
     await ReleaseDBManager.startDraftsUpdate(Promise.reject(new Error('no first page')));

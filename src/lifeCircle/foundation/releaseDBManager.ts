@@ -43,9 +43,8 @@ export class ReleaseDBManager {
   private static readonly _database = new DocumentDatabase(RELEASE_DB_NAME, VERSION, CREATE_TABLE);
   private static readonly _tableName = 'release_table';
   private static _instance: ReleaseDBManager | undefined;
-  /** The start-up drafts update; every other operation waits for it (`startDraftsUpdate`). */
-  private static _draftsUpdated: Promise<void> = Promise.resolve();
-  private static _beginDraftsUpdate: (() => void) | undefined;
+  /** The process's one start-up drafts update; every other operation waits for it. */
+  private static _draftsUpdate: { begin: () => void; done: Promise<void> } | undefined;
 
   private constructor() {}
 
@@ -63,28 +62,38 @@ export class ReleaseDBManager {
     return ReleaseDBManager._database.open();
   }
 
-  /** The open database once the start-up drafts update is done; asking first begins the update. */
+  /** The open database once the start-up drafts update is done; the first operation begins it. */
   private async ready(): Promise<Database> {
-    ReleaseDBManager._beginDraftsUpdate?.();
-    await ReleaseDBManager._draftsUpdated;
+    const update = ReleaseDBManager.draftsUpdate();
+    update.begin();
+    await update.done;
     return this.openDb();
   }
 
   /**
-   * Turns the rows left in the publishing state into drafts once `after` settles, or sooner when an
-   * operation needs the database first; every other operation waits for it, so no row is ever read in
-   * the publishing state after a restart. A failed update is logged and the operations go on.
+   * The rows left in the publishing state become drafts, once per process and before any other
+   * operation, so no row is ever read in the publishing state after a restart. A failed update is
+   * logged and the operations go on.
    */
+  private static draftsUpdate(): { begin: () => void; done: Promise<void> } {
+    if (!ReleaseDBManager._draftsUpdate) {
+      let begin: () => void = () => {};
+      const begun = new Promise<void>((resolve) => {
+        begin = () => resolve();
+      });
+      const done = begun
+        .then(() => ReleaseDBManager.instance.updateAllToDraftState())
+        .catch((error: unknown) => console.error('[start-up] publishing records to drafts failed', error));
+      ReleaseDBManager._draftsUpdate = { begin, done };
+    }
+    return ReleaseDBManager._draftsUpdate;
+  }
+
+  /** Begins the start-up drafts update when `after` settles, unless an operation has begun it already. */
   static startDraftsUpdate(after: Promise<unknown>): Promise<void> {
-    const begun = new Promise<void>((resolve) => {
-      const begin = () => resolve();
-      ReleaseDBManager._beginDraftsUpdate = begin;
-      after.then(begin, begin);
-    });
-    ReleaseDBManager._draftsUpdated = begun
-      .then(() => ReleaseDBManager.instance.updateAllToDraftState())
-      .catch((error: unknown) => console.error('[start-up] publishing records to drafts failed', error));
-    return ReleaseDBManager._draftsUpdated;
+    const { begin, done } = ReleaseDBManager.draftsUpdate();
+    after.then(begin, begin);
+    return done;
   }
 
   async insertData(entity: ReleaseDBEntity): Promise<void> {
@@ -193,8 +202,7 @@ export class ReleaseDBManager {
   /** Tests: forget the open handle (the database layer was given a new store). */
   static resetForTests(): void {
     ReleaseDBManager._database.forget();
-    ReleaseDBManager._draftsUpdated = Promise.resolve();
-    ReleaseDBManager._beginDraftsUpdate = undefined;
+    ReleaseDBManager._draftsUpdate = undefined;
   }
 }
 
