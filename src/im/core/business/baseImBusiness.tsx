@@ -21,7 +21,7 @@ import { ExtensionNotifier, ExtensionType, ExtensionWidgetData } from './extensi
 import { ImBusiness, type RouteArguments, type SendOptions } from './imBusiness';
 import type { ReceivedExtra } from './messageExtrasUtils';
 import { ExtraKeys, type SenderExtra, senderExtraJson, senderInfoOf, setBaseExtraKeys } from './senderExtra';
-import { SendOutbox } from './sendOutbox';
+import { type OutgoingCopy, SendOutbox } from './sendOutbox';
 import { argb } from './views/argb';
 import { Portrait } from './views/Portrait';
 import { portraitSource } from './views/portraitSource';
@@ -195,7 +195,7 @@ export class BaseImBusiness extends ImBusiness {
    * The user retries a message of theirs (a failed or stuck send, from this session or read back from the
    * store): the same copy goes out again under its id, never a second one.
    */
-  resendMessage(message: Message): Promise<Message> {
+  resendMessage(message: Message | OutgoingCopy): Promise<Message> {
     return SendOutbox.instance.retry(message, message.content ? this.pushContent(message.content) : '');
   }
 

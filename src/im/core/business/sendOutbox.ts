@@ -64,6 +64,8 @@ export class SendOutbox {
 
   private readonly byKey = new Map<number, Copy>();
   private readonly listeners = new Set<() => void>();
+  /** The messages and views handed out, so that a retry of one finds its copy even without an id. */
+  private readonly handedOut = new WeakMap<object, Copy>();
   private nextKey = 1;
   private removeReportListener: (() => void) | undefined;
 
@@ -103,9 +105,9 @@ export class SendOutbox {
    * sent again under its id only when the SDK holds it failed; held sent or sending, it only takes that
    * state. Answers the copy as it stands.
    */
-  async retry(message: Message, pushContent = ''): Promise<Message> {
+  async retry(message: Message | OutgoingCopy, pushContent = ''): Promise<Message> {
     this.listen();
-    const copy = this.copyOf(message, pushContent);
+    const copy = this.handedOut.get(message) ?? this.copyOf(message as Message, pushContent);
     if (copy.busy) return this.asMessage(copy);
     copy.busy = true;
     try {
@@ -136,16 +138,23 @@ export class SendOutbox {
   }
 
   copies(): OutgoingCopy[] {
-    return [...this.byKey.values()].map((c) => ({
-      key: c.key,
-      conversationType: c.conversationType,
-      targetId: c.targetId,
-      messageId: c.messageId ?? c.placeholderId,
-      sentStatus: c.sentStatus,
-      code: c.code,
-      content: c.content,
-      sentTime: c.timestamps[0] ?? 0,
-    }));
+    return [...this.byKey.values()].map((c) =>
+      this.handOut(c, {
+        key: c.key,
+        conversationType: c.conversationType,
+        targetId: c.targetId,
+        messageId: c.messageId ?? c.placeholderId,
+        sentStatus: c.sentStatus,
+        code: c.code,
+        content: c.content,
+        sentTime: c.timestamps[0] ?? 0,
+      }),
+    );
+  }
+
+  private handOut<T extends object>(copy: Copy, value: T): T {
+    this.handedOut.set(value, copy);
+    return value;
   }
 
   /** Called after every change of a copy; returns the remover. */
@@ -193,7 +202,7 @@ export class SendOutbox {
     if (stored?.messageId !== undefined) {
       this.adopt(copy, stored.messageId);
       if (!copy.reported) this.setState(copy, stored.sentStatus ?? SENT_STATUS_SENDING, undefined);
-      return Object.assign(stored, { sentStatus: copy.sentStatus });
+      return this.handOut(copy, Object.assign(stored, { sentStatus: copy.sentStatus }));
     }
     // An answer without the message: the SDK took the send; only its reports can say more.
     if (!copy.reported) this.setState(copy, SENT_STATUS_FAILED, undefined);
@@ -291,7 +300,7 @@ export class SendOutbox {
   }
 
   private asMessage(copy: Copy): Message {
-    return new Message({
+    const message = new Message({
       conversationType: copy.conversationType,
       targetId: copy.targetId,
       messageId: copy.messageId ?? copy.placeholderId,
@@ -301,6 +310,7 @@ export class SendOutbox {
       objectName: copy.content.getObjectName(),
       content: copy.content,
     });
+    return this.handOut(copy, message);
   }
 
   private changed(): void {

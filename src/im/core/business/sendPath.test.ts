@@ -1,6 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImFault, ImSdk } from '../../../../devhost/imSdk';
 import type { UserInfo as TalkerInfo } from '../../../entities/im/userInfo';
-import { InfoNtfMessage, type MessageContent, UserInfo as SenderInfo, TextMessage } from '../../client';
+import {
+  InfoNtfMessage,
+  KDIMClient,
+  type MessageContent,
+  UserInfo as SenderInfo,
+  TextMessage,
+} from '../../client';
 import { eventBus } from '../eventBus';
 import { ImEventNames } from '../imEvents';
 import { BaseImBusiness } from './baseImBusiness';
@@ -8,9 +15,11 @@ import { ImBusinessCenter } from './imBusinessCenter';
 import { MessageExtrasUtils } from './messageExtrasUtils';
 import { storeRefusedSend } from './refusedSend';
 import type { SenderExtra } from './senderExtra';
+import { SendOutbox } from './sendOutbox';
 import {
   type ImTestHost,
   installImHost,
+  installImSdk,
   ME,
   record,
   resetImCore,
@@ -183,6 +192,50 @@ describe('a refused send', () => {
     ).rejects.toThrow();
     expect(im.calls('insertOutgoingMessage')).toHaveLength(1);
   });
+
+  /** Answers the n-th insert (from 1) by `fail`, every other one as stored. */
+  function failInsert(n: number, fail: () => unknown) {
+    let count = 0;
+    im.host.handle('kd_im_plugin', (method, raw) => {
+      if (method !== 'insertOutgoingMessage') return null;
+      count++;
+      if (count === n) return fail();
+      const args = raw as Record<string, unknown>;
+      return { message: JSON.stringify({ messageId: count, content: args.content }), code: 0 };
+    });
+  }
+  const refusal = () =>
+    storeRefusedSend({ conversationType: 3, targetId: 'g', content: text('x'), tip: 't', baseTime: 0 });
+  const withRefreshes = async (run: () => Promise<unknown>) => {
+    const refreshes: unknown[] = [];
+    const sub = eventBus.on(ImEventNames.refreshMessage, (args) => refreshes.push(args));
+    const outcome = await run().then(
+      () => 'stored',
+      () => 'failed',
+    );
+    await Promise.resolve();
+    sub.unsubscribe();
+    return { outcome, refreshes };
+  };
+  const refusedCode = () => ({ message: null, code: 33001 });
+  const channelFails = () => {
+    throw new Error('store full');
+  };
+
+  it('a failed copy the SDK answers with a failure code counts as failed: no tip, no reload', async () => {
+    failInsert(1, refusedCode);
+    expect(await withRefreshes(refusal)).toEqual({ outcome: 'failed', refreshes: [] });
+    expect(im.calls('insertOutgoingMessage')).toHaveLength(1);
+  });
+
+  it.each([
+    ['answered with a failure code', refusedCode],
+    ['failing on the channel', channelFails],
+  ])('a tip %s still reloads the page to show the failed copy', async (_n, fail) => {
+    failInsert(2, fail);
+    expect(await withRefreshes(refusal)).toEqual({ outcome: 'stored', refreshes: [{ targetId: 'g' }] });
+    expect(im.calls('insertOutgoingMessage')).toHaveLength(2);
+  });
 });
 
 describe('MessageExtrasUtils.messageExtraMap', () => {
@@ -205,5 +258,109 @@ describe('MessageExtrasUtils.messageExtraMap', () => {
 
   it.each([['[1,2]'], ['"text"'], ['{not json']])('fails on %s', (extra) => {
     expect(() => MessageExtrasUtils.messageExtraMap(user({ name: 'a', extra }))).toThrow();
+  });
+});
+
+describe('a send cut at each step, then retried by the user', () => {
+  type Cut = { method: string; fault: ImFault; skip?: number };
+  const answer = (fault: ImFault): Cut => ({ method: 'sendMessage', fault });
+  const report = (fault: ImFault, skip = 0): Cut => ({ method: 'sendMessageCallBack', fault, skip });
+  const outbox = SendOutbox.instance;
+  let sdk: ImSdk;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    ({ sdk } = await installImSdk());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Every timer (reports, the bridge time-out) and every answer has landed. */
+  const settle = async () => {
+    await vi.runAllTimersAsync();
+    await sdk.settled();
+    await vi.runAllTimersAsync();
+  };
+  const held = () => sdk.state.messages.filter((m) => m.targetId === 'peer');
+
+  /** One local copy, held by the SDK at most once, under the copy's id. */
+  function expectOneCopy(status: number, sdkStatus: number) {
+    const copies = outbox.copies();
+    expect(copies).toHaveLength(1);
+    expect(copies[0]?.sentStatus).toBe(status);
+    expect(held()).toHaveLength(1);
+    expect(held()[0]).toMatchObject({ messageId: copies[0]?.messageId, sentStatus: sdkStatus });
+    expect(new Set(sdk.state.delivered).size).toBe(sdk.state.delivered.length);
+  }
+
+  it.each<[string, Cut[], boolean, number, number]>([
+    // name, cuts, the delivery fails, copy state before the retry, SDK state before the retry
+    ['before store (the SDK fails the call)', [answer({ fail: 'error' })], false, 20, 20],
+    ['with no answer at all (the bridge times out)', [answer({ hang: true })], false, 20, 20],
+    ['after store (the answer fails)', [answer({ failAnswer: 'error' })], false, 30, 30],
+    ['after store, and the delivery fails', [answer({ failAnswer: 'error' })], true, 20, 20],
+    ['with the answer lost', [answer({ loseAnswer: true })], false, 30, 30],
+    ['with the answer lost, and the delivery fails', [answer({ loseAnswer: true })], true, 20, 20],
+    ['with an undecodable answer', [answer({ garbleAnswer: true })], false, 30, 30],
+    ['with the "stored" report lost', [report({ drop: true })], false, 30, 30],
+    ['with the final report lost', [report({ drop: true }, 1)], false, 10, 30],
+    ['with the "stored" report twice', [report({ duplicate: true })], false, 30, 30],
+    ['with the final report twice', [report({ duplicate: true }, 1)], false, 30, 30],
+    ['with the delivery failing', [], true, 20, 20],
+    [
+      'after store, with the answer failing and its "stored" report lost',
+      [answer({ failAnswer: 'error' }), report({ drop: true })],
+      false,
+      30,
+      30,
+    ],
+  ])(
+    '%s: one copy, and one sent copy after the retry',
+    async (_n, cuts, deliveryFails, before, sdkBefore) => {
+      for (const c of cuts) sdk.faults.next(c.method, c.fault, c.skip);
+      if (deliveryFails) sdk.refuseNextSend(30002);
+      const business = center.defaultBusiness();
+      const sending = business.sendMessage(1, 'peer', text('在吗'));
+      await settle();
+      const sent = await sending;
+      expect(sent?.sentStatus).toBeDefined();
+      expectOneCopy(before, sdkBefore);
+
+      const retried = business.resendMessage(outbox.copies()[0]!);
+      await settle();
+      await retried;
+      expectOneCopy(30, 30);
+      expect(sdk.state.delivered).toEqual([held()[0]?.messageId]);
+    },
+  );
+
+  it('a retry after a reload finds the failed copy in the store and sends it under its id', async () => {
+    sdk.faults.next('sendMessage', { fail: 'error' });
+    const business = center.defaultBusiness();
+    const sending = business.sendMessage(1, 'peer', text('在吗'));
+    await settle();
+    await sending;
+    const [failed] = held();
+    outbox.clear(); // the page reloaded: only the store remains
+    const [stored] = await KDIMClient.getHistoryMessage(1, 'peer', -1, 20);
+    expect(stored).toMatchObject({ messageId: failed?.messageId, sentStatus: 20 });
+    const retried = business.resendMessage(stored!);
+    await settle();
+    await expect(retried).resolves.toMatchObject({ messageId: failed?.messageId });
+    expectOneCopy(30, 30);
+  });
+
+  it('two retries at once send once', async () => {
+    sdk.refuseNextSend(30002);
+    const business = center.defaultBusiness();
+    const sending = business.sendMessage(1, 'peer', text('在吗'));
+    await settle();
+    await sending;
+    const copy = outbox.copies()[0]!;
+    const both = Promise.all([business.resendMessage(copy), business.resendMessage(copy)]);
+    await settle();
+    await both;
+    expectOneCopy(30, 30);
   });
 });

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { createImSdk, type ImSdk, type ImSdkOptions } from '../../../../devhost/imSdk';
 import { ConversationInfo } from '../../../entities/im/conversationInfo';
 import { UserInfo } from '../../../entities/im/userInfo';
 import { setDatabaseFactory } from '../../../platform/db';
@@ -9,6 +10,7 @@ import { BUILTIN_DECODERS, KDIMClient } from '../../client';
 import { DbManager } from '../dbManager';
 import { SpUtil } from '../spUtil';
 import { UserInfoDataSource } from '../userInfoDataSource';
+import { SendOutbox } from './sendOutbox';
 
 export const ME = 'im-me';
 
@@ -76,7 +78,22 @@ export function resetImCore(): void {
   UserInfoDataSource.cacheListener = undefined;
   SpUtil.clear();
   SpUtil.saveImId(ME);
+  SendOutbox.instance.clear();
   for (const [name, decoder] of BUILTIN_DECODERS) KDIMClient.addMessageDecoder(name, decoder);
+}
+
+/** The app's bridge wired to the IM SDK stand-in, with the IM client taking its reports. */
+export async function installImSdk(options: ImSdkOptions = {}): Promise<{ host: FakeHost; sdk: ImSdk }> {
+  const host = installFakeHost();
+  const sdk = createImSdk(
+    { handle: host.handle, call: host.call, platform: () => 'android' },
+    {
+      userId: ME,
+      ...options,
+    },
+  );
+  await KDIMClient.init('test-app-key');
+  return { host, sdk };
 }
 
 /** Puts a conversation and its talkers into the memory cache, as a lookup would have. */
