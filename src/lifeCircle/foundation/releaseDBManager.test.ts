@@ -195,7 +195,7 @@ describe('the start-up drafts update', () => {
     for (const [sId, accountId] of [
       ['q', 'm1'],
       ['other', 'm2'],
-    ])
+    ] as const)
       await db.insert('release_table', { sId, accountId, status: 0, createTime: '1700000000000' });
   }
   const statuses = async () => (await allRows()).map((r) => [r.sId, r.status]);
