@@ -279,7 +279,9 @@ export class LcRequestLayer {
           }
           onFailure(this._errorHandle(toLcFailure(error, PROFILE_PATH)));
         },
-      );
+      )
+      // Storing the profile is this layer's own step: its fault still lets the waiting request go on.
+      .catch((error: unknown) => onFailure(dataDecodeError(PROFILE_PATH, error)));
   }
 }
 
