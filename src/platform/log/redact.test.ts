@@ -128,6 +128,9 @@ describe('redact: values', () => {
       redactedText({ proxy, badJson: Object.setPrototypeOf(badJson, Date.prototype), n: 1n }),
     ).not.toThrow();
 
+    const surrogates = { '\uD800': '\uDC00', '\uDBFFtoken': T, url: `%ED%A0%80${enc(`?token=${T}`)}` };
+    expect(redactedText(surrogates)).not.toContain(T);
+
     const deep = nested(10_000, { token: T });
     expect(() => redactedText(deep)).not.toThrow();
     expect(redactedText(deep)).not.toContain(T);
