@@ -27,6 +27,8 @@ const MISSING_CODES: ReadonlySet<unknown> = new Set([
   'CONVERSATION_NO_PARTY',
 ]);
 const AUTO_FINISH_CODE = 'CONVERSATION_IS_AUTO_FINISH';
+/** The service state of a conversation that the server finished by itself. */
+const AUTO_FINISH = 'auto_finish';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -101,8 +103,10 @@ export async function getRemoteConversationInfo(
     if (MISSING_CODES.has(code)) {
       eventBus.emit(new CommonEvent('MissingConversation', { conversationId, isDeleteMsg: false }));
     } else if (code === AUTO_FINISH_CODE) {
-      UserInfoDataSource.updateConversationStatus(conversationId, 'auto_finish');
-      UserInfoDataSource.updateUserConversationStatus(conversationId, SpUtil.getImId() ?? '', 'auto_finish');
+      // The default answered here is cached in place of the marked record: it carries the mark too.
+      fallback.status = AUTO_FINISH;
+      UserInfoDataSource.updateConversationStatus(conversationId, AUTO_FINISH);
+      UserInfoDataSource.updateUserConversationStatus(conversationId, SpUtil.getImId() ?? '', AUTO_FINISH);
     } else {
       const message = replyMessage(reply);
       if (message) netUi().toast(message);

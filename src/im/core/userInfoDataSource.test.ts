@@ -137,6 +137,47 @@ describe('conversation lookup', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  describe('the auto-finish mark', () => {
+    const autoFinished = () =>
+      server.use(
+        http.get('*/im/member/conversation/info/v1', () =>
+          HttpResponse.json({ code: 'CONVERSATION_IS_AUTO_FINISH', message: '会话已结束', data: null }),
+        ),
+      );
+
+    it('survives the default record cached after it in memory', async () => {
+      autoFinished();
+      const earlier = conversation({ conversationId: 'done', conversationName: '', status: 'active' });
+      UserInfoDataSource.cachedConversationMap.set('done', earlier);
+      const info = await UserInfoDataSource.getConversationInfo('done', 'chat');
+      expect(info).toMatchObject({ conversationName: '', status: 'auto_finish' });
+      expect(UserInfoDataSource.getCachedConversationInfo('done')?.status).toBe('auto_finish');
+      expect(earlier.status).toBe('auto_finish');
+    });
+
+    // The own talker had no row: the mark is stored with a default row, which the next look-up of the
+    // own talker must read rather than build a bare default in its place.
+    it.each([
+      ['in this run', async () => {}],
+      ['after a restart', restartApp],
+    ])('survives in the database and reaches the own talker look-up %s', async (_case, between) => {
+      autoFinished();
+      await UserInfoDataSource.getConversationInfo('done', 'chat');
+      await vi.waitFor(async () => {
+        const rows = await DbManager.instance.getUserInfo('member-me', 'done');
+        expect(rows.map((row) => row.conversationStatus)).toEqual(['auto_finish']);
+      });
+      await between();
+      const me = await UserInfoDataSource.getCurrentUserInfo('done');
+      expect(me).toMatchObject({
+        imId: 'member-me',
+        conversationId: 'done',
+        conversationStatus: 'auto_finish',
+      });
+      expect(me.type).toBe('member');
+    });
+  });
+
   it('shows the server message of any other failure', async () => {
     server.use(
       http.get('*/im/member/conversation/info/v1', () =>

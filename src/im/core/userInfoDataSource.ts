@@ -110,7 +110,9 @@ export class UserInfoDataSource {
       if (isGroup) {
         if (listener) record = await listener.getUserInfo(imId, conversationId);
       } else {
-        record = generateUserInfo(imId, conversationId);
+        // A stored row without a name is itself a default talker, holding what was learnt since
+        // (such as the own auto-finish mark): it stands in for a new, bare default.
+        record ??= generateUserInfo(imId, conversationId);
       }
     }
     if (!record) return new UserInfo();
