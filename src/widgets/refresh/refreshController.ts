@@ -43,8 +43,8 @@ export function endsList<T>(policy: PagingPolicy, page: number, reply: Loaded<T>
   }
 }
 
+/** A load still awaited; the reply of any other is dropped. */
 interface PendingLoad {
-  readonly id: number;
   readonly kind: 'refresh' | 'loadMore';
   /** The footer to go back to when a refresh takes this load-more's place. */
   readonly footerBefore: LoadFooterState;
@@ -63,7 +63,6 @@ export class RefreshController<T> extends KitController {
   private headerState: RefreshHeaderState = 'idle';
   private footerState: LoadFooterState;
   private pending: PendingLoad | null = null;
-  private lastId = 0;
   private disposed = false;
   /** The face of the list's load-state view; `LoadStateWidget` reads it and sets it loading on a retry. */
   readonly loadState = new LoadChangeState();
@@ -125,7 +124,7 @@ export class RefreshController<T> extends KitController {
   }
 
   private start(kind: PendingLoad['kind'], page: number): Promise<void> {
-    const load: PendingLoad = { id: ++this.lastId, kind, footerBefore: this.footerState };
+    const load: PendingLoad = { kind, footerBefore: this.footerState };
     this.pending = load;
     if (kind === 'loadMore') this.footerState = 'loading';
     this.update();
