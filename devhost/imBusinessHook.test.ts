@@ -60,4 +60,22 @@ describe('the businesses dev hook against the IM SDK stand-in', () => {
     expect(hook.sendReports().at(-1)).toEqual({ messageId: sent?.messageId, status: 20, code: 405 });
     expect((await hook.message(sent?.messageId ?? -1))?.sentStatus).toBe(20);
   });
+
+  it('a send the SDK fails shows one failed copy, read back from the store; a retry sends that copy', async () => {
+    im.faults.next('sendMessage', { fail: 'error' });
+    const sent = await hook.sendText({ targetId: 'sup-1', conversationType: 1, text: '在吗' });
+    await im.settled();
+    expect(sent).toMatchObject({ sentStatus: 20, text: '在吗' });
+    expect(hook.copies()).toEqual([expect.objectContaining({ messageId: sent?.messageId, sentStatus: 20 })]);
+    expect(await hook.history('sup-1', 1)).toEqual([
+      expect.objectContaining({ messageId: sent?.messageId, sentStatus: 20, text: '在吗' }),
+    ]);
+
+    await hook.retry({ targetId: 'sup-1', conversationType: 1, messageId: sent?.messageId ?? -1 });
+    await im.settled();
+    expect(hook.copies()).toEqual([expect.objectContaining({ messageId: sent?.messageId, sentStatus: 30 })]);
+    expect(im.state.messages).toEqual([
+      expect.objectContaining({ messageId: sent?.messageId, sentStatus: 30 }),
+    ]);
+  });
 });

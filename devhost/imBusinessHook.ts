@@ -7,6 +7,7 @@ import {
   M2pBusiness,
   M2SupplierBusiness,
   MGroupBusiness,
+  SendOutbox,
 } from '../src/im/core/business';
 import { SpUtil } from '../src/im/core/spUtil';
 import { UserInfoDataSource } from '../src/im/core/userInfoDataSource';
@@ -25,6 +26,8 @@ export interface MessageSummary {
   objectName: string | undefined;
   /** The sender extra of the content's sender info, as sent. */
   senderExtra: string | undefined;
+  /** The text of a text message. */
+  text: string | undefined;
 }
 
 /**
@@ -48,6 +51,16 @@ export interface ImBusinessHook {
   sendReports(): SendReport[];
   /** The message as the app's IM client reads it back. */
   message(messageId: number): Promise<MessageSummary | null>;
+  /** The copies of this page's sends, as the send path keeps them (a chat page shows these). */
+  copies(): MessageSummary[];
+  /** The conversation's newest messages as the app reads them from the SDK's store, oldest first. */
+  history(targetId: string, conversationType: number): Promise<MessageSummary[]>;
+  /** The user retries one of their messages (by its id) through the conversation's business. */
+  retry(send: {
+    targetId: string;
+    conversationType: number;
+    messageId: number;
+  }): Promise<MessageSummary | null>;
 }
 
 const KINDS: readonly [string, abstract new (...args: never[]) => BaseImBusiness][] = [
@@ -68,6 +81,7 @@ function summary(message: Awaited<ReturnType<typeof KDIMClient.getMessage>>): Me
     sentStatus: message.sentStatus,
     objectName: message.objectName,
     senderExtra: message.content?.user?.extra,
+    text: message.content instanceof TextMessage ? message.content.content : undefined,
   };
 }
 
@@ -102,5 +116,27 @@ export function installImBusinessHook(target: { imBusiness?: ImBusinessHook }): 
     },
     sendReports: () => reports.map((r) => ({ ...r })),
     message: async (messageId) => summary(await KDIMClient.getMessage(messageId)),
+    copies: () =>
+      SendOutbox.instance.copies().map((c) => ({
+        messageId: c.messageId,
+        sentStatus: c.sentStatus,
+        objectName: c.content.getObjectName(),
+        senderExtra: c.content.user?.extra,
+        text: c.content instanceof TextMessage ? c.content.content : undefined,
+      })),
+    async history(targetId, conversationType) {
+      const page = await KDIMClient.getHistoryMessage(conversationType, targetId, -1, 20);
+      return page
+        .filter((m) => m !== undefined)
+        .sort((a, b) => (a.sentTime ?? 0) - (b.sentTime ?? 0))
+        .map((m) => summary(m) as MessageSummary);
+    },
+    async retry({ targetId, conversationType, messageId }) {
+      listen();
+      const message = await KDIMClient.getMessage(messageId);
+      if (!message) return null;
+      const business = await ImBusinessCenter.instance.business(targetId, conversationType);
+      return summary(await business.resendMessage(message));
+    },
   };
 }

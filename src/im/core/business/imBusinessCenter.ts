@@ -8,6 +8,7 @@ import { M2mBusiness } from './m2m/m2mBusiness';
 import { M2pBusiness } from './m2p/m2pBusiness';
 import { M2SupplierBusiness } from './m2supplier/m2SupplierBusiness';
 import { MGroupBusiness } from './mGroup/mGroupBusiness';
+import { SendOutbox } from './sendOutbox';
 
 export type BusinessFactory = (info: ConversationInfo | undefined) => BaseImBusiness;
 
@@ -93,7 +94,9 @@ export class ImBusinessCenter {
   }
 
   /** Logout: every conversation gets a new business at its next lookup. */
+  /** At logout: the businesses and the copies of the user's sends go together. */
   clearBusinessCache(): void {
     this.cachedBusinesses.clear();
+    SendOutbox.instance.clear();
   }
 }

@@ -17,3 +17,4 @@ export {
 export { installNotificationTapHandler } from './notifications/notificationTap';
 export { type RefusedSend, storeRefusedSend } from './refusedSend';
 export { ExtraKeys, type SenderExtra } from './senderExtra';
+export { type OutgoingCopy, SendOutbox } from './sendOutbox';
