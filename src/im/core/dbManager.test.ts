@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONVERSATION_INFO_COLUMNS, ConversationInfo } from '../../entities/im/conversationInfo';
 import { USER_INFO_COLUMNS, UserInfo } from '../../entities/im/userInfo';
 import {
@@ -8,7 +8,7 @@ import {
   setDatabaseFactory,
 } from '../../platform/db';
 import { createMemoryDatabaseFactory, type MemoryDatabaseFactory } from '../../platform/db/memoryFactory';
-import { DbManager } from './dbManager';
+import { DbManager, TAG_CALL_GAP_MS } from './dbManager';
 import {
   CACHE_INDEXES,
   CONVERSATION_COLUMNS,
@@ -84,6 +84,10 @@ async function writeOldFile(version: number): Promise<void> {
 }
 
 let memory: MemoryDatabaseFactory;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -222,17 +226,14 @@ describe('talkers', () => {
     });
 
     await manager.updateUserInfo('u2', 'c1', { portrait: 'p.png' });
-    await vi.waitFor(async () => {
-      expect((await manager.getUserInfo('u2', 'c1'))[0]).toMatchObject({
-        type: 'member',
-        portrait: 'p.png',
-        name: '',
-      });
+    expect((await manager.getUserInfo('u2', 'c1'))[0]).toMatchObject({
+      type: 'member',
+      portrait: 'p.png',
+      name: '',
     });
 
     await manager.updateUserInfo('', 'c1', { name: 'nobody' });
     await manager.updateUserInfo(undefined, 'c1', { name: 'nobody' });
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await manager.getUserInfosByConversationId('c1')).toHaveLength(2);
   });
 
@@ -329,6 +330,7 @@ describe('conversations', () => {
     await manager.setConversationInfo(named('m1', 'M1', { talker_type: 'member', conversationType: 'chat' }));
     await manager.setConversationInfo(named('s1', 'S1', { talker_type: 'staff', conversationType: 'chat' }));
 
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
     const identifiers = await manager.getConversationByTag('member');
     expect(identifiers.map((i) => [i.conversationType, i.targetId])).toEqual([
       [1, 'm1'],
@@ -336,12 +338,14 @@ describe('conversations', () => {
       [3, 'g1'],
     ]);
     expect(tagCalls.map((c) => c.tag)).toEqual(['user']);
-    await vi.waitFor(() => expect(tagCalls).toHaveLength(2), { timeout: 1000 });
+    await vi.advanceTimersByTimeAsync(TAG_CALL_GAP_MS - 1);
+    expect(tagCalls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(tagCalls.map((c) => [c.tag, c.targets])).toEqual([
       ['user', ['m1', 'g2', 'g1']],
       ['staff', ['m1', 'g2', 'g1']],
     ]);
-    expect(tagCalls[1]!.at - tagCalls[0]!.at).toBeGreaterThanOrEqual(200);
+    expect(tagCalls[1]!.at - tagCalls[0]!.at).toBe(TAG_CALL_GAP_MS);
   });
 
   it.each([
@@ -352,9 +356,10 @@ describe('conversations', () => {
     const manager = DbManager.instance;
     await manager.setConversationInfo(named('u1', 'U', { talker_type: 'user', conversationType: 'chat' }));
     await manager.setConversationInfo(named('m1', 'M', { talker_type: 'member', conversationType: 'chat' }));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const identifiers = await manager.getConversationByTag(tag);
     expect(identifiers.map((i) => i.targetId)).toEqual(targets);
-    await new Promise((resolve) => setTimeout(resolve, removedFrom.length > 1 ? 260 : 20));
+    await vi.advanceTimersByTimeAsync(TAG_CALL_GAP_MS * 2);
     expect(tagCalls.map((c) => c.tag)).toEqual(removedFrom);
   });
 

@@ -24,8 +24,8 @@ let toast: Mock<(text: string) => void>;
 
 const user = (fields: Partial<UserInfo>) => Object.assign(new UserInfo(), fields);
 const conversation = (fields: Partial<ConversationInfo>) => Object.assign(new ConversationInfo(), fields);
-/** Lets the un-awaited cache writes land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until the un-awaited cache writes have landed in the database. */
+const stored = (check: () => Promise<void>) => vi.waitFor(check);
 
 beforeEach(() => {
   host = resetImCacheWithServer('member-me');
@@ -69,7 +69,7 @@ describe('conversation lookup', () => {
     expect(await UserInfoDataSource.getConversationInfo(M2B, 'chat')).toBe(fromServer);
     expect(requests).toHaveLength(1);
 
-    await settle();
+    await stored(async () => expect(await DbManager.instance.getConversationInfo(M2B)).toHaveLength(1));
     await restartApp();
     const fromDb = await UserInfoDataSource.getConversationInfo(M2B, 'chat');
     expect(fromDb).not.toBe(fromServer);
@@ -107,7 +107,6 @@ describe('conversation lookup', () => {
     const info = await UserInfoDataSource.getConversationInfo('c-x', 'chat');
     expect(info).toMatchObject({ conversationId: 'c-x', conversationName: '', talker_type: 'member' });
     expect(UserInfoDataSource.getCachedConversationInfo('c-x')).toBe(info);
-    await settle();
     expect(await DbManager.instance.getConversationInfo('c-x')).toEqual([]);
   });
 
@@ -116,7 +115,6 @@ describe('conversation lookup', () => {
     const sub = eventBus.on('MissingConversation', (args) => seen.push(args));
     const info = await UserInfoDataSource.getConversationInfo('gone', 'chat');
     expect(info.conversationName).toBe('');
-    await settle();
     expect(seen).toEqual([{ conversationId: 'gone', isDeleteMsg: false }]);
     eventBus.off(sub);
   });
@@ -239,7 +237,9 @@ describe('talker lookup', () => {
     expect(await UserInfoDataSource.getUserInfo('member-4001', GROUP, { conversationType: 'm_group' })).toBe(
       fromServer,
     );
-    await settle();
+    await stored(async () =>
+      expect(await DbManager.instance.getUserInfo('member-4001', GROUP)).toHaveLength(1),
+    );
     await restartApp();
     const fromDb = await UserInfoDataSource.getUserInfo('member-4001', GROUP, {
       conversationType: 'm_group',
@@ -295,7 +295,6 @@ describe('builders', () => {
       'c1',
       { noUpdate: true },
     );
-    await settle();
     expect(UserInfoDataSource.getCachedConversationInfo('c1')).toBeUndefined();
     expect(UserInfoDataSource.getCachedUser('u1', 'c1')).toBeUndefined();
     expect(await DbManager.instance.getConversationInfo()).toEqual([]);
@@ -319,12 +318,13 @@ describe('builders', () => {
       relationId: '5',
       remark: '',
     });
-    await settle();
-    expect((await DbManager.instance.getUserInfosByConversationId('c1'))?.map((u) => u.imId)).toEqual([
-      'u1',
-      'u2',
-    ]);
-    expect((await DbManager.instance.getConversationInfo('c1'))[0]?.conversationName).toBe('A');
+    await stored(async () => {
+      expect((await DbManager.instance.getUserInfosByConversationId('c1'))?.map((u) => u.imId)).toEqual([
+        'u1',
+        'u2',
+      ]);
+      expect((await DbManager.instance.getConversationInfo('c1'))[0]?.conversationName).toBe('A');
+    });
   });
 
   it('buildUserInfo turns "null" and absent values into the empty text', () => {
@@ -349,7 +349,6 @@ describe('builders', () => {
 
   it('setUserInfo with an empty name stores nothing', async () => {
     UserInfoDataSource.setUserInfo(user({ imId: 'u1', conversationId: 'c1', name: '' }));
-    await settle();
     expect(UserInfoDataSource.getCachedUser('u1', 'c1')).toBeUndefined();
     expect(await DbManager.instance.getUserInfo('u1', 'c1')).toEqual([]);
   });
@@ -359,11 +358,12 @@ describe('changes', () => {
   it('setUserName for an uncached talker makes a default record in memory and a row in the database', async () => {
     UserInfoDataSource.setUserName('u1', 'c1', '新名字');
     expect(UserInfoDataSource.getCachedUser('u1', 'c1')).toMatchObject({ name: '新名字', type: 'member' });
-    await settle();
-    expect((await DbManager.instance.getUserInfo('u1', 'c1'))[0]).toMatchObject({
-      name: '新名字',
-      type: 'member',
-    });
+    await stored(async () =>
+      expect((await DbManager.instance.getUserInfo('u1', 'c1'))[0]).toMatchObject({
+        name: '新名字',
+        type: 'member',
+      }),
+    );
   });
 
   it('a change is seen at once by every holder of the record', async () => {
@@ -371,11 +371,12 @@ describe('changes', () => {
     UserInfoDataSource.updateConversationName(M2B, '改名了');
     UserInfoDataSource.updateConversationTag(M2B, 'blue');
     expect(held).toMatchObject({ conversationName: '改名了', tag: 'blue' });
-    await settle();
-    expect((await DbManager.instance.getConversationInfo(M2B))[0]).toMatchObject({
-      conversationName: '改名了',
-      tag: 'blue',
-    });
+    await stored(async () =>
+      expect((await DbManager.instance.getConversationInfo(M2B))[0]).toMatchObject({
+        conversationName: '改名了',
+        tag: 'blue',
+      }),
+    );
   });
 
   it('updateUserStatus without an IM id marks every cached talker of the conversation', () => {
@@ -413,16 +414,19 @@ describe('changes', () => {
     UserInfoDataSource.setUserInfo(
       user({ imId: 'member-me', conversationId: 'c2', name: 'old', type: 'user' }),
     );
-    await settle();
+    await stored(async () =>
+      expect(await DbManager.instance.getUserInfosByUserId('member-me')).toHaveLength(2),
+    );
     UserInfoDataSource.updateUserNameAndPortraitForAll({ portrait: 'p.png' });
     expect(UserInfoDataSource.getCachedUser('member-me', 'c1')).toMatchObject({
       name: '我的新名字',
       portrait: 'p.png',
     });
     expect(UserInfoDataSource.getCachedUser('member-me', 'c2')?.name).toBe('old');
-    await settle();
-    const rows = await DbManager.instance.getUserInfosByUserId('member-me');
-    expect(rows?.map((r) => r.name)).toEqual(['我的新名字', '我的新名字']);
+    await stored(async () => {
+      const rows = await DbManager.instance.getUserInfosByUserId('member-me');
+      expect(rows?.map((r) => r.name)).toEqual(['我的新名字', '我的新名字']);
+    });
   });
 
   it('deleteUserInfoByConversationId drops one talker or all of them', () => {
@@ -441,7 +445,6 @@ describe('queries', () => {
     UserInfoDataSource.setUserInfo(user({ imId: 'u1', conversationId: 'c', name: 'a', type: 'staff' }));
     UserInfoDataSource.setUserInfo(user({ imId: 'u2', conversationId: 'c', name: 'b', type: 'member' }));
     expect((await UserInfoDataSource.getUserInfoByIdentity('c', 'staff')).map((u) => u.imId)).toEqual(['u1']);
-    await settle();
     expect(await UserInfoDataSource.getUserInfoByIdentity('other', 'staff')).toEqual([]);
     expect(await UserInfoDataSource.getUserInfoByIdentity(undefined, 'staff')).toEqual([]);
   });
