@@ -1,4 +1,4 @@
-import { describeKind } from './json';
+import { describeKind, MAX_JSON_DEPTH } from './json';
 
 /**
  * A reply or stored record of the wrong shape. Names the class and the JSON key whose value
@@ -48,6 +48,17 @@ export class EntityReadError extends TypeError {
     value: unknown,
   ): EntityReadError {
     return new EntityReadError(className, key, expected, describeKind(value));
+  }
+
+  /** A value nested past MAX_JSON_DEPTH: refused before anything walks it recursively. */
+  static tooDeep(className: string, key: string, value: unknown, segments?: string[]): EntityReadError {
+    return new EntityReadError(
+      className,
+      key,
+      `a value nested at most ${MAX_JSON_DEPTH} levels deep`,
+      `${describeKind(value)} nested deeper`,
+      segments,
+    );
   }
 }
 

@@ -1,7 +1,14 @@
 import { DISPATCH_ORDER } from './dispatchOrder';
 import { EntityReadError } from './errors';
 import type { ConcreteEntityClass, EntityClass, FieldSpec, Schema } from './fields';
-import { describeKind, isJsonObject, type JsonInput, type JsonObject } from './json';
+import {
+  describeKind,
+  isJsonObject,
+  isSafeNumber,
+  type JsonInput,
+  type JsonObject,
+  nestsDeeperThan,
+} from './json';
 import { parseIntegerText, parseRealText, textOf, truncate } from './values';
 
 /** One row of the registry: a class with its fields, and the reading and writing plans built from them. */
@@ -186,23 +193,34 @@ function converter(className: string, key: string, spec: FieldSpec<unknown>): (v
   const fail = (expected: string, value: unknown): never => {
     throw EntityReadError.wrongValue(className, key, expected, value);
   };
+  const tooDeep = (value: unknown): never => {
+    throw EntityReadError.tooDeep(className, key, value);
+  };
+  // A value of the right kind that cannot be taken as it stands (a text without an integer, a
+  // number out of range): null in a nullable field, else the read fails.
+  const orNull = (expected: string) => (spec.nullable ? () => null : (v: unknown) => fail(expected, v));
   switch (spec.kind) {
-    case 'text':
-      return textOf;
+    case 'text': {
+      const noValue = orNull('a text or a number within the safe range');
+      return (v) => {
+        if (typeof v === 'number' && !isSafeNumber(v)) return noValue(v);
+        return nestsDeeperThan(v) ? tooDeep(v) : textOf(v);
+      };
+    }
     case 'storedText':
       return (v) => (typeof v === 'string' ? v : fail('a text', v));
     case 'integer': {
-      const noValue = spec.nullable ? () => null : (v: unknown) => fail('an integer', v);
+      const noValue = orNull('an integer within the safe range');
       return (v) => {
-        if (typeof v === 'number') return truncate(v);
+        if (typeof v === 'number') return isSafeNumber(v) ? truncate(v) : noValue(v);
         if (typeof v === 'string') return parseIntegerText(v) ?? noValue(v);
         return fail('an integer', v);
       };
     }
     case 'real': {
-      const noValue = spec.nullable ? () => null : (v: unknown) => fail('a number', v);
+      const noValue = orNull('a finite number');
       return (v) => {
-        if (typeof v === 'number') return v;
+        if (typeof v === 'number') return Number.isFinite(v) ? v : noValue(v);
         if (typeof v === 'string') return parseRealText(v) ?? noValue(v);
         return fail('a number', v);
       };
@@ -210,9 +228,16 @@ function converter(className: string, key: string, spec: FieldSpec<unknown>): (v
     case 'boolean':
       return (v) => (typeof v === 'boolean' ? v : fail('a boolean', v));
     case 'any':
-      return (v) => v;
+      // Held and written back as it came; a number that JSON cannot carry back unchanged is dropped.
+      return (v) => {
+        if (typeof v === 'number' && !isSafeNumber(v)) return null;
+        return nestsDeeperThan(v) ? tooDeep(v) : v;
+      };
     case 'texts':
-      return (v) => (Array.isArray(v) ? v.map(textOf) : fail('an array', v));
+      return (v) => {
+        if (!Array.isArray(v)) return fail('an array', v);
+        return nestsDeeperThan(v) ? tooDeep(v) : textList(v, className, key);
+      };
     case 'integers':
       return (v) => (Array.isArray(v) ? integerList(v, className, key) : fail('an array', v));
     case 'nested': {
@@ -258,18 +283,44 @@ function converter(className: string, key: string, spec: FieldSpec<unknown>): (v
   }
 }
 
-/** Integers of a list; an element text that holds no integer is left out. */
+/** The text forms of a list's elements; a number out of range fails, naming the element. */
+function textList(values: readonly unknown[], className: string, key: string): string[] {
+  const out: string[] = new Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (typeof v === 'number' && !isSafeNumber(v)) throw badElement(className, key, i, v, 'a safe number');
+    out[i] = textOf(v);
+  }
+  return out;
+}
+
+/**
+ * Integers of a list; an element text that holds no integer (or one outside the safe range) is left
+ * out, an element number out of range fails.
+ */
 function integerList(values: readonly unknown[], className: string, key: string): number[] {
   const out: number[] = [];
   for (let i = 0; i < values.length; i++) {
     const v = values[i];
-    if (typeof v === 'number') out.push(truncate(v));
-    else if (typeof v === 'string') {
+    if (typeof v === 'number') {
+      if (!isSafeNumber(v)) throw badElement(className, key, i, v, 'an integer within the safe range');
+      out.push(truncate(v));
+    } else if (typeof v === 'string') {
       const n = parseIntegerText(v);
       if (n !== undefined) out.push(n);
     } else {
-      throw new EntityReadError(className, key, 'an integer', describeKind(v), [`${key}[${i}]`]);
+      throw badElement(className, key, i, v, 'an integer');
     }
   }
   return out;
+}
+
+function badElement(
+  className: string,
+  key: string,
+  i: number,
+  v: unknown,
+  expected: string,
+): EntityReadError {
+  return new EntityReadError(className, key, expected, describeKind(v), [`${key}[${i}]`]);
 }

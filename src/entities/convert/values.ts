@@ -21,21 +21,31 @@ export function textOf(value: unknown): string {
 
 /**
  * An integer from a text: optional sign and decimal digits, or hexadecimal digits after 0x,
- * white space around ignored. Undefined when the text holds no integer.
+ * white space around ignored. Undefined when the text holds no integer, or one outside the safe
+ * range (it would come out rounded).
  */
 export function parseIntegerText(text: string): number | undefined {
   const t = text.trim();
-  if (DECIMAL_INTEGER.test(t)) return Number(t) + 0; // + 0 turns -0 into 0
+  const n = DECIMAL_INTEGER.test(t) ? Number(t) + 0 : hexInteger(t); // + 0 turns -0 into 0
+  return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
+}
+
+function hexInteger(t: string): number | undefined {
   const hex = HEX_INTEGER.exec(t);
   if (hex === null) return undefined;
   const magnitude = Number.parseInt(hex[2]!, 16);
   return hex[1] === '-' ? -magnitude : magnitude;
 }
 
-/** A number from a text in decimal or exponent notation, white space around ignored. */
+/**
+ * A number from a text in decimal or exponent notation, white space around ignored. Undefined
+ * when it holds none, or one too large for a double ("1e400").
+ */
 export function parseRealText(text: string): number | undefined {
   const t = text.trim();
-  return DECIMAL_NUMBER.test(t) ? Number(t) : undefined;
+  if (!DECIMAL_NUMBER.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** A number cut toward zero. */

@@ -1,7 +1,8 @@
 import { EntityReadError } from '../convert/errors';
-import { isJsonObject } from '../convert/json';
+import { isJsonObject, isSafeNumber } from '../convert/json';
 
-// The black list reply keeps its stored JSON kinds exactly: no conversion, another kind fails.
+// The black list reply keeps its stored JSON kinds exactly: no conversion, another kind fails. A
+// number out of range ("1e400", past 2^53 - 1) reads as null, like every nullable field.
 
 function asJsonObject(className: string, json: unknown): Readonly<Record<string, unknown>> {
   if (!isJsonObject(json)) throw EntityReadError.wrongValue(className, null, 'a JSON object', json);
@@ -22,6 +23,7 @@ function storedInteger(
 ): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && !isSafeNumber(v)) return null;
   if (!Number.isInteger(v)) throw EntityReadError.wrongValue(className, key, 'an integer', v);
   return v as number;
 }
