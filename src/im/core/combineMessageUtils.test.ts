@@ -42,7 +42,13 @@ describe('CombineMessageUtils', () => {
     expect(await fileStore().exists('/tmp/combine')).toBe(false);
     server.use(http.get(URL_, () => HttpResponse.error()));
     await utils.downLoadHtml(URL_);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        '[example.CombineMessageUtils]',
+        'downLoadHtml failed',
+        expect.anything(),
+      ),
+    );
     expect(await fileStore().exists(await utils.getLocalPathFormUrl(URL_))).toBe(false);
   });
 

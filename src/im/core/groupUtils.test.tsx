@@ -164,8 +164,11 @@ describe('GroupUtils cache updates', () => {
 
   it('a failing reload is swallowed', async () => {
     server.use(http.get('*/im/member/conversations/group/member', () => HttpResponse.error()));
+    const reload = vi.spyOn(UserInfoDataSource, 'getUserInfo');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     GroupUtils.delGroupConversation(inGroup(notice('Add', { targetUserIds: ['member-4001'] })));
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await Promise.allSettled(reload.mock.results.map((r) => r.value));
     expect(UserInfoDataSource.getCachedUser('member-4001', GROUP)).toBeUndefined();
   });
 

@@ -9,8 +9,13 @@ import { M2mUtils } from './m2mUtils';
 import { UserInfoDataSource } from './userInfoDataSource';
 
 const PEER = 'member-peer';
-/** Lets the un-awaited look-ups and cache writes land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until the peer's friend status reads `status` in memory and in the cache database. */
+const friendStatusLands = (peer: UserInfo, status: string) =>
+  vi.waitFor(async () => {
+    expect(peer.friendStatus).toBe(status);
+    const [stored] = await DbManager.instance.getUserInfo(PEER, PEER);
+    expect(stored?.friendStatus).toBe(status);
+  });
 
 function cachePeer(friendStatus: string): UserInfo {
   const peer = Object.assign(new UserInfo(), { imId: PEER, conversationId: PEER, name: '乙', friendStatus });
@@ -38,9 +43,7 @@ describe('M2mUtils.setUserFriendStatus', () => {
     const peer = cachePeer('stranger');
     M2mUtils.setUserFriendStatus(notice('AcceptResponse'));
     expect(peer.friendStatus).toBe('friend');
-    await settle();
-    const [stored] = await DbManager.instance.getUserInfo(PEER, PEER);
-    expect(stored?.friendStatus).toBe('friend');
+    await friendStatusLands(peer, 'friend');
     expect(UserInfoDataSource.getCachedConversationInfo(PEER)).toBeDefined();
   });
 
@@ -51,18 +54,18 @@ describe('M2mUtils.setUserFriendStatus', () => {
     ['stranger', 'stranger'],
   ])('"Delete" drops the conversation and steps %s down to %s', async (before, after) => {
     const peer = cachePeer(before);
+    const lookUp = vi.spyOn(UserInfoDataSource, 'getUserInfo');
     M2mUtils.setUserFriendStatus(notice('Delete'));
     expect(UserInfoDataSource.getCachedConversationInfo(PEER)).toBeUndefined();
-    await settle();
-    expect(peer.friendStatus).toBe(after);
-    const [stored] = await DbManager.instance.getUserInfo(PEER, PEER);
-    expect(stored?.friendStatus).toBe(after);
+    // The status steps down after the look-up; where it stays, the look-up must still have ended.
+    await Promise.allSettled(lookUp.mock.results.map((r) => r.value));
+    await friendStatusLands(peer, after);
   });
 
   it('any other operation changes nothing', async () => {
     const peer = cachePeer('friend');
     M2mUtils.setUserFriendStatus(notice('Request'));
-    await settle();
+    // Any other operation starts no work at all, so there is nothing to wait for.
     expect(peer.friendStatus).toBe('friend');
     expect(UserInfoDataSource.getCachedConversationInfo(PEER)).toBeDefined();
   });

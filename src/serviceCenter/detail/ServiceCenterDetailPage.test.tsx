@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../net/httpUtil';
 import { CustomUtils } from '../../widgets/common/customUtils';
@@ -87,9 +87,9 @@ describe('the question detail page', () => {
     await waitFor(() => expect(HttpUtil.instance.pendingPaths).toContain(SERVICE_CENTER_PATHS.questionInfo));
     HttpUtil.instance.cancel(SERVICE_CENTER_PATHS.questionInfo);
     hold.release();
-    await delay(30);
+    // The overlay goes when the cancelled reply is in; the page reads it in the same turn.
+    await waitFor(() => expect(watch().ui.dismissLoading).toHaveBeenCalled());
     expect(watch().toasts()).toEqual([]);
-    expect(watch().ui.dismissLoading).toHaveBeenCalled();
   });
 });
 
