@@ -60,7 +60,12 @@ const im = createImSdk(
     call: (c, m, a) => host.call(c, m, a),
     platform: () => host.platform,
   },
-  { userId: defaultDevUser.imId, tokens: { [defaultDevUser.imToken]: defaultDevUser.imId } },
+  {
+    userId: defaultDevUser.imId,
+    tokens: { [defaultDevUser.imToken]: defaultDevUser.imId },
+    // The SDK's store outlives a reload of the page, as a native SDK's outlives the web view's.
+    storage: sessionStorage,
+  },
 );
 
 const worker = setupWorker(...handlers);

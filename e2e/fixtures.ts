@@ -20,6 +20,14 @@ export async function startApp(page: Page, options: AppOptions = {}): Promise<vo
   await expect(page.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
 }
 
+/** Reloads the page, as the host's web view would, and waits until the host and the first page are up again. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.devhost !== undefined);
+  await page.evaluate(() => window.devhost.ready);
+  await expect(page.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
+}
+
 /** Pushes a route in-app, as another page would, and waits until it is the top page. */
 export async function openRoute(
   page: Page,

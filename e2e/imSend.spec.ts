@@ -1,6 +1,7 @@
+import type { Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk } from '../devhost/imSdk';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 
 /** What the dev host adds for IM: the SDK stand-in and the businesses' dev hook. */
 type ImHandles = { im: ImSdk; imBusiness: ImBusinessHook };
@@ -34,22 +35,27 @@ const EXPECTED_EXTRA =
   '"conversationPortrait":"http://img.devhost.test/avatar/1001.png","talkerType":"member",' +
   '"nickName":"朵朵","conversationPrefix":"柯朵会员"}';
 
+/** Waits for the IM connection and caches the supplier conversation, as a conversation look-up would. */
+async function openSupplierConversation(app: Page): Promise<void> {
+  await expect
+    .poll(() => app.evaluate(() => (window.devhost as unknown as ImHandles).im?.state.status))
+    .toBe('connected');
+  const ownImId = await app.evaluate(() => (window.devhost as unknown as ImHandles).imBusiness.ownImId());
+  expect(ownImId).toBeTruthy();
+  const kind = await app.evaluate(
+    ([id, record]) => {
+      const { imBusiness } = window.devhost as unknown as ImHandles;
+      imBusiness.seedConversation(id, 'chat', record);
+      return imBusiness.kindOf(id, 1);
+    },
+    [SUPPLIER_CONVERSATION, supplierRecord(ownImId ?? '')] as const,
+  );
+  expect(kind).toBe('m2supplier');
+}
+
 test.describe('sending through a conversation business', () => {
   test.beforeEach(async ({ app }) => {
-    await expect
-      .poll(() => app.evaluate(() => (window.devhost as unknown as ImHandles).im?.state.status))
-      .toBe('connected');
-    const ownImId = await app.evaluate(() => (window.devhost as unknown as ImHandles).imBusiness.ownImId());
-    expect(ownImId).toBeTruthy();
-    const kind = await app.evaluate(
-      ([id, record]) => {
-        const { imBusiness } = window.devhost as unknown as ImHandles;
-        imBusiness.seedConversation(id, 'chat', record);
-        return imBusiness.kindOf(id, 1);
-      },
-      [SUPPLIER_CONVERSATION, supplierRecord(ownImId ?? '')] as const,
-    );
-    expect(kind).toBe('m2supplier');
+    await openSupplierConversation(app);
   });
 
   test('reaches the IM SDK with its sender extra, and the send report marks it sent', async ({ app }) => {
@@ -103,4 +109,72 @@ test.describe('sending through a conversation business', () => {
     );
     expect(readBack?.sentStatus).toBe(20);
   });
+
+  for (const [step, midWay] of [
+    ['before the SDK stores it', false],
+    ['after the SDK stored it (its answer fails, the delivery fails)', true],
+  ] as const) {
+    test(`a send the IM SDK fails ${step} shows one failed copy; after a reload and a retry, one sent copy`, async ({
+      app,
+    }) => {
+      const sent = await app.evaluate(
+        async ([id, cutMidWay]) => {
+          const { im, imBusiness } = window.devhost as unknown as ImHandles;
+          if (cutMidWay) {
+            im.faults.next('sendMessage', { failAnswer: 'error' });
+            im.refuseNextSend(30002);
+          } else im.faults.next('sendMessage', { fail: 'error' });
+          const copy = await imBusiness.sendText({ targetId: id, conversationType: 1, text: '货到了吗' });
+          await im.settled();
+          return copy;
+        },
+        [SUPPLIER_CONVERSATION, midWay] as const,
+      );
+      const messageId = sent?.messageId ?? -1;
+      expect(messageId).toBeGreaterThan(0);
+      const copies = () => app.evaluate(() => (window.devhost as unknown as ImHandles).imBusiness.copies());
+      const held = () =>
+        app.evaluate(
+          (id) =>
+            (window.devhost as unknown as ImHandles).im.state.messages
+              .filter((m) => m.targetId === id)
+              .map((m) => ({ messageId: m.messageId, sentStatus: m.sentStatus })),
+          SUPPLIER_CONVERSATION,
+        );
+      const history = () =>
+        app.evaluate(
+          (id) => (window.devhost as unknown as ImHandles).imBusiness.history(id, 1),
+          SUPPLIER_CONVERSATION,
+        );
+      await expect
+        .poll(copies)
+        .toEqual([expect.objectContaining({ messageId, sentStatus: 20, text: '货到了吗' })]);
+      expect(await held()).toEqual([{ messageId, sentStatus: 20 }]);
+
+      await reloadApp(app);
+      await openSupplierConversation(app);
+      expect(await copies()).toEqual([]);
+      expect(await history()).toEqual([
+        expect.objectContaining({ messageId, sentStatus: 20, text: '货到了吗' }),
+      ]);
+
+      await app.evaluate(
+        ([id, mid]) =>
+          (window.devhost as unknown as ImHandles).imBusiness.retry({
+            targetId: id,
+            conversationType: 1,
+            messageId: mid,
+          }),
+        [SUPPLIER_CONVERSATION, messageId] as const,
+      );
+      await expect.poll(held).toEqual([{ messageId, sentStatus: 30 }]);
+      await expect.poll(copies).toEqual([expect.objectContaining({ messageId, sentStatus: 30 })]);
+      expect(await history()).toEqual([
+        expect.objectContaining({ messageId, sentStatus: 30, text: '货到了吗' }),
+      ]);
+      expect(await app.evaluate(() => (window.devhost as unknown as ImHandles).im.state.delivered)).toEqual([
+        messageId,
+      ]);
+    });
+  }
 });
