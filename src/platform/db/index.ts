@@ -1,7 +1,14 @@
 // Tests use an in-process engine: import { createMemoryDatabaseFactory } from './memoryFactory'
 // (kept out of this index so a production bundle carries no main-thread copy of the engine).
 export type { Connection, DatabaseFactory } from './connection';
-export { DatabaseClosedError, DatabaseError, DatabaseOpenError } from './errors';
+export {
+  DatabaseClosedError,
+  DatabaseError,
+  DatabaseOpenError,
+  DatabaseUnavailableError,
+  DatabaseWorkerError,
+  isBrokenFileError,
+} from './errors';
 export { deleteDatabase, normalizeDatabasePath, openDatabase, setDatabaseFactory } from './openDatabase';
 export type {
   Batch,
