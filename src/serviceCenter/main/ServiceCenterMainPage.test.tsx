@@ -49,7 +49,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
  * the event loop for the page's own steps after it (promise steps only) and its re-render.
  */
 async function answered(key: string): Promise<void> {
-  await vi.waitFor(() => expect(replies.has(key)).toBe(true));
+  await waitFor(() => expect(replies.has(key)).toBe(true));
   await act(async () => {
     await replies.get(key);
     await new Promise((turn) => setTimeout(turn, 0));
