@@ -38,6 +38,11 @@ export abstract class MessageContent {
   abstract encode(): string;
   /** Fills this (fresh) content from JSON text. Throws `ImDecodeError` on a malformed text. */
   abstract decode(text: string | undefined): void;
+  /**
+   * As `decode` of the object's JSON text, from the object itself: a quote or a record list hands its
+   * nested content over without writing it out and parsing it again.
+   */
+  abstract decodeMap(map: JsonMap): void;
   abstract getObjectName(): string;
   /** The one-line summary of the conversation lists; absent lets callers use their own fallback. */
   abstract conversationDigest(): string | undefined;

@@ -1,3 +1,4 @@
+import { isSafeNumber, nestsDeeperThan } from '../../../entities/convert/json';
 import {
   ImDecodeError,
   isJsonMap,
@@ -10,6 +11,8 @@ import {
   readReal,
   readText,
   readTextList,
+  tooDeepError,
+  typeError,
 } from '../json';
 import { imLog, TOOLKIT_WORD } from '../log';
 import { MessageContent, type SharedKeys } from '../messageContent';
@@ -179,21 +182,32 @@ function readValue(map: JsonMap, key: string, type: ValueType): unknown {
     case 'anyAsText': {
       const v = map[key];
       if (isAbsent(v)) return undefined;
-      return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+      if (typeof v === 'string') return v;
+      if (typeof v === 'number' && !isSafeNumber(v))
+        throw typeError(key, 'a number within the safe range', v);
+      if (typeof v !== 'object') return String(v);
+      if (nestsDeeperThan(v)) throw tooDeepError(key);
+      return JSON.stringify(v);
     }
     case 'intOrIntText': {
       const v = map[key];
       if (isAbsent(v)) return undefined;
-      if (typeof v === 'number' && Number.isInteger(v)) return v;
-      if (typeof v === 'string' && INT_TEXT.test(v.trim())) return Number.parseInt(v.trim(), 10);
-      throw new ImDecodeError('type', `"${key}" is not an integer: ${JSON.stringify(v)}`);
+      const n =
+        typeof v === 'number' ? v : typeof v === 'string' && INT_TEXT.test(v.trim()) ? Number(v.trim()) : NaN;
+      if (Number.isSafeInteger(n)) return n;
+      throw typeError(key, 'an integer within the safe range', v);
     }
     case 'numberOrNumberText': {
       const v = map[key];
       if (isAbsent(v)) return undefined;
-      if (typeof v === 'number') return v;
-      if (typeof v === 'string' && NUMBER_TEXT.test(v.trim())) return Number(v.trim());
-      throw new ImDecodeError('type', `"${key}" is not a number: ${JSON.stringify(v)}`);
+      const n =
+        typeof v === 'number'
+          ? v
+          : typeof v === 'string' && NUMBER_TEXT.test(v.trim())
+            ? Number(v.trim())
+            : NaN;
+      if (Number.isFinite(n)) return n;
+      throw typeError(key, 'a finite number', v);
     }
   }
 }
@@ -265,6 +279,11 @@ export function decodeByTable(content: MessageContent, text: string | undefined,
   if (parsed === null && table.jsonNull === 'empty') return;
   if (!isJsonMap(parsed))
     throw new ImDecodeError('format', `${table.objectName}: content is not a JSON object`);
+  decodeMapByTable(content, parsed, table);
+}
+
+/** Fills `content` from its JSON object, already parsed. */
+export function decodeMapByTable(content: MessageContent, parsed: JsonMap, table: AnyTable): void {
   const fields = bag(content);
   for (const entry of table.decode) {
     if ('fixed' in entry) {
@@ -297,6 +316,10 @@ export abstract class TableContent extends MessageContent {
 
   decode(text: string | undefined): void {
     decodeByTable(this, text, this.table());
+  }
+
+  decodeMap(map: JsonMap): void {
+    decodeMapByTable(this, map, this.table());
   }
 
   getObjectName(): string {

@@ -1,4 +1,5 @@
 import type { MessageDecoder } from '../decoderRegistry';
+import type { JsonMap } from '../json';
 import type { MessageContent } from '../messageContent';
 import {
   ChatroomKVNotificationMessage,
@@ -47,35 +48,61 @@ interface ContentKind {
   new (): MessageContent;
 }
 
+/** A decoder of both forms: the content's JSON text, and its object already parsed (when nested). */
+function decoderOf(
+  Kind: ContentKind,
+  fromText: (json: string | undefined) => MessageContent,
+  fromMap: (map: JsonMap) => MessageContent,
+): MessageDecoder {
+  return Object.assign(fromText, { fromMap, kind: Kind });
+}
+
+const fromMapOf = (Kind: ContentKind) => (map: JsonMap) => {
+  const content = new Kind();
+  content.decodeMap(map);
+  return content;
+};
+
 /** The vendor kinds' decoders always decode: an absent text is logged and gives an empty content. */
-const vendorDecoder =
-  (Kind: ContentKind): MessageDecoder =>
-  (json) => {
-    const content = new Kind();
-    content.decode(json);
-    return content;
-  };
+const vendorDecoder = (Kind: ContentKind): MessageDecoder =>
+  decoderOf(
+    Kind,
+    (json) => {
+      const content = new Kind();
+      content.decode(json);
+      return content;
+    },
+    fromMapOf(Kind),
+  );
 
 /** The app kinds' decoders decode only a present text; an absent one gives an empty content. */
-const appDecoder =
-  (Kind: ContentKind): MessageDecoder =>
-  (json) => {
-    const content = new Kind();
-    if (json !== undefined && json !== null) content.decode(json);
-    return content;
-  };
+const appDecoder = (Kind: ContentKind): MessageDecoder =>
+  decoderOf(
+    Kind,
+    (json) => {
+      const content = new Kind();
+      if (json !== undefined && json !== null) content.decode(json);
+      return content;
+    },
+    fromMapOf(Kind),
+  );
 
 /** A failed after-sale decode keeps what was read before the failure. */
-const afterSaleDecoder: MessageDecoder = (json) => {
+const keepingWhatWasRead = (decode: (content: AfterSalesMessage) => void): AfterSalesMessage => {
   const content = new AfterSalesMessage();
-  if (json === undefined || json === null) return content;
   try {
-    content.decode(json);
+    decode(content);
   } catch {
     // Keep the fields read so far: the card still shows what it can.
   }
   return content;
 };
+const afterSaleDecoder = decoderOf(
+  AfterSalesMessage,
+  (json) =>
+    json === undefined || json === null ? new AfterSalesMessage() : keepingWhatWasRead((c) => c.decode(json)),
+  (map) => keepingWhatWasRead((c) => c.decodeMap(map)),
+);
 
 /** The vendor's sixteen kinds, in registration order. */
 export const BUILTIN_CONTENT_KINDS: readonly ContentKind[] = [

@@ -1,4 +1,4 @@
-import { lookupContent } from '../decoderRegistry';
+import { lookupNestedContent } from '../decoderRegistry';
 import { ImDecodeError, isJsonMap, type JsonMap, parseJson, readInt, readText } from '../json';
 import { MessageContent } from '../messageContent';
 import { READ_ALL, readSharedKeys, SHARED_ALL, writeShared } from './contentTable';
@@ -57,9 +57,11 @@ export abstract class RecordItem {
 function fillItem(item: RecordItem, value: unknown): void {
   if (!isJsonMap(value)) throw new ImDecodeError('format', 'record item is not a JSON object');
   const objectName = readText(value, 'messageType');
-  const contentText = isJsonMap(value.content) ? JSON.stringify(value.content) : readText(value, 'content');
-  if (!objectName || !contentText) return;
-  item.content = lookupContent(contentText, objectName);
+  // The content arrives as an object (read as it stands) or as its JSON text.
+  const contentMap = isJsonMap(value.content) ? value.content : undefined;
+  const contentText = contentMap ? undefined : readText(value, 'content');
+  if (!objectName || (!contentMap && !contentText)) return;
+  item.content = lookupNestedContent(contentMap ?? contentText, objectName);
   item.messageType = objectName;
   item.messageUId = readText(value, 'messageUId');
   item.conversationType = readInt(value, 'conversationType');
@@ -92,6 +94,10 @@ abstract class RecordListMessage<T extends RecordItem> extends MessageContent {
     const parsed = parseJson(text);
     if (!isJsonMap(parsed))
       throw new ImDecodeError('format', `${this.getObjectName()}: content is not a JSON object`);
+    this.decodeMap(parsed);
+  }
+
+  decodeMap(parsed: JsonMap): void {
     this.nickName = readText(parsed, 'nickName');
     const raw = parsed.chatList;
     if (raw !== undefined && raw !== null) this.chatList = this.readChatList(raw);
