@@ -63,7 +63,6 @@ export class SendOutbox {
   static readonly instance = new SendOutbox();
 
   private readonly byKey = new Map<number, Copy>();
-  private readonly listeners = new Set<() => void>();
   /** The messages and views handed out, so that a retry of one finds its copy even without an id. */
   private readonly handedOut = new WeakMap<object, Copy>();
   private nextKey = 1;
@@ -157,18 +156,11 @@ export class SendOutbox {
     return value;
   }
 
-  /** Called after every change of a copy; returns the remover. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Forgets every copy (logout; tests). */
   clear(): void {
     this.byKey.clear();
     this.removeReportListener?.();
     this.removeReportListener = undefined;
-    this.changed();
   }
 
   private listen(): void {
@@ -222,10 +214,7 @@ export class SendOutbox {
     if (id === undefined) return;
     // A report may have found the SDK's own copy meanwhile; then this one is one too many.
     if (copy.messageId !== undefined) this.deleteFromSdk(id);
-    else {
-      copy.placeholderId = id;
-      this.changed();
-    }
+    else copy.placeholderId = id;
   }
 
   private onReport(r: SendReport): void {
@@ -236,10 +225,7 @@ export class SendOutbox {
     if (r.timestamp !== undefined && r.timestamp !== current && copy.timestamps.includes(r.timestamp)) return;
     copy.reported = true;
     if (r.messageId !== undefined) this.adopt(copy, r.messageId);
-    if (r.status === undefined || (!isFinal(r.status) && copy.finalReported)) {
-      this.changed();
-      return;
-    }
+    if (r.status === undefined || (!isFinal(r.status) && copy.finalReported)) return;
     if (isFinal(r.status)) copy.finalReported = true;
     this.setState(copy, r.status, r.code);
   }
@@ -261,7 +247,6 @@ export class SendOutbox {
     const placeholder = copy.placeholderId;
     copy.placeholderId = undefined;
     if (placeholder !== undefined && placeholder !== messageId) this.deleteFromSdk(placeholder);
-    this.changed();
   }
 
   private deleteFromSdk(messageId: number): void {
@@ -296,7 +281,6 @@ export class SendOutbox {
   private setState(copy: Copy, sentStatus: number, code: number | undefined): void {
     copy.sentStatus = sentStatus;
     copy.code = code;
-    this.changed();
   }
 
   private asMessage(copy: Copy): Message {
@@ -311,15 +295,5 @@ export class SendOutbox {
       content: copy.content,
     });
     return this.handOut(copy, message);
-  }
-
-  private changed(): void {
-    for (const l of this.listeners) {
-      try {
-        l();
-      } catch (e) {
-        devLog(LOG, 'listener failed', e);
-      }
-    }
   }
 }
