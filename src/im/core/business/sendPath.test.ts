@@ -351,6 +351,17 @@ describe('a send cut at each step, then retried by the user', () => {
     expectOneCopy(30, 30);
   });
 
+  it('a send with no answer stays sending until the bridge time-out, then ends failed, not refused', async () => {
+    sdk.faults.next('sendMessage', { hang: true });
+    const sending = center.defaultBusiness().sendMessage(1, 'peer', text('在吗'));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(outbox.copies().map((c) => c.sentStatus)).toEqual([10]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle();
+    await expect(sending).resolves.toMatchObject({ sentStatus: 20 });
+    expectOneCopy(20, 20);
+  });
+
   it('two retries at once send once', async () => {
     sdk.refuseNextSend(30002);
     const business = center.defaultBusiness();
