@@ -9,6 +9,7 @@ import type { Database, OpenDatabaseOptions, Transaction } from './types';
 let memory: MemoryDatabaseFactory;
 
 beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   memory = createMemoryDatabaseFactory();
   setDatabaseFactory(memory);
 });
@@ -372,7 +373,7 @@ describe('a broken file', () => {
     ['text that is not a database', async () => text('not a database ')],
     ['a truncated database', truncatedDatabase],
   ])('holding %s is moved aside once, logged, and created afresh', async (_, content) => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = vi.mocked(console.debug);
     await memory.writeFile(PATH, await content());
     const db = await openNotes();
     await db.insert('notes', { title: 'after' });
@@ -392,7 +393,6 @@ describe('a broken file', () => {
   });
 
   it('replaces an older ".corrupt" file, keeping one', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     for (const round of ['first', 'second']) {
       await memory.writeFile(PATH, text(`${round} broken `));
       const db = await openNotes();
@@ -404,7 +404,6 @@ describe('a broken file', () => {
   });
 
   it('found broken after opening: the failing call rejects, the next opening gets a fresh file', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     let broken = false;
     setDatabaseFactory({
       ...memory,

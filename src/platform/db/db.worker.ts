@@ -14,7 +14,28 @@ const CORRUPT_DIRECTORY = '.kdmira-corrupt';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
+/** Granted to one worker at a time, for its whole life: the tab whose worker holds it owns the files. */
+const POOL_LOCK = 'kdmira-sahpool';
+let poolClaimed = false;
+
+/**
+ * Claims the pool's files without touching them. The engine's pool, when it cannot take every file,
+ * removes its directory on the way out; asking the lock first keeps a second tab away from that.
+ */
+async function claimPool(): Promise<boolean> {
+  if (poolClaimed || !navigator.locks) return true;
+  poolClaimed = await new Promise<boolean>((resolve) => {
+    void navigator.locks.request(POOL_LOCK, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      // Held until the worker ends.
+      return lock ? new Promise<never>(() => {}) : undefined;
+    });
+  });
+  return poolClaimed;
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  if (!(await claimPool())) throw new DatabaseUnavailableError('another tab holds the database files');
   try {
     // A start that failed because another tab held the files is tried afresh (an option the
     // engine's type declarations leave out).
