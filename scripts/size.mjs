@@ -121,26 +121,26 @@ try {
 }
 
 const initial = load.before.reduce((sum, b) => sum + b.gzip, 0);
-console.log(
-  `\nbefore the first page: ${kib(initial)} gzip of ${LIMIT_KIB} KiB (${((100 * initial) / (LIMIT_KIB * 1024)).toFixed(0)}% of the budget) in ${load.before.length} requests`,
-);
-for (const b of load.before.sort((x, y) => y.gzip - x.gzip)) console.log(row(nameOf(b.url), b.gzip));
-if (load.after.length > 0) {
-  const later = load.after.reduce((sum, b) => sum + b.gzip, 0);
-  console.log(`\nrequested after the first page mounted: ${kib(later)} gzip`);
-  for (const b of load.after.sort((x, y) => y.gzip - x.gzip)) console.log(row(nameOf(b.url), b.gzip));
-}
-const loaded = new Set([...load.before, ...load.after].map((b) => nameOf(b.url)));
-console.log('\nlazy chunks (not loaded by the cold start):');
-for (const f of files.filter((f) => /\.(js|css|wasm)$/.test(f) && !loaded.has(f)).sort())
-  console.log(row(f, gz(readFileSync(join(dist, 'assets', f)))));
+const share = (n) => `${((100 * n) / (LIMIT_KIB * 1024)).toFixed(1)}% of ${LIMIT_KIB} KiB`;
+console.log(`\nbefore the first page, cold, from the network (${load.before.length} requests):`);
+for (const b of load.before.sort((x, y) => y.gzip - x.gzip))
+  console.log(`${row(nameOf(b.url), b.gzip)}  ${share(b.gzip).padStart(18)}`);
+console.log(`${row('total', initial)}  ${share(initial).padStart(18)}`);
+
+const requestedLater = new Map(load.after.map((b) => [nameOf(b.url), b.gzip]));
+const before = new Set(load.before.map((b) => nameOf(b.url)));
+console.log('\nlazy chunks (not loaded before the first page; * requested right after it):');
+for (const f of files.filter((f) => /\.(js|css|wasm)$/.test(f) && !before.has(f)).sort())
+  console.log(
+    `${row(f, requestedLater.get(f) ?? gz(readFileSync(join(dist, 'assets', f))))}${requestedLater.has(f) ? ' *' : ''}`,
+  );
 
 if (devhostLeak) {
   console.error('\nthe production bundle holds parts of the dev host');
   process.exit(1);
 }
 if (initial > LIMIT_KIB * 1024) {
-  console.error(`\nthe first load is over the budget: ${kib(initial)} > ${LIMIT_KIB} KiB`);
+  console.error(`\nbudget missed: ${kib(initial)} gzip before the first page > ${LIMIT_KIB} KiB`);
   process.exit(1);
 }
-console.log(`\nwithin the budget: ${kib(initial)} ≤ ${LIMIT_KIB} KiB`);
+console.log(`\nbudget met: ${kib(initial)} gzip before the first page <= ${LIMIT_KIB} KiB`);
