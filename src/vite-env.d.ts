@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_ENDPOINT: string;
   readonly VITE_IM_APP_KEY: string;
   readonly VITE_PUSH_CONFIG: string;
+  /** IM ids whose directional notices are shown as system notices, comma-separated; empty by default. */
+  readonly VITE_IM_SYSTEM_SENDERS?: string;
   readonly VITE_DEVHOST?: string;
   readonly VITE_LC_WEB_BASE_DEV?: string;
   readonly VITE_LC_WEB_BASE_TEST?: string;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../entities/im/userInfo';
 import { CmdMessage, TextMessage } from '../../im/client/contents/builtinKinds';
 import { SystemOrderStatusMessage } from '../../im/client/contents/commerceKinds';
-import { ContactNotifcationMessage } from '../../im/client/contents/socialKinds';
+import { ContactNotifcationMessage, SystemDirectionalMessage } from '../../im/client/contents/socialKinds';
 import { KDIMClient } from '../../im/client/kdImClient';
 import type { MessageContent } from '../../im/client/messageContent';
 import { Message } from '../../im/client/records';
@@ -15,7 +15,7 @@ import { UserInfoDataSource } from '../../im/core/userInfoDataSource';
 import { resetAppBridge } from '../../platform/channel';
 import { PageContainer, type PageRecord } from '../../platform/container';
 import { installFakeHost } from '../../test/fakeHost';
-import { ReceivePipeline } from './receivePipeline';
+import { ReceivePipeline, systemSendersOfBuild } from './receivePipeline';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -133,5 +133,51 @@ describe('the receive pipeline', () => {
   it('ignores a report without a message or content', async () => {
     await expect(pipeline.receive(undefined, 0, false, false)).resolves.toBeUndefined();
     await expect(pipeline.receive(new Message(), 0, false, false)).resolves.toBeUndefined();
+  });
+});
+
+describe('a directional notice', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  const notice = () => Object.assign(new SystemDirectionalMessage(), { describe: '系统通知' });
+
+  it.each([
+    ['in the system conversation, from anyone', 6, 'anyone', '', true],
+    ['in the system conversation, without a sender', 6, undefined, '', true],
+    ['from a sender the build lists', 1, 'sys2', 'sys1, sys2', true],
+    ['from a listed sender in a group', 3, 'sys1', 'sys1', true],
+    ['from a peer in a private conversation', 1, 'peer', 'sys1,sys2', false],
+    ['from a peer in a group', 3, 'peer', '', false],
+    ['without a sender outside the system conversation', 1, undefined, 'sys1', false],
+    ['from a sender that only contains a listed id', 1, 'sys1x', 'sys1', false],
+  ])('%s is shown: %s', async (_, conversationType, senderUserId, listed, shown) => {
+    vi.stubEnv('VITE_IM_SYSTEM_SENDERS', listed);
+    const debug = vi.mocked(console.debug);
+    const notify = vi.spyOn(KDIMClient, 'getConversationNotificationStatus');
+    const notices = listen('SystemDirectionMessage');
+    const received = listen('ReceiveMessage');
+    const fresh = new ReceivePipeline({ pageNeedNotification: () => true, isQuiet: () => false });
+    const m = message('app:DirectionalNtf', notice(), { conversationType, senderUserId });
+    await fresh.receive(m, 0, false, false);
+    await flush();
+    expect(received).toEqual([]);
+    if (shown) {
+      expect(notices).toEqual([{ text: '系统通知' }]);
+      return;
+    }
+    expect(notices).toEqual([]);
+    expect(notify).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith(
+      '[ReceivePipeline]',
+      expect.stringContaining('dropped a directional notice'),
+    );
+  });
+
+  it.each([
+    ['', []],
+    [' a , ,b,', ['a', 'b']],
+  ])('the build setting %j lists %j', (listed, ids) => {
+    vi.stubEnv('VITE_IM_SYSTEM_SENDERS', listed);
+    expect([...systemSendersOfBuild()]).toEqual(ids);
   });
 });

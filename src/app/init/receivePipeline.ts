@@ -15,7 +15,7 @@ import { M2mUtils } from '../../im/core/m2mUtils';
 import { SpUtil } from '../../im/core/spUtil';
 import { UserInfoDataSource } from '../../im/core/userInfoDataSource';
 import { PageContainer } from '../../platform/container';
-import { LogUtil } from '../../platform/log/logUtil';
+import { devLog, LogUtil } from '../../platform/log/logUtil';
 
 const IM_PAGES: ReadonlySet<string> = new Set([
   'kdmira://message/im_home_page',
@@ -41,9 +41,34 @@ const isOwnContactNotice = (m: Message): boolean =>
   !!m.content.sourceUserId &&
   m.content.sourceUserId === m.senderUserId;
 
+/** The IM ids that the build names as the system's own senders ("VITE_IM_SYSTEM_SENDERS", comma-separated). */
+export function systemSendersOfBuild(): ReadonlySet<string> {
+  const listed = import.meta.env.VITE_IM_SYSTEM_SENDERS ?? '';
+  return new Set(
+    listed
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+  );
+}
+
 /** Every received message passes through here on its way to the event bus and the notifications. */
 export class ReceivePipeline {
-  constructor(private readonly gate: NotificationGateState) {}
+  constructor(
+    private readonly gate: NotificationGateState,
+    private readonly systemSenders: ReadonlySet<string> = systemSendersOfBuild(),
+  ) {}
+
+  /**
+   * A directional notice is shown as the system's word, so only the system may send one: in the system
+   * conversation, or from a sender the build lists.
+   */
+  private fromTheSystem(m: Message): boolean {
+    return (
+      m.conversationType === SYSTEM_CONVERSATION ||
+      (!!m.senderUserId && this.systemSenders.has(m.senderUserId))
+    );
+  }
 
   async receive(
     message: Message | undefined,
@@ -68,6 +93,13 @@ export class ReceivePipeline {
     if (business.filter(message)) return;
     // A contact notice its source did not send is not acted on at all: no friend state, no notification.
     if (message.objectName === 'app:ContactNtf' && !isOwnContactNotice(message)) return;
+    if (message.objectName === 'app:DirectionalNtf' && !this.fromTheSystem(message)) {
+      devLog(
+        'ReceivePipeline',
+        `dropped a directional notice not sent by the system: sender ${message.senderUserId ?? 'none'}, conversation type ${message.conversationType ?? 'none'}`,
+      );
+      return;
+    }
 
     await this.announce(message, content, left, packaged);
 
