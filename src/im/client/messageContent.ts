@@ -1,4 +1,5 @@
 import { asMap, type JsonMap, readInt, readText, readTextList } from './json';
+import { assignFields } from './records';
 
 /** The sender as carried inside a content (not the cached talker record of the IM core). */
 export class UserInfo {
@@ -9,7 +10,7 @@ export class UserInfo {
   extra?: string;
 
   constructor(init?: Partial<UserInfo>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 
@@ -20,7 +21,7 @@ export class MentionedInfo {
   mentionedContent?: string;
 
   constructor(init?: Partial<MentionedInfo>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 

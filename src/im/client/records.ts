@@ -6,6 +6,18 @@ import type { MessageContent } from './messageContent';
 
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
 
+/**
+ * Copies the given fields onto a record. A "__proto__" key (a map that came from JSON may carry one as
+ * data) names no field and is left out: assigning it would replace the record's prototype.
+ */
+export function assignFields<T extends object>(target: T, init: object | undefined): void {
+  if (!init) return;
+  for (const key of Object.keys(init)) {
+    if (key !== '__proto__')
+      (target as Record<string, unknown>)[key] = (init as Record<string, unknown>)[key];
+  }
+}
+
 export const MESSAGE_DIRECTION_SEND = 1;
 export const MESSAGE_DIRECTION_RECEIVE = 2;
 export const SENT_STATUS_SENDING = 10;
@@ -23,7 +35,7 @@ export class ReadReceiptInfo {
   userIdList?: Record<string, unknown>;
 
   constructor(init?: Fields<ReadReceiptInfo>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 
@@ -31,7 +43,7 @@ export class MessageConfig {
   disableNotification?: boolean;
 
   constructor(init?: Fields<MessageConfig>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 
@@ -43,7 +55,7 @@ export class AndroidConfig {
   typeVivo?: string;
 
   constructor(init?: Fields<AndroidConfig>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 
@@ -53,7 +65,7 @@ export class IOSConfig {
   apnsCollapseId?: string;
 
   constructor(init?: Fields<IOSConfig>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 
@@ -68,7 +80,7 @@ export class MessagePushConfig {
   templateId?: string;
 
   constructor(init?: Fields<MessagePushConfig>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 
@@ -99,7 +111,7 @@ export class Message {
   originContentMap?: Record<string, unknown>;
 
   constructor(init?: Fields<Message>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 
   toString(): string {
@@ -134,7 +146,7 @@ export class Conversation {
   originContentMap?: Record<string, unknown>;
 
   constructor(init?: Fields<Conversation>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 
@@ -145,7 +157,7 @@ export class TypingStatus {
   sentTime?: number;
 
   constructor(init?: Fields<TypingStatus>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 
@@ -154,7 +166,7 @@ export class SearchConversationResult {
   mMatchCount?: number;
 
   constructor(init?: Fields<SearchConversationResult>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 
@@ -176,7 +188,7 @@ export class PushConfig {
   oppoAppSecret?: string;
 
   constructor(init?: Fields<PushConfig>) {
-    Object.assign(this, init);
+    assignFields(this, init);
   }
 }
 

@@ -2,7 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addMessageDecoder, lookupContent, type MessageDecoder, messageDecoders } from '../decoderRegistry';
 import { ImDecodeError, isJsonMap, previewJson, readText } from '../json';
 import { setImLogSink } from '../log';
-import type { MessageContent } from '../messageContent';
+import { MentionedInfo, type MessageContent, UserInfo } from '../messageContent';
+import { MessageFactory } from '../messageFactory';
+import { Conversation, Message } from '../records';
 import { registerAllDecoders } from '../test/registerAll';
 import {
   AfterSalesMessage,
@@ -159,7 +161,7 @@ function soundness(content: unknown): string[] {
   return found;
 }
 
-describe.each(KINDS)('$objectName given hostile values', ({ objectName, decoder }) => {
+describe.each(KINDS)('$objectName given hostile values', ({ decoder }) => {
   const lenient = decoder.kind === AfterSalesMessage; // keeps what it read before a failure
   const fresh = decoder(undefined) as unknown as Record<string, unknown>;
   const keys = keysOf(fresh as unknown as MessageContent);
@@ -263,6 +265,39 @@ describe('a kept map', () => {
     ) as SystemOrderStatusMessage;
     expect(JSON.stringify(kept.contact)).toBe(nested(100));
     expect(() => lookupContent(`{"contact":${nested(101)}}`, 'system:orderStatus')).toThrow(ImDecodeError);
+  });
+});
+
+describe('a message map given hostile values', () => {
+  const factory = MessageFactory.instance;
+  const messageText = (key: string, form: string) =>
+    `{"objectName":"RC:TxtMsg","content":"{\\"content\\":\\"hi\\"}","${key}":${form}}`;
+
+  it.each([
+    ['sentTime', forms.overflow],
+    ['sentTime', forms.unsafeInteger],
+    ['messageId', forms.deepArray],
+    ['targetId', forms.deepObject],
+    ['expansionDic', forms.deepObject],
+    ['readReceiptInfo', `{"userIdList":${forms.deepObject}}`],
+  ])('%s given %.20s… fails with the typed error', (key, form) => {
+    expect(() => factory.string2Message(messageText(key, form))).toThrow(ImDecodeError);
+  });
+
+  it('reads the same message map without the hostile key', () => {
+    expect(factory.string2Message(messageText('sentTime', '1700000000000'))?.sentTime).toBe(1700000000000);
+  });
+
+  it('records built from a map with a "__proto__" key keep their class and leave the key out', () => {
+    const init = JSON.parse('{"__proto__":{"polluted":true},"targetId":"t","name":"n","type":2}');
+    for (const Kind of [Message, Conversation, UserInfo, MentionedInfo]) {
+      const record = new Kind(init);
+      expect(Object.getPrototypeOf(record)).toBe(Kind.prototype);
+      expect(Object.hasOwn(record, '__proto__')).toBe(false);
+      expect((record as unknown as { polluted?: boolean }).polluted).toBeUndefined();
+    }
+    expect(new Message(init)).toBeInstanceOf(Message);
+    expect(new Message(init).targetId).toBe('t');
   });
 });
 
