@@ -21,7 +21,7 @@ export { PermissionDialogUtil } from './dialog/permissionDialogUtil';
 export { buildPermissionRows, type PermissionBean } from './dialog/permissionRows';
 export { type DialogHandle, presentDialog, useDialog } from './dialog/presentDialog';
 export { showTextFieldDialog, TextFieldDialog, type TextFieldDialogProps } from './dialog/TextFieldDialog';
-export { dp } from './dp';
+export { dh, dp } from './dp';
 export { LoadingAnimation } from './loading/LoadingAnimation';
 export { LoadingDialog } from './loading/LoadingDialog';
 export { LoadingDialogUtils } from './loading/loadingDialogUtils';
