@@ -72,7 +72,7 @@ export function previewJson(value: unknown, limit = 80): string {
     }
     const v = next.value;
     if (typeof v === 'string') out += JSON.stringify(v.length > limit ? v.slice(0, limit) : v);
-    else if (typeof v === 'number') out += String(v);
+    // Numbers as JavaScript prints them: "Infinity" shows what came, where JSON would say null.
     else if (typeof v !== 'object' || v === null) out += String(v);
     else {
       const isList = Array.isArray(v);
