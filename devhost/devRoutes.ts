@@ -10,7 +10,7 @@ export const devRoutes: RouteRow[] = [
   },
   {
     name: 'kdmira://devhost/gallery',
-    page: lazyPage(() => import('../src/widgets/gallery/WidgetGalleryPage').then((m) => m.WidgetGalleryPage)),
+    page: lazyPage(() => import('./gallerySections').then((m) => m.WidgetGalleryPage)),
     inputs: 'map',
     transition: 'slide',
   },

@@ -17,6 +17,7 @@ import { TextSpanField } from '../richText/TextSpanField';
 import { TextEditingController } from '../richText/textEditingController';
 import type { TextSpan } from '../richText/textSpan';
 import { TextSpanBuilder } from '../richText/textSpanBuilder';
+import { gallerySections } from './gallerySections';
 import './widgetGallery.css';
 
 /** A mention as the chat input bar makes one: "@", the name, one space, with the mentioned user id. */
@@ -92,6 +93,11 @@ export function WidgetGalleryPage(_props: Partial<PageProps>): ReactNode {
             elevation: 2,
           })}
         </Section>
+        {gallerySections().map(({ title, render: Render }) => (
+          <Section key={title} title={title}>
+            <Render />
+          </Section>
+        ))}
       </div>
     </div>
   );
