@@ -1,0 +1,127 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { dp } from '../../widgets/dp';
+import { type MountedOverlay, mountOverlay } from '../../widgets/mountOverlay';
+import { textStyle } from './appStandard';
+import './appToastWidget.css';
+
+/** Where the toast sits: at the bottom unless centred. */
+export type ToastGravity = 'center';
+
+export interface ShowToastOptions {
+  gravity?: ToastGravity;
+}
+
+/** Fade in, stay, fade out; the toast is removed just after its fade-out has ended. */
+export const TOAST_TIMING = {
+  fadeMs: 350,
+  fadeOutAtMs: 2000,
+  removeAfterFadeStartMs: 360,
+} as const;
+
+/** Design pixels from the sides, and from the bottom without gravity. */
+export const TOAST_SIDE_MARGIN = 24;
+export const TOAST_BOTTOM_MARGIN = 50;
+
+type ToastPhase = 'in' | 'out';
+
+/** The phase of the one live toast, read by its view. */
+class ToastPhaseStore {
+  private value: ToastPhase = 'in';
+  private readonly listeners = new Set<() => void>();
+
+  get phase(): ToastPhase {
+    return this.value;
+  }
+
+  set phase(next: ToastPhase) {
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+interface LiveToast {
+  overlay: MountedOverlay;
+  timers: ReturnType<typeof setTimeout>[];
+}
+
+/**
+ * The height of the layout when the app started. The bottom toast is placed from it, so an Android
+ * keyboard that shrinks the viewport does not lift the toast.
+ */
+const startLayoutHeight: number | null = typeof window === 'undefined' ? null : window.innerHeight;
+
+let live: LiveToast | null = null;
+
+function removeLive(): void {
+  if (!live) return;
+  for (const t of live.timers) clearTimeout(t);
+  live.overlay.unmount();
+  live = null;
+}
+
+function ToastView({
+  text,
+  gravity,
+  store,
+}: {
+  text: string;
+  gravity: ToastGravity | undefined;
+  store: ToastPhaseStore;
+}): ReactNode {
+  const phase = useSyncExternalStore(store.subscribe, () => store.phase);
+  const centred = gravity === 'center';
+  const frame = centred
+    ? { inset: 0 }
+    : startLayoutHeight === null
+      ? { top: 0, bottom: 0 }
+      : { top: 0, height: `${startLayoutHeight}px` };
+  return (
+    <div
+      className="lc-toast"
+      data-gravity={centred ? 'center' : 'bottom'}
+      style={{
+        ...frame,
+        left: dp(TOAST_SIDE_MARGIN),
+        right: dp(TOAST_SIDE_MARGIN),
+        alignItems: centred ? 'center' : 'flex-end',
+        paddingBottom: centred ? undefined : dp(TOAST_BOTTOM_MARGIN),
+      }}
+    >
+      <div
+        role="status"
+        className={`lc-toast__body lc-toast__body--${phase}`}
+        style={{
+          ...textStyle('rg14kFFFFFF'),
+          padding: `${dp(10)} ${dp(20)}`,
+          borderRadius: dp(8),
+          animationDuration: `${TOAST_TIMING.fadeMs}ms`,
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** The life circle's one toast: a new one replaces the one showing at once, so toasts never pile up. */
+export const AppToastWidget = {
+  showDefaultToast(text: string, { gravity }: ShowToastOptions = {}): void {
+    removeLive();
+    const store = new ToastPhaseStore();
+    const overlay = mountOverlay(<ToastView text={text} gravity={gravity} store={store} />);
+    const toast: LiveToast = { overlay, timers: [] };
+    const fadeOut = setTimeout(() => {
+      store.phase = 'out';
+    }, TOAST_TIMING.fadeOutAtMs);
+    const remove = setTimeout(() => {
+      if (live === toast) removeLive();
+    }, TOAST_TIMING.fadeOutAtMs + TOAST_TIMING.removeAfterFadeStartMs);
+    toast.timers.push(fadeOut, remove);
+    live = toast;
+  },
+};
