@@ -29,6 +29,7 @@ export { LOAD_TEXTS, LoadStateWidget, type LoadStateWidgetProps } from './loadSt
 export { LoadChangeState, type LoadState } from './loadState/loadChangeState';
 export { mountOverlay } from './mountOverlay';
 export { interceptBack, type OverlayContext, overlayHost, setOverlayHostResolver } from './overlayHost';
+export * from './popup';
 export {
   browserPermissionPort,
   type PermissionPort,

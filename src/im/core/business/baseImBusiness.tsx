@@ -3,7 +3,7 @@ import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import type { UserInfo as TalkerInfo } from '../../../entities/im/userInfo';
 import { devLog } from '../../../platform/log/logUtil';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
-import { dp } from '../../../widgets/dp';
+import { dh, dp } from '../../../widgets/dp';
 import {
   CONVERSATION_TYPE_GROUP,
   CONVERSATION_TYPE_PRIVATE,
@@ -13,6 +13,7 @@ import {
   type Message,
   type MessageContent,
 } from '../../client';
+import { TimeUtil } from '../../conversation/timeUtil';
 import { GroupUtils } from '../groupUtils';
 import { UserInfoDataSource } from '../userInfoDataSource';
 import { DEFAULT_MEMBER_AVATAR } from './businessKinds';
@@ -297,6 +298,20 @@ export class BaseImBusiness extends ImBusiness {
     const decision = decideDigest(conversation, this.getContentText(sender, digest), this.hasGroupNotice);
     if (decision.clearsGroupNotice) this.hasGroupNotice = false;
     return <DigestLine mark={decision.mark} text={decision.text} />;
+  }
+
+  /** The time of the conversation's latest message, right-aligned over an empty line. */
+  conversationLatestTime(conversation: Conversation): ReactNode {
+    return (
+      <div
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginRight: dp(15) }}
+      >
+        <span data-testid="conversation-time" style={{ color: argb('FFCCCCCC'), fontSize: dp(10) }}>
+          {TimeUtil.convertTime(conversation.sentTime ?? 0)}
+        </span>
+        <div style={{ height: dh(25) }} />
+      </div>
+    );
   }
 
   conversationPortrait(height: string, width: string): ReactNode {
