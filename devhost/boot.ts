@@ -11,6 +11,7 @@ import { type ImBusinessHook, installImBusinessHook } from './imBusinessHook';
 import { imHooks } from './imHooks';
 import { createImSdk, type ImSdk } from './imSdk';
 import { lcHooks } from './lcHooks';
+import { type DevMediaHandle, installDevMedia } from './media/devMedia';
 import { handlers } from './mocks/handlers';
 import { DevPanel } from './panel/DevPanel';
 
@@ -43,6 +44,8 @@ export interface DevHostHandle {
   imHooks: typeof imHooks;
   /** Sends through a conversation business, until a chat page does. */
   imBusiness?: ImBusinessHook;
+  /** The phone's choosers, camera, microphone and gallery, played with fixture files. */
+  media: DevMediaHandle;
   ready: Promise<void>;
 }
 
@@ -91,6 +94,7 @@ window.devhost = {
   lc: lcHooks,
   im,
   imHooks,
+  media: installDevMedia(host),
   ready: ready as Promise<void>,
 };
 

@@ -47,6 +47,8 @@ export class DevHost {
   imAppKey = '';
   /** The next places request finds nothing ("locationPOIFail") instead of the dev places. */
   placesFail = false;
+  /** The next gallery save fails with this reason (once). */
+  gallerySaveFailure: string | null = null;
   /** Answer the handshake by itself, as a real host does. */
   autoHandshake = true;
   /** Plays a phone's status bar and home indicator (see `setPhoneInsets`). */
@@ -253,8 +255,13 @@ export class DevHost {
         this.changed();
         return null;
       }
-      case 'saveToGallery':
-        return true;
+      case 'saveToGallery': {
+        const reason = this.gallerySaveFailure;
+        this.gallerySaveFailure = null;
+        return reason === null
+          ? { isSuccess: true, errorMessage: '' }
+          : { isSuccess: false, errorMessage: reason };
+      }
       case 'requestPermission': {
         const kind = (args as { kind?: string } | null)?.kind ?? '';
         return this.permissions[kind] ?? 'denied';

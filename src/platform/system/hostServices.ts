@@ -31,9 +31,42 @@ export const showLocalNotification = (n: LocalNotification): Promise<unknown> =>
 
 export const openAppSettings = (): Promise<unknown> => call('openAppSettings');
 
-/** Saves a file of the file store (by path) to the system gallery. */
-export const saveToGallery = async (path: string): Promise<boolean> =>
-  (await call('saveToGallery', { path })) === true;
+/** The host's answer to a gallery save; `errorMessage` is its reason when the save failed. */
+export interface GallerySaveResult {
+  isSuccess: boolean;
+  errorMessage: string;
+}
+
+export interface GallerySaveOptions {
+  /** JPEG quality 1–100 for pictures the host re-encodes; absent keeps the file as it is. */
+  quality?: number;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e ?? ''));
+
+/**
+ * Saves a file of the file store (by path) to the system gallery. Never rejects: a failed call comes
+ * back as a failure with the bridge's reason.
+ */
+export async function saveToGallery(
+  path: string,
+  options: GallerySaveOptions = {},
+): Promise<GallerySaveResult> {
+  let answer: unknown;
+  try {
+    answer = await call(
+      'saveToGallery',
+      options.quality === undefined ? { path } : { path, quality: options.quality },
+    );
+  } catch (e) {
+    return { isSuccess: false, errorMessage: errorText(e) };
+  }
+  const map = (answer ?? {}) as { isSuccess?: unknown; errorMessage?: unknown };
+  return {
+    isSuccess: map.isSuccess === true,
+    errorMessage: typeof map.errorMessage === 'string' ? map.errorMessage : '',
+  };
+}
 
 export type PermissionKind =
   'camera' | 'microphone' | 'photos' | 'storage' | 'contacts' | 'location' | 'notification';

@@ -1,0 +1,35 @@
+export { browserFilePicker, cameraOverPicker } from './browserPicker';
+export { BrowserAudioPlayer } from './browserPlayer';
+export { BrowserAudioRecorder } from './browserRecorder';
+export { browserVideoInfo } from './browserVideoInfo';
+export { FakeClock, systemClock } from './clock';
+export {
+  createFakeMedia,
+  FakeAudioPlayer,
+  FakeAudioRecorder,
+  FakeFilePicker,
+  type FakeMedia,
+  FakeVideoInfo,
+  type PickAnswer,
+} from './fakes';
+export { media, setMedia } from './media';
+export {
+  chooseRecordingFormat,
+  extensionOfRecordedType,
+  RECORDING_FORMATS,
+  type RecordingFormat,
+} from './recordingFormat';
+export {
+  type AudioPlayer,
+  type AudioRecorder,
+  type Camera,
+  type FilePicker,
+  type MediaClock,
+  type MediaPlatform,
+  MediaUnavailableError,
+  type PickOptions,
+  type RecordedAudio,
+  type Recording,
+  type VideoInfo,
+  type VideoInfoReader,
+} from './types';
