@@ -178,14 +178,22 @@ describe('IM SDK stand-in: faults and resends', () => {
   });
   const sendReports = (reports: { method: string; args: unknown }[]) =>
     reports.filter((r) => r.method === 'sendMessageCallBack').map((r) => r.args);
-  const pendingAfter = async (p: Promise<unknown>) =>
-    Promise.race([
-      p.then(
-        () => 'answered',
-        () => 'failed',
-      ),
-      new Promise((r) => setTimeout(r, 20, 'pending')),
-    ]);
+  /** How a call stands once the stand-in has done all its work: an answer still missing then never comes. */
+  const outcomeOnceSettled = async (sdk: { settled(): Promise<void> }, p: Promise<unknown>) => {
+    let outcome = 'pending';
+    p.then(
+      () => {
+        outcome = 'answered';
+      },
+      () => {
+        outcome = 'failed';
+      },
+    );
+    await sdk.settled();
+    // A task runs only after every queued microtask, so an answer chained on the settled work is in.
+    await new Promise((r) => setTimeout(r, 0));
+    return outcome;
+  };
 
   it.each([
     ['fail: an error, nothing stored', { fail: 'sdkError' }, 'failed', 0],
@@ -197,7 +205,7 @@ describe('IM SDK stand-in: faults and resends', () => {
     const { sdk, reports, request } = direct();
     sdk.faults.next('sendMessage', fault);
     const answer = request('sendMessage', sendArgs());
-    expect(await pendingAfter(answer)).toBe(outcome);
+    expect(await outcomeOnceSettled(sdk, answer)).toBe(outcome);
     await sdk.settled();
     expect(sdk.state.messages).toHaveLength(stored);
     expect(sendReports(reports)).toHaveLength(stored * 2);
