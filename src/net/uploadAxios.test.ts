@@ -7,6 +7,7 @@ import { fileStore, MemoryFileStore, setFileStore } from '../platform/fs';
 import { LogUtil } from '../platform/log/logUtil';
 import { installFakeHost } from '../test/fakeHost';
 import { useMockBackend } from '../test/msw';
+import { waitForState } from '../test/waitFor';
 import { classifyFailure } from './httpFailure';
 import type { HttpReply } from './httpReply';
 import { setNetUi } from './netUi';
@@ -64,7 +65,7 @@ describe('UploadAxios.upload', () => {
     expect(result).toHaveLength(1);
     const stored = result![0]!.data;
     expect(String(stored.key)).toMatch(/^user-flutter-\d+\.jpg$/);
-    expect(await vi.waitFor(() => form)).toBeDefined();
+    expect(await waitForState(() => form)).toBeDefined();
     expect([...form!.keys()]).toEqual(['file', 'token', 'key']);
     expect(form!.get('token')).toBe('devhost-upload-token');
     expect((form!.get('file') as File).name).toBe(String(stored.key).slice('user-flutter-'.length));

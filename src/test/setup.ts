@@ -1,10 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { vi } from 'vitest';
+import { STATE_TIMEOUT_MS } from './waitFor';
 
 // waitFor and findBy wait for a state, not for a time: on a loaded machine the state may take longer than
 // the library's one second to come, and a slow machine must not fail a test that a fast one passes.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: STATE_TIMEOUT_MS });
 
 // The vector player needs a canvas, which jsdom lacks: its module set-up throws while loading. In tests the
 // player is absent outright, so every loading animation shows its CSS dots, as when the player's chunk

@@ -13,6 +13,7 @@ import { resetAppBridge } from '../../platform/channel';
 import { setDatabaseFactory } from '../../platform/db';
 import { createMemoryDatabaseFactory } from '../../platform/db/memoryFactory';
 import { type FakeHost, installFakeHost } from '../../test/fakeHost';
+import { waitForState } from '../../test/waitFor';
 import { HostEventValueError } from './hostEventValues';
 import { InitConfigState } from './initConfigState';
 
@@ -157,7 +158,7 @@ describe('connection statuses', () => {
   it('announces every status and, when connected, creates the three tags in order', async () => {
     const seen = busEvents('ConnectionStatusChange');
     state.onConnectionStatus(0);
-    await vi.waitFor(() => expect(sdk.state.tags.map((t) => t.tagId)).toEqual(['member', 'user', 'staff']));
+    await waitForState(() => expect(sdk.state.tags.map((t) => t.tagId)).toEqual(['member', 'user', 'staff']));
     expect(sdk.state.tags.map((t) => t.tagName)).toEqual(['会员', '商家', '柯朵']);
     state.onConnectionStatus(99);
     await flush();

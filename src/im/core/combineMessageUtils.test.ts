@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStore, MemoryFileStore, setFileStore } from '../../platform/fs';
 import { LogUtil } from '../../platform/log/logUtil';
 import { useMockBackend } from '../../test/msw';
+import { waitForState } from '../../test/waitFor';
 import { CombineMessageUtils } from './combineMessageUtils';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
@@ -29,10 +30,10 @@ describe('CombineMessageUtils', () => {
     server.use(http.get(URL_, () => HttpResponse.text(body)));
     const path = await utils.getLocalPathFormUrl(URL_);
     await utils.downLoadHtml(URL_);
-    await vi.waitFor(async () => expect(await fileStore().readText(path)).toBe('<p>first</p>'));
+    await waitForState(async () => expect(await fileStore().readText(path)).toBe('<p>first</p>'));
     body = '<p>second</p>';
     await utils.downLoadHtml(URL_);
-    await vi.waitFor(async () => expect(await fileStore().readText(path)).toBe('<p>second</p>'));
+    await waitForState(async () => expect(await fileStore().readText(path)).toBe('<p>second</p>'));
   });
 
   it('only logs for an empty URL, and swallows a failed download', async () => {
@@ -42,7 +43,7 @@ describe('CombineMessageUtils', () => {
     expect(await fileStore().exists('/tmp/combine')).toBe(false);
     server.use(http.get(URL_, () => HttpResponse.error()));
     await utils.downLoadHtml(URL_);
-    await vi.waitFor(() =>
+    await waitForState(() =>
       expect(log).toHaveBeenCalledWith(
         '[example.CombineMessageUtils]',
         'downLoadHtml failed',

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../entities/im/userInfo';
 import { useMockBackend } from '../../test/msw';
+import { waitForState } from '../../test/waitFor';
 import { CmdMessage, GroupNotificationMessage } from '../client/contents';
 import { Message } from '../client/records';
 import { resetImCacheWithServer } from './cacheTestSupport';
@@ -144,7 +145,7 @@ describe('GroupUtils cache updates', () => {
     expect(group).toMatchObject({ conversationName: '新名', portrait: 'b.png' });
     GroupUtils.delGroupConversation(inGroup(notice('Dismiss', { operatorNickname: '丙' })));
     expect(UserInfoDataSource.getCachedConversationInfo(GROUP)).toBeUndefined();
-    await vi.waitFor(async () => expect(await DbManager.instance.getConversationInfo(GROUP)).toEqual([]));
+    await waitForState(async () => expect(await DbManager.instance.getConversationInfo(GROUP)).toEqual([]));
   });
 
   it('Add reloads the group for the own user and the member record for anyone else', async () => {
@@ -154,7 +155,7 @@ describe('GroupUtils cache updates', () => {
     });
     GroupUtils.delGroupConversation(inGroup(notice('Add', { targetUserIds: ['member-me', 'member-4001'] })));
     expect(asked).toEqual([]);
-    await vi.waitFor(() => {
+    await waitForState(() => {
       expect(UserInfoDataSource.getCachedConversationInfo(GROUP)?.conversationName).toBe('周末骑行群');
       expect(UserInfoDataSource.getCachedUser('member-4001', GROUP)?.name).toBe('骑行老王');
     });
@@ -167,7 +168,7 @@ describe('GroupUtils cache updates', () => {
     const reload = vi.spyOn(UserInfoDataSource, 'getUserInfo');
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     GroupUtils.delGroupConversation(inGroup(notice('Add', { targetUserIds: ['member-4001'] })));
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await waitForState(() => expect(reload).toHaveBeenCalledTimes(1));
     await Promise.allSettled(reload.mock.results.map((r) => r.value));
     expect(UserInfoDataSource.getCachedUser('member-4001', GROUP)).toBeUndefined();
   });

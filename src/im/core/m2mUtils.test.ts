@@ -3,6 +3,7 @@ import { ConversationInfo } from '../../entities/im/conversationInfo';
 import { UserInfo } from '../../entities/im/userInfo';
 import { setDatabaseFactory } from '../../platform/db';
 import { createMemoryDatabaseFactory } from '../../platform/db/memoryFactory';
+import { waitForState } from '../../test/waitFor';
 import { ContactNotifcationMessage } from '../client/contents/socialKinds';
 import { DbManager } from './dbManager';
 import { M2mUtils } from './m2mUtils';
@@ -11,7 +12,7 @@ import { UserInfoDataSource } from './userInfoDataSource';
 const PEER = 'member-peer';
 /** Waits until the peer's friend status reads `status` in memory and in the cache database. */
 const friendStatusLands = (peer: UserInfo, status: string) =>
-  vi.waitFor(async () => {
+  waitForState(async () => {
     expect(peer.friendStatus).toBe(status);
     const [stored] = await DbManager.instance.getUserInfo(PEER, PEER);
     expect(stored?.friendStatus).toBe(status);

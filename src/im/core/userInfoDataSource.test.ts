@@ -6,6 +6,7 @@ import { setNetUi } from '../../net/netUi';
 import type { FakeHost } from '../../test/fakeHost';
 import { useMockBackend } from '../../test/msw';
 import { spyNetUi } from '../../test/spyNetUi';
+import { waitForState } from '../../test/waitFor';
 import { resetImCacheWithServer } from './cacheTestSupport';
 import { DbManager } from './dbManager';
 import { eventBus } from './eventBus';
@@ -25,7 +26,7 @@ let toast: Mock<(text: string) => void>;
 const user = (fields: Partial<UserInfo>) => Object.assign(new UserInfo(), fields);
 const conversation = (fields: Partial<ConversationInfo>) => Object.assign(new ConversationInfo(), fields);
 /** Waits until the un-awaited cache writes have landed in the database. */
-const stored = (check: () => Promise<void>) => vi.waitFor(check);
+const stored = (check: () => Promise<void>) => waitForState(check);
 
 beforeEach(() => {
   host = resetImCacheWithServer('member-me');
@@ -80,7 +81,7 @@ describe('conversation lookup', () => {
 
   it('files a fetched conversation under the IM tag of its talker type', async () => {
     await UserInfoDataSource.getConversationInfo(GROUP, 'group');
-    await vi.waitFor(() => {
+    await waitForState(() => {
       const call = host.calls.find((c) => c.method === 'addConversationsToTag');
       expect(call?.args).toEqual({
         tagId: 'member',
@@ -161,7 +162,7 @@ describe('conversation lookup', () => {
     ])('survives in the database and reaches the own talker look-up %s', async (_case, between) => {
       autoFinished();
       await UserInfoDataSource.getConversationInfo('done', 'chat');
-      await vi.waitFor(async () => {
+      await waitForState(async () => {
         const rows = await DbManager.instance.getUserInfo('member-me', 'done');
         expect(rows.map((row) => row.conversationStatus)).toEqual(['auto_finish']);
       });

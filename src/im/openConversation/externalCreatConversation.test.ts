@@ -7,6 +7,7 @@ import { LogUtil } from '../../platform/log/logUtil';
 import { installFakeHost } from '../../test/fakeHost';
 import { useMockBackend } from '../../test/msw';
 import { spyNetUi } from '../../test/spyNetUi';
+import { waitForState } from '../../test/waitFor';
 import { CONVERSATION_ROUTE, ExternalCreatConversation } from './externalCreatConversation';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
@@ -73,7 +74,7 @@ describe('creatM2bConversation', () => {
   it('a request cancelled by its page shows nothing', async () => {
     createReply(() => delay('infinite').then(() => HttpResponse.json({})));
     const pending = ExternalCreatConversation.creatM2bConversation(page, 't', '1');
-    await vi.waitFor(() =>
+    await waitForState(() =>
       expect(HttpUtil.instance.pendingPaths).toContain('im/member/conversation/create/v1'),
     );
     HttpUtil.instance.cancel('im/member/conversation/create/v1');

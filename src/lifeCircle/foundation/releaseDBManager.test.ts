@@ -3,6 +3,7 @@ import { ReleaseDBEntity, UserInfoEntity } from '../../entities';
 import { resetAppBridge } from '../../platform/channel';
 import { openDatabase, setDatabaseFactory } from '../../platform/db';
 import { createMemoryDatabaseFactory } from '../../platform/db/memoryFactory';
+import { waitForState } from '../../test/waitFor';
 import { AppSingleton } from './appSingleton';
 import { ReleaseDBManager, updateAllToDraftState } from './releaseDBManager';
 import { installLcHost, type LcTestHost } from './testHost';
@@ -209,7 +210,7 @@ describe('the start-up drafts update', () => {
     await nextTask();
     expect(update).not.toHaveBeenCalled();
     const reading = manager.getReleaseWithSidList('q');
-    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    await waitForState(() => expect(update).toHaveBeenCalledTimes(1));
     release();
     expect((await reading).map((r) => r.status)).toEqual([1]);
     await done;
@@ -225,7 +226,7 @@ describe('the start-up drafts update', () => {
     await leftPublishing();
     const { update, release } = holdUpdate();
     const done = ReleaseDBManager.startDraftsUpdate(Promise.resolve());
-    await vi.waitFor(() => expect(update).toHaveBeenCalled());
+    await waitForState(() => expect(update).toHaveBeenCalled());
     const reading = read();
     await nextTask();
     release();
@@ -237,7 +238,7 @@ describe('the start-up drafts update', () => {
     await leftPublishing();
     const { update, release } = holdUpdate();
     const done = ReleaseDBManager.startDraftsUpdate(Promise.resolve());
-    await vi.waitFor(() => expect(update).toHaveBeenCalled());
+    await waitForState(() => expect(update).toHaveBeenCalled());
     const saving = manager.saveData(record({ sId: 'new', status: 0 }));
     await nextTask();
     release();

@@ -29,6 +29,7 @@ import {
 import { LogUtil } from '../../platform/log/logUtil';
 import { installFakeHost } from '../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../test/msw';
+import { waitForState } from '../../test/waitFor';
 import { releaseFields, videoListFields } from './lcOperations';
 import { NetworkBaseConfig } from './networkBaseConfig';
 import { NetworkCompleteCallback } from './networkCompleteCallback';
@@ -101,7 +102,7 @@ function run(start: (cb: NetworkCompleteCallback<unknown>) => void): Promise<Res
 async function lastSent(start: (cb: NetworkCompleteCallback<unknown>) => void): Promise<Sent> {
   const result = await run(start);
   expect(result.ok).toBe(true);
-  await vi.waitFor(() => expect(sent.at(-1)).toBeDefined());
+  await waitForState(() => expect(sent.at(-1)).toBeDefined());
   return sent.at(-1)!;
 }
 
@@ -316,7 +317,7 @@ describe('every operation against the mock back end', () => {
   it('requestGoodsReportService sends the report as it is and needs no callback', async () => {
     const report = { channel: 'life_moments', channel_id: 'ch-1', goods_id: 'g-1' };
     lc().requestGoodsReportService(null, report);
-    await vi.waitFor(() => expect(sent.at(-1)?.body).toEqual(report));
+    await waitForState(() => expect(sent.at(-1)?.body).toEqual(report));
     expect(sent.at(-1)?.path).toBe('/life-moments/member/click/goods/report');
   });
 });

@@ -5,6 +5,7 @@ import { NativeRouter } from '../../platform/host/nativeRouter';
 import { LogUtil } from '../../platform/log/logUtil';
 import { installFakeHost } from '../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../test/msw';
+import { waitForState } from '../../test/waitFor';
 import { type NetUi, setNetUi } from '../netUi';
 import { NetworkBaseConfig } from './networkBaseConfig';
 import { NetworkCompleteCallback } from './networkCompleteCallback';
@@ -290,7 +291,7 @@ describe('reply kinds', () => {
     answer(() => delay('infinite').then(() => HttpResponse.json({})));
     const controller = new AbortController();
     const pending = outcome((cb) => layer().requestSquareService(cb, controller.signal));
-    await vi.waitFor(() => expect(paths()).toHaveLength(3));
+    await waitForState(() => expect(paths()).toHaveLength(3));
     controller.abort();
     const result = await pending;
     expect(failure(result)).toEqual({ code: 'CANCEL_ERROR', message: '' });
@@ -383,7 +384,9 @@ describe('each request ends in exactly one handler', () => {
           throw fault;
         }, onFailure),
       );
-      await vi.waitFor(() => expect([...reported.mock.calls, ...logged.mock.calls].flat()).toContain(fault));
+      await waitForState(() =>
+        expect([...reported.mock.calls, ...logged.mock.calls].flat()).toContain(fault),
+      );
       await new Promise((settle) => setTimeout(settle, 0));
       expect(successes).toBe(1);
       expect(onFailure).not.toHaveBeenCalled();
@@ -407,7 +410,7 @@ describe('loading overlay', () => {
     const page = document.createElement('div');
     await outcome((cb) => layer().requestUserAuthority(cb, null, { context: page, type: 'release_power' }));
     expect(ui.showLoading).toHaveBeenCalledWith(page);
-    await vi.waitFor(() => expect(ui.dismissLoading).toHaveBeenCalledTimes(1));
+    await waitForState(() => expect(ui.dismissLoading).toHaveBeenCalledTimes(1));
     await outcome((cb) => layer().requestDeleteDynamic(cb, null, { postId: 'post-1' }));
     await outcome((cb) =>
       layer().requestWorksDetailService(cb, null, { postId: 'post-1', showLoading: true }),

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitForState } from '../../test/waitFor';
 import { SERVICE_CENTER_PATHS } from '../api';
 import { deferred, renderPage, useServiceCenterTest } from '../testSupport';
 import { HAND_OVER_DELAY_MS } from './BusinessTreeContent';
@@ -155,7 +156,7 @@ describe('handing a business to the older service centre', () => {
   it('stays open and empty, and says so, on a success without a tree', async () => {
     server.use(http.get(TREE_PATH, () => ok(null)));
     openTree({ sId: 'b-order', name: '订单服务' });
-    await vi.waitFor(() => expect(watch().toasts()).toEqual(['加载失败']));
+    await waitForState(() => expect(watch().toasts()).toEqual(['加载失败']));
     vi.runAllTimers();
     expect(watch().close).not.toHaveBeenCalled();
     expect(watch().hostEvents()).toEqual([]);
@@ -174,11 +175,11 @@ describe('handing a business to the older service centre', () => {
       }),
     );
     const { unmount } = openTree({ sId: 'b-old', alias: '15' });
-    await vi.waitFor(() => expect(asked).toBe(true));
+    await waitForState(() => expect(asked).toBe(true));
     unmount();
     hold.release();
     // The overlay goes when the reply is in; the page's steps after it take no turn of the event loop.
-    await vi.waitFor(() => expect(watch().ui.dismissLoading).toHaveBeenCalled());
+    await waitForState(() => expect(watch().ui.dismissLoading).toHaveBeenCalled());
     vi.runAllTimers();
     expect(watch().close).not.toHaveBeenCalled();
     expect(watch().hostEvents()).toEqual([]);
