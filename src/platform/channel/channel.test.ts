@@ -21,7 +21,8 @@ describe('bridge endpoints', () => {
     });
     const a = app.call('c', 'one');
     const b = app.call('c', 'two');
-    await new Promise((r) => setTimeout(r, 5));
+    // The pair delivers in microtasks: once a task has run, any text sent too early would have arrived.
+    await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual([]);
     host.announceReady('ios');
     await expect(a).resolves.toBe('ONE');

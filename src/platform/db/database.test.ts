@@ -129,6 +129,10 @@ describe('versioned open', () => {
   it('a reopen right after close waits until the old connection has closed', async () => {
     const memory = createMemoryDatabaseFactory();
     const events: string[] = [];
+    let releaseClose = () => {};
+    const closeHeld = new Promise<void>((resolve) => {
+      releaseClose = resolve;
+    });
     setDatabaseFactory({
       open: async (path) => {
         events.push('open');
@@ -136,7 +140,7 @@ describe('versioned open', () => {
         return {
           ...connection,
           close: async () => {
-            await new Promise((resolve) => setTimeout(resolve, 5));
+            await closeHeld;
             events.push('closed');
             await connection.close();
           },
@@ -147,7 +151,12 @@ describe('versioned open', () => {
     });
     const first = await openNotes();
     void first.close();
-    const second = await openNotes();
+    const reopening = openNotes();
+    // A task later the old connection is still closing, so the reopen must not have opened yet.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['open']);
+    releaseClose();
+    const second = await reopening;
     expect(second).not.toBe(first);
     expect(events).toEqual(['open', 'closed', 'open']);
   });
@@ -260,15 +269,18 @@ describe('transactions', () => {
   it('holds statements on the database until the transaction ends, so a rollback does not take them', async () => {
     const db = await openNotes();
     let outside: Promise<number> | null = null;
+    let seenInside: unknown = null;
     await db
       .transaction(async (txn) => {
         await txn.insert('notes', { title: 'inside' });
         outside = db.insert('notes', { title: 'outside' });
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        // A statement of the transaction queued after the outside one: it must not see the outside row.
+        seenInside = await txn.query('notes', { columns: ['title'] });
         throw new Error('undo');
       })
       .catch(() => {});
     await outside;
+    expect(seenInside).toEqual([{ title: 'inside' }]);
     expect(await db.query('notes', { columns: ['title'] })).toEqual([{ title: 'outside' }]);
   });
 
