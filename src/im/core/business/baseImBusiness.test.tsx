@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import { fileStore } from '../../../platform/fs';
@@ -138,10 +138,16 @@ describe('portraits', () => {
 
   it('a local portrait that does not exist leaves an empty oval; one that exists is shown', async () => {
     await fileStore().write('/documents/p.png', new Uint8Array([1, 2, 3]));
+    const exists = vi.spyOn(fileStore(), 'exists');
     render(
       business({ portrait: '/documents/missing.png' }).msgPortrait('member', '', '/documents/missing.png'),
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(exists).toHaveBeenCalledWith('/documents/missing.png'));
+    // The store has answered "missing"; the memory store works in microtasks, all done a task later.
+    await act(async () => {
+      await exists.mock.results[0]?.value;
+      await new Promise((r) => setTimeout(r, 0));
+    });
     expect(screen.getByTestId('portrait').childElementCount).toBe(0);
     cleanup();
     render(business().msgPortrait('member', '', '/documents/p.png'));
