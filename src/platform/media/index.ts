@@ -13,6 +13,7 @@ export {
   type PickAnswer,
 } from './fakes';
 export { media, setMedia } from './media';
+export { readFileBytes } from './readFile';
 export {
   chooseRecordingFormat,
   extensionOfRecordedType,

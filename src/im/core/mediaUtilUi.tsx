@@ -1,0 +1,48 @@
+import { Toast } from 'antd-mobile';
+import { currentOverlayHost } from '../../platform/container';
+import {
+  GeneralDialog,
+  LoadingDialogUtils,
+  type OverlayContext,
+  permissionPort,
+  presentDialog,
+} from '../../widgets';
+import './mediaUtil.css';
+
+/** What the media utilities show: toasts, the loading overlay and the settings prompt. Tests replace it. */
+export interface MediaUtilUi {
+  /** `short` is the small centred dark toast of a too-short recording. */
+  toast(text: string, look?: 'default' | 'short'): void;
+  showLoading(context?: OverlayContext): void;
+  dismissLoading(): void;
+  /** The prompt that leads to the system settings, as after a refused permission. */
+  settingsDialog(text: string, context?: OverlayContext): void;
+}
+
+export const appMediaUtilUi: MediaUtilUi = {
+  toast(text, look = 'default') {
+    Toast.show({
+      content: text,
+      getContainer: currentOverlayHost,
+      ...(look === 'short' ? { position: 'center' as const, maskClassName: 'kd-media-toast-short' } : {}),
+    });
+  },
+  showLoading: (context) => LoadingDialogUtils.instance.showLoading(context),
+  dismissLoading: () => LoadingDialogUtils.instance.dismiss(),
+  settingsDialog(text, context) {
+    presentDialog(
+      (dialog) => (
+        <GeneralDialog
+          content={text}
+          confirmTap={() => {
+            permissionPort()
+              .openAppSettings()
+              .catch((e) => console.error('[media] settings page not opened', e));
+            dialog.close();
+          }}
+        />
+      ),
+      context,
+    );
+  },
+};
