@@ -29,7 +29,8 @@ interface Seen {
 
 let seen: Seen[];
 let hostData: Record<string, unknown>;
-let hostDelays: number[];
+/** While set, each host-data call waits here until the test answers it. */
+let heldHostCalls: (() => void)[] | null;
 let hostFailures: number;
 let ui: { showLoading: Mock<NetUi['showLoading']>; dismissLoading: Mock<NetUi['dismissLoading']> };
 let login: Mock<typeof NativeRouter.loginNativePage>;
@@ -67,13 +68,13 @@ const square = () => outcome((cb) => layer().requestSquareService(cb, null));
 beforeEach(() => {
   seen = [];
   hostData = { token: TOKEN, baseUrl: TEST_API_BASE, memberId: 'm-1', isVerified: false, environment: 0 };
-  hostDelays = [];
+  heldHostCalls = null;
   hostFailures = 0;
   const host = installFakeHost();
   host.handle('native_data_plugin', async (method) => {
     if (method !== 'getNativeData') return null;
-    const wait = hostDelays.shift();
-    if (wait) await new Promise((r) => setTimeout(r, wait));
+    const held = heldHostCalls;
+    if (held) await new Promise<void>((answer) => held.push(answer));
     if (hostFailures > 0) {
       hostFailures -= 1;
       throw new Error('host is busy');
@@ -179,12 +180,23 @@ describe('host data', () => {
   it('keeps arrival order when host data comes back out of order', async () => {
     await square();
     seen = [];
-    hostDelays = [60, 30, 0];
-    const results = await Promise.all([
+    const held: (() => void)[] = [];
+    heldHostCalls = held;
+    const all = Promise.all([
       outcome((cb) => layer().requestTopicListService(cb, null, { page: 1 })),
       outcome((cb) => layer().requestHotTopicService(cb, null)),
       outcome((cb) => layer().requestSearchSuggestService(cb, null, { keywords: '周末' })),
     ]);
+    // The host answers the newest waiting call first. The bridge works in microtasks, so a task after a
+    // call came every call that can start has started: a layer asking for all three host data at once
+    // would send the last request first. Each answer waits for the request it lets out.
+    for (let sent = 1; sent <= 3; sent++) {
+      await waitForState(() => expect(held.length).toBeGreaterThan(0));
+      await new Promise((r) => setTimeout(r, 0));
+      held.pop()?.();
+      await waitForState(() => expect(seen).toHaveLength(sent));
+    }
+    const results = await all;
     expect(results.every((r) => r.ok)).toBe(true);
     expect(paths()).toEqual([
       '/life-moments/member/topic/list',
