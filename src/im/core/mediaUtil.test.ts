@@ -18,7 +18,7 @@ afterAll(() => server.close());
 let clock: FakeClock;
 let fake: FakeMedia;
 let store: MemoryFileStore;
-let ui: { [K in keyof MediaUtilUi]: ReturnType<typeof vi.fn> };
+let ui: { [K in keyof MediaUtilUi]: ReturnType<typeof vi.fn<MediaUtilUi[K]>> };
 let util: MediaUtil;
 let galleryAnswer: unknown;
 let host: ReturnType<typeof installFakeHost>;
@@ -38,7 +38,12 @@ function setUp(platform: 'android' | 'ios' = 'android') {
   galleryAnswer = { isSuccess: true, errorMessage: '' };
   host = installFakeHost(platform);
   host.handle('kdmira/system', (method) => (method === 'saveToGallery' ? galleryAnswer : null));
-  ui = { toast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), settingsDialog: vi.fn() };
+  ui = {
+    toast: vi.fn<MediaUtilUi['toast']>(),
+    showLoading: vi.fn<MediaUtilUi['showLoading']>(),
+    dismissLoading: vi.fn<MediaUtilUi['dismissLoading']>(),
+    settingsDialog: vi.fn<MediaUtilUi['settingsDialog']>(),
+  };
   util = MediaUtil.resetForTest(ui);
 }
 
