@@ -9,13 +9,15 @@ export {
   popupPosition,
   popupWidth,
   type RelativeRect,
-  type Size as PopupSize,
+  type Size,
   type TextDirection,
 } from './popupGeometry';
 export {
+  designScale,
   type PopupFuture,
   type PopupHandle,
   type PopupPlacement,
+  type PopupWidthRule,
   type PopupWindowOptions,
   showPopupLayer,
   showPopupWindow,

@@ -48,10 +48,15 @@ export const TAPPABLE =
 /** How a layer places its measured frame on the screen. */
 export type PopupPlacement = (screen: Size, frame: Size) => Point;
 
+/** The frame's width from the content's own width and the screen's, both in design pixels. */
+export type PopupWidthRule = (contentWidth: number, availableWidth: number) => number;
+
 interface LayerSpec {
   readonly content: ReactNode;
-  readonly fullWidth: boolean;
+  readonly width: PopupWidthRule;
   readonly placement: PopupPlacement;
+  /** A modal layer takes the taps outside its content itself, so nothing under it gets them. */
+  readonly modal?: boolean;
   /** For the animation: the frame grows from this anchor. */
   readonly anchor: RelativeRect;
   readonly label: string | undefined;
@@ -60,7 +65,7 @@ interface LayerSpec {
 const textDirection = (): TextDirection => (document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr');
 
 /** CSS pixels per design pixel (the root rule makes the design 375 wide). */
-function designScale(): number {
+export function designScale(): number {
   const width = window.innerWidth;
   return width > 0 ? width / 375 : 1;
 }
@@ -84,9 +89,9 @@ function PopupLayer({
     const rect = layer.getBoundingClientRect();
     const screen = { width: rect.width || window.innerWidth, height: rect.height || window.innerHeight };
     const scale = designScale();
-    frame.style.width = spec.fullWidth ? `${screen.width}px` : 'max-content';
+    frame.style.width = 'max-content';
     const natural = frame.getBoundingClientRect().width / scale;
-    const width = spec.fullWidth ? screen.width : popupWidth(natural, false, screen.width / scale) * scale;
+    const width = spec.width(natural, screen.width / scale) * scale;
     frame.style.width = `${width}px`;
     const height = Math.min(frame.getBoundingClientRect().height, screen.height);
     const size = { width, height };
@@ -97,7 +102,7 @@ function PopupLayer({
     onFrame(frame, screen, size);
   }, [spec, onFrame]);
   return (
-    <div ref={layerRef} className="kd-popup-layer">
+    <div ref={layerRef} className={`kd-popup-layer${spec.modal ? ' is-modal' : ''}`}>
       <div
         ref={frameRef}
         className="kd-popup-frame"
@@ -218,7 +223,7 @@ export function showPopupWindow<T = unknown>(
   return showPopupLayer<T>(
     {
       content,
-      fullWidth,
+      width: (contentWidth, available) => popupWidth(contentWidth, fullWidth, available),
       anchor: position,
       placement: (screen, frame) => popupPosition(screen, frame, position, direction),
     },
