@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setOverlayHostResolver } from '../../widgets/overlayHost';
 import { AppToastWidget, TOAST_TIMING } from './appToastWidget';
 
 // Imports run first, so this is the height the toast module saw when it loaded.
@@ -85,6 +86,34 @@ describe('AppToastWidget.showDefaultToast', () => {
       expect(frame.style.height).toBe(`${startHeight}px`);
     } finally {
       vi.restoreAllMocks();
+    }
+  });
+
+  it('outlives the page it was shown on: it moves to the page now on top and keeps its time', async () => {
+    const pageLayer = () => {
+      const el = document.createElement('div');
+      document.body.appendChild(el);
+      return el;
+    };
+    const closing = pageLayer();
+    const below = pageLayer();
+    setOverlayHostResolver(() => closing);
+    try {
+      AppToastWidget.showDefaultToast('举报成功');
+      advance(1000);
+      setOverlayHostResolver(() => below);
+      closing.remove();
+      // The move happens once the document reports the page gone.
+      await act(() => Promise.resolve());
+      const body = screen.getByRole('status');
+      expect(below).toContainElement(body);
+      expect(body).toHaveTextContent('举报成功');
+      expect(body).toHaveClass('lc-toast__body--shown');
+      advance(fadeOutAtMs - 1000 + removeAfterFadeStartMs);
+      expect(toasts()).toHaveLength(0);
+    } finally {
+      setOverlayHostResolver(null);
+      below.remove();
     }
   });
 });

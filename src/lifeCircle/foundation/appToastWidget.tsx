@@ -22,7 +22,8 @@ export const TOAST_TIMING = {
 export const TOAST_SIDE_MARGIN = 24;
 export const TOAST_BOTTOM_MARGIN = 50;
 
-type ToastPhase = 'in' | 'out';
+/** Fading in, shown at full strength (after a move to another page), fading out. */
+type ToastPhase = 'in' | 'shown' | 'out';
 
 /** The phase of the one live toast, read by its view. */
 class ToastPhaseStore {
@@ -47,6 +48,7 @@ class ToastPhaseStore {
 interface LiveToast {
   overlay: MountedOverlay;
   timers: ReturnType<typeof setTimeout>[];
+  watcher: MutationObserver | null;
 }
 
 /**
@@ -60,8 +62,24 @@ let live: LiveToast | null = null;
 function removeLive(): void {
   if (!live) return;
   for (const t of live.timers) clearTimeout(t);
+  live.watcher?.disconnect();
   live.overlay.unmount();
   live = null;
+}
+
+/**
+ * Overlays mount in the visible page. A toast outlives the page it was shown on (a success toast and
+ * then a pop), so when that page goes it moves to the page now on top, without fading in again.
+ */
+function followTopPage(toast: LiveToast, mount: () => MountedOverlay, store: ToastPhaseStore): void {
+  if (typeof MutationObserver === 'undefined') return;
+  toast.watcher = new MutationObserver(() => {
+    if (live !== toast || toast.overlay.isAttached) return;
+    toast.overlay.unmount();
+    if (store.phase === 'in') store.phase = 'shown';
+    toast.overlay = mount();
+  });
+  toast.watcher.observe(document.body, { childList: true, subtree: true });
 }
 
 function ToastView({
@@ -113,8 +131,9 @@ export const AppToastWidget = {
   showDefaultToast(text: string, { gravity }: ShowToastOptions = {}): void {
     removeLive();
     const store = new ToastPhaseStore();
-    const overlay = mountOverlay(<ToastView text={text} gravity={gravity} store={store} />);
-    const toast: LiveToast = { overlay, timers: [] };
+    const mount = () => mountOverlay(<ToastView text={text} gravity={gravity} store={store} />);
+    const toast: LiveToast = { overlay: mount(), timers: [], watcher: null };
+    followTopPage(toast, mount, store);
     const fadeOut = setTimeout(() => {
       store.phase = 'out';
     }, TOAST_TIMING.fadeOutAtMs);
