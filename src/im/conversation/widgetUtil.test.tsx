@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageContainer } from '../../platform/container';
+import { MediaUtil } from '../core/mediaUtil';
 import { recorderCountdown } from './voiceOverlays';
 import { UNDEFINED_KEY, WidgetUtil } from './widgetUtil';
 
@@ -38,6 +39,14 @@ describe('the recorder overlay', () => {
     expect(screen.getByRole('timer')).toHaveTextContent('0秒后录音自动结束');
     act(() => ticks.complete());
     expect(screen.queryByRole('timer')).toBeNull();
+  });
+
+  it('by default it follows the recorder of the media utility', () => {
+    const ticks = new Subject<number>();
+    vi.spyOn(MediaUtil, 'instance', 'get').mockReturnValue({ recordTicks: ticks } as unknown as MediaUtil);
+    render(WidgetUtil.buildVoiceRecorderWidget() as React.ReactElement);
+    act(() => ticks.next(57));
+    expect(screen.getByRole('timer')).toHaveTextContent('3秒后录音自动结束');
   });
 
   it('the cancel overlay says so', () => {

@@ -12,6 +12,7 @@ import {
   usePopupWindow,
 } from '../../widgets/popup';
 import { assetUrl } from '../bubbles/popup/assetUrl';
+import { MediaUtil } from '../core/mediaUtil';
 import {
   CONVERSATION_MENU_CELL,
   type ConversationMenuGeometry,
@@ -286,8 +287,8 @@ export const WidgetUtil = {
     );
   },
 
-  /** The overlay while a voice message records; `ticks` is the recorder's seconds stream. */
-  buildVoiceRecorderWidget(ticks: Observable<number>): ReactNode {
+  /** The overlay while a voice message records; it follows the recorder's seconds stream. */
+  buildVoiceRecorderWidget(ticks: Observable<number> = MediaUtil.instance.recordTicks): ReactNode {
     return <VoiceRecorderOverlay ticks={ticks} />;
   },
 
