@@ -1,4 +1,4 @@
-import { HttpResponse, http, type RequestHandler } from 'msw';
+import { delay, HttpResponse, http, type RequestHandler } from 'msw';
 import addGroup from '../fixtures/netLifeCircle/addGroup.json';
 import appeal from '../fixtures/netLifeCircle/appeal.json';
 import collect from '../fixtures/netLifeCircle/collect.json';
@@ -11,6 +11,8 @@ import deleteReview from '../fixtures/netLifeCircle/deleteReview.json';
 import deleteWorks from '../fixtures/netLifeCircle/deleteWorks.json';
 import fanList from '../fixtures/netLifeCircle/fanList.json';
 import follow from '../fixtures/netLifeCircle/follow.json';
+import followFailure from '../fixtures/netLifeCircle/followFailure.json';
+import followFailureEmpty from '../fixtures/netLifeCircle/followFailureEmpty.json';
 import followList from '../fixtures/netLifeCircle/followList.json';
 import goodsReport from '../fixtures/netLifeCircle/goodsReport.json';
 import groupSwitchStatus from '../fixtures/netLifeCircle/groupSwitchStatus.json';
@@ -67,8 +69,6 @@ const ROUTES: readonly (readonly [Method, string, unknown])[] = [
   ['post', 'dynamic/cancel/fabulous', worksLike],
   ['post', 'collection', collect],
   ['post', 'cancel/collection', collect],
-  ['post', 'follow', follow],
-  ['post', 'cancel/follow', follow],
   ['post', 'follow/list', followList],
   ['post', 'fan/list', fanList],
   ['post', 'release', userWorks],
@@ -127,8 +127,51 @@ async function refreshFileUrls(request: Request) {
   return HttpResponse.json({ code: 'SUCCESS', message: '', data });
 }
 
+/** How the follow and cancel-follow paths answer: the dev host's gallery and the tests choose. */
+export type FollowReply = 'success' | 'failureWithMessage' | 'failureEmptyMessage' | 'slowSuccess';
+
+/** How long a slow success keeps the caller waiting. */
+export const SLOW_FOLLOW_MS = 2000;
+
+const FOLLOW_ENVELOPES: Record<FollowReply, unknown> = {
+  success: follow,
+  slowSuccess: follow,
+  failureWithMessage: followFailure,
+  failureEmptyMessage: followFailureEmpty,
+};
+
+export interface SeenFollowRequest {
+  path: 'follow' | 'cancel/follow';
+  accountId: unknown;
+}
+
+/** The follow back end's switch and what it has been asked. */
+export const followBackend = {
+  reply: 'success' as FollowReply,
+  seen: [] as SeenFollowRequest[],
+  reset(): void {
+    this.reply = 'success';
+    this.seen = [];
+  },
+};
+
+async function answerFollow(path: SeenFollowRequest['path'], request: Request) {
+  let accountId: unknown = null;
+  try {
+    accountId = ((await request.json()) as { account_id?: unknown }).account_id ?? null;
+  } catch {
+    // An empty body names nobody.
+  }
+  followBackend.seen.push({ path, accountId });
+  const reply = followBackend.reply;
+  if (reply === 'slowSuccess') await delay(SLOW_FOLLOW_MS);
+  return HttpResponse.json(FOLLOW_ENVELOPES[reply] as Record<string, unknown>);
+}
+
 export const handlers: RequestHandler[] = [
   http.post(`${BASE}new/refresh/file-url`, ({ request }) => refreshFileUrls(request)),
+  http.post(`${BASE}follow`, ({ request }) => answerFollow('follow', request)),
+  http.post(`${BASE}cancel/follow`, ({ request }) => answerFollow('cancel/follow', request)),
   ...ROUTES.map(([method, path, envelope]) =>
     http[method](`${BASE}${path}`, () => HttpResponse.json(envelope as Record<string, unknown>)),
   ),

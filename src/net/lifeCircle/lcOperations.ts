@@ -360,7 +360,11 @@ export const LC_OPERATIONS = {
     path: ({ isFollowed }) => either('cancel/follow', 'follow')(isFollowed),
     overlay: 'none',
     body: ({ accountId }) => ({ account_id: accountId }),
-    decode: dataOf(DataShape.map),
+    // Nobody reads the reply's data: a success is a success whatever "data" holds.
+    decode: {
+      kind: 'custom',
+      decode: (reply, onSuccess) => onSuccess(isJsonObject(reply.data) ? reply.data : {}),
+    },
   }),
   requestFollowUserListService: op<PageInput, LcFoucsUserEntity>({
     method: 'POST',
