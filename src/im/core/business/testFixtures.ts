@@ -105,8 +105,11 @@ export function seedConversation(info: ConversationInfo, ...talkers: UserInfo[])
   UserInfoDataSource.cachedUserMap.set(id, map);
 }
 
-/** Lets the un-awaited steps land. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Lets the un-awaited bridge steps land: the fake host takes and answers calls in microtasks, and every
+ * microtask has run before the next task. A step that waits on a timer or a reply needs `waitForState`.
+ */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The "flutter_to_native_event" maps the app sent to the host. */
 export function nativeEvents(host: FakeHost): Record<string, unknown>[] {

@@ -1,16 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitForState } from '../../../../test/waitFor';
 import { Conversation, Message, TextMessage } from '../../../client';
 import { UserInfoDataSource } from '../../userInfoDataSource';
-import {
-  type ImTestHost,
-  installImHost,
-  nativeEvents,
-  record,
-  resetImCore,
-  settle,
-  talker,
-} from '../testFixtures';
+import { type ImTestHost, installImHost, nativeEvents, record, resetImCore, talker } from '../testFixtures';
 import { M2SupplierBusiness } from './m2SupplierBusiness';
 
 let im: ImTestHost;
@@ -95,7 +88,7 @@ describe('M2SupplierBusiness', () => {
     memberSide().connectBiz(null);
     memberSide().connectBiz(undefined);
     memberSide().connectBiz('store-9');
-    await settle();
+    await waitForState(() => expect(nativeEvents(im.host)).toHaveLength(1));
     expect(nativeEvents(im.host)).toEqual([
       { start_m2b_conversation: { relation_id: 'store-9', biz_type: 'online', consult_type: 'pre_sale' } },
     ]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageContainer } from '../../../../platform/container';
 import { attachSystemChannel, setPlatform } from '../../../../platform/system';
+import { waitForState } from '../../../../test/waitFor';
 import {
   AfterSalesMessage,
   BusinessCardMessage,
@@ -209,7 +210,7 @@ describe('posting', () => {
   it('refreshes the unread total, then shows the notification with the conversation payload', async () => {
     const content = make(TextMessage, { content: '到了吗' });
     buildImLocalNotification(content, messageOf(content), talker({ name: '花花' }));
-    await settle();
+    await waitForState(() => expect(posted()).toHaveLength(1));
     expect(nativeEvents(im.host)).toEqual([{ refresh_total_unread: true }]);
     expect(posted()).toEqual([
       {
