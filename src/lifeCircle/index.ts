@@ -1,0 +1,2 @@
+// What the other features use of the life circle.
+export { AppToastWidget, type ShowToastOptions, type ToastGravity } from './foundation/appToastWidget';
