@@ -164,6 +164,7 @@ export function VoiceOverlaysSection(): ReactNode {
         {WidgetUtil.buildExtentionWidget('assets/images/message_delete.png', '删除', () => {})}
       </Space>
       {WidgetUtil.buildMessageTimeWidget(Date.now() - 60_000)}
+      {WidgetUtil.buildMessageTimeWidget(null)}
       {WidgetUtil.buildAvatar('', { width: 40, height: 40 })}
     </>
   );
