@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOverlayHostResolver } from '../../widgets/overlayHost';
 import { AppToastWidget, TOAST_TIMING } from './appToastWidget';
 
-// Imports run first, so this is the height the toast module saw when it loaded.
+// Imports run first, so this is the layout the toast module saw when it loaded.
 const startHeight = window.innerHeight;
+const startWidth = window.innerWidth;
 
 const toasts = () => screen.queryAllByRole('status');
 const frameOf = (text: string) => screen.getByText(text).parentElement as HTMLElement;
@@ -77,13 +78,16 @@ describe('AppToastWidget.showDefaultToast', () => {
   });
 
   it('at the bottom it is placed from the start height, so a keyboard that shrinks the viewport does not lift it', () => {
-    const shrunk = startHeight - 300;
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(shrunk);
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(startHeight - 300);
     try {
       AppToastWidget.showDefaultToast('键盘');
-      const frame = frameOf('键盘');
-      expect(frame.style.top).toBe('0px');
-      expect(frame.style.height).toBe(`${startHeight}px`);
+      expect(frameOf('键盘').style.top).toBe('0px');
+      expect(frameOf('键盘').style.height).toBe(`${startHeight}px`);
+      // The screen turned: the new width brings a new height.
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(startHeight);
+      height.mockReturnValue(startWidth);
+      AppToastWidget.showDefaultToast('横屏');
+      expect(frameOf('横屏').style.height).toBe(`${startWidth}px`);
     } finally {
       vi.restoreAllMocks();
     }

@@ -52,10 +52,23 @@ interface LiveToast {
 }
 
 /**
- * The height of the layout when the app started. The bottom toast is placed from it, so an Android
- * keyboard that shrinks the viewport does not lift the toast.
+ * The layout's height from the start, kept while the width stays: an Android keyboard shrinks the
+ * viewport's height only, so it cannot lift the bottom toast. A new width (the screen turned) takes the
+ * height afresh.
  */
-const startLayoutHeight: number | null = typeof window === 'undefined' ? null : window.innerHeight;
+const layout =
+  typeof window === 'undefined' ? null : { width: window.innerWidth, height: window.innerHeight };
+
+function layoutHeight(): number | null {
+  if (!layout) return null;
+  if (window.innerWidth !== layout.width) {
+    layout.width = window.innerWidth;
+    layout.height = window.innerHeight;
+  } else {
+    layout.height = Math.max(layout.height, window.innerHeight);
+  }
+  return layout.height;
+}
 
 let live: LiveToast | null = null;
 
@@ -86,18 +99,20 @@ function ToastView({
   text,
   gravity,
   store,
+  bottomFrameHeight,
 }: {
   text: string;
   gravity: ToastGravity | undefined;
   store: ToastPhaseStore;
+  bottomFrameHeight: number | null;
 }): ReactNode {
   const phase = useSyncExternalStore(store.subscribe, () => store.phase);
   const centred = gravity === 'center';
   const frame = centred
     ? { inset: 0 }
-    : startLayoutHeight === null
+    : bottomFrameHeight === null
       ? { top: 0, bottom: 0 }
-      : { top: 0, height: `${startLayoutHeight}px` };
+      : { top: 0, height: `${bottomFrameHeight}px` };
   return (
     <div
       className="lc-toast"
@@ -131,7 +146,9 @@ export const AppToastWidget = {
   showDefaultToast(text: string, { gravity }: ShowToastOptions = {}): void {
     removeLive();
     const store = new ToastPhaseStore();
-    const mount = () => mountOverlay(<ToastView text={text} gravity={gravity} store={store} />);
+    const height = layoutHeight();
+    const mount = () =>
+      mountOverlay(<ToastView text={text} gravity={gravity} store={store} bottomFrameHeight={height} />);
     const toast: LiveToast = { overlay: mount(), timers: [], watcher: null };
     followTopPage(toast, mount, store);
     const fadeOut = setTimeout(() => {

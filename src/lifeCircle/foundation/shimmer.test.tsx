@@ -141,6 +141,15 @@ describe('Shimmer', () => {
     expect(childRenders).toHaveBeenCalledTimes(1);
   });
 
+  it.each([null, undefined, false])('with child %s paints nothing and holds no layer', (child) => {
+    const { container } = render(<Shimmer gradient={band}>{child}</Shimmer>);
+    at(160);
+    const box = container.querySelector('.lc-shimmer') as HTMLElement;
+    expect(box.dataset.paint).toBe('none');
+    expect(box.childElementCount).toBe(0);
+    expect(box.style.backgroundImage).toBe('');
+  });
+
   it('stops asking for frames once gone', () => {
     const { unmount } = render(
       <Shimmer gradient={band}>

@@ -123,6 +123,10 @@ export function Shimmer({
     return () => cancelAnimationFrame(frame);
   }, [periodAtStart]);
 
+  // Without a child there is nothing to paint through: no layer at all.
+  if (children === null || children === undefined || typeof children === 'boolean') {
+    return <span ref={box} className="lc-shimmer" data-paint="none" />;
+  }
   const paint = paintOf(children);
   if (paint.kind === 'text') {
     return (
