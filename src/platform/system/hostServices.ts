@@ -31,6 +31,9 @@ export const showLocalNotification = (n: LocalNotification): Promise<unknown> =>
 
 export const openAppSettings = (): Promise<unknown> => call('openAppSettings');
 
+/** Hands a "kdmira://" link to the host, which opens it as its own deep link. */
+export const openDeepLink = (url: string): Promise<unknown> => call('openDeepLink', { url });
+
 /** The host's answer to a gallery save; `errorMessage` is its reason when the save failed. */
 export interface GallerySaveResult {
   isSuccess: boolean;

@@ -17,7 +17,7 @@ export async function keepScreenOn(on: boolean): Promise<void> {
   }
 }
 
-/** Opens an outside address; only web and phone links, never script URLs. */
+/** Opens an outside address: web, phone, mail and map links, never script URLs. */
 export function launchUrl(url: string): boolean {
   let parsed: URL;
   try {
@@ -25,7 +25,7 @@ export function launchUrl(url: string): boolean {
   } catch {
     return false;
   }
-  if (!['https:', 'http:', 'tel:', 'mailto:'].includes(parsed.protocol)) return false;
+  if (!['https:', 'http:', 'tel:', 'mailto:', 'geo:'].includes(parsed.protocol)) return false;
   window.open(parsed.href, '_blank', 'noopener');
   return true;
 }
