@@ -30,9 +30,11 @@ export interface PopupFuture<T> extends Promise<T | undefined> {
 
 export interface PopupHandle {
   close(value?: unknown): void;
+  /** False outside a popup, and once it has closed. */
+  readonly isOpen: boolean;
 }
 
-const PopupScope = createContext<PopupHandle>({ close() {} });
+const PopupScope = createContext<PopupHandle>({ close() {}, isOpen: false });
 
 /** The popup this view is shown in; `close` does nothing outside a popup. */
 export function usePopupWindow(): PopupHandle {
@@ -194,7 +196,12 @@ export function showPopupLayer<T>(
     );
   }
 
-  const handle: PopupHandle = { close: (value) => close(value as T) };
+  const handle: PopupHandle = {
+    close: (value) => close(value as T),
+    get isOpen() {
+      return open;
+    },
+  };
   const onFrame = (frame: HTMLDivElement, screen: Size, size: Size) => {
     frameElement = frame;
     placed = { screen, size };

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageContainer } from '../../../platform/container';
+import { showPopupWindow } from '../../../widgets/popup';
 import { CommonPopupWidget } from './CommonPopupWidget';
 import { EndConversationWidget, showEndConversationSheet } from './EndConversationWidget';
 import { chosenReason, type ReasonFlags, tapReason } from './endConversation';
@@ -64,6 +65,25 @@ describe('EndConversationWidget', () => {
     await userEvent.click(screen.getByRole('button', { name: '问题已解决' }));
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
     await expect(closed).resolves.toBe(0);
+  });
+
+  it('shown in a popup window, it closes that popup with its result', async () => {
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = showPopupWindow(
+        <EndConversationWidget title="请选择结束原因" reasons={REASONS} />,
+        undefined,
+        true,
+        {
+          left: 0,
+          top: 0,
+          right: 0,
+          bottom: 0,
+        },
+      );
+    });
+    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    await expect(closed).resolves.toBe(99);
   });
 
   it('shown as a page of its own, it closes the page with its result', async () => {
