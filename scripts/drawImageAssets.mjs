@@ -1,0 +1,377 @@
+// Draws the app's stand-in pictures into public/assets/images: plain shapes in the app's colours, so
+// every picture the screens name exists. Run again after adding a row: node scripts/drawImageAssets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+const crc32 = (buf) => {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC[(c ^ b) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+};
+const u32 = (n) => Buffer.from([(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]);
+const chunk = (type, data) => {
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  return Buffer.concat([u32(data.length), typed, u32(crc32(typed))]);
+};
+
+/** RGBA PNG; `paint(x, y)` answers [r, g, b, a] for the centre of each pixel, 4 samples a pixel. */
+function png(width, height, paint) {
+  const rows = Buffer.alloc(height * (1 + width * 4));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const acc = [0, 0, 0, 0];
+      for (const [dx, dy] of [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ]) {
+        const c = paint(x + dx, y + dy) ?? [0, 0, 0, 0];
+        const a = c[3] ?? 255;
+        for (let i = 0; i < 3; i++) acc[i] += c[i] * a;
+        acc[3] += a;
+      }
+      const at = y * (1 + width * 4) + 1 + x * 4;
+      const alpha = acc[3] / 4;
+      for (let i = 0; i < 3; i++) rows[at + i] = acc[3] ? Math.round(acc[i] / acc[3]) : 0;
+      rows[at + 3] = Math.round(alpha);
+    }
+  }
+  const header = Buffer.concat([u32(width), u32(height), Buffer.from([8, 6, 0, 0, 0])]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * An animated GIF of four-colour frames. Every pixel code follows a clear code, so the code width stays
+ * at three bits and no compression is needed.
+ */
+function gif(width, height, palette, frames, delayCs) {
+  const bytes = [
+    ...Buffer.from('GIF89a', 'ascii'),
+    width & 255,
+    width >> 8,
+    height & 255,
+    height >> 8,
+    0x81,
+    0,
+    0,
+  ];
+  for (const c of palette) bytes.push(...c);
+  bytes.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0', 'ascii'), 3, 1, 0, 0, 0);
+  for (const frame of frames) {
+    bytes.push(0x21, 0xf9, 4, 0x04, delayCs & 255, delayCs >> 8, 0, 0);
+    bytes.push(0x2c, 0, 0, 0, 0, width & 255, width >> 8, height & 255, height >> 8, 0, 2);
+    let acc = 0;
+    let bits = 0;
+    const data = [];
+    const put = (code) => {
+      acc |= code << bits;
+      bits += 3;
+      while (bits >= 8) {
+        data.push(acc & 255);
+        acc >>= 8;
+        bits -= 8;
+      }
+    };
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) put(4), put(frame(x, y));
+    put(5);
+    if (bits > 0) data.push(acc & 255);
+    for (let i = 0; i < data.length; i += 255) {
+      const block = data.slice(i, i + 255);
+      bytes.push(block.length, ...block);
+    }
+    bytes.push(0);
+  }
+  bytes.push(0x3b);
+  return Buffer.from(bytes);
+}
+
+// ---- shapes ----------------------------------------------------------------------------------
+const hex = (h, a = 255) => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+  a,
+];
+const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const inRoundRect = (x, y, l, t, r, b, rad) => {
+  if (x < l || x > r || y < t || y > b) return false;
+  const cx = Math.min(Math.max(x, l + rad), r - rad);
+  const cy = Math.min(Math.max(y, t + rad), b - rad);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
+};
+const nearSegment = (x, y, [ax, ay], [bx, by], w) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2;
+};
+const strokes = (size, colour, lines, w = size / 12) =>
+  png(size, size, (x, y) =>
+    lines.some(([a, b]) => nearSegment(x / size, y / size, a, b, w / size)) ? colour : null,
+  );
+
+/** A round badge with a letter-like mark: the icons of menus and tool bars. */
+const badge = (size, fill, mark) =>
+  png(size, size, (x, y) => {
+    const u = x / size;
+    const v = y / size;
+    if (!inCircle(u, v, 0.5, 0.5, 0.46)) return null;
+    return mark.some(([a, b]) => nearSegment(u, v, a, b, 0.09)) ? [255, 255, 255, 255] : fill;
+  });
+
+/** A file-type icon: a sheet with a folded corner, a coloured band and a mark. */
+const fileIcon = (band) =>
+  png(40, 48, (x, y) => {
+    const fold = x > 28 && y < 40 - x;
+    if (!inRoundRect(x, y, 2, 1, 38, 47, 3) || fold) return null;
+    if (x > 27 && y < 13 && y > 39 - x) return hex('#D9D9D9');
+    if (y > 28 && y < 40 && x > 6 && x < 34) return hex(band);
+    return hex('#F2F2F2');
+  });
+
+const GREY = hex('#8A8A8A');
+const DARK = hex('#333333');
+const BRAND = hex('#F84438');
+
+const pictures = {
+  'ic_more.png': png(24, 24, (x, y) => ([6, 12, 18].some((cx) => inCircle(x, y, cx, 12, 2.2)) ? DARK : null)),
+  'ic_back.png': strokes(24, DARK, [
+    [
+      [0.62, 0.2],
+      [0.32, 0.5],
+    ],
+    [
+      [0.32, 0.5],
+      [0.62, 0.8],
+    ],
+  ]),
+  'default_member_avatar.png': png(80, 80, (x, y) => {
+    if (!inCircle(x, y, 40, 40, 40)) return null;
+    if (inCircle(x, y, 40, 31, 14) || (inCircle(x, y, 40, 80, 28) && y < 72)) return hex('#FFFFFF');
+    return hex('#C8CDD4');
+  }),
+  'default_shop.png': png(80, 80, (x, y) => {
+    if (!inRoundRect(x, y, 0, 0, 79, 79, 12)) return null;
+    if (inRoundRect(x, y, 18, 34, 62, 62, 3) || (y > 18 && y < 34 && x > 14 && x < 66)) return hex('#FFFFFF');
+    return hex('#FFB36B');
+  }),
+  'ic_img_error_logo.png': png(64, 64, (x, y) => {
+    if (!inRoundRect(x, y, 4, 10, 60, 54, 6)) return null;
+    if (inCircle(x, y, 22, 24, 5)) return hex('#FFFFFF');
+    if (y > 50 - (x > 32 ? 64 - x : x) * 0.6 && y < 50) return hex('#FFFFFF');
+    return hex('#E1E4E8');
+  }),
+  'im_merchants_phrase.png': badge(48, hex('#5BA2FF'), [
+    [
+      [0.3, 0.4],
+      [0.7, 0.4],
+    ],
+    [
+      [0.3, 0.6],
+      [0.6, 0.6],
+    ],
+  ]),
+  'ic_message_recall.png': badge(40, GREY, [
+    [
+      [0.35, 0.35],
+      [0.65, 0.35],
+    ],
+    [
+      [0.35, 0.35],
+      [0.45, 0.25],
+    ],
+    [
+      [0.65, 0.35],
+      [0.65, 0.65],
+    ],
+  ]),
+  'ic_message_copy.png': badge(40, GREY, [
+    [
+      [0.35, 0.3],
+      [0.35, 0.7],
+    ],
+    [
+      [0.35, 0.7],
+      [0.6, 0.7],
+    ],
+    [
+      [0.45, 0.3],
+      [0.68, 0.3],
+    ],
+  ]),
+  'ic_message_reference.png': badge(40, GREY, [
+    [
+      [0.38, 0.35],
+      [0.38, 0.5],
+    ],
+    [
+      [0.58, 0.35],
+      [0.58, 0.5],
+    ],
+  ]),
+  'ic_message_delete.png': badge(40, GREY, [
+    [
+      [0.35, 0.35],
+      [0.65, 0.65],
+    ],
+    [
+      [0.65, 0.35],
+      [0.35, 0.65],
+    ],
+  ]),
+  'ic_message_report.png': badge(40, GREY, [
+    [
+      [0.5, 0.28],
+      [0.5, 0.56],
+    ],
+    [
+      [0.5, 0.68],
+      [0.5, 0.7],
+    ],
+  ]),
+  'multi_select.png': badge(40, GREY, [
+    [
+      [0.32, 0.5],
+      [0.45, 0.63],
+    ],
+    [
+      [0.45, 0.63],
+      [0.7, 0.36],
+    ],
+  ]),
+  'message_forward.png': badge(40, GREY, [
+    [
+      [0.3, 0.5],
+      [0.7, 0.5],
+    ],
+    [
+      [0.56, 0.36],
+      [0.7, 0.5],
+    ],
+    [
+      [0.56, 0.64],
+      [0.7, 0.5],
+    ],
+  ]),
+  'ic_personal_setting.png': badge(40, GREY, [
+    [
+      [0.3, 0.36],
+      [0.7, 0.36],
+    ],
+    [
+      [0.3, 0.5],
+      [0.7, 0.5],
+    ],
+    [
+      [0.3, 0.64],
+      [0.7, 0.64],
+    ],
+  ]),
+  'merger_forwarding.png': badge(40, GREY, [
+    [
+      [0.3, 0.38],
+      [0.62, 0.38],
+    ],
+    [
+      [0.3, 0.62],
+      [0.62, 0.62],
+    ],
+    [
+      [0.62, 0.38],
+      [0.72, 0.5],
+    ],
+    [
+      [0.62, 0.62],
+      [0.72, 0.5],
+    ],
+  ]),
+  'message_delete.png': badge(40, GREY, [
+    [
+      [0.34, 0.34],
+      [0.66, 0.34],
+    ],
+    [
+      [0.4, 0.34],
+      [0.42, 0.68],
+    ],
+    [
+      [0.6, 0.34],
+      [0.58, 0.68],
+    ],
+    [
+      [0.42, 0.68],
+      [0.58, 0.68],
+    ],
+  ]),
+  // The long-press menu's nine-slice background: 50 × 30, dark, its stretch cells at x 13 and 37, y 15.
+  'message_handle_bg.png': png(50, 30, (x, y) =>
+    inRoundRect(x, y, 0, 0, 50, 30, 6) ? hex('#4C4C4C') : null,
+  ),
+  // Its arrow, 16 × 8, pointing down.
+  'message_handle_bg_arrow.png': png(16, 8, (x, y) => (y < 8 - Math.abs(x - 8) ? hex('#4C4C4C') : null)),
+  'ic_voice_cancel.png': png(99, 99, (x, y) => {
+    if (!inRoundRect(x, y, 0, 0, 99, 99, 12)) return null;
+    if (nearSegment(x, y, [34, 34], [65, 65], 8) || nearSegment(x, y, [65, 34], [34, 65], 8))
+      return hex('#FFFFFF');
+    return hex('#000000', 150);
+  }),
+};
+
+const FILE_ICONS = {
+  picture: '#F5A623',
+  file: '#9B9B9B',
+  video: '#8E6CEF',
+  audio: '#50C878',
+  word: '#3A7BEA',
+  excel: '#27A65A',
+  ppt: '#E8612C',
+  pdf: '#E94B3C',
+  apk: '#7CB342',
+  key: '#2E86DE',
+  numbers: '#2ECC71',
+  pages: '#F39C12',
+  else: '#B0B0B0',
+};
+for (const [kind, colour] of Object.entries(FILE_ICONS))
+  pictures[`file_message_icon_${kind}.png`] = fileIcon(colour);
+
+// The recording animation: a microphone whose sound bars grow, 99 × 99, three frames.
+const voiceFrames = [1, 2, 3].map((level) => (x, y) => {
+  if (!inRoundRect(x, y, 0, 0, 98, 98, 12)) return 0;
+  if (inRoundRect(x, y, 30, 22, 46, 62, 8)) return 2;
+  for (let bar = 0; bar < level; bar++)
+    if (x >= 56 + bar * 9 && x < 61 + bar * 9 && y > 58 - bar * 10 && y < 64) return 3;
+  return 1;
+});
+const voiceGif = gif(
+  99,
+  99,
+  [
+    [0, 0, 0],
+    [60, 60, 60],
+    [255, 255, 255],
+    [0xf8, 0x44, 0x38],
+  ],
+  voiceFrames,
+  30,
+);
+
+mkdirSync(OUT, { recursive: true });
+for (const [name, bytes] of Object.entries(pictures)) writeFileSync(join(OUT, name), bytes);
+writeFileSync(join(OUT, 'voice_recoder.gif'), voiceGif);
+console.log(`drew ${Object.keys(pictures).length + 1} pictures into ${OUT}`);
