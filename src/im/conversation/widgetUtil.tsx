@@ -32,7 +32,7 @@ export const DEFAULT_AVATAR = 'assets/images/default_member_avatar.png';
 export const MESSAGE_HANDLE_BG = 'assets/images/message_handle_bg.png';
 export const MESSAGE_HANDLE_ARROW = 'assets/images/message_handle_bg_arrow.png';
 /** The size the menu background is drawn at, until the picture itself says otherwise. */
-export const MESSAGE_HANDLE_BG_SIZE: Size = { width: 51, height: 31 };
+export const MESSAGE_HANDLE_BG_SIZE: Size = { width: 50, height: 30 };
 /** What the plain long-press menu answers when it closes without a choice. */
 export const UNDEFINED_KEY = 'UndefinedKey';
 
