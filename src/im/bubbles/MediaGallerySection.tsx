@@ -13,7 +13,12 @@ export function MediaGallerySection(): ReactNode {
   return (
     <Space direction="vertical" style={{ fontSize: dp(13) }}>
       <Space wrap>
-        <Button size="small" onClick={() => showPickerPhotoBottomSheet(setBytes)}>
+        <Button
+          size="small"
+          onClick={() => {
+            showPickerPhotoBottomSheet(setBytes);
+          }}
+        >
           选择图片
         </Button>
         <Button
