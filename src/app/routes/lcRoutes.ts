@@ -1,4 +1,19 @@
-import type { RouteRow } from './routeTable';
+import { lazyPage, type RouteRow } from './routeTable';
 
 /** The life-circle pages, in the order of comparison. */
-export const lcRoutes: RouteRow[] = [];
+export const lcRoutes: RouteRow[] = [
+  {
+    name: 'kdmira://life_circle/webview',
+    page: lazyPage(() => import('../../lifeCircle/webview/LcWebView').then((m) => m.LcWebView)),
+    inputs: 'map',
+    transition: 'platform',
+  },
+  {
+    name: 'kdmira://life_circle/webviewTransparent',
+    page: lazyPage(() =>
+      import('../../lifeCircle/webview/LcWebviewTransparent').then((m) => m.LcWebviewTransparent),
+    ),
+    inputs: 'map',
+    transition: 'platform',
+  },
+];

@@ -1,8 +1,7 @@
 import { PageContainer, type PageContainerImpl, type PageRecord } from '../../platform/container';
 import { NativeRouter } from '../../platform/host/nativeRouter';
 import { devLog } from '../../platform/log/logUtil';
-import type { ChannelTable } from '../../widgets/webView/dispatcher';
-import type { LcChannel, PageFunction } from '../../widgets/webView/shim/protocol';
+import type { ChannelTable, LcChannel, WebFrameHandle } from '../../widgets/webView';
 import { LcHomeController } from '../feed/home/lcHomeController';
 import { AppRouter } from '../foundation/appRouter';
 import { AppUtil } from '../foundation/appUtil';
@@ -10,16 +9,13 @@ import { LcWebRoutes, SQUARE_TAB_INDEX } from './lcWebRoutes';
 import { type LcWebAction, releaseRule, topContainerPages, topicRule } from './lcWebRules';
 
 /** What the channels need of the page container. */
-export type LcWebContainer = Pick<PageContainerImpl, 'push' | 'close' | 'topPage' | 'containersSnapshot'>;
+export type LcWebContainer = Pick<
+  PageContainerImpl,
+  'push' | 'close' | 'topPage' | 'containersSnapshot' | 'addBackInterceptor'
+>;
 
 /** The page's frame, as the channels drive it. */
-export interface LcChannelFrame {
-  /** Whether the framed page reported history to go back to. */
-  canGoBack(): boolean;
-  goBack(): void;
-  hideKeyboard(): void;
-  callPageFunction(fn: PageFunction, arg: unknown): void;
-}
+export type LcChannelFrame = WebFrameHandle;
 
 /** One web page's side of its channels: its frame and its own page. */
 export interface LcChannelPage {

@@ -1,4 +1,4 @@
-import type { ContainerSnapshot, PageRecord, RouteArgs } from '../../platform/container';
+import type { PageContainerImpl, PageRecord, RouteArgs } from '../../platform/container';
 import { LcWebRoutes } from './lcWebRoutes';
 
 /** What a page's release or topic message leads to. */
@@ -10,6 +10,8 @@ export type LcWebAction =
   /** Close the pages above this open page. */
   | { kind: 'returnTo'; page: PageRecord }
   | { kind: 'refuse'; reason: string };
+
+type ContainerSnapshot = ReturnType<PageContainerImpl['containersSnapshot']>;
 
 /** The pages of the top-most container, bottom first; none while nothing is open. */
 export function topContainerPages(snapshot: ContainerSnapshot): readonly PageRecord[] {
