@@ -14,4 +14,10 @@ export const devRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
+  {
+    name: 'kdmira://devhost/lcGallery',
+    page: lazyPage(() => import('./lcGallery/LcGalleryPage').then((m) => m.LcGalleryPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
 ];

@@ -145,6 +145,8 @@ export interface SeenFollowRequest {
   accountId: unknown;
 }
 
+const seenListeners = new Set<() => void>();
+
 /** The follow back end's switch and what it has been asked. */
 export const followBackend = {
   reply: 'success' as FollowReply,
@@ -152,6 +154,11 @@ export const followBackend = {
   reset(): void {
     this.reply = 'success';
     this.seen = [];
+  },
+  /** Told after each request the follow paths receive; returns the remover. */
+  onSeen(listener: () => void): () => void {
+    seenListeners.add(listener);
+    return () => seenListeners.delete(listener);
   },
 };
 
@@ -162,7 +169,8 @@ async function answerFollow(path: SeenFollowRequest['path'], request: Request) {
   } catch {
     // An empty body names nobody.
   }
-  followBackend.seen.push({ path, accountId });
+  followBackend.seen = [...followBackend.seen, { path, accountId }];
+  for (const listener of [...seenListeners]) listener();
   const reply = followBackend.reply;
   if (reply === 'slowSuccess') await delay(SLOW_FOLLOW_MS);
   return HttpResponse.json(FOLLOW_ENVELOPES[reply] as Record<string, unknown>);

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import type { PageProps } from '../../src/platform/container';
+import { CommonWidgets } from '../../src/widgets/common/commonWidgets';
+import { DialogsSection } from './DialogsSection';
+import { FollowSection } from './FollowSection';
+import { LC_FOUNDATION_SECTIONS } from './sections/foundationSections';
+import { TabViewSection } from './TabViewSection';
+import './lcGallery.css';
+
+const SECTIONS = [
+  ...LC_FOUNDATION_SECTIONS,
+  { title: '关注按钮', Component: FollowSection },
+  { title: '活动弹窗', Component: DialogsSection },
+  { title: '标签页', Component: TabViewSection },
+];
+
+/** The dev host's page of the life circle's shared views. */
+export function LcGalleryPage(_props: Partial<PageProps>): ReactNode {
+  return (
+    <div className="lc-gallery">
+      {CommonWidgets.CustomAppBar('生活圈组件')}
+      <div className="lc-gallery__scroll">
+        {SECTIONS.map(({ title, Component }) => (
+          <section key={title} className="lc-gallery__section" aria-label={title}>
+            <h4 className="lc-gallery__title">{title}</h4>
+            <Component />
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
