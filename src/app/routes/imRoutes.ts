@@ -12,6 +12,12 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   {
+    name: 'kdmira://message/webview',
+    page: lazyPage(() => import('../../im/webview/WebViewPage').then((m) => m.WebViewPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
     name: 'kdmira://service_center/service_center_main',
     page: lazyPage(() =>
       import('../../serviceCenter/main/ServiceCenterMainPage').then((m) => m.KDServiceCenterMainPage),

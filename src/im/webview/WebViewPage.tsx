@@ -1,0 +1,86 @@
+import { Toast } from 'antd-mobile';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { RoutedPageProps } from '../../platform/container';
+import { currentOverlayHost, PageContainer } from '../../platform/container';
+import { overlayHostOf } from '../../platform/container/pageContext';
+import { NativeRouter } from '../../platform/host/nativeRouter';
+import { platform } from '../../platform/system';
+import { CommonWidgets } from '../../widgets/common/commonWidgets';
+import { showGeneralDialog } from '../../widgets/dialog/GeneralDialog';
+import { dp } from '../../widgets/dp';
+import { WebFrame, type WebFrameHandle, withToken } from '../../widgets/webView';
+import { SpUtil } from '../core/spUtil';
+import { goBackOrClose, type ImWebViewPort, imWebChannels, webViewBack } from './imWebChannels';
+import './webViewPage.css';
+
+export const VERIFY_CONTENT = '为了保障您的积分财产安全，在领取奖励前，请先完成实名认证';
+export const VERIFY_CONFIRM = '去实名认证';
+export const CALL_DIALOG_ARGUMENT = '测试从Flutter回调给H5';
+
+/** The address to load: the "url" argument, with the token for trusted "https:" hosts. */
+export function getUrl(url: unknown, token: string | null | undefined): string | undefined {
+  return typeof url === 'string' ? withToken(url, token) : undefined;
+}
+
+/** A web page of the back end in the IM pages ("kdmira://message/webview"), with its channels. */
+export function WebViewPage({ args, page }: RoutedPageProps): ReactNode {
+  // The token is read once, when the page starts.
+  const [address] = useState(() => getUrl(args.url, SpUtil.getHttpToken()));
+  const frame = useRef<WebFrameHandle>(null);
+
+  const port = useMemo((): ImWebViewPort => {
+    const overlay = () => overlayHostOf(page.uniqueId) ?? currentOverlayHost();
+    const port: ImWebViewPort = {
+      frame: () => frame.current,
+      close: (result) => {
+        PageContainer.close(page.uniqueId, result);
+      },
+      toast: (text) => {
+        Toast.show({ content: text, position: 'bottom', getContainer: overlay });
+      },
+      jump: (route) => {
+        CommonWidgets.jump(route).catch(() => {});
+      },
+      settingAccount: () => {
+        NativeRouter.settingAccountNativePage().catch(() => {});
+      },
+      verified: () => {
+        NativeRouter.verifiedNativePage().catch(() => {});
+      },
+      showVerifiedDialog: () => {
+        showGeneralDialog(
+          {
+            content: VERIFY_CONTENT,
+            confirm: VERIFY_CONFIRM,
+            confirmStyle: { fontSize: dp(14), fontWeight: 400, color: 'rgba(0, 0, 0, 0.8)' },
+            confirmTap: (dialog) => {
+              dialog.close();
+              frame.current?.callPageFunction('callDialog', CALL_DIALOG_ARGUMENT);
+            },
+          },
+          overlay(),
+        );
+      },
+    };
+    return port;
+  }, [page.uniqueId]);
+
+  const channels = useMemo(() => imWebChannels(port), [port]);
+
+  useEffect(
+    () =>
+      PageContainer.addBackInterceptor(() => {
+        if (PageContainer.topPage()?.uniqueId !== page.uniqueId) return false;
+        if (webViewBack(platform()) !== 'frame') return false;
+        goBackOrClose(port);
+        return true;
+      }),
+    [page.uniqueId, port],
+  );
+
+  return (
+    <div className="kd-webview-page">
+      <WebFrame ref={frame} url={address} channels={channels} />
+    </div>
+  );
+}
