@@ -6,6 +6,10 @@ import { createFakeMedia, FakeClock, type FakeMedia, setMedia } from '../../plat
 import { setPlatform } from '../../platform/system';
 import { installFakeHost } from '../../test/fakeHost';
 import { setPermissionPort } from '../../widgets';
+import { ImageMessage, ReferenceMessage } from '../client/contents';
+import { KDIMClient } from '../client/kdImClient';
+import { Message } from '../client/records';
+import { DownLoadManager } from './downLoadManager';
 import { MediaUtil } from './mediaUtil';
 import { assetFormat, getCorrectedLocalPath, urlExtension, usesConvertedFile } from './mediaUtilRules';
 import type { MediaUtilUi } from './mediaUtilUi';
@@ -360,5 +364,34 @@ describe('MediaUtil.iosSavePicture', () => {
     await util.iosSavePicture('https://img.test/a.jpg?x', 'n');
     expect(ui.dismissLoading).toHaveBeenCalledTimes(1);
     expect(ui.toast).toHaveBeenCalledWith('保存失败，空间不足');
+  });
+});
+
+describe('MediaUtil.downloadVideoImage', () => {
+  const withContent = (uid: string, content: Message['content']) =>
+    Object.assign(new Message(), { messageId: 1, messageUId: uid, content });
+
+  it('starts nothing for a local file that exists, one download for a missing one, and no second before it ends', async () => {
+    const download = vi.spyOn(KDIMClient, 'downloadMediaMessage').mockResolvedValue(undefined);
+    await store.write('/documents/im/a.jpg', new Uint8Array([1]));
+    await util.downloadVideoImage(withContent('uid-here', ImageMessage.obtain('file:///documents/im/a.jpg')));
+    expect(download).not.toHaveBeenCalled();
+
+    const missing = withContent('uid-missing', ImageMessage.obtain(''));
+    await util.downloadVideoImage(missing);
+    await util.downloadVideoImage(missing);
+    expect(download).toHaveBeenCalledTimes(1);
+    DownLoadManager.instance.removeDownloadMessage('uid-missing');
+  });
+
+  it('a quoted picture counts by its own file; a message without a unique id is not downloaded', async () => {
+    const download = vi.spyOn(KDIMClient, 'downloadMediaMessage').mockResolvedValue(undefined);
+    await store.write('/documents/im/q.jpg', new Uint8Array([1]));
+    const quote = Object.assign(new ReferenceMessage(), {
+      referMsg: ImageMessage.obtain('/documents/im/q.jpg'),
+    });
+    await util.downloadVideoImage(withContent('uid-quote', quote));
+    await util.downloadVideoImage(withContent('', ImageMessage.obtain('')));
+    expect(download).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { fileStore, joinPath } from '../../platform/fs';
+import { fileStore, joinPath, revokeObjectUrl } from '../../platform/fs';
 import { devLog } from '../../platform/log/logUtil';
 import { type MediaPlatform, media, type Recording, readFileBytes } from '../../platform/media';
 import { isAndroid, type PermissionKind, saveToGallery } from '../../platform/system';
@@ -99,6 +99,8 @@ export class MediaUtil {
   recordSeconds = 0;
   private audioRecorder: { recording: Recording; path: string } | undefined;
   private stopRecordTimer: (() => void) | undefined;
+  /** The object URL of the voice file playing, released when the next one starts. */
+  private playingUrl: string | null = null;
 
   private constructor(private readonly ui: MediaUtilUi = appMediaUtilUi) {}
 
@@ -210,8 +212,9 @@ export class MediaUtil {
     const player = this.platform.player;
     if (player.isPlaying) player.stop();
     const local = getCorrectedLocalPath(path);
-    const src = local.startsWith('/') ? await fileStore().objectUrl(local) : local;
-    return player.play(src);
+    if (this.playingUrl) revokeObjectUrl(this.playingUrl);
+    this.playingUrl = local.startsWith('/') ? await fileStore().objectUrl(local) : null;
+    return player.play(this.playingUrl ?? local);
   }
 
   stopPlayAudio(): void {
