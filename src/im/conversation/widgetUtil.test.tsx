@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -65,7 +65,7 @@ describe('the menus', () => {
     const callback = vi.fn();
     act(() => WidgetUtil.showLongPressMenu(undefined, { x: 50, y: 100 }, entries, callback));
     await userEvent.click(screen.getByRole('menuitem', { name: '撤回' }));
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith('RecallMessage'));
+    await waitFor(() => expect(callback).toHaveBeenCalledWith('RecallMessage'));
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
@@ -79,7 +79,7 @@ describe('the menus', () => {
     const callback = vi.fn();
     act(() => WidgetUtil.showLongPressMenu(undefined, { x: 50, y: 100 }, entries, callback));
     await userEvent.click(document.querySelector('.kd-popup-layer') as HTMLElement);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith(UNDEFINED_KEY));
+    await waitFor(() => expect(callback).toHaveBeenCalledWith(UNDEFINED_KEY));
     expect(under).not.toHaveBeenCalled();
   });
 
@@ -87,7 +87,7 @@ describe('the menus', () => {
     const callback = vi.fn();
     act(() => WidgetUtil.showLongPressMenu(undefined, { x: 50, y: 100 }, entries, callback));
     act(() => PageContainer.handleBack());
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith(UNDEFINED_KEY));
+    await waitFor(() => expect(callback).toHaveBeenCalledWith(UNDEFINED_KEY));
   });
 
   it('the conversation-page menu reports the key, then closes', async () => {
