@@ -221,6 +221,13 @@ describe('one row per operation', () => {
     expect(order).toEqual(['jump 1', 'host']);
   });
 
+  it('the home controller animates its tab bar to the tab asked for', () => {
+    const { home } = openHome();
+    AppStateUpdate.jumpToHomeSquare();
+    expect(home.controller.tabController.index).toBe(1);
+    expect(home.controller.tabController.indexIsChanging).toBe(true);
+  });
+
   it('jumpToHomeFollow with no open home still asks the host', async () => {
     await AppStateUpdate.jumpToHomeFollow();
     expect(showHome).toHaveBeenCalledOnce();

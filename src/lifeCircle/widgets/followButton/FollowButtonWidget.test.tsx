@@ -138,6 +138,16 @@ describe('a tap', () => {
   });
 });
 
+describe('an owner that rebuilds with another status', () => {
+  it('is followed by the button', () => {
+    const { button, rerender } = renderButton(false);
+    rerender(<FollowButtonWidget accountId="acc-7" isFollowed={true} />);
+    expect(button()).toHaveTextContent('已关注');
+    rerender(<FollowButtonWidget accountId="acc-7" isFollowed={false} />);
+    expect(button()).toHaveTextContent('+关注');
+  });
+});
+
 describe('going away while loading', () => {
   it('cancels the request, which shows no toast and rebuilds nothing', async () => {
     let reached = false;
