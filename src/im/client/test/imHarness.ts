@@ -71,4 +71,5 @@ export function registerImHarnessCleanup(): void {
   });
 }
 
-export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+/** One task: the fake host delivers in microtasks, all run before the next task (the stand-in's reports: `sdk.settled()`). */
+export const tick = () => new Promise((r) => setTimeout(r, 0));
