@@ -71,5 +71,8 @@ export function registerImHarnessCleanup(): void {
   });
 }
 
-/** One task: the fake host delivers in microtasks, all run before the next task (the stand-in's reports: `sdk.settled()`). */
+/**
+ * One task: the fake host delivers in microtasks, all run before the next task. The stand-in's timed
+ * reports need `sdk.settled()`.
+ */
 export const tick = () => new Promise((r) => setTimeout(r, 0));
