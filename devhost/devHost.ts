@@ -49,6 +49,8 @@ export class DevHost {
   placesFail = false;
   /** The next gallery save fails with this reason (once). */
   gallerySaveFailure: string | null = null;
+  /** What the app saved to the gallery: the file it named and the bytes the host read from it. */
+  readonly gallery: { path: string; quality: number | null; mimeType: string; base64: string }[] = [];
   /** Answer the handshake by itself, as a real host does. */
   autoHandshake = true;
   /** Plays a phone's status bar and home indicator (see `setPhoneInsets`). */
@@ -205,24 +207,29 @@ export class DevHost {
     if (method === 'pushNativePage') {
       const { name, args: pageArgs } = (args ?? {}) as { name?: string; args?: unknown };
       if (typeof name !== 'string') throw platformError('badArguments', 'pushNativePage 需要 name');
-      return new Promise((resolve) => {
-        const page: HostPage = {
-          id: this.nextId++,
-          name,
-          args: pageArgs ?? {},
-          close: (result) => {
-            const i = this.hostPages.indexOf(page);
-            if (i >= 0) this.hostPages.splice(i, 1);
-            this.log.add('kdmira/container', 'hostPageClosed', { name, result: result ?? null });
-            this.changed();
-            resolve(result ?? null);
-          },
-        };
-        this.hostPages.push(page);
-        this.changed();
-      });
+      return this.showHostPage(name, pageArgs);
     }
     throw platformError('notImplemented', method);
+  }
+
+  /** Shows a host page's placeholder; completes with its result when it is closed. */
+  private showHostPage(name: string, pageArgs: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      const page: HostPage = {
+        id: this.nextId++,
+        name,
+        args: pageArgs ?? {},
+        close: (result) => {
+          const i = this.hostPages.indexOf(page);
+          if (i >= 0) this.hostPages.splice(i, 1);
+          this.log.add('kdmira/container', 'hostPageClosed', { name, result: result ?? null });
+          this.changed();
+          resolve(result ?? null);
+        },
+      };
+      this.hostPages.push(page);
+      this.changed();
+    });
   }
 
   private answerHandshake(status: Record<string, unknown>): void {
@@ -255,12 +262,15 @@ export class DevHost {
         this.changed();
         return null;
       }
-      case 'saveToGallery': {
-        const reason = this.gallerySaveFailure;
-        this.gallerySaveFailure = null;
-        return reason === null
-          ? { isSuccess: true, errorMessage: '' }
-          : { isSuccess: false, errorMessage: reason };
+      case 'saveToGallery':
+        return this.saveToGallery(args);
+      case 'openDeepLink': {
+        // Logged above; opened as the host's own page, named by the link.
+        const url = (args as { url?: unknown } | null)?.url;
+        if (typeof url !== 'string' || !url.startsWith('kdmira://'))
+          throw platformError('badArguments', 'openDeepLink 需要 kdmira:// 链接');
+        this.showHostPage(url, {}).catch(() => {});
+        return null;
       }
       case 'requestPermission': {
         const kind = (args as { kind?: string } | null)?.kind ?? '';
@@ -268,6 +278,28 @@ export class DevHost {
       }
       default:
         throw platformError('notImplemented', method);
+    }
+  }
+
+  /** Reads the file from the app's store, as a native host does, and keeps it in the played gallery. */
+  private async saveToGallery(args: unknown): Promise<{ isSuccess: boolean; errorMessage: string }> {
+    const reason = this.gallerySaveFailure;
+    this.gallerySaveFailure = null;
+    if (reason !== null) return { isSuccess: false, errorMessage: reason };
+    const { path, quality } = (args ?? {}) as { path?: unknown; quality?: unknown };
+    if (typeof path !== 'string') throw platformError('badArguments', 'saveToGallery 需要 path');
+    try {
+      const file = (await this.call('kdmira/fs', 'read', { path })) as { base64: string; mimeType: string };
+      this.gallery.push({
+        path,
+        quality: typeof quality === 'number' ? quality : null,
+        mimeType: file.mimeType,
+        base64: file.base64,
+      });
+      this.changed();
+      return { isSuccess: true, errorMessage: '' };
+    } catch (e) {
+      return { isSuccess: false, errorMessage: e instanceof Error ? e.message : '文件读取失败' };
     }
   }
 

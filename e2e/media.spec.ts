@@ -39,6 +39,12 @@ test.describe('media on the dev host', () => {
         .map((e) => e.args),
     );
     expect(saves).toEqual([{ path: expect.stringMatching(/^\/tmp\/picked\/[0-9a-f-]{36}\/fixture\.png$/) }]);
+    // The host read the picture itself from the app's file store.
+    const gallery = await app.evaluate(() => window.devhost.media.gallery());
+    const fixture = await app.evaluate(() => window.devhost.media.fixtureBytes('png'));
+    expect(gallery).toEqual([
+      { path: (saves[0] as { path: string }).path, quality: null, mimeType: 'image/png', bytes: fixture },
+    ]);
     // The callback got the Android form of the same path.
     await expect(app.getByRole('status', { name: '选中的文件' })).toHaveText(
       `file://${(saves[0] as { path: string }).path}`,

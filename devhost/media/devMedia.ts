@@ -27,6 +27,8 @@ export interface DevMediaHandle {
   setNextRecordingLength(ms: number): void;
   /** The next recording's microphone does not start. */
   failNextRecording(): void;
+  /** The files the app saved to the gallery, with the bytes the host read, oldest first. */
+  gallery(): { path: string; quality: number | null; mimeType: string; bytes: number[] }[];
   /** The next gallery save fails with this reason. */
   failNextGallerySave(reason: string): void;
   fake: FakeMedia;
@@ -59,6 +61,11 @@ export function installDevMedia(host: DevHost): DevMediaHandle {
     failNextRecording: () => {
       fake.recorder.failNextStart = true;
     },
+    gallery: () =>
+      host.gallery.map(({ base64, ...rest }) => ({
+        ...rest,
+        bytes: [...atob(base64)].map((c) => c.charCodeAt(0)),
+      })),
     failNextGallerySave: (reason) => {
       host.gallerySaveFailure = reason;
     },
