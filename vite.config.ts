@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
+import { basename, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
@@ -22,13 +24,68 @@ function mockServiceWorker(): Plugin {
   };
 }
 
+/** The page-side shim of the web views: a file of its own, never part of the app's first load. */
+const SHIM_NAME = 'webview-shim';
+const SHIM_SOURCE = '/src/widgets/webView/shim/index.ts';
+/** The dev host's sample web pages' own origin (trusted by dev-host builds only). */
+const DEVHOST_WEB_PORT = 5174;
+const PAGE_TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript',
+  css: 'text/css',
+};
+
+/**
+ * Serves the shim at /webview-shim.js, and on the dev host a second local origin with the sample web
+ * pages of devhost/web and the shim, so framed pages are of another origin than the app.
+ */
+function webViewShim(withDevHost: boolean): Plugin {
+  return {
+    name: 'webview-shim',
+    configureServer(server) {
+      const shim = async (res: import('node:http').ServerResponse) => {
+        const result = await server.transformRequest(SHIM_SOURCE);
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(result?.code ?? '');
+      };
+      server.middlewares.use(`/${SHIM_NAME}.js`, (_req, res) => {
+        shim(res).catch(() => res.writeHead(500).end());
+      });
+      if (!withDevHost) return;
+      const pages = createServer((req, res) => {
+        const path = new URL(req.url ?? '/', 'http://pages').pathname;
+        if (path === `/${SHIM_NAME}.js`) {
+          shim(res).catch(() => res.writeHead(500).end());
+          return;
+        }
+        const name = basename(path);
+        const type = PAGE_TYPES[name.slice(name.lastIndexOf('.') + 1)];
+        if (!type || !/^[\w-]+\.\w+$/.test(name)) {
+          res.writeHead(404).end();
+          return;
+        }
+        try {
+          const body = readFileSync(resolve('devhost/web', name));
+          res.setHeader('Content-Type', type);
+          res.end(body);
+        } catch {
+          res.writeHead(404).end();
+        }
+      });
+      pages.on('error', (e) => server.config.logger.warn(`sample web pages not served: ${e.message}`));
+      server.httpServer?.once('listening', () => pages.listen(DEVHOST_WEB_PORT, '127.0.0.1'));
+      server.httpServer?.once('close', () => pages.close());
+    },
+  };
+}
+
 // The dev host (devhost/) is loaded only when VITE_DEVHOST is "true" (development and the "devhost"
 // build the browser tests use); a production build leaves all of it out.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const withDevHost = env.VITE_DEVHOST === 'true';
   return {
-    plugins: [react(), ...(withDevHost ? [mockServiceWorker()] : [])],
+    plugins: [react(), webViewShim(withDevHost), ...(withDevHost ? [mockServiceWorker()] : [])],
     // The light player has no expression support, so animation files never reach eval().
     resolve: { alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }] },
     build: {
@@ -36,6 +93,13 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       outDir: withDevHost ? 'dist-devhost' : 'dist',
       chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        input: { index: resolve('index.html'), [SHIM_NAME]: resolve(`.${SHIM_SOURCE}`) },
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name === SHIM_NAME ? `${SHIM_NAME}.js` : 'assets/[name]-[hash].js',
+        },
+      },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

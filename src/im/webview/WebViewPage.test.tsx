@@ -116,7 +116,7 @@ describe('WebViewPage', () => {
     expect(postToApp).not.toHaveBeenCalled();
     await fromPage({ type: 'ready' });
     expect(postToApp).toHaveBeenCalledWith({ kd: 'webview', type: 'hello' }, TRUSTED);
-    expect(postToApp.mock.calls.every(([, origin]) => origin === TRUSTED)).toBe(true);
+    expect(postToApp.mock.calls.every((call) => (call as unknown[])[1] === TRUSTED)).toBe(true);
   });
 
   it('"ShowVerifiedDialog" → "去实名认证" calls callDialog in the page, at its origin', async () => {
