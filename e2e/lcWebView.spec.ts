@@ -1,0 +1,124 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, openRoute, startApp, test } from './fixtures';
+
+const WEB_HOST = 'https://h5.devhost.test';
+const PAGE_URL = `${WEB_HOST}/lifecircle/points.html`;
+const WEBVIEW = 'kdmira://life_circle/webview';
+const TRANSPARENT = 'kdmira://life_circle/webviewTransparent';
+const SETTING_ACCOUNT = 'kdmira://mine/setting/account/index';
+
+/** A trusted life-circle page with the shim: a button per channel it uses, and what callBackData received. */
+const SAMPLE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>积分</title>
+<script type="module" src="/webview-shim.js"></script></head>
+<body style="background:#fff">
+  <h1>积分任务</h1>
+  <button type="button" onclick="GoSettingAccount.postMessage('')">去设置账号</button>
+  <button type="button" onclick="Finish.postMessage('')">关闭</button>
+  <ol aria-label="callBackData"></ol>
+  <script>
+    window.callBackData = (arg) => {
+      const item = document.createElement('li');
+      item.textContent = JSON.stringify(arg);
+      document.querySelector('ol').append(item);
+    };
+  </script>
+</body></html>`;
+
+/**
+ * Serves the sample page and the shim on the trusted web host. The page is held until `release()`, so a
+ * test can look at the web view while its page is still loading.
+ */
+async function serveWebHost(page: Page) {
+  const shim = await (await page.request.get('/webview-shim.js')).text();
+  let release: () => void = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  const requested: string[] = [];
+  await page.route(`${WEB_HOST}/**`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/webview-shim.js') {
+      await route.fulfill({ contentType: 'text/javascript', body: shim });
+      return;
+    }
+    if (url.pathname !== '/lifecircle/points.html') {
+      await route.fulfill({ status: 404, body: '' });
+      return;
+    }
+    requested.push(url.href);
+    await released;
+    await route.fulfill({ contentType: 'text/html; charset=utf-8', body: SAMPLE_PAGE });
+  });
+  return { release, requested };
+}
+
+const webPage = (page: Page) => page.frameLocator(`[data-route="${WEBVIEW}"] iframe`);
+
+test.describe('the life-circle web view on iOS', () => {
+  test.beforeEach(async ({ page }) => {
+    await startApp(page, { platform: 'ios' });
+  });
+
+  test('shows its loading view and back bar until the page has loaded', async ({ page }) => {
+    const web = await serveWebHost(page);
+    await openRoute(page, WEBVIEW, { url: PAGE_URL });
+    const view = page.locator(`[data-route="${WEBVIEW}"]`);
+
+    await expect.poll(() => web.requested).toEqual([`${PAGE_URL}?token=dev-http-token-0001`]);
+    await expect(view.getByText('努力加载中...')).toBeVisible();
+    await expect(view.getByRole('button', { name: '返回' })).toBeVisible();
+
+    web.release();
+    await expect(webPage(page).getByRole('heading', { name: '积分任务' })).toBeVisible();
+    await expect(view.getByText('努力加载中...')).toHaveCount(0);
+    await expect(view.getByRole('button', { name: '返回' })).toHaveCount(0);
+  });
+
+  test('the back bar closes the page while it loads', async ({ page }) => {
+    await serveWebHost(page);
+    await openRoute(page, WEBVIEW, { url: PAGE_URL });
+    await page.locator(`[data-route="${WEBVIEW}"]`).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator(`[data-route="${WEBVIEW}"]`)).toHaveCount(0);
+  });
+
+  test('"GoSettingAccount" opens the host page; each close reaches callBackData once', async ({ page }) => {
+    const web = await serveWebHost(page);
+    web.release();
+    await openRoute(page, WEBVIEW, { url: PAGE_URL });
+    const received = webPage(page).getByRole('list', { name: 'callBackData' }).getByRole('listitem');
+
+    await webPage(page).getByRole('button', { name: '去设置账号' }).click();
+    await expect(page.getByTestId('devhost-host-page-name')).toHaveText(SETTING_ACCOUNT);
+    await expect(received).toHaveCount(0);
+    await page.getByTestId('devhost-host-page-close').click();
+    await expect(received).toHaveText(['{"refresh":true}']);
+
+    await webPage(page).getByRole('button', { name: '去设置账号' }).click();
+    await expect(page.getByTestId('devhost-host-page-name')).toHaveText(SETTING_ACCOUNT);
+    await page.getByTestId('devhost-host-page-close').click();
+    await expect(received).toHaveText(['{"refresh":true}', '{"refresh":true}']);
+  });
+
+  test("the transparent page hands the web page's result to its opener", async ({ page }) => {
+    const web = await serveWebHost(page);
+    web.release();
+    await page.evaluate(
+      ([route, url]) => {
+        const w = window as unknown as { opened: Promise<unknown> };
+        w.opened = window.devhost.push(route as string, { url });
+      },
+      [TRANSPARENT, PAGE_URL],
+    );
+    await expect(page.locator(`[data-route="${WEBVIEW}"][data-top="true"]`)).toBeVisible();
+    await webPage(page).getByRole('button', { name: '关闭' }).click();
+
+    const result = await page.evaluate(() => (window as unknown as { opened: Promise<unknown> }).opened);
+    expect(result).toBeNull();
+    await expect(page.locator(`[data-route="${WEBVIEW}"]`)).toHaveCount(0);
+    await expect(page.locator(`[data-route="${TRANSPARENT}"]`)).toHaveCount(0);
+    expect((await page.evaluate(() => window.devhost.pages())).map((p) => p.name)).toEqual([
+      'kdmira://flutter/init',
+    ]);
+  });
+});
