@@ -8,6 +8,8 @@ import { DatabaseError } from './errors';
 import {
   type BatchOutcome,
   type BatchRunOptions,
+  type EngineOp,
+  type OpOutcome,
   type SqlStatement,
   type StatementResult,
   toErrorInfo,
@@ -22,6 +24,20 @@ interface CachedStatement {
 }
 
 const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * Statements that open, end or depend on the state of a transaction (or cannot run inside one): they
+ * never share the transaction of a message.
+ */
+const TRANSACTION_BOUND = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|PRAGMA|VACUUM|ATTACH|DETACH)\b/i;
+
+/** Whether a call can share one transaction with its neighbours without changing what it does. */
+function sharesTransaction(op: EngineOp): boolean {
+  if (op.type === 'batch') return true;
+  const { kind, sql, args } = op.statement;
+  // A script (an execute without arguments) may hold anything, transaction statements included.
+  return !(kind === 'execute' && args.length === 0) && !TRANSACTION_BOUND.test(sql);
+}
 
 /**
  * Runs statements synchronously on one open sqlite-wasm connection. Prepared statements are kept by
@@ -72,11 +88,74 @@ export class SqliteEngine {
     return outcomes;
   }
 
+  /**
+   * Runs the calls of one message in order, each with its own outcome. Neighbouring calls outside a
+   * transaction share one (one commit in place of one per statement): a failing statement undoes
+   * only its own changes, as it would alone, and a failing batch only its own statements. Should the
+   * engine roll the shared transaction back (an I/O or full-disk failure), or its commit fail, the
+   * calls run again one by one, so each gets the outcome it would have had alone.
+   */
+  runAll(ops: readonly EngineOp[]): OpOutcome[] {
+    const outcomes: OpOutcome[] = [];
+    let start = 0;
+    while (start < ops.length) {
+      let end = start;
+      while (end < ops.length && sharesTransaction(ops[end] as EngineOp)) end++;
+      if (end - start >= 2 && this.inAutocommit()) {
+        outcomes.push(...this.runShared(ops.slice(start, end)));
+      } else {
+        // A call that must run alone, or shared calls inside the caller's own transaction.
+        const last = Math.max(end, start + 1);
+        for (let i = start; i < last; i++) outcomes.push(this.runOp(ops[i] as EngineOp, false));
+        end = last;
+      }
+      start = end;
+    }
+    return outcomes;
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.clearStatements();
     this.db.close();
+  }
+
+  private runShared(ops: readonly EngineOp[]): OpOutcome[] {
+    const alone = () => ops.map((op) => this.runOp(op, false));
+    try {
+      this.db.exec('BEGIN');
+    } catch {
+      return alone();
+    }
+    const outcomes: OpOutcome[] = [];
+    for (const op of ops) {
+      const outcome = this.runOp(op, true);
+      // A failure that ended the transaction took the calls before it along.
+      if (!outcome.ok && this.inAutocommit()) return alone();
+      outcomes.push(outcome);
+    }
+    try {
+      this.db.exec('COMMIT');
+    } catch {
+      this.rollbackQuietly('ROLLBACK');
+      return alone();
+    }
+    return outcomes;
+  }
+
+  private runOp(op: EngineOp, nested: boolean): OpOutcome {
+    try {
+      if (op.type === 'run') return { ok: true, value: this.run(op.statement) };
+      const options = nested ? { ...op.options, nested: true } : op.options;
+      return { ok: true, value: this.runBatch(op.statements, options) };
+    } catch (error) {
+      return { ok: false, error: toErrorInfo(error, op.type === 'run' ? op.statement.sql : null) };
+    }
+  }
+
+  private inAutocommit(): boolean {
+    return !this.closed && this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
   }
 
   private runUnchecked({ kind, sql, args }: SqlStatement, wantResult = true): StatementResult {

@@ -31,6 +31,15 @@ export interface BatchRunOptions {
   nested: boolean;
 }
 
+/** One call on an open database: a statement, or a batch that runs as one unit. */
+export type EngineOp =
+  | { type: 'run'; statement: SqlStatement }
+  | { type: 'batch'; statements: readonly SqlStatement[]; options: BatchRunOptions };
+
+/** What one call gave: a statement's result, or the outcomes of a batch's statements. */
+export type OpOutcome =
+  { ok: true; value: StatementResult | BatchOutcome[] } | { ok: false; error: ErrorInfo };
+
 export function toErrorInfo(error: unknown, sql: string | null): ErrorInfo {
   if (error instanceof DatabaseUnavailableError)
     return { message: error.message, code: null, sql, unavailable: true };

@@ -1,54 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineStorage } from './engineStorage';
 import { DatabaseOpenError, DatabaseUnavailableError, DatabaseWorkerError } from './errors';
+import { FakeWorker, type FakeWorkerBehaviour } from './fakeWorker';
 import { createMemoryStorage, loadSqlite, type MemoryStorage } from './memoryStorage';
 import { openDatabase, setDatabaseFactory } from './openDatabase';
 import type { Database } from './types';
-import { createWorkerDatabaseFactory, type WorkerPort } from './workerFactory';
+import { createWorkerDatabaseFactory } from './workerFactory';
 import { createWorkerHandler } from './workerHandlers';
-import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
-type Behaviour = 'answers' | 'crashes' | 'silent';
-
-/**
- * A worker in-process: the real handlers over the engine's memory storage, messages copied as
- * `postMessage` copies them. A crashing one reports an error instead of answering; a silent one never
- * answers. The storage outlives the worker, as OPFS does.
- */
-class FakeWorker implements WorkerPort {
-  onmessage: WorkerPort['onmessage'] = null;
-  onerror: WorkerPort['onerror'] = null;
-  onmessageerror: WorkerPort['onmessageerror'] = null;
-  terminated = false;
-  readonly received: WorkerRequest['type'][] = [];
-
-  constructor(
-    private readonly handle: (request: WorkerRequest) => Promise<WorkerResponse>,
-    public behaviour: Behaviour,
-  ) {}
-
-  postMessage(message: WorkerRequest): void {
-    if (this.terminated) return;
-    const request = structuredClone(message);
-    this.received.push(request.type);
-    if (this.behaviour === 'crashes') {
-      queueMicrotask(() => this.crash());
-    } else if (this.behaviour === 'answers') {
-      void this.handle(request).then((response) => {
-        if (!this.terminated)
-          this.onmessage?.({ data: structuredClone(response) } as MessageEvent<WorkerResponse>);
-      });
-    }
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  crash(): void {
-    this.onerror?.({ message: 'worker script failed' } as ErrorEvent);
-  }
-}
+type Behaviour = FakeWorkerBehaviour;
 
 const CREATE = 'CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT)';
 const START_TIMEOUT_MS = 1000;

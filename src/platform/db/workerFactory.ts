@@ -1,7 +1,7 @@
 import type { Connection, DatabaseFactory } from './connection';
 import { DatabaseUnavailableError, DatabaseWorkerError } from './errors';
-import { fromErrorInfo } from './statement';
-import type { WorkerCalls, WorkerCallType, WorkerRequest, WorkerResponse } from './workerProtocol';
+import { type BatchOutcome, fromErrorInfo, type StatementResult } from './statement';
+import type { WorkerCalls, WorkerCallType, WorkerRequest, WorkerResponse, WorkItem } from './workerProtocol';
 
 /** A start (engine and storage) that has not answered by then counts as failed. */
 export const WORKER_START_TIMEOUT_MS = 20_000;
@@ -21,14 +21,18 @@ export interface WorkerFactoryOptions {
 }
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Queued = Pending & { item: WorkItem };
 
 /**
- * Client of one database worker: one request message per statement or batch, answered in order.
+ * Client of one database worker. Statements and batches issued in one turn go as one message, sent
+ * once the turn's synchronous work and the promise reactions queued before it have run; every other
+ * request first sends what is queued, so the worker sees everything in the order it was issued.
  * A worker that reports an error, or whose start does not answer in time, is dead: its pending
- * calls reject with `DatabaseWorkerError`, and so does every later call on it.
+ * calls (queued ones included) reject with `DatabaseWorkerError`, and so does every later call.
  */
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
+  private queue: Queued[] = [];
   private nextId = 1;
   private starting: Promise<void> | null = null;
   private failure: DatabaseWorkerError | null = null;
@@ -55,7 +59,17 @@ class WorkerClient {
     return this.starting;
   }
 
+  /** Queues a statement or a batch for this turn's message; it settles with its own outcome. */
+  submit(item: WorkItem): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
+    return new Promise((resolve, reject) => {
+      this.queue.push({ item, resolve, reject });
+      if (this.queue.length === 1) queueMicrotask(() => this.flush());
+    });
+  }
+
   call<K extends WorkerCallType>(type: K, args: WorkerCalls[K]['args']): Promise<WorkerCalls[K]['result']> {
+    this.flush();
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -67,6 +81,25 @@ class WorkerClient {
         reject(error instanceof Error ? error : new DatabaseWorkerError(String(error)));
       }
     });
+  }
+
+  private flush(): void {
+    const queued = this.queue;
+    if (queued.length === 0) return;
+    this.queue = [];
+    this.call('exec', { items: queued.map((entry) => entry.item) }).then(
+      (outcomes) => {
+        queued.forEach((entry, index) => {
+          const outcome = outcomes[index];
+          if (!outcome) entry.reject(new DatabaseWorkerError('the database worker left a call unanswered'));
+          else if (outcome.ok) entry.resolve(outcome.value);
+          else entry.reject(fromErrorInfo(outcome.error));
+        });
+      },
+      (error: Error) => {
+        for (const entry of queued) entry.reject(error);
+      },
+    );
   }
 
   private async start(): Promise<void> {
@@ -135,8 +168,9 @@ export function createWorkerDatabaseFactory({
       const rpc = await live();
       const { handle } = await rpc.call('open', { path });
       return {
-        run: (statement) => rpc.call('run', { handle, statement }),
-        runBatch: (statements, options) => rpc.call('batch', { handle, statements, options }),
+        run: (statement) => rpc.submit({ type: 'run', handle, statement }) as Promise<StatementResult>,
+        runBatch: (statements, options) =>
+          rpc.submit({ type: 'batch', handle, statements, options }) as Promise<BatchOutcome[]>,
         close: async () => {
           // A dead worker has closed everything it held.
           if (!rpc.dead) await rpc.call('close', { handle });

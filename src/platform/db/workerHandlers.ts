@@ -1,7 +1,7 @@
 import type { SqliteEngine } from './engine';
 import type { EngineStorage } from './engineStorage';
-import { toErrorInfo } from './statement';
-import type { WorkerCalls, WorkerRequest, WorkerResponse } from './workerProtocol';
+import { type OpOutcome, toErrorInfo } from './statement';
+import type { WorkerCalls, WorkerRequest, WorkerResponse, WorkItem } from './workerProtocol';
 
 /**
  * The worker's side of the protocol over a storage: one answer per request. `loadStorage` is asked
@@ -26,10 +26,24 @@ export function createWorkerHandler(
     return storage;
   };
 
-  const engine = (handle: number): SqliteEngine => {
-    const found = engines.get(handle);
-    if (!found) throw new Error(`no open database with handle ${handle}`);
-    return found;
+  /** Each database's consecutive calls go to its engine together, so they can share a transaction. */
+  const runItems = (items: readonly WorkItem[]): OpOutcome[] => {
+    const outcomes: OpOutcome[] = [];
+    let start = 0;
+    while (start < items.length) {
+      const { handle } = items[start] as WorkItem;
+      let end = start + 1;
+      while (end < items.length && (items[end] as WorkItem).handle === handle) end++;
+      const run = items.slice(start, end);
+      const found = engines.get(handle);
+      if (found) outcomes.push(...found.runAll(run));
+      else {
+        const error = toErrorInfo(new Error(`no open database with handle ${handle}`), null);
+        for (const _ of run) outcomes.push({ ok: false, error });
+      }
+      start = end;
+    }
+    return outcomes;
   };
 
   const handlers: {
@@ -45,11 +59,8 @@ export function createWorkerHandler(
       engines.set(handle, opened);
       return { handle };
     },
-    async run({ handle, statement }) {
-      return engine(handle).run(statement);
-    },
-    async batch({ handle, statements, options }) {
-      return engine(handle).runBatch(statements, options);
+    async exec({ items }) {
+      return runItems(items);
     },
     async close({ handle }) {
       engines.get(handle)?.close();
@@ -71,8 +82,7 @@ export function createWorkerHandler(
       const handler = handlers[request.type] as (args: WorkerRequest['args']) => Promise<unknown>;
       return { id: request.id, ok: true, result: await handler(request.args) };
     } catch (error) {
-      const sql = request.type === 'run' ? request.args.statement.sql : null;
-      return { id: request.id, ok: false, error: toErrorInfo(error, sql) };
+      return { id: request.id, ok: false, error: toErrorInfo(error, null) };
     }
   };
 }

@@ -1,4 +1,7 @@
-import type { BatchOutcome, BatchRunOptions, ErrorInfo, SqlStatement, StatementResult } from './statement';
+import type { EngineOp, ErrorInfo, OpOutcome } from './statement';
+
+/** A call of a message, on the database opened as `handle`. */
+export type WorkItem = EngineOp & { handle: number };
 
 /**
  * Requests from the page to the database worker, each with the answer it gets. `start` comes first:
@@ -7,11 +10,8 @@ import type { BatchOutcome, BatchRunOptions, ErrorInfo, SqlStatement, StatementR
 export interface WorkerCalls {
   start: { args: Record<string, never>; result: null };
   open: { args: { path: string }; result: { handle: number } };
-  run: { args: { handle: number; statement: SqlStatement }; result: StatementResult };
-  batch: {
-    args: { handle: number; statements: readonly SqlStatement[]; options: BatchRunOptions };
-    result: BatchOutcome[];
-  };
+  /** The calls of one turn, in order, each with its own outcome. */
+  exec: { args: { items: readonly WorkItem[] }; result: OpOutcome[] };
   close: { args: { handle: number }; result: null };
   delete: { args: { path: string }; result: null };
   moveAside: { args: { path: string }; result: null };
