@@ -29,7 +29,6 @@ export { LOAD_TEXTS, LoadStateWidget, type LoadStateWidgetProps } from './loadSt
 export { LoadChangeState, type LoadState } from './loadState/loadChangeState';
 export { mountOverlay } from './mountOverlay';
 export { interceptBack, type OverlayContext, overlayHost, setOverlayHostResolver } from './overlayHost';
-export * from './popup';
 export {
   browserPermissionPort,
   type PermissionPort,
@@ -37,6 +36,7 @@ export {
   permissionPort,
   setPermissionPort,
 } from './permissionPort';
+export * from './popup';
 export { FocusNode } from './richText/focusNode';
 export { type FieldTextStyle, TextSpanField, type TextSpanFieldProps } from './richText/TextSpanField';
 export {

@@ -303,9 +303,7 @@ export class BaseImBusiness extends ImBusiness {
   /** The time of the conversation's latest message, right-aligned over an empty line. */
   conversationLatestTime(conversation: Conversation): ReactNode {
     return (
-      <div
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginRight: dp(15) }}
-      >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginRight: dp(15) }}>
         <span data-testid="conversation-time" style={{ color: argb('FFCCCCCC'), fontSize: dp(10) }}>
           {TimeUtil.convertTime(conversation.sentTime ?? 0)}
         </span>
