@@ -106,7 +106,31 @@ describe('the first address', () => {
   it.each([
     ['a trusted page gets the encoded token', PAGE, { token: 'a b&c=' }, `${PAGE}?token=a%20b%26c%3D`],
     ['after a query with "&"', `${PAGE}?x=1`, { token: 't' }, `${PAGE}?x=1&token=t`],
+    [
+      'after a fragment, where hash-routed pages read it',
+      `${PAGE}#/tab`,
+      { token: 't' },
+      `${PAGE}#/tab?token=t`,
+    ],
     ['an untrusted page loads unchanged', 'https://other.test/p', { token: 't' }, 'https://other.test/p'],
+    [
+      'the trusted host over "http:" gets no token',
+      'http://h5.devhost.test/p',
+      { token: 't' },
+      'http://h5.devhost.test/p',
+    ],
+    [
+      'a host ending in the trusted name gets none',
+      'https://xh5.devhost.test/p',
+      { token: 't' },
+      'https://xh5.devhost.test/p',
+    ],
+    [
+      'a host beginning with the trusted name gets none',
+      'https://h5.devhost.test.evil.test/p',
+      { token: 't' },
+      'https://h5.devhost.test.evil.test/p',
+    ],
     ['no token: unchanged', PAGE, { token: '' }, PAGE],
     ['no token key: unchanged', PAGE, {}, PAGE],
   ])('%s', async (_, url, data, expected) => {
