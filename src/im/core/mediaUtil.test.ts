@@ -395,3 +395,14 @@ describe('MediaUtil.downloadVideoImage', () => {
     expect(download).not.toHaveBeenCalled();
   });
 });
+
+describe('MediaUtil release twice', () => {
+  it('two releases while the recorder stops report once', async () => {
+    await util.startRecordAudio();
+    clock.advance(3_000);
+    const callback = vi.fn();
+    await Promise.all([util.stopRecordAudio(callback), util.stopRecordAudio(callback)]);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(expect.stringMatching(/^file:\/\/\/tmp\/\d+\.m4a$/), 3);
+  });
+});

@@ -171,34 +171,32 @@ export class MediaUtil {
   async stopRecordAudio(callback: (path: string | null, seconds: number) => void): Promise<void> {
     const current = this.audioRecorder;
     if (!current) return;
-    try {
-      const result = await current.recording.stop().catch((e) => {
-        devLog(this.logName, `stop failed: ${errorText(e)}`);
-        return null;
-      });
-      const duration = result?.durationMs ?? 0;
-      let path: string | null = null;
-      if (result && result.data.size > 0) {
-        try {
-          await fileStore().write(current.path, result.data);
-          path = current.path;
-        } catch (e) {
-          devLog(this.logName, `recording not written: ${errorText(e)}`);
-        }
+    // Taken at once: a second release while this one stops finds no recording, and reports nothing.
+    this.audioRecorder = undefined;
+    this.cancleTime();
+    const result = await current.recording.stop().catch((e) => {
+      devLog(this.logName, `stop failed: ${errorText(e)}`);
+      return null;
+    });
+    const duration = result?.durationMs ?? 0;
+    let path: string | null = null;
+    if (result && result.data.size > 0) {
+      try {
+        await fileStore().write(current.path, result.data);
+        path = current.path;
+      } catch (e) {
+        devLog(this.logName, `recording not written: ${errorText(e)}`);
       }
-      devLog(this.logName, `Stop recording: path = ${path}，duration = ${duration}`);
-      devLog(this.logName, `Stop recording: duration = ${duration}`);
-      const seconds = Math.floor(duration / 1000);
-      if (seconds < 1) {
-        this.ui.toast(MEDIA_TEXTS.tooShort, 'short');
-        return;
-      }
-      if (path === null) callback(null, 0);
-      else callback(prefixedPath(path), seconds);
-    } finally {
-      this.cancleTime();
-      if (this.audioRecorder === current) this.audioRecorder = undefined;
     }
+    devLog(this.logName, `Stop recording: path = ${path}，duration = ${duration}`);
+    devLog(this.logName, `Stop recording: duration = ${duration}`);
+    const seconds = Math.floor(duration / 1000);
+    if (seconds < 1) {
+      this.ui.toast(MEDIA_TEXTS.tooShort, 'short');
+      return;
+    }
+    if (path === null) callback(null, 0);
+    else callback(prefixedPath(path), seconds);
   }
 
   cancleTime(): void {
