@@ -81,6 +81,8 @@ export function WebFrame({
       },
       onHistory: (value) => {
         canGoBack.current = value;
+        // For the browser tests: the frame's last history report, readable without a render.
+        frame.current?.setAttribute('data-can-go-back', String(value));
         latest.current.onHistoryChange?.(value);
       },
       launch: (link) => {
