@@ -161,6 +161,17 @@ describe('MediaUtil choosers', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [Number.NaN, 1],
+    [0, 1],
+    [2.7, 2],
+  ])('a maximum of %s keeps %s', async (max, kept) => {
+    fake.picker.answerNext(['a', 'b', 'c'].map((n) => file(`${n}.png`, 'image/png')));
+    const callback = vi.fn();
+    await util.pickImage(undefined, callback, { max });
+    expect(callback.mock.calls[0]![0]).toHaveLength(kept);
+  });
+
   it('pickFiles offers the document extensions, copies the file, and reports a back-out as null', async () => {
     fake.picker.answerNext([file('报告.pdf', 'application/pdf', [7, 7])]);
     const callback = vi.fn();

@@ -281,15 +281,16 @@ export class MediaUtil {
     { max = 1 }: { max?: number } = {},
   ): Promise<void> {
     const row = MEDIA_PERMISSIONS.pickImage;
+    const limit = Number.isFinite(max) && max >= 1 ? Math.floor(max) : 1;
     if (!(await this.granted(libraryPermission(), row, context))) return;
     let files: File[];
     try {
-      files = await this.platform.picker.pick({ accept: 'image/*,video/*', multiple: max > 1 });
+      files = await this.platform.picker.pick({ accept: 'image/*,video/*', multiple: limit > 1 });
     } catch (e) {
       this.unavailable(row.text, context, e);
       return;
     }
-    const picked = files.slice(0, Math.max(1, Math.floor(max)));
+    const picked = files.slice(0, limit);
     if (picked.length === 0) return;
     const paths: string[] = [];
     for (const file of picked) {
