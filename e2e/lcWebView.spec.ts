@@ -1,36 +1,24 @@
+import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { expect, openRoute, startApp, test } from './fixtures';
 
 const WEB_HOST = 'https://h5.devhost.test';
-const PAGE_URL = `${WEB_HOST}/lifecircle/points.html`;
+const PAGE_URL = `${WEB_HOST}/trusted1.html`;
 const WEBVIEW = 'kdmira://life_circle/webview';
 const TRANSPARENT = 'kdmira://life_circle/webviewTransparent';
 const SETTING_ACCOUNT = 'kdmira://mine/setting/account/index';
 
-/** A trusted life-circle page with the shim: a button per channel it uses, and what callBackData received. */
-const SAMPLE_PAGE = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><title>积分</title>
-<script type="module" src="/webview-shim.js"></script></head>
-<body style="background:#fff">
-  <h1>积分任务</h1>
-  <button type="button" onclick="GoSettingAccount.postMessage('')">去设置账号</button>
-  <button type="button" onclick="Finish.postMessage('')">关闭</button>
-  <ol aria-label="callBackData"></ol>
-  <script>
-    window.callBackData = (arg) => {
-      const item = document.createElement('li');
-      item.textContent = JSON.stringify(arg);
-      document.querySelector('ol').append(item);
-    };
-  </script>
-</body></html>`;
+const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript',
+  css: 'text/css',
+};
 
 /**
- * Serves the sample page and the shim on the trusted web host. The page is held until `release()`, so a
- * test can look at the web view while its page is still loading.
+ * Serves the dev host's sample pages (devhost/web) and the built shim on the trusted web host. The pages
+ * are held until `release()`, so a test can look at the web view while its page is still loading.
  */
 async function serveWebHost(page: Page) {
-  const shim = await (await page.request.get('/webview-shim.js')).text();
   let release: () => void = () => {};
   const released = new Promise<void>((r) => {
     release = r;
@@ -38,17 +26,18 @@ async function serveWebHost(page: Page) {
   const requested: string[] = [];
   await page.route(`${WEB_HOST}/**`, async (route: Route) => {
     const url = new URL(route.request().url());
-    if (url.pathname === '/webview-shim.js') {
-      await route.fulfill({ contentType: 'text/javascript', body: shim });
+    const name = url.pathname.slice(1);
+    const type = TYPES[name.slice(name.lastIndexOf('.') + 1)];
+    if (!type || !/^[\w-]+\.\w+$/.test(name)) {
+      await route.fulfill({ status: 404 });
       return;
     }
-    if (url.pathname !== '/lifecircle/points.html') {
-      await route.fulfill({ status: 404, body: '' });
-      return;
+    const file = name === 'webview-shim.js' ? 'dist-devhost/webview-shim.js' : `devhost/web/${name}`;
+    if (type === TYPES.html) {
+      requested.push(url.href);
+      await released;
     }
-    requested.push(url.href);
-    await released;
-    await route.fulfill({ contentType: 'text/html; charset=utf-8', body: SAMPLE_PAGE });
+    await route.fulfill({ status: 200, contentType: type, body: readFileSync(file) });
   });
   return { release, requested };
 }
@@ -70,7 +59,7 @@ test.describe('the life-circle web view on iOS', () => {
     await expect(view.getByRole('button', { name: '返回' })).toBeVisible();
 
     web.release();
-    await expect(webPage(page).getByRole('heading', { name: '积分任务' })).toBeVisible();
+    await expect(webPage(page).getByRole('heading', { name: '可信页面 1' })).toBeVisible();
     await expect(view.getByText('努力加载中...')).toHaveCount(0);
     await expect(view.getByRole('button', { name: '返回' })).toHaveCount(0);
   });
@@ -86,18 +75,18 @@ test.describe('the life-circle web view on iOS', () => {
     const web = await serveWebHost(page);
     web.release();
     await openRoute(page, WEBVIEW, { url: PAGE_URL });
-    const received = webPage(page).getByRole('list', { name: 'callBackData' }).getByRole('listitem');
+    const received = webPage(page).getByRole('list').getByRole('listitem');
 
-    await webPage(page).getByRole('button', { name: '去设置账号' }).click();
+    await webPage(page).getByRole('button', { name: 'GoSettingAccount', exact: true }).click();
     await expect(page.getByTestId('devhost-host-page-name')).toHaveText(SETTING_ACCOUNT);
     await expect(received).toHaveCount(0);
     await page.getByTestId('devhost-host-page-close').click();
-    await expect(received).toHaveText(['{"refresh":true}']);
+    await expect(received).toHaveText(['callBackData: {"refresh":true}']);
 
-    await webPage(page).getByRole('button', { name: '去设置账号' }).click();
+    await webPage(page).getByRole('button', { name: 'GoSettingAccount', exact: true }).click();
     await expect(page.getByTestId('devhost-host-page-name')).toHaveText(SETTING_ACCOUNT);
     await page.getByTestId('devhost-host-page-close').click();
-    await expect(received).toHaveText(['{"refresh":true}', '{"refresh":true}']);
+    await expect(received).toHaveText(['callBackData: {"refresh":true}', 'callBackData: {"refresh":true}']);
   });
 
   test("the transparent page hands the web page's result to its opener", async ({ page }) => {
@@ -111,7 +100,7 @@ test.describe('the life-circle web view on iOS', () => {
       [TRANSPARENT, PAGE_URL],
     );
     await expect(page.locator(`[data-route="${WEBVIEW}"][data-top="true"]`)).toBeVisible();
-    await webPage(page).getByRole('button', { name: '关闭' }).click();
+    await webPage(page).getByRole('button', { name: 'Finish', exact: true }).click();
 
     const result = await page.evaluate(() => (window as unknown as { opened: Promise<unknown> }).opened);
     expect(result).toBeNull();
