@@ -87,7 +87,12 @@ function gif(width, height, palette, frames, delayCs) {
         bits -= 8;
       }
     };
-    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) put(4), put(frame(x, y));
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        put(4);
+        put(frame(x, y));
+      }
+    }
     put(5);
     if (bits > 0) data.push(acc & 255);
     for (let i = 0; i < data.length; i += 255) {
@@ -146,7 +151,6 @@ const fileIcon = (band) =>
 
 const GREY = hex('#8A8A8A');
 const DARK = hex('#333333');
-const BRAND = hex('#F84438');
 
 const pictures = {
   'ic_more.png': png(24, 24, (x, y) => ([6, 12, 18].some((cx) => inCircle(x, y, cx, 12, 2.2)) ? DARK : null)),
