@@ -75,6 +75,14 @@ describe('ReleaseDBManager', () => {
     expect(rows.filter((r) => r.sId === 's1')).toEqual([expect.objectContaining({ id: 1, title: 'second' })]);
   });
 
+  it('two saves of one new sId issued together leave one row', async () => {
+    await Promise.all([
+      manager.saveData(record({ sId: 's1', title: 'first' })),
+      manager.saveData(record({ sId: 's1', title: 'second' })),
+    ]);
+    expect((await allRows()).map((r) => [r.sId, r.title])).toEqual([['s1', 'second']]);
+  });
+
   it('writes the entity map into the columns and reads it back without the row id', async () => {
     const entity = record({ sId: 's1', title: 't' });
     entity.progress = 0.5;

@@ -29,6 +29,12 @@ const CREATE_TABLE = `CREATE TABLE release_table (
   uploadState INTEGER
 )`;
 
+/** Column names come from the entity's own keys; anything but a plain identifier is refused. */
+function columnName(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new TypeError(`not a column name: "${name}"`);
+  return `"${name}"`;
+}
+
 /** The drafts page and the upload manager decode these columns; a row they cannot decode is damaged. */
 function checkJsonColumns(entity: ReleaseDBEntity): void {
   void entity.imgVideoEntity;
@@ -110,26 +116,28 @@ export class ReleaseDBManager {
     });
   }
 
-  /** Updates the rows of the entity's `sId`, or inserts one when there is none. */
-  async saveData(entity: ReleaseDBEntity): Promise<void> {
-    if (await this.hasRowsWithSid(entity.sId)) await this.updatetData(entity);
-    else await this.insertData(entity);
-  }
-
   /**
-   * Whether a row of this `sId` is stored, readable or not: a damaged row is left out of the lists, yet
-   * saving its `sId` again must repair it, not add a second row.
+   * Updates the rows of the entity's `sId`, or inserts one when there is none. A row of that `sId`
+   * counts readable or not: a damaged row is left out of the lists, yet saving its `sId` again must
+   * repair it, not add a second row. The insert looks for the rows itself, so both statements go in
+   * one turn (one message to the database worker) and two saves of one new `sId` add one row.
    */
-  private async hasRowsWithSid(sId: string): Promise<boolean> {
+  async saveData(entity: ReleaseDBEntity): Promise<void> {
+    if (entity.sId === '') {
+      await this.insertData(entity);
+      return;
+    }
     const db = await this.ready();
-    if (sId === '') return false;
-    const rows = await db.query(ReleaseDBManager._tableName, {
-      columns: ['id'],
-      where: 'sId = ?',
-      whereArgs: [sId],
-      limit: 1,
-    });
-    return rows.length > 0;
+    const values = toRowValues(entity.toJson());
+    const table = ReleaseDBManager._tableName;
+    const columns = Object.keys(values).map(columnName);
+    await Promise.all([
+      db.update(table, values, { where: 'sId = ?', whereArgs: [entity.sId] }),
+      db.rawInsert(
+        `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE sId = ?)`,
+        [...Object.values(values), entity.sId],
+      ),
+    ]);
   }
 
   async getReleaseWithSidList(sId: string): Promise<ReleaseDBEntity[]> {
