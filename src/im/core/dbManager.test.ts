@@ -237,6 +237,20 @@ describe('talkers', () => {
     expect(await manager.getUserInfosByConversationId('c1')).toHaveLength(2);
   });
 
+  it('writes of one talker issued together leave one row; rows an older version doubled are all rewritten', async () => {
+    const manager = DbManager.instance;
+    await Promise.all([
+      manager.updateUserInfo('u1', 'c1', { status: 'finished' }),
+      manager.updateUserInfo('u1', 'c1', { name: 'named' }),
+    ]);
+    expect(await manager.getUserInfo('u1', 'c1')).toMatchObject([{ status: 'finished', name: 'named' }]);
+
+    const db = await openDatabase(DbManager.path);
+    for (const name of ['a', 'b']) await db.insert(userTableName, { imId: 'u3', conversationId: 'c1', name });
+    await manager.setUserInfo(user({ imId: 'u3', conversationId: 'c1', name: 'c' }));
+    expect((await manager.getUserInfo('u3', 'c1')).map((row) => row.name)).toEqual(['c', 'c']);
+  });
+
   it('refuses an update map with a key that is not a column or a value that is not a text', async () => {
     const manager = DbManager.instance;
     await manager.setUserInfo(user({ imId: 'u1', conversationId: 'c1', name: 'n' }));

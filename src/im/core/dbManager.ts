@@ -72,15 +72,21 @@ function assignments(table: CacheTable, update: ColumnUpdate): { set: string; ar
   return { set: keys.map((key) => `${key} = ?`).join(','), args: keys.map((key) => update[key] as string) };
 }
 
-/** The update-then-insert statements of a record's whole row (update first, so a row keeps its id). */
+/**
+ * The update-then-insert statements of a record's whole row. The update rewrites every row of the
+ * record's key (so a row keeps its id); the insert adds one only when the key has no row, which is
+ * the same as inserting when the update changed nothing. Neither needs the other's answer, so both
+ * go in one turn (one message to the database worker); the insert takes the row's values, then the
+ * key, exactly as the update does.
+ */
 function rowStatements(table: CacheTable, columns: readonly string[], where: string) {
   return {
     update: `UPDATE OR REPLACE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${where}`,
-    insert: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    insert: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${where})`,
   };
 }
 
-/** A talker row's update-then-insert; the update takes the row's values, then imId and conversationId. */
+/** A talker row's update-then-insert; both take the row's values, then imId and conversationId. */
 export const USER_ROW = rowStatements(userTableName, USER_INFO_COLUMNS, 'imId = ? and conversationId = ?');
 const CONVERSATION_ROW = rowStatements(
   conversationTableName,
@@ -88,19 +94,32 @@ const CONVERSATION_ROW = rowStatements(
   'conversationId = ?',
 );
 
-/** Writes a talker's row on any executor (the database or one of its transactions). */
-export async function writeUserRow(executor: DatabaseExecutor, info: UserInfo): Promise<void> {
+/** The arguments of both row statements of a talker: the row's values, then its key. */
+export function userRowArgs(info: UserInfo): SqlArg[] {
   const row = info.toMap();
-  const values: SqlArg[] = USER_INFO_COLUMNS.map((column) => row[column]);
-  const changed = await executor.rawUpdate(USER_ROW.update, [...values, row.imId, row.conversationId]);
-  if (changed < 1) await executor.rawInsert(USER_ROW.insert, values);
+  return [...USER_INFO_COLUMNS.map((column) => row[column]), row.imId, row.conversationId];
 }
 
-async function writeConversationRow(executor: DatabaseExecutor, info: ConversationInfo): Promise<void> {
+async function writeRow(
+  executor: DatabaseExecutor,
+  statements: { update: string; insert: string },
+  args: SqlArg[],
+): Promise<void> {
+  await Promise.all([
+    executor.rawUpdate(statements.update, args),
+    executor.rawInsert(statements.insert, args),
+  ]);
+}
+
+/** Writes a talker's row on any executor (the database or one of its transactions). */
+export function writeUserRow(executor: DatabaseExecutor, info: UserInfo): Promise<void> {
+  return writeRow(executor, USER_ROW, userRowArgs(info));
+}
+
+function writeConversationRow(executor: DatabaseExecutor, info: ConversationInfo): Promise<void> {
   const row = info.toMap();
-  const values: SqlArg[] = CONVERSATION_INFO_COLUMNS.map((column) => row[column]);
-  const changed = await executor.rawUpdate(CONVERSATION_ROW.update, [...values, row.conversationId]);
-  if (changed < 1) await executor.rawInsert(CONVERSATION_ROW.insert, values);
+  const args = [...CONVERSATION_INFO_COLUMNS.map((column) => row[column]), row.conversationId];
+  return writeRow(executor, CONVERSATION_ROW, args);
 }
 
 /** Index creation per open handle, so that opening an open database again does not repeat it. */
@@ -259,13 +278,13 @@ export class DbManager {
   async setUserInfo(info: UserInfo): Promise<void> {
     const session = this.session;
     if (!isNonEmpty(info.imId)) return;
-    await this.run(session, (db) => db.transaction((txn) => writeUserRow(txn, info)));
+    await this.run(session, (db) => writeUserRow(db, info));
   }
 
   /**
    * Rewrites columns of the talker's row, or stores a default talker carrying them when it has none.
-   * Both in one transaction: two updates of a talker without a row (its auto-finish mark, then its
-   * name) must not each insert a default, the second overwriting the first's column.
+   * The insert finds the row itself, so two updates of a talker without a row (its auto-finish mark,
+   * then its name) never each insert a default, the second overwriting the first's column.
    */
   async updateUserInfo(
     imId: string | null | undefined,
@@ -277,14 +296,16 @@ export class DbManager {
     const { set, args } = assignments(userTableName, update);
     // A default record without an IM id would not be stored, so nothing can change.
     if (!isNonEmpty(imId)) return;
+    const fallback = userRowArgs(generateUserInfo(imId, conversationId, { map: update }));
     await this.run(session, (db) =>
-      db.transaction(async (txn) => {
-        const changed = await txn.rawUpdate(
-          `UPDATE ${userTableName} SET ${set} WHERE imId = ? and conversationId = ?`,
-          [...args, imId, conversationId],
-        );
-        if (changed === 0) await writeUserRow(txn, generateUserInfo(imId, conversationId, { map: update }));
-      }),
+      Promise.all([
+        db.rawUpdate(`UPDATE ${userTableName} SET ${set} WHERE imId = ? and conversationId = ?`, [
+          ...args,
+          imId,
+          conversationId,
+        ]),
+        db.rawInsert(USER_ROW.insert, fallback),
+      ]),
     );
   }
 
@@ -345,7 +366,7 @@ export class DbManager {
   async setConversationInfo(info: ConversationInfo): Promise<void> {
     const session = this.session;
     if (!isNonEmpty(info.conversationId) || !isNonEmpty(info.conversationName)) return;
-    await this.run(session, (db) => db.transaction((txn) => writeConversationRow(txn, info)));
+    await this.run(session, (db) => writeConversationRow(db, info));
   }
 
   /** Rewrites columns of a stored conversation; a conversation without a row stays without one. */
@@ -440,8 +461,7 @@ export class DbManager {
     const db = this.database;
     if (!db) return;
     // Statements dispatched before the new session began run first; these delete what they wrote.
-    await db.delete(userTableName);
-    await db.delete(conversationTableName);
+    await Promise.all([db.delete(userTableName), db.delete(conversationTableName)]);
     await db.close();
   }
 }
