@@ -141,6 +141,23 @@ describe('the first address', () => {
     expect(frameEl()?.getAttribute('src')).toBe(expected);
   });
 
+  it('no log line shows the token', async () => {
+    const lines: string[] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+        lines.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
+      });
+    }
+    hostData = () => ({ token: 'secret-tok' });
+    const { frame } = await loadedWebPage();
+    expect(frame.getAttribute('src')).toBe(`${PAGE}?token=secret-tok`);
+    fromFrame({ type: 'channel', channel: 'GoToReleasePage', text: '{bad' }, frame);
+    fromFrame({ type: 'channel', channel: 'Unknown', text: '' }, frame);
+    fromFrame({ type: 'navigate', url: `${PAGE}?token=secret-tok` }, frame);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes('secret-tok'))).toEqual([]);
+  });
+
   it('the host failing loads the page without a token', async () => {
     hostData = () => {
       throw new Error('no data');
