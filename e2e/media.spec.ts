@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, openRoute, test } from './fixtures';
 
 const GALLERY = 'kdmira://devhost/gallery';
@@ -78,5 +80,26 @@ test.describe('media on the dev host', () => {
       ['gif', 1, 1],
       ['webp', 1, 1],
     ]);
+  });
+
+  test('every picture under assets/images is served and decodes', async ({ app }) => {
+    const names = readdirSync(fileURLToPath(new URL('../public/assets/images/', import.meta.url)));
+    const sizes = await app.evaluate(
+      (list) =>
+        Promise.all(
+          list.map(
+            (name) =>
+              new Promise<[string, number]>((resolve) => {
+                const img = new Image();
+                img.onload = () => resolve([name, img.naturalWidth]);
+                img.onerror = () => resolve([name, 0]);
+                img.src = `/assets/images/${name}`;
+              }),
+          ),
+        ),
+      names,
+    );
+    expect(sizes.filter(([, width]) => width === 0)).toEqual([]);
+    expect(sizes).toContainEqual(['voice_recoder.gif', 99]);
   });
 });
