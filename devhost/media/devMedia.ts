@@ -48,6 +48,16 @@ function toAnswer(answer: DevPickAnswer): PickAnswer {
 export function installDevMedia(host: DevHost): DevMediaHandle {
   const fake = createFakeMedia(systemClock);
   setMedia(fake);
+  let waiting = 0;
+  fake.picker.subscribe(() => {
+    // A person at the dev host answers an open chooser from the console.
+    if (fake.picker.waiting.length > waiting) {
+      console.info(
+        `[devhost] a chooser waits (${fake.picker.waiting.at(-1)?.accept}): devhost.media.answer(['png']) or 'cancel'`,
+      );
+    }
+    waiting = fake.picker.waiting.length;
+  });
   return {
     fake,
     answerNext: (answer) => fake.picker.answerNext(toAnswer(answer)),
