@@ -231,6 +231,17 @@ describe('MediaUtil bad input: a device or chooser the browser cannot start ends
     expect(cb).not.toHaveBeenCalled();
   });
 
+  it("on iOS the camera's settings text names the iPhone settings", async () => {
+    setUp('ios');
+    fake.picker.answerNext('fail');
+    await util.takePhoto(undefined, cb);
+    expect(ui.settingsDialog).toHaveBeenCalledWith(
+      '请在iPhone的 “设置-隐私-相机”选项中，允许柯朵生活访问你的手机相机',
+      undefined,
+    );
+    expect(cb).not.toHaveBeenCalled();
+  });
+
   it('a microphone that does not start: the settings text, no recording, no callback', async () => {
     fake.recorder.failNextStart = true;
     await util.startRecordAudio();
