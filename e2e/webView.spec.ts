@@ -43,7 +43,10 @@ async function openWebView(app: Page, url: string) {
   );
   const view = app.locator(`[data-route="${WEBVIEW}"][data-top="true"]`);
   await expect(view).toBeVisible();
-  return { view, frame: view.frameLocator('iframe'), iframe: view.locator('iframe') };
+  const iframe = view.locator('iframe');
+  // The page's first history report: its shim has defined the channels and taken over the links.
+  await expect(iframe).toHaveAttribute('data-can-go-back', /^(true|false)$/);
+  return { view, frame: view.frameLocator('iframe'), iframe };
 }
 
 const pushResult = (app: Page) =>

@@ -125,7 +125,6 @@ export function WebFrame({
       title={title ?? 'web'}
       src={src}
       sandbox={SANDBOX}
-      allow="clipboard-write"
       onLoad={() => {
         // A page without the shim never reports: it has no history the app knows of.
         onLoad?.();
