@@ -428,3 +428,16 @@ describe('MediaUtil release twice', () => {
     expect(callback).toHaveBeenCalledWith(expect.stringMatching(/^file:\/\/\/tmp\/\d+\.m4a$/), 3);
   });
 });
+
+describe('MediaUtil voice playback', () => {
+  it('plays a store file by its URL and an address as it is, stopping the voice that plays first', async () => {
+    await store.write('/tmp/1.m4a', new Uint8Array([1, 2]));
+    await util.startPlayAudio('file:///tmp/1.m4a');
+    expect(fake.player.playing).toMatch(/^(blob:|data:audio\/mp4)/);
+    await util.startPlayAudio('https://cdn.test/v.aac');
+    expect(fake.player.played).toHaveLength(2);
+    expect(fake.player.playing).toBe('https://cdn.test/v.aac');
+    util.stopPlayAudio();
+    expect(fake.player.isPlaying).toBe(false);
+  });
+});
