@@ -322,6 +322,18 @@ const pictures = {
       [0.58, 0.68],
     ],
   ]),
+  // The do-not-disturb mark of a conversation row, 16 × 16: a bell struck through.
+  'not_disturb.png': png(32, 32, (x, y) => {
+    if (nearSegment(x, y, [6, 6], [26, 26], 2.5)) return GREY;
+    if (inCircle(x, y, 16, 26, 3) || (y > 8 && y < 23 && inRoundRect(x, y, 9, 6, 23, 23, 6))) return GREY;
+    return null;
+  }),
+  // The placeholder of a conversation row whose information has not come: grey bars on white, stretched.
+  'principle_flatten.png': png(375, 72, (x, y) => {
+    if (inCircle(x, y, 36, 36, 22)) return hex('#EEEEEE');
+    if (inRoundRect(x, y, 70, 20, 200, 32, 5) || inRoundRect(x, y, 70, 42, 300, 52, 5)) return hex('#EEEEEE');
+    return hex('#FFFFFF');
+  }),
   // The long-press menu's nine-slice background: 50 × 30, dark, its stretch cells at x 13 and 37, y 15.
   'message_handle_bg.png': png(50, 30, (x, y) =>
     inRoundRect(x, y, 0, 0, 50, 30, 6) ? hex('#4C4C4C') : null,
