@@ -89,16 +89,27 @@ function fromFrame(data: Record<string, unknown>, frame = frameEl()) {
   });
 }
 
-/** A web page that has loaded once and whose shim has started and reported `history`; `posted` spies on what the app posts to it. */
+/**
+ * Starts the page's shim: says "ready" from the frame until the app greets it, so the frame's dispatcher
+ * is known to be listening. Returns the spy on what the app posts to the frame, cleared.
+ */
+async function startShim(frame: HTMLIFrameElement) {
+  const posted = vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => {});
+  await waitForState(() => {
+    fromFrame({ type: 'ready' }, frame);
+    expect(posted).toHaveBeenCalledWith({ kd: 'webview', type: 'hello' }, ORIGIN);
+  });
+  posted.mockClear();
+  return posted;
+}
+
+/** A web page that has loaded once and whose shim has started and reported `history`. */
 async function loadedWebPage(history = false) {
   const opened = openWebView(PAGE);
   const frame = (await screen.findByTitle('web')) as HTMLIFrameElement;
   fireEvent.load(frame);
-  const posted = vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => {});
-  fromFrame({ type: 'ready' }, frame);
+  const posted = await startShim(frame);
   fromFrame({ type: 'history', canGoBack: history }, frame);
-  expect(posted).toHaveBeenCalledExactlyOnceWith({ kd: 'webview', type: 'hello' }, ORIGIN);
-  posted.mockClear();
   return { ...opened, frame, posted };
 }
 
@@ -343,6 +354,7 @@ describe('LcWebviewTransparent', () => {
   it.each(['GoBack', 'Finish'])('closes with nothing after "%s"', async (channel) => {
     const { result, transparent } = openTransparent();
     const frame = (await screen.findByTitle('web')) as HTMLIFrameElement;
+    await startShim(frame);
     fromFrame({ type: 'channel', channel, text: '{"status":3}' }, frame);
     await expect(result).resolves.toBeNull();
     expect(isOpen(transparent)).toBe(false);
