@@ -1,0 +1,214 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConversationInfo } from '../../../entities/im/conversationInfo';
+import { UserInfo as Talker } from '../../../entities/im/userInfo';
+import { LogUtil } from '../../../platform/log/logUtil';
+import { Conversation, TextMessage, UserInfo } from '../../client';
+import { BaseImBusiness, ImBusinessCenter } from '../../core/business';
+import { UserInfoDataSource } from '../../core/userInfoDataSource';
+import { ConversationListItem, type ConversationListItemDelegate } from './ConversationListItem';
+import { LONG_PRESS_MS } from './useLongPress';
+
+const record = (id: string, name: string, type = 'm_group') =>
+  Object.assign(new ConversationInfo(), {
+    conversationId: id,
+    conversationName: name,
+    type,
+    conversationType: 'group',
+  });
+
+function groupConversation(targetId: string, senderId = 'im-ann'): Conversation {
+  const content = new TextMessage();
+  content.content = '到了吗';
+  content.user = new UserInfo({ id: senderId, name: '' });
+  return new Conversation({ conversationType: 3, targetId, unreadMessageCount: 2, sentTime: 1, content });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const delegate = (): ConversationListItemDelegate & { taps: unknown[][]; presses: unknown[][] } => {
+  const taps: unknown[][] = [];
+  const presses: unknown[][] = [];
+  return {
+    taps,
+    presses,
+    didTapConversation: (c, b, i) => taps.push([c.targetId, b, i]),
+    didLongPressConversation: (c, b, at) => presses.push([c.targetId, b, at]),
+  };
+};
+
+beforeEach(() => {
+  LogUtil.setSink(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  UserInfoDataSource.clearCaches();
+  ImBusinessCenter.instance.init();
+  ImBusinessCenter.instance.clearBusinessCache();
+  // The row hands its sender to the business, which decides how it joins the digest.
+  vi.spyOn(BaseImBusiness.prototype, 'getContentText').mockImplementation((sender, digest) =>
+    sender?.name ? `${sender.name}: ${digest}` : digest,
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('ConversationListItem set-up', () => {
+  it('shows the placeholder, taking no tap, until the business arrives; then the row with the sender', async () => {
+    const business = deferred<BaseImBusiness>();
+    const lookup = vi.spyOn(ImBusinessCenter.instance, 'business').mockReturnValue(business.promise);
+    const sender = deferred<Talker>();
+    vi.spyOn(UserInfoDataSource, 'getUserInfo').mockReturnValue(sender.promise);
+    const owner = delegate();
+    render(
+      <ConversationListItem
+        conversation={groupConversation('g-1')}
+        delegate={owner}
+        index={4}
+        showDivider
+        testId="row"
+      />,
+    );
+
+    const row = screen.getByTestId('row');
+    expect(row.dataset.placeholder).toBe('true');
+    fireEvent.click(row);
+    expect(owner.taps).toEqual([]);
+    expect(lookup).toHaveBeenCalledWith('g-1', 3);
+
+    await act(async () => business.resolve(ImBusinessCenter.instance.buildBusiness(record('g-1', '周末群'))));
+    expect(screen.getByText('周末群')).toBeTruthy();
+    expect(screen.getByTestId('unread-badge').textContent).toBe('2');
+    expect(screen.getByTestId('digest-text').textContent).toBe('到了吗');
+
+    await act(async () => sender.resolve(Object.assign(new Talker(), { imId: 'im-ann', name: '安妮' })));
+    expect(screen.getByTestId('digest-text').textContent).toBe('安妮: 到了吗');
+    fireEvent.click(screen.getByTestId('row'));
+    expect(owner.taps).toEqual([['g-1', expect.anything(), 4]]);
+  });
+
+  it('draws a cached conversation and sender at once, asking nobody', () => {
+    UserInfoDataSource.cachedConversationMap.set('g-2', record('g-2', '家长群'));
+    UserInfoDataSource.setUserInfo(
+      Object.assign(new Talker(), { imId: 'im-ann', conversationId: 'g-2', name: '安妮' }),
+    );
+    const lookup = vi.spyOn(ImBusinessCenter.instance, 'business');
+    const talkers = vi.spyOn(UserInfoDataSource, 'getUserInfo');
+    render(
+      <ConversationListItem
+        conversation={groupConversation('g-2')}
+        delegate={delegate()}
+        index={0}
+        showDivider={false}
+        testId="row"
+      />,
+    );
+    expect(screen.getByTestId('digest-text').textContent).toBe('安妮: 到了吗');
+    expect(lookup).not.toHaveBeenCalled();
+    expect(talkers).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    [
+      'finds a record without a name',
+      () => Promise.resolve(ImBusinessCenter.instance.buildBusiness(new ConversationInfo())),
+    ],
+  ])('keeps the placeholder when the lookup %s', async (_label, answer) => {
+    vi.spyOn(ImBusinessCenter.instance, 'business').mockImplementation(answer);
+    render(
+      <ConversationListItem
+        conversation={groupConversation('g-3')}
+        delegate={delegate()}
+        index={0}
+        showDivider
+        testId="row"
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('row').dataset.placeholder).toBe('true');
+  });
+});
+
+describe('ConversationListItem presses', () => {
+  beforeEach(() => {
+    UserInfoDataSource.cachedConversationMap.set('g-4', record('g-4', '邻里群'));
+  });
+
+  it.each(['mouse', 'touch'])(
+    'a %s held for the long-press time reports the press point and no tap',
+    (pointerType) => {
+      vi.useFakeTimers();
+      const owner = delegate();
+      render(
+        <ConversationListItem
+          conversation={groupConversation('g-4')}
+          delegate={owner}
+          index={1}
+          showDivider
+          testId="row"
+        />,
+      );
+      const row = screen.getByTestId('row');
+      fireEvent.pointerDown(row, { pointerType, button: 0, clientX: 120, clientY: 340 });
+      act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 1));
+      expect(owner.presses).toEqual([]);
+      act(() => vi.advanceTimersByTime(1));
+      expect(owner.presses).toEqual([['g-4', expect.anything(), { x: 120, y: 340 }]]);
+      fireEvent.pointerUp(row, { pointerType });
+      fireEvent.click(row);
+      expect(owner.taps).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['released early', (row: HTMLElement) => fireEvent.pointerUp(row)],
+    [
+      'moved away (scrolling)',
+      (row: HTMLElement) => fireEvent.pointerMove(row, { clientX: 120, clientY: 360 }),
+    ],
+    ['cancelled by the browser', (row: HTMLElement) => fireEvent.pointerCancel(row)],
+  ])('a press %s is no long press', (_label, interrupt) => {
+    vi.useFakeTimers();
+    const owner = delegate();
+    render(
+      <ConversationListItem
+        conversation={groupConversation('g-4')}
+        delegate={owner}
+        index={1}
+        showDivider
+        testId="row"
+      />,
+    );
+    const row = screen.getByTestId('row');
+    fireEvent.pointerDown(row, { pointerType: 'touch', clientX: 120, clientY: 340 });
+    act(() => vi.advanceTimersByTime(100));
+    interrupt(row);
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(owner.presses).toEqual([]);
+  });
+
+  it('a right mouse button starts no long press', () => {
+    vi.useFakeTimers();
+    const owner = delegate();
+    render(
+      <ConversationListItem
+        conversation={groupConversation('g-4')}
+        delegate={owner}
+        index={1}
+        showDivider
+        testId="row"
+      />,
+    );
+    fireEvent.pointerDown(screen.getByTestId('row'), { pointerType: 'mouse', button: 2 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(owner.presses).toEqual([]);
+  });
+});
