@@ -115,6 +115,29 @@ describe('ConversationListItem set-up', () => {
     expect(talkers).not.toHaveBeenCalled();
   });
 
+  it('asks for no sender without a latest message, and the last row has no separator', async () => {
+    vi.spyOn(ImBusinessCenter.instance, 'business').mockResolvedValue(
+      ImBusinessCenter.instance.buildBusiness(record('g-5', '空群')),
+    );
+    const talkers = vi.spyOn(UserInfoDataSource, 'getUserInfo');
+    const conversation = new Conversation({ conversationType: 3, targetId: 'g-5' });
+    render(
+      <ConversationListItem
+        conversation={conversation}
+        delegate={delegate()}
+        index={0}
+        showDivider={false}
+        testId="row"
+      />,
+    );
+    await screen.findByText('空群');
+    expect(talkers).not.toHaveBeenCalled();
+    expect(screen.getByTestId('digest-text').textContent).toBe('');
+    expect(screen.getByTestId('row').querySelector('[data-divider]')?.getAttribute('data-divider')).toBe(
+      'false',
+    );
+  });
+
   it.each([
     ['fails', () => Promise.reject(new Error('offline'))],
     [
