@@ -1,0 +1,64 @@
+import type { UserInfo } from '../../../entities/im/userInfo';
+import { devLog } from '../../../platform/log/logUtil';
+import type { Conversation } from '../../client';
+import { DbManager } from '../../core/dbManager';
+import { SpUtil } from '../../core/spUtil';
+import { UserInfoDataSource } from '../../core/userInfoDataSource';
+
+const named = (u: UserInfo | undefined): u is UserInfo => u !== undefined && (u.name ?? '') !== '';
+
+function cacheTalker(conversationId: string, imId: string, info: UserInfo): void {
+  const map = UserInfoDataSource.cachedUserMap;
+  let talkers = map.get(conversationId);
+  if (!talkers) {
+    talkers = new Map();
+    map.set(conversationId, talkers);
+  }
+  talkers.set(imId, info);
+}
+
+/** The conversations whose own record a filter reads: those whose latest content names its sender. */
+export function needsOwnRecord(c: Conversation): boolean {
+  return c.content?.user !== undefined && (c.targetId ?? '') !== '';
+}
+
+/**
+ * The current user's own record in each listed conversation, found as `getCurrentUserInfo` finds one, but
+ * for all of them together: memory, then one database read for every miss, then the one-by-one look-up
+ * (which asks the server where it would) for what the database lacks.
+ */
+export async function resolveOwnRecords(list: readonly Conversation[]): Promise<Map<string, UserInfo>> {
+  const imId = SpUtil.getImId() ?? '';
+  const found = new Map<string, UserInfo>();
+  const misses = new Set<string>();
+  for (const c of list) {
+    if (!needsOwnRecord(c)) continue;
+    const targetId = c.targetId as string;
+    const cached = UserInfoDataSource.getCachedUser(imId, targetId);
+    if (named(cached)) found.set(targetId, cached);
+    else misses.add(targetId);
+  }
+  if (misses.size === 0) return found;
+
+  let rows: UserInfo[] = [];
+  try {
+    rows = (await DbManager.instance.getUserInfosByUserId(imId)) ?? [];
+  } catch (error) {
+    devLog('ConversationList', 'own records lookup in the database failed', error);
+  }
+  for (const row of rows) {
+    const targetId = row.conversationId ?? '';
+    if (!misses.has(targetId) || found.has(targetId)) continue;
+    found.set(targetId, row);
+    // As the single look-up does: a named row is kept in memory (it came from the database, so it is not
+    // written back).
+    if (named(row)) cacheTalker(targetId, imId, row);
+    misses.delete(targetId);
+  }
+  await Promise.all(
+    [...misses].map(async (targetId) => {
+      found.set(targetId, await UserInfoDataSource.getCurrentUserInfo(targetId));
+    }),
+  );
+  return found;
+}
