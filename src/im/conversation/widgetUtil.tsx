@@ -250,6 +250,16 @@ function StandardMenu({ entries }: { entries: MenuEntries }) {
 }
 
 /** The small recurring pieces of the IM screens. */
+/** A popup menu whose frame stands 24 above the press. */
+function showMenuAbovePress(context: OverlayContext | undefined, position: Point, menu: ReactNode): void {
+  const overlay = overlayFrame(context);
+  const x = position.x - overlay.left;
+  const y = position.y - overlay.top;
+  showPopupWindow(menu, overlay.host, false, { left: x, top: y, right: x, bottom: 24 * designScale() }).catch(
+    () => {},
+  );
+}
+
 export const WidgetUtil = {
   /** A network avatar filling its box, with the default picture while loading, on failure and for no URL. */
   buildAvatar(
@@ -352,15 +362,7 @@ export const WidgetUtil = {
     entries: MenuEntries,
     callback: MenuCallback,
   ): void {
-    const overlay = overlayFrame(context);
-    const x = position.x - overlay.left;
-    const y = position.y - overlay.top;
-    showPopupWindow(<PreviewMenu entries={entries} onPick={callback} />, overlay.host, false, {
-      left: x,
-      top: y,
-      right: x,
-      bottom: 24 * designScale(),
-    }).catch(() => {});
+    showMenuAbovePress(context, position, <PreviewMenu entries={entries} onPick={callback} />);
   },
 
   /** The conversation row's menu with coloured marks, 24 above the press. */
@@ -370,15 +372,7 @@ export const WidgetUtil = {
     entries: MenuEntries,
     callback: MenuCallback,
   ): void {
-    const overlay = overlayFrame(context);
-    const x = position.x - overlay.left;
-    const y = position.y - overlay.top;
-    showPopupWindow(<CustomerServiceMenu entries={entries} onPick={callback} />, overlay.host, false, {
-      left: x,
-      top: y,
-      right: x,
-      bottom: 24 * designScale(),
-    }).catch(() => {});
+    showMenuAbovePress(context, position, <CustomerServiceMenu entries={entries} onPick={callback} />);
   },
 
   /** The plain menu at the press; the callback gets the chosen key, or "UndefinedKey" when dismissed. */
