@@ -180,7 +180,8 @@ describe('events', () => {
     await settle(page);
     expect(KDIMClient.onRecallMessageReceived).toBeTypeOf('function');
     const before = listCalls();
-    KDIMClient.onRecallMessageReceived?.(undefined);
+    const recall = KDIMClient.onRecallMessageReceived as ((m: undefined) => unknown) | undefined;
+    recall?.(undefined);
     await settle(page);
     expect(listCalls()).toBe(before + 1);
   });
