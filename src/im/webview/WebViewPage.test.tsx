@@ -3,8 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageContainer, PageContext, type PageRecord } from '../../platform/container';
 import { LogUtil } from '../../platform/log/logUtil';
 import { setPlatform } from '../../platform/system';
+import {
+  VERIFIED_DIALOG_CALLBACK_ARG as CALL_DIALOG_ARGUMENT,
+  VERIFIED_DIALOG_CONFIRM as VERIFY_CONFIRM,
+} from '../../widgets/webView/verifiedDialog';
 import { SpUtil } from '../core/spUtil';
-import { CALL_DIALOG_ARGUMENT, getUrl, VERIFY_CONFIRM, WebViewPage } from './WebViewPage';
+import { getUrl, WebViewPage } from './WebViewPage';
 
 const TRUSTED = 'https://h5.devhost.test';
 const TOKEN = 'tok en&1';

@@ -6,16 +6,11 @@ import { overlayHostOf } from '../../platform/container/pageContext';
 import { NativeRouter } from '../../platform/host/nativeRouter';
 import { platform } from '../../platform/system';
 import { CommonWidgets } from '../../widgets/common/commonWidgets';
-import { showGeneralDialog } from '../../widgets/dialog/GeneralDialog';
-import { dp } from '../../widgets/dp';
 import { WebFrame, type WebFrameHandle, withToken } from '../../widgets/webView';
+import { answerVerifiedDialog, showVerifiedDialog } from '../../widgets/webView/verifiedDialog';
 import { SpUtil } from '../core/spUtil';
 import { goBackOrClose, type ImWebViewPort, imWebChannels, webViewBack } from './imWebChannels';
 import './webViewPage.css';
-
-export const VERIFY_CONTENT = '为了保障您的积分财产安全，在领取奖励前，请先完成实名认证';
-export const VERIFY_CONFIRM = '去实名认证';
-export const CALL_DIALOG_ARGUMENT = '测试从Flutter回调给H5';
 
 /** The address to load: the "url" argument, with the token for trusted "https:" hosts. */
 export function getUrl(url: unknown, token: string | null | undefined): string | undefined {
@@ -48,18 +43,7 @@ export function WebViewPage({ args, page }: RoutedPageProps): ReactNode {
         NativeRouter.verifiedNativePage().catch(() => {});
       },
       showVerifiedDialog: () => {
-        showGeneralDialog(
-          {
-            content: VERIFY_CONTENT,
-            confirm: VERIFY_CONFIRM,
-            confirmStyle: { fontSize: dp(14), fontWeight: 400, color: 'rgba(0, 0, 0, 0.8)' },
-            confirmTap: (dialog) => {
-              dialog.close();
-              frame.current?.callPageFunction('callDialog', CALL_DIALOG_ARGUMENT);
-            },
-          },
-          overlay(),
-        );
+        showVerifiedDialog(() => answerVerifiedDialog(frame.current), overlay());
       },
     };
     return port;

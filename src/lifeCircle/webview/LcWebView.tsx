@@ -6,12 +6,12 @@ import { isIOS, platform } from '../../platform/system';
 import { BackArrowIcon } from '../../widgets/common/CustomAppBar';
 import { dp } from '../../widgets/dp';
 import { WebFrame, type WebFrameHandle, withToken } from '../../widgets/webView';
+import { showVerifiedDialog } from '../../widgets/webView/verifiedDialog';
 import { AppLoadState } from '../foundation/appLoadState';
 import { AppLoadStateWidget } from '../foundation/appLoadStateWidget';
 import { AppSingleton } from '../foundation/appSingleton';
 import { type LcChannelFrame, lcChannelsFor, lcWebEnvironment } from './lcJsChannels';
 import { waitForLcToken } from './lcTokenWait';
-import { showLcVerifiedDialog } from './lcVerifiedDialog';
 import { lcBackAction } from './lcWebViewBack';
 import './lcWebView.css';
 
@@ -61,7 +61,7 @@ export function LcWebView({ args, page }: RoutedPageProps): ReactNode {
   const frame = useMemo(() => frameOf(frameRef), []);
   const close = useMemo(() => () => void lcWebEnvironment().container.close(page.uniqueId), [page.uniqueId]);
   const channels = useMemo(
-    () => lcChannelsFor({ frame, close, showVerifiedDialog: showLcVerifiedDialog }),
+    () => lcChannelsFor({ frame, close, showVerifiedDialog: (onConfirm) => showVerifiedDialog(onConfirm) }),
     [frame, close],
   );
 

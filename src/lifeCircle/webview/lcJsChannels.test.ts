@@ -6,15 +6,10 @@ import { Kit } from '../../platform/kit';
 import { type FakeHost, installFakeHost } from '../../test/fakeHost';
 import { createFrameDispatcher } from '../../widgets/webView/dispatcher';
 import { isTrustedOrigin, trustedOriginsOf } from '../../widgets/webView/trust';
+import { VERIFIED_DIALOG_CALLBACK_ARG } from '../../widgets/webView/verifiedDialog';
 import { LcHomeController } from '../feed/home/lcHomeController';
 import { setLcPageContainer } from '../foundation/lcPageContainer';
-import {
-  CALL_BACK_DATA_ARG,
-  type LcChannelFrame,
-  lcChannelsFor,
-  setLcWebEnvironment,
-  VERIFIED_DIALOG_CALLBACK_ARG,
-} from './lcJsChannels';
+import { CALL_BACK_DATA_ARG, type LcChannelFrame, lcChannelsFor, setLcWebEnvironment } from './lcJsChannels';
 import { LcWebRoutes } from './lcWebRoutes';
 
 const { home: HOME, release: RELEASE, topic: TOPIC, webview: WEB } = LcWebRoutes;

@@ -2,6 +2,7 @@ import { PageContainer, type PageContainerImpl, type PageRecord } from '../../pl
 import { NativeRouter } from '../../platform/host/nativeRouter';
 import { devLog } from '../../platform/log/logUtil';
 import type { ChannelTable, LcChannel, WebFrameHandle } from '../../widgets/webView';
+import { answerVerifiedDialog } from '../../widgets/webView/verifiedDialog';
 import { LcHomeController } from '../feed/home/lcHomeController';
 import { AppRouter } from '../foundation/appRouter';
 import { AppUtil } from '../foundation/appUtil';
@@ -97,9 +98,6 @@ function popToSquare(): void {
   }
 }
 
-/** The text "callDialog" receives when the person confirms the verification prompt. */
-export const VERIFIED_DIALOG_CALLBACK_ARG = '测试从Flutter回调给H5';
-
 type LcChannelHandler = (text: string, page: LcChannelPage, env: LcWebEnvironment) => void;
 
 /** The life-circle pages' channels; names are case-sensitive. */
@@ -114,8 +112,7 @@ export const LC_JS_CHANNELS: Readonly<Record<LcChannel, LcChannelHandler>> = {
   },
   GoToReleasePage: (text, _, env) =>
     runLcWebAction(releaseRule(text, topContainerPages(env.container.containersSnapshot())), env),
-  ShowVerifiedDialog: (_, page) =>
-    page.showVerifiedDialog(() => page.frame.callPageFunction('callDialog', VERIFIED_DIALOG_CALLBACK_ARG)),
+  ShowVerifiedDialog: (_, page) => page.showVerifiedDialog(() => answerVerifiedDialog(page.frame)),
   GoToVerifiedPage: (_, page, env) => openHostPageThenCallBack(() => env.verifiedNativePage(), page),
   GoToTopicPage: (text, _, env) =>
     runLcWebAction(topicRule(text, topContainerPages(env.container.containersSnapshot())), env),
