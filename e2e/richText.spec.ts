@@ -66,7 +66,7 @@ test.describe('the rich-text field with mentions', () => {
     await app.keyboard.type('你好');
     await app.getByRole('button', { name: '@所有人' }).click();
     await expect(app.getByTestId('rich-text-sent')).toHaveText('你好@所有人 ');
-    await app.getByRole('button', { name: '删除' }).click();
+    await app.getByRole('region', { name: '富文本输入' }).getByRole('button', { name: '删除' }).click();
     await expect(field).toHaveValue('你好');
     await app.keyboard.press('Enter');
     await expect(app.getByTestId('rich-text-submitted')).toHaveText('你好');

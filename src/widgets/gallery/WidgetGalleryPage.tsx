@@ -34,7 +34,7 @@ const mention = (passUserId: string, name: string): GalleryMention => ({
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="kd-gallery__section">
+    <section className="kd-gallery__section" aria-label={title}>
       <h4 className="kd-gallery__title">{title}</h4>
       {children}
     </section>
