@@ -18,6 +18,12 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   {
+    name: 'kdmira://message/message_page',
+    page: lazyPage(() => import('../../im/home').then((m) => m.AllConversationListPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
     name: 'kdmira://service_center/service_center_main',
     page: lazyPage(() =>
       import('../../serviceCenter/main/ServiceCenterMainPage').then((m) => m.KDServiceCenterMainPage),
