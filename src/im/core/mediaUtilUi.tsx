@@ -1,12 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { currentOverlayHost } from '../../platform/container';
-import {
-  GeneralDialog,
-  LoadingDialogUtils,
-  type OverlayContext,
-  permissionPort,
-  presentDialog,
-} from '../../widgets';
+import { LoadingDialogUtils, type OverlayContext, PermissionDialogUtil } from '../../widgets';
 import './mediaUtil.css';
 
 /** What the media utilities show: toasts, the loading overlay and the settings prompt. Tests replace it. */
@@ -30,19 +24,6 @@ export const appMediaUtilUi: MediaUtilUi = {
   showLoading: (context) => LoadingDialogUtils.instance.showLoading(context),
   dismissLoading: () => LoadingDialogUtils.instance.dismiss(),
   settingsDialog(text, context) {
-    presentDialog(
-      (dialog) => (
-        <GeneralDialog
-          content={text}
-          confirmTap={() => {
-            permissionPort()
-              .openAppSettings()
-              .catch((e) => console.error('[media] settings page not opened', e));
-            dialog.close();
-          }}
-        />
-      ),
-      context,
-    );
+    PermissionDialogUtil.instance.openAppSettingDialog(text, context);
   },
 };

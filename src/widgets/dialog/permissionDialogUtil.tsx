@@ -54,7 +54,7 @@ export class PermissionDialogUtil {
     kinds: readonly number[],
   ): Promise<void> {
     const refused = () => {
-      this._openAppSettingDialog(settingText, context);
+      this.openAppSettingDialog(settingText, context);
       callback(false);
     };
     if (!isAndroid()) {
@@ -74,7 +74,7 @@ export class PermissionDialogUtil {
   }
 
   /** The settings prompt: "确认" opens the app's page in the system settings. */
-  private _openAppSettingDialog(settingText: string, context: OverlayContext | undefined): void {
+  openAppSettingDialog(settingText: string, context: OverlayContext | undefined): void {
     presentDialog(
       () => (
         <GeneralDialog
