@@ -326,11 +326,17 @@ export class BaseConversationListPageState extends KitController implements Conv
     this.silently(
       KDIMClient.removeConversation(type, targetId, (removed) => {
         if (removed !== true) return;
-        this.reload();
-        if (isDeleteMsg === true)
-          this.silently(KDIMClient.deleteMessages(type, targetId, () => this.reload()));
+        // Every live list shows the conversation, not only this one: all of them reload.
+        this.reloadAllLists();
+        if (isDeleteMsg === true) {
+          this.silently(KDIMClient.deleteMessages(type, targetId, () => this.reloadAllLists()));
+        }
       }),
     );
+  }
+
+  private reloadAllLists(): void {
+    eventBus.emit(new CommonEvent(ImEventNames.updateConversationList, undefined));
   }
 
   /** Runs work whose failure the Part leaves silent: logged, never unhandled. */
