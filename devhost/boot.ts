@@ -14,6 +14,7 @@ import { lcHooks } from './lcHooks';
 import { type DevMediaHandle, installDevMedia } from './media/devMedia';
 import { handlers } from './mocks/handlers';
 import { DevPanel } from './panel/DevPanel';
+import { applyLoadedScenario, clearScenario, loadScenario, type ScenarioName } from './scenarios/imHome';
 
 declare global {
   interface Window {
@@ -46,6 +47,8 @@ export interface DevHostHandle {
   imBusiness?: ImBusinessHook;
   /** The phone's choosers, camera, microphone and gallery, played with fixture files. */
   media: DevMediaHandle;
+  /** The IM home scenarios: loading one reloads the page; `applied` names the one in force. */
+  scenario: { load(name: ScenarioName): void; clear(): void; applied: Promise<ScenarioName | undefined> };
   ready: Promise<void>;
 }
 
@@ -95,12 +98,22 @@ window.devhost = {
   im,
   imHooks,
   media: installDevMedia(host),
+  scenario: {
+    load: (name) => loadScenario(name, defaultDevUser.imId),
+    clear: clearScenario,
+    applied: Promise.resolve(undefined),
+  },
   ready: ready as Promise<void>,
 };
 
 installImBusinessHook(window.devhost);
 
 await ready;
+window.devhost.scenario.applied = applyLoadedScenario(defaultDevUser.imId).catch((e: unknown) => {
+  console.warn('[devhost] scenario not applied', e);
+  return undefined;
+});
+await window.devhost.scenario.applied;
 host.start();
 
 const panelRoot = document.createElement('div');

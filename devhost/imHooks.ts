@@ -1,6 +1,6 @@
 import { ConversationInfo } from '../src/entities/im/conversationInfo';
 import { DbManager } from '../src/im/core/dbManager';
-import { eventBus } from '../src/im/core/eventBus';
+import { CommonEvent, eventBus } from '../src/im/core/eventBus';
 import { ImEventNames } from '../src/im/core/imEvents';
 import { SpUtil } from '../src/im/core/spUtil';
 import { UserInfoDataSource } from '../src/im/core/userInfoDataSource';
@@ -20,6 +20,8 @@ for (const name of Object.values(ImEventNames)) {
 }
 
 export const imHooks = {
+  /** Puts an event on the IM bus (stands in for pages that do not exist yet, such as the chat page closing). */
+  emit: (name: string, args?: unknown) => eventBus.emit(new CommonEvent(name, args)),
   events: (name?: string) => seen.filter((e) => name === undefined || e.name === name),
   pref: (key: string) => SpUtil.get(key) ?? null,
   cachedCounts: () => ({

@@ -1,6 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { PageContainer } from '../../src/platform/container';
 import type { DevHost } from '../devHost';
+import { defaultDevUser } from '../hostData';
+import { loadScenario } from '../scenarios/imHome';
 import './devPanel.css';
 
 function useHost(host: DevHost): string {
@@ -160,6 +162,21 @@ function Drawer({ host }: { host: DevHost }) {
         </button>
         <button type="button" onClick={() => attempt(() => host.background())}>
           进入后台
+        </button>
+      </section>
+      <section>
+        <h4>IM 场景（重新载入页面）</h4>
+        <button type="button" onClick={() => loadScenario('imHome', defaultDevUser.imId)}>
+          IM 首页
+        </button>
+        <button type="button" onClick={() => loadScenario('imHome1000', defaultDevUser.imId)}>
+          1000 个会话
+        </button>
+        <button
+          type="button"
+          onClick={() => attempt(() => PageContainer.push('kdmira://message/message_page'))}
+        >
+          打开会话列表
         </button>
       </section>
       {error && <p className="dh-error">{error}</p>}
