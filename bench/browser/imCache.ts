@@ -164,7 +164,10 @@ async function bareSide(): Promise<SideFigures> {
 }
 
 /** Runs the rounds (the first `warmup` ones not kept), the two sides' order alternating. */
-async function run({ rounds = 4, warmup = 1 } = {}): Promise<RoundFigures[]> {
+async function run({
+  rounds = 4,
+  warmup = 1,
+} = {}): Promise<{ writes: number; reads: number; rounds: RoundFigures[] }> {
   console.debug = () => {};
   const kept: RoundFigures[] = [];
   for (let round = 0; round < warmup + rounds; round++) {
@@ -179,7 +182,7 @@ async function run({ rounds = 4, warmup = 1 } = {}): Promise<RoundFigures[]> {
     }
     if (round >= warmup) kept.push({ layer, bare });
   }
-  return kept;
+  return { writes: WRITES, reads: READS, rounds: kept };
 }
 
 (window as unknown as { runImCacheBench: typeof run }).runImCacheBench = run;

@@ -100,17 +100,19 @@ async function imCache({ browser, pagesUrl }) {
     }
   }
   // One ratio per load: the median of its rounds' ratios.
-  const perLoad = (pick) => loads.map((rounds) => median(rounds.map((r) => pick(r.layer) / pick(r.bare))));
-  const all = (side, pick) => loads.flat().map((r) => pick(r[side]));
-  const messages = (pick) => [...new Set(loads.flat().map((r) => pick(r.layer)))].join('/');
+  const perLoad = (pick) =>
+    loads.map(({ rounds }) => median(rounds.map((r) => pick(r.layer) / pick(r.bare))));
+  const all = (side, pick) => loads.flatMap(({ rounds }) => rounds.map((r) => pick(r[side])));
+  const messages = (pick) => [...new Set(all('layer', pick))].join('/');
+  const { writes, reads } = loads[0];
   report(
-    'IM cache writes (5000 talkers), layer over bare sqlite-wasm, OPFS, 5 loads',
+    `IM cache writes (${writes} talkers, issued together), layer over bare sqlite-wasm, OPFS, ${LOADS} loads`,
     1.3,
     perLoad((s) => s.writeMs),
     `layer ${ms(all('layer', (s) => s.writeMs))} in ${messages((s) => s.writeMessages)} message(s), bare ${ms(all('bare', (s) => s.writeMs))}`,
   );
   report(
-    'IM cache reads (2000 talkers by id), layer over bare sqlite-wasm, OPFS, 5 loads',
+    `IM cache reads (${reads} talkers by id, issued together), layer over bare sqlite-wasm, OPFS, ${LOADS} loads`,
     1.3,
     perLoad((s) => s.readMs),
     `layer ${ms(all('layer', (s) => s.readMs))} in ${messages((s) => s.readMessages)} message(s), bare ${ms(all('bare', (s) => s.readMs))}`,
