@@ -1,6 +1,7 @@
 import type { ConversationInfo } from '../../src/entities/im/conversationInfo';
 import { UserInfo } from '../../src/entities/im/userInfo';
 import { DbManager } from '../../src/im/core/dbManager';
+import { SpUtil } from '../../src/im/core/spUtil';
 import { UserInfoDataSource } from '../../src/im/core/userInfoDataSource';
 import { STORE_KEY } from '../imSdk/core';
 import conversationFixtures from '../mocks/fixtures/imUserInfo/conversations.json';
@@ -61,6 +62,8 @@ export async function applyLoadedScenario(me: string): Promise<ScenarioName | un
   const data = SCENARIOS[saved.name](me, saved.now);
   Object.assign(conversationFixtures as Record<string, unknown>, data.records);
   Object.assign(memberFixtures as Record<string, unknown>, data.groupMembers);
+  // A returning user: the IM home has been shown before, so conversation look-ups ask the server.
+  SpUtil.saveHomePageHasShowed();
   await seedCache(data);
   return saved.name;
 }

@@ -42,7 +42,12 @@ export function BaseConversationListPage({
     if (scrollParent && listKey >= 0) scrollParent.scrollTop = 0;
   }, [scrollParent, listKey]);
 
-  const itemContent = useCallback((index: number) => buildListItem(index), [buildListItem]);
+  // An item that draws nothing (an empty header row) still takes a pixel: the list cannot lay out
+  // items of no height.
+  const itemContent = useCallback(
+    (index: number) => <div className="kd-conversation-list-item">{buildListItem(index)}</div>,
+    [buildListItem],
+  );
   const count = page.conList.length;
 
   return (

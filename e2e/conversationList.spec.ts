@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { expect, hostEvents, openRoute, test } from './fixtures';
+
+const LIST_ROUTE = 'kdmira://message/message_page';
+
+/** Loads an IM home scenario (the page reloads) and opens the conversation list. */
+async function openScenario(app: Page, name: 'imHome' | 'imHome1000') {
+  // Loading a scenario reloads the page.
+  await Promise.all([
+    app.waitForEvent('framenavigated'),
+    app.evaluate((n) => window.devhost.scenario.load(n), name).catch(() => {}),
+  ]);
+  await app.waitForFunction(() => window.devhost !== undefined);
+  await app.evaluate(() => window.devhost.ready);
+  await app.evaluate(() => window.devhost.scenario.applied);
+  await expect(app.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
+  await openRoute(app, LIST_ROUTE);
+  return app.locator(`[data-route="${LIST_ROUTE}"]`);
+}
+
+const row = (list: ReturnType<Page['locator']>, targetId: string) =>
+  list.locator(`[data-target-id="${targetId}"]`);
+
+async function longPress(app: Page, target: ReturnType<Page['locator']>) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('row not laid out');
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await app.waitForTimeout(700);
+  await app.mouse.up();
+}
+
+test.describe('the conversation list on the dev host', () => {
+  test('shows header rows and badges, moves a conversation up on a batch, and jumps to unread rows', async ({
+    app,
+  }) => {
+    const list = await openScenario(app, 'imHome');
+    await expect(list.getByTestId('header-pending-m2b')).toBeVisible();
+    await expect(row(list, 'im_friend_01')).toHaveAttribute('data-pinned', 'true');
+    await expect(row(list, 'm2b_shop_01').getByTestId('unread-badge')).toHaveText('99');
+    await expect(row(list, 'im_friend_02').getByTestId('unread-dot')).toBeVisible();
+
+    await app.evaluate(() => window.devhost.clearLog());
+    await app.evaluate(() =>
+      window.devhost.im.deliverMessages([
+        {
+          targetId: 'm2b_finish',
+          objectName: 'RC:TxtMsg',
+          content: { content: '再来一单', user: { id: 'm2b_finish', name: '老顾客小赵', extra: '' } },
+        },
+        {
+          targetId: 'm2b_finish',
+          objectName: 'RC:TxtMsg',
+          content: { content: '谢谢', user: { id: 'm2b_finish', name: '老顾客小赵', extra: '' } },
+        },
+      ]),
+    );
+    await expect(row(list, 'm2b_finish')).toHaveAttribute('data-unread', '14');
+    // Below the pinned conversation, above every other.
+    const order = await list
+      .locator('[data-target-id]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-target-id')));
+    expect(order.slice(0, 2)).toEqual(['im_friend_01', 'm2b_finish']);
+    await expect
+      .poll(async () =>
+        (await hostEvents(app, 'flutter_to_native_event')).some((e) =>
+          JSON.stringify(e.args).includes('refresh_total_unread'),
+        ),
+      )
+      .toBe(true);
+
+    const scroller = list.locator('.kd-conversation-list');
+    const top = () => scroller.evaluate((e) => e.scrollTop);
+    // The first unread row (the pinned one, below the five header slots) goes to the top, as far as the
+    // list can scroll.
+    await app.evaluate(() => window.devhost.sendHostEvent({ jump_unread_message: '' }));
+    await expect.poll(top).toBeGreaterThan(0);
+    await expect(row(list, 'im_friend_01')).toBeInViewport();
+  });
+
+  test('marks, pins and deletes a shop conversation from its menu', async ({ app }) => {
+    const list = await openScenario(app, 'imHome');
+    const shop = row(list, 'm2b_shop_01');
+    await expect(shop).toBeVisible();
+    const markRequest = app.waitForRequest((r) => r.url().includes('im/member/conversation/tag/v1'));
+    await longPress(app, shop);
+    const menu = app.getByRole('menu');
+    await expect(menu).toBeVisible();
+    const marks = menu.getByTestId('menu-mark');
+    await expect(marks.first()).toBeVisible();
+    await marks.first().click();
+    const sent = await markRequest;
+    expect(sent.postDataJSON()).toMatchObject({ target_id: 'm2b_shop_01' });
+    await expect(row(list, 'm2b_shop_01').getByTestId('mark-bar')).toBeVisible();
+
+    await longPress(app, row(list, 'm2b_shop_01'));
+    await app.getByRole('menuitem', { name: '设置置顶' }).click();
+    await expect(row(list, 'm2b_shop_01')).toHaveAttribute('data-pinned', 'true');
+
+    await longPress(app, row(list, 'm2b_shop_01'));
+    await app.getByRole('menuitem', { name: '删除会话' }).click();
+    await expect(row(list, 'm2b_shop_01')).toHaveCount(0);
+  });
+
+  test('opens the system news page and reloads the system row when it closes', async ({ app }) => {
+    const list = await openScenario(app, 'imHome');
+    await list.getByText('系统资讯').click();
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.hostPages().map((p) => p.name)))
+      .toContain('message_browser');
+    await app.evaluate(() => window.devhost.clearLog());
+    await app.evaluate(() => window.devhost.closeHostPage());
+    await expect
+      .poll(async () =>
+        (await hostEvents(app, 'flutter_to_native_event')).some((e) =>
+          JSON.stringify(e.args).includes('refresh_message_unread'),
+        ),
+      )
+      .toBe(true);
+  });
+
+  test('keeps at most 40 rows in the page with 1,000 conversations', async ({ app }) => {
+    // Seeding the IM cache with 1,000 records takes a while.
+    test.slow();
+    const list = await openScenario(app, 'imHome1000');
+    await expect(row(list, 'im_bulk_0001')).toBeVisible();
+    const count = await list.locator('[data-target-id]').count();
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThanOrEqual(40);
+  });
+});
