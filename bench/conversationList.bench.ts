@@ -10,6 +10,7 @@ import { UserInfoDataSource } from '../src/im/core/userInfoDataSource';
 import type { ConversationListPorts } from '../src/im/home/list/listPorts';
 import { createTabList } from '../src/im/home/tabs/tabConfigs';
 import { oneByOneOwnRecords } from '../src/im/home/tabs/tabFilters';
+import type { HttpReply } from '../src/net/httpReply';
 import { compareInterleaved } from './interleaved';
 
 // One update cycle of the all tab over 1,000 conversations of the IM SDK stand-in, whose own records
