@@ -4,11 +4,9 @@
 // (bench/browser/*.html), which never enter the app's bundle.
 //
 //   npm run bench:browser [-- --no-build] [-- <case name>...]
-import { execSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { freePort, launchChromium } from '../../scripts/browser.mjs';
 
 /** Set by the app when its initial page has mounted (src/app/initialPageMounted.ts), and by the bare page. */
 const MOUNTED_MARK = 'initial-page-mounted';
@@ -16,27 +14,6 @@ const LOADS = 5;
 const OUT = resolve('node_modules/.cache/kdmira-bench');
 const APP_OUT = `${OUT}/app`;
 const PAGES_OUT = `${OUT}/pages`;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -66,23 +43,6 @@ function report(name, goal, ratios, detail) {
 
 const ms = (values) =>
   `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
-
-async function launch() {
-  const root = process.getuid?.() === 0;
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    chromiumSandbox: !root,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(root ? ['--no-sandbox'] : []),
-    ],
-  });
-}
 
 /** The IM cache through the app's layer and through bare sqlite-wasm, on the same OPFS pool. */
 async function imCache({ browser, pagesUrl }) {
@@ -209,7 +169,7 @@ const serve = async (outDir) => {
 
 const app = await serve(APP_OUT);
 const pages = await serve(PAGES_OUT);
-const browser = await launch();
+const browser = await launchChromium();
 try {
   for (const c of cases) {
     console.log(`\n${c.name}`);
