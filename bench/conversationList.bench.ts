@@ -54,10 +54,10 @@ for (let i = 0; i < COUNT; i++) {
 KDIMClient.onMessageReceivedWrapper = undefined;
 
 const ports: ConversationListPorts = {
-  post: async () => ({
+  post: async (): Promise<HttpReply> => ({
     status: 200,
     data: { code: 'SUCCESS' },
-    options: { method: 'POST', path: '', url: '' },
+    options: { method: 'POST', path: '', url: '', parameters: undefined, data: undefined },
   }),
   sendToNative: () => {},
   jump: async () => undefined,
