@@ -24,8 +24,9 @@ export function needsOwnRecord(c: Conversation): boolean {
 
 /**
  * The current user's own record in each listed conversation, found as `getCurrentUserInfo` finds one, but
- * for all of them together: memory, then one database read for every miss, then the one-by-one look-up
- * (which asks the server where it would) for what the database lacks.
+ * for all of them together: memory, then one database read for every miss, then the default record that
+ * look-up gives a conversation without a stored row (it asks no server for the own record). When the
+ * database cannot be read, each miss is looked up by itself.
  */
 export async function resolveOwnRecords(list: readonly Conversation[]): Promise<Map<string, UserInfo>> {
   const imId = SpUtil.getImId() ?? '';
@@ -40,13 +41,13 @@ export async function resolveOwnRecords(list: readonly Conversation[]): Promise<
   }
   if (misses.size === 0) return found;
 
-  let rows: UserInfo[] = [];
+  let rows: UserInfo[] | undefined;
   try {
     rows = (await DbManager.instance.getUserInfosByUserId(imId)) ?? [];
   } catch (error) {
     devLog('ConversationList', 'own records lookup in the database failed', error);
   }
-  for (const row of rows) {
+  for (const row of rows ?? []) {
     const targetId = row.conversationId ?? '';
     if (!misses.has(targetId) || found.has(targetId)) continue;
     found.set(targetId, row);
@@ -54,6 +55,12 @@ export async function resolveOwnRecords(list: readonly Conversation[]): Promise<
     // written back).
     if (named(row)) cacheTalker(targetId, imId, row);
     misses.delete(targetId);
+  }
+  if (rows) {
+    // What the single look-up gives a private conversation without a stored row: a default record,
+    // not cached (it has no name).
+    for (const targetId of misses) found.set(targetId, UserInfoDataSource.generateUserInfo(imId, targetId));
+    return found;
   }
   await Promise.all(
     [...misses].map(async (targetId) => {
