@@ -1,4 +1,7 @@
-// The dev host plays the native host in a browser; production builds leave it out entirely.
+// Static, so the browser fetches the app's first-load modules with the entry, not after it.
+import { main } from './main';
+
+// The dev host plays the native host in a browser; production builds leave it out entirely. It goes in
+// before start-up begins (the modules above only declare things when they load).
 if (import.meta.env.VITE_DEVHOST === 'true') await import('../devhost/boot');
-const { main } = await import('./main');
 await main();

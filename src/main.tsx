@@ -10,11 +10,10 @@ import { initialPageMounted } from './app/initialPageMounted';
 import { MyApp } from './app/MyApp';
 import { registerRouter } from './app/routes/registerRouter';
 import { StatusBarUtils } from './app/statusBarUtils';
-import { installNotificationTapHandler } from './im/core/business/localNotification';
+import { installNotificationTapHandler } from './im/core/business/notifications/notificationTap';
 import { SpUtil } from './im/core/spUtil';
 import { AppLaunch } from './lifeCircle/foundation/appLaunch';
 import { LcSpUtils } from './lifeCircle/foundation/lcSpUtils';
-import { ReleaseDBManager } from './lifeCircle/foundation/releaseDBManager';
 import { netUi, setNetUi } from './net/netUi';
 import { appBridge } from './platform/channel';
 import { PageContainer } from './platform/container';
@@ -42,9 +41,12 @@ async function realRunApp(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  // The first page never waits for the database: the drafts update follows it, and the drafts
-  // database's operations wait for the update instead.
-  void ReleaseDBManager.startDraftsUpdate(initialPageMounted);
+  // The first page never waits for the database: the drafts update follows it (its code loads then), and
+  // the drafts database's operations begin and wait for the update themselves.
+  void initialPageMounted
+    .then(() => import('./lifeCircle/foundation/releaseDBManager'))
+    .then(({ ReleaseDBManager }) => ReleaseDBManager.startDraftsUpdate(Promise.resolve()))
+    .catch((e: unknown) => console.error('[start-up] the drafts update did not load', e));
 }
 
 export async function main(): Promise<void> {

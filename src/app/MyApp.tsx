@@ -3,7 +3,8 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import { ContainerView, PageContainer } from '../platform/container';
 import { devLog } from '../platform/log/logUtil';
-import { rootCreated } from './rootCreated';
+import { runRootCreated } from './deferredStartup';
+import { initialPageMounted } from './initialPageMounted';
 
 export const INITIAL_ROUTE = 'kdmira://flutter/init';
 
@@ -16,8 +17,15 @@ export function MyApp() {
     if (created) return;
     created = true;
     devLog('MyApp', '----main.initState()----');
-    rootCreated();
-    if (!PageContainer.topPage()) PageContainer.push(INITIAL_ROUTE).catch(() => {});
+    if (PageContainer.topPage()) {
+      void runRootCreated();
+      return;
+    }
+    // The set-up's code loads once the first page is up; a failed push does not hold it back.
+    void initialPageMounted.then(runRootCreated);
+    PageContainer.push(INITIAL_ROUTE).catch(() => {
+      void runRootCreated();
+    });
   }, []);
   devLog('MyApp', '----main.build()----');
   return (
