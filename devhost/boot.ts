@@ -14,7 +14,13 @@ import { lcHooks } from './lcHooks';
 import { type DevMediaHandle, installDevMedia } from './media/devMedia';
 import { handlers } from './mocks/handlers';
 import { DevPanel } from './panel/DevPanel';
-import { applyLoadedScenario, clearScenario, loadScenario, type ScenarioName } from './scenarios/imHome';
+import {
+  applyLoadedScenario,
+  clearScenario,
+  installPendingStore,
+  loadScenario,
+  type ScenarioName,
+} from './scenarios/imHome';
 
 declare global {
   interface Window {
@@ -60,6 +66,7 @@ const host = new DevHost(pair.host, platform);
 if (params.get('handshake') === 'manual') host.autoHandshake = false;
 if (params.get('user') === 'none') host.user = null;
 addRouteTable(devRoutes);
+installPendingStore();
 const im = createImSdk(
   {
     handle: (c, h) => host.handle(c, h),
@@ -79,6 +86,14 @@ const ready = worker
   .start({ serviceWorker: { url: '/mockServiceWorker.js' }, onUnhandledRequest: 'bypass', quiet: true })
   .then(() => undefined)
   .catch((e) => console.warn('[devhost] mock back end not started', e));
+
+// The loaded scenario's records join the back end and the cache before the host starts the app.
+const scenarioApplied = ready.then(() =>
+  applyLoadedScenario(defaultDevUser.imId).catch((e: unknown) => {
+    console.warn('[devhost] scenario not applied', e);
+    return undefined;
+  }),
+);
 
 window.devhost = {
   host,
@@ -101,7 +116,7 @@ window.devhost = {
   scenario: {
     load: (name) => loadScenario(name, defaultDevUser.imId),
     clear: clearScenario,
-    applied: Promise.resolve(undefined),
+    applied: scenarioApplied,
   },
   ready: ready as Promise<void>,
 };
@@ -109,11 +124,7 @@ window.devhost = {
 installImBusinessHook(window.devhost);
 
 await ready;
-window.devhost.scenario.applied = applyLoadedScenario(defaultDevUser.imId).catch((e: unknown) => {
-  console.warn('[devhost] scenario not applied', e);
-  return undefined;
-});
-await window.devhost.scenario.applied;
+await scenarioApplied;
 host.start();
 
 const panelRoot = document.createElement('div');

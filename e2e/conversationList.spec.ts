@@ -114,7 +114,18 @@ test.describe('the conversation list on the dev host', () => {
     await expect
       .poll(async () =>
         (await hostEvents(app, 'flutter_to_native_event')).some((e) =>
-          JSON.stringify(e.args).includes('refresh_message_unread'),
+          JSON.stringify(e.args).includes('"refresh_message_unread"'),
+        ),
+      )
+      .toBe(true);
+
+    // The host's key reloads the row as well.
+    await app.evaluate(() => window.devhost.clearLog());
+    await app.evaluate(() => window.devhost.sendHostEvent({ noti_refresh_message_unread: '1' }));
+    await expect
+      .poll(async () =>
+        (await hostEvents(app, 'flutter_to_native_event')).some((e) =>
+          JSON.stringify(e.args).includes('"refresh_message_unread"'),
         ),
       )
       .toBe(true);

@@ -22,6 +22,8 @@ export const SCENARIOS = {
 export type ScenarioName = keyof typeof SCENARIOS;
 
 const SCENARIO_KEY = 'devhost.scenario';
+/** The store a loaded scenario hands the stand-in at the next start (never written by the stand-in). */
+const PENDING_STORE_KEY = 'devhost.scenario.store';
 
 export function loadScenario(
   name: ScenarioName,
@@ -30,14 +32,24 @@ export function loadScenario(
 ): void {
   const now = Date.now();
   const data = SCENARIOS[name](me, now);
-  sessionStorage.setItem(STORE_KEY, JSON.stringify(data.store));
+  // Not written to the stand-in's own key: this page's stand-in may still save its store before it goes.
+  sessionStorage.setItem(PENDING_STORE_KEY, JSON.stringify(data.store));
   sessionStorage.setItem(SCENARIO_KEY, JSON.stringify({ name, now }));
   reload();
+}
+
+/** Before the stand-in starts: a scenario loaded by the previous page becomes its store. */
+export function installPendingStore(): void {
+  const pending = sessionStorage.getItem(PENDING_STORE_KEY);
+  if (pending === null) return;
+  sessionStorage.setItem(STORE_KEY, pending);
+  sessionStorage.removeItem(PENDING_STORE_KEY);
 }
 
 /** Forgets the loaded scenario and the stand-in's store (takes effect at the next reload). */
 export function clearScenario(): void {
   sessionStorage.removeItem(SCENARIO_KEY);
+  sessionStorage.removeItem(PENDING_STORE_KEY);
   sessionStorage.removeItem(STORE_KEY);
 }
 
