@@ -132,8 +132,6 @@ test.describe('the conversation list on the dev host', () => {
   });
 
   test('keeps at most 40 rows in the page with 1,000 conversations', async ({ app }) => {
-    // Seeding the IM cache with 1,000 records takes a while.
-    test.slow();
     const list = await openScenario(app, 'imHome1000');
     await expect(row(list, 'im_bulk_0001')).toBeVisible();
     const count = await list.locator('[data-target-id]').count();

@@ -95,15 +95,16 @@ export async function seedCache(data: ScenarioData): Promise<void> {
       }),
     );
   }
-  for (const id of data.cachedRecords) {
-    const server = data.records[id];
-    if (!server) continue;
-    const info: ConversationInfo = UserInfoDataSource.buildConversationInfo(
-      server as unknown as Record<string, unknown>,
-      'chat',
-      id,
-      { noUpdate: true },
-    );
-    await DbManager.instance.setConversationInfo(info);
-  }
+  // Written in one turn: the database layer sends the statements of one turn to its worker together.
+  await Promise.all(
+    data.cachedRecords.map((id) => {
+      const server = data.records[id];
+      if (!server) return undefined;
+      const record = server as unknown as Record<string, unknown>;
+      const info: ConversationInfo = UserInfoDataSource.buildConversationInfo(record, 'chat', id, {
+        noUpdate: true,
+      });
+      return DbManager.instance.setConversationInfo(info);
+    }),
+  );
 }
