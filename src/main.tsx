@@ -7,7 +7,7 @@ import { deferredNetUi } from './app/deferredNetUi';
 import { attachFsChannel } from './app/fsChannel';
 import { installGuardedZone } from './app/guardedZone';
 import { initialPageMounted } from './app/initialPageMounted';
-import { MyApp } from './app/MyApp';
+import { MyApp, openInitialPage } from './app/MyApp';
 import { registerRouter } from './app/routes/registerRouter';
 import { StatusBarUtils } from './app/statusBarUtils';
 import { installNotificationTapHandler } from './im/core/business/notifications/notificationTap';
@@ -36,6 +36,7 @@ async function realRunApp(): Promise<void> {
   installGuardedZone();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  openInitialPage();
   createRoot(root).render(
     <StrictMode>
       <MyApp />

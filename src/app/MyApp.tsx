@@ -4,11 +4,18 @@ import { useEffect } from 'react';
 import { ContainerView, PageContainer } from '../platform/container';
 import { devLog } from '../platform/log/logUtil';
 import { runRootCreated } from './deferredStartup';
-import { initialPageMounted } from './initialPageMounted';
 
 export const INITIAL_ROUTE = 'kdmira://flutter/init';
 
 let created = false;
+
+/**
+ * Opens the initial page unless the host has opened one already. Start-up calls it before the first
+ * render, so the page mounts in the root's first commit.
+ */
+export function openInitialPage(): void {
+  if (!PageContainer.topPage()) PageContainer.push(INITIAL_ROUTE).catch(() => {});
+}
 
 /** The root component: the page container's view under the app-wide providers. */
 export function MyApp() {
@@ -17,15 +24,8 @@ export function MyApp() {
     if (created) return;
     created = true;
     devLog('MyApp', '----main.initState()----');
-    if (PageContainer.topPage()) {
-      void runRootCreated();
-      return;
-    }
-    // The set-up's code loads once the first page is up; a failed push does not hold it back.
-    void initialPageMounted.then(runRootCreated);
-    PageContainer.push(INITIAL_ROUTE).catch(() => {
-      void runRootCreated();
-    });
+    // After the first commit, so the set-up's code loads once the first page is up.
+    void runRootCreated();
   }, []);
   devLog('MyApp', '----main.build()----');
   return (
