@@ -6,6 +6,7 @@ import { setAntdRender } from './app/antdRender';
 import { deferredNetUi } from './app/deferredNetUi';
 import { attachFsChannel } from './app/fsChannel';
 import { installGuardedZone } from './app/guardedZone';
+import { holdFileStoreUntil } from './app/heldFileStore';
 import { initialPageMounted } from './app/initialPageMounted';
 import { MyApp, openInitialPage } from './app/MyApp';
 import { registerRouter } from './app/routes/registerRouter';
@@ -20,19 +21,19 @@ import { PageContainer } from './platform/container';
 import { LogUtil } from './platform/log/logUtil';
 import { attachSystemChannel, isIOS, setPlatform, toPlatform } from './platform/system';
 
-/** Steps that read stores pages need before the first page; a failing one is logged and start-up goes on. */
+/** The stores pages read, then the first page; a failing step is logged and start-up goes on. */
 async function realRunApp(): Promise<void> {
-  const steps: [string, () => Promise<unknown>][] = [
-    ['life-circle preferences', () => LcSpUtils.getInstance()],
-    ['documents directory', () => AppLaunch.getInstance()],
-  ];
-  for (const [name, step] of steps) {
-    try {
-      await step();
-    } catch (e) {
-      console.error(`[start-up] ${name} failed`, e);
-    }
+  try {
+    await LcSpUtils.getInstance();
+  } catch (e) {
+    console.error('[start-up] life-circle preferences failed', e);
   }
+  // The documents directory is made beside the first render (on a first launch that is the origin's
+  // first file-system write, which is slow); until it is in place every file operation waits for it.
+  const documentsDirectory = AppLaunch.getInstance().catch((e: unknown) =>
+    console.error('[start-up] documents directory failed', e),
+  );
+  holdFileStoreUntil(documentsDirectory);
   installGuardedZone();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
