@@ -1,6 +1,7 @@
 import { bench, describe } from 'vitest';
 import { UserInfo } from '../src/entities/im/userInfo';
 import { KDIMClient } from '../src/im/client';
+import { call } from '../src/im/client/imChannel';
 import { imHarness } from '../src/im/client/test/imHarness';
 import { registerAllDecoders } from '../src/im/client/test/registerAll';
 import { resetImCore } from '../src/im/core/business/testFixtures';
@@ -75,6 +76,21 @@ await batch.updateConversationList();
 if (batch.conList.length < 5 + COUNT / 3)
   throw new Error(`the all tab shows only ${batch.conList.length} entries`);
 console.log(`all tab over ${COUNT} conversations: ${batch.conList.length - 5} ordinary rows`);
+
+// The stand-in's answer alone (its store scans every message per conversation), for reading the
+// cycle's figures: what a native SDK answers in its own time.
+{
+  const times: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const start = performance.now();
+    await call('getConversationList', { conversationTypeList: [1, 3, 6] });
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `INFO  the stand-in's answer to getConversationList of ${COUNT}: ${times[2]?.toFixed(1)} ms (median of 5)`,
+  );
+}
 
 await compareInterleaved({
   name: `one update cycle of the all tab, ${COUNT} conversations, own records in the database`,
