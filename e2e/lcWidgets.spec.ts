@@ -7,6 +7,7 @@ const GALLERY = 'kdmira://devhost/lcGallery';
 interface TrackRecord {
   lcTrackFrames: number[];
   lcTrackDone: boolean;
+  lcTrackStop: boolean;
 }
 
 async function openGallery(page: Page) {
@@ -66,11 +67,12 @@ test('a tap on the third tab slides one page width and lands there', async ({ ap
     const record = window as unknown as TrackRecord;
     record.lcTrackFrames = frames;
     record.lcTrackDone = false;
-    const started = performance.now();
+    record.lcTrackStop = false;
+    // Sampled until the test has seen the track land, however slowly the machine runs the slide.
     const sample = () => {
       const x = new DOMMatrix(getComputedStyle(track).transform).m41;
       frames.push(-x / el.clientWidth);
-      if (performance.now() - started < 1500) requestAnimationFrame(sample);
+      if (!record.lcTrackStop) requestAnimationFrame(sample);
       else record.lcTrackDone = true;
     };
     requestAnimationFrame(sample);
@@ -79,6 +81,17 @@ test('a tap on the third tab slides one page width and lands there', async ({ ap
   await expect(sample.getByRole('tab', { name: '精选' })).toHaveAttribute('aria-selected', 'true');
   const third = sample.getByRole('region', { name: '精选页' });
   await expect.poll(async () => Math.round(((await third.boundingBox())?.x ?? -1) - box.x)).toBe(0);
+  await expect
+    .poll(() =>
+      view.evaluate((el) => {
+        const track = el.firstElementChild as HTMLElement;
+        return Math.abs(-new DOMMatrix(getComputedStyle(track).transform).m41 / el.clientWidth - 2) < 0.0005;
+      }),
+    )
+    .toBe(true);
+  await app.evaluate(() => {
+    (window as unknown as TrackRecord).lcTrackStop = true;
+  });
   await expect.poll(() => app.evaluate(() => (window as unknown as TrackRecord).lcTrackDone)).toBe(true);
   const frames = await app.evaluate(() => (window as unknown as TrackRecord).lcTrackFrames);
   const moved = frames.filter((p) => p > 0.001);

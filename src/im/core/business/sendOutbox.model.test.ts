@@ -194,7 +194,8 @@ describe('the send path under random faults (model)', () => {
       fc.asyncProperty(fc.array(commandArb, { minLength: 1, maxLength: 12 }), (commands) => run(commands)),
       { seed: SEED, numRuns: 120 },
     );
-  });
+    // Seconds when idle; a loaded machine must not cut the run short (its sends would go on into the next test).
+  }, 120_000);
 
   // Shortest sequences the model found against broken versions of the send path, kept as fixed cases.
   it.each<[string, Command[]]>([

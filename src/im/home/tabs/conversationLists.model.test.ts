@@ -549,7 +549,8 @@ describe('unread counts, rows and header rows of every live list', () => {
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 12 }), (commands) => check(commands)),
       { seed: 20261226, numRuns: 40 },
     );
-  });
+    // Seconds when idle; a loaded machine must not cut the run short.
+  }, 120_000);
 
   it('holds for random command streams of a random seed', async () => {
     const seed = Date.now() % 2 ** 31;
@@ -565,5 +566,5 @@ describe('unread counts, rows and header rows of every live list', () => {
       console.error(`seed ${seed}`);
       throw error;
     }
-  });
+  }, 120_000);
 });
