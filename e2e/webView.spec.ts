@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, startApp, test } from './fixtures';
+import { expect, hostEvents, startApp, test } from './fixtures';
 
 const WEBVIEW = 'kdmira://message/webview';
 const TRUSTED = 'https://h5.devhost.test';
@@ -27,6 +27,12 @@ async function servePages(page: Page): Promise<string[]> {
     });
   }
   return asked;
+}
+
+/** Starts the app and waits for the host's login, so the http token is stored before a web view reads it. */
+async function startSignedIn(page: Page): Promise<void> {
+  await startApp(page);
+  await expect.poll(() => hostEvents(page, 'im_login_event')).toHaveLength(1);
 }
 
 /** Opens the web view in-app; the opener's push result lands in `window.__webViewResult`. */
@@ -69,7 +75,7 @@ test.beforeEach(async ({ page }) => {
 test.describe('the IM web view on the dev host (Android)', () => {
   test('sends the token, shows the toast, goes back through the frame and closes', async ({ page }) => {
     const asked = await servePages(page);
-    await startApp(page);
+    await startSignedIn(page);
     const { frame, iframe, view } = await openWebView(page, `${TRUSTED}/trusted1.html`);
     await expect(frame.getByRole('heading', { name: '可信页面 1' })).toBeVisible();
     expect(asked).toContain(`${TRUSTED}/trusted1.html?token=${HTTP_TOKEN}`);
@@ -90,7 +96,7 @@ test.describe('the IM web view on the dev host (Android)', () => {
 
   test('launches a tel: link and stays; a kdmira:// link opens as the host deep link', async ({ page }) => {
     await servePages(page);
-    await startApp(page);
+    await startSignedIn(page);
     const { frame, view } = await openWebView(page, `${TRUSTED}/trusted1.html`);
     await frame.getByRole('link', { name: 'tel 链接' }).click();
     await expect.poll(() => launched(page)).toEqual(['tel:10086']);
@@ -107,7 +113,7 @@ test.describe('the IM web view on the dev host (Android)', () => {
     page,
   }) => {
     await servePages(page);
-    await startApp(page);
+    await startSignedIn(page);
     const { frame, view } = await openWebView(page, `${TRUSTED}/trusted1.html`);
     await frame.getByRole('button', { name: 'ShowVerifiedDialog', exact: true }).click();
     await page.getByText('去实名认证').click();
@@ -125,7 +131,7 @@ test.describe('the IM web view on the dev host (Android)', () => {
 
   test('an untrusted page gets no token and its posts change nothing', async ({ page }) => {
     const asked = await servePages(page);
-    await startApp(page);
+    await startSignedIn(page);
     const { frame, view } = await openWebView(page, `${UNTRUSTED}/untrusted.html`);
     await expect(frame.getByRole('heading', { name: '不可信页面' })).toBeVisible();
     expect(asked.filter((u) => u.startsWith(UNTRUSTED))).not.toEqual([]);
