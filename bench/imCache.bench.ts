@@ -3,12 +3,13 @@ import sqlite3InitModule, {
   type Database as RawDatabase,
 } from '@sqlite.org/sqlite-wasm';
 import { bench, describe } from 'vitest';
-import { USER_INFO_COLUMNS, UserInfo } from '../src/entities/im/userInfo';
+import { USER_INFO_COLUMNS, type UserInfo } from '../src/entities/im/userInfo';
 import { DbManager, USER_ROW, userRowArgs, writeUserRow } from '../src/im/core/dbManager';
 import { buildUserSql, indexStatements, userTableName } from '../src/im/core/imCacheSchema';
 import { type Row, setDatabaseFactory } from '../src/platform/db';
 import { createMemoryDatabaseFactory } from '../src/platform/db/memoryFactory';
 import { compareInterleaved } from './interleaved';
+import { benchReadIds, benchTalkers } from './talkerFixture';
 
 // Writing 10000 talkers in one transaction and reading 1000 back by id, through the IM cache layer
 // (DbManager over src/platform/db, in process: no worker) and through the same statements, on the
@@ -19,20 +20,8 @@ const WRITES = 10_000;
 const READS = 1_000;
 const CONVERSATION = 'group-bench';
 
-const talkers = Array.from({ length: WRITES }, (_, i) =>
-  Object.assign(new UserInfo(), {
-    imId: `member-${i}`,
-    conversationId: CONVERSATION,
-    name: `成员${i}`,
-    portrait: `https://img.devhost.test/member/${i}.png`,
-    type: i % 10 === 0 ? 'group_manager' : 'group_members',
-    status: 'active',
-    memberId: `m-${i}`,
-    talkerId: `t-${i}`,
-    nickname: `昵称${i}`,
-  }),
-);
-const readIds = Array.from({ length: READS }, (_, i) => `member-${(i * 7919) % WRITES}`);
+const talkers = benchTalkers(WRITES, CONVERSATION);
+const readIds = benchReadIds(READS, WRITES);
 const SELECT = `SELECT * FROM "${userTableName}" WHERE imId = ? and conversationId = ?`;
 const rowArgs = talkers.map(userRowArgs);
 

@@ -8,6 +8,7 @@ import { buildUserSql, indexStatements, userTableName } from '../../src/im/core/
 import { type Row, setDatabaseFactory } from '../../src/platform/db';
 import { createWorkerDatabaseFactory, type WorkerPort } from '../../src/platform/db/workerFactory';
 import type { WorkerRequest } from '../../src/platform/db/workerProtocol';
+import { benchReadIds, benchTalkers } from '../talkerFixture';
 import type { BareRequest, BareResponse } from './bareProtocol';
 
 const WRITES = 5_000;
@@ -15,20 +16,8 @@ const READS = 2_000;
 const CONVERSATION = 'group-bench';
 const POOL_LOCK = 'kdmira-sahpool';
 
-const talkers = Array.from({ length: WRITES }, (_, i) =>
-  Object.assign(new UserInfo(), {
-    imId: `member-${i}`,
-    conversationId: CONVERSATION,
-    name: `成员${i}`,
-    portrait: `https://img.devhost.test/member/${i}.png`,
-    type: i % 10 === 0 ? 'group_manager' : 'group_members',
-    status: 'active',
-    memberId: `m-${i}`,
-    talkerId: `t-${i}`,
-    nickname: `昵称${i}`,
-  }),
-);
-const readIds = Array.from({ length: READS }, (_, i) => `member-${(i * 7919) % WRITES}`);
+const talkers = benchTalkers(WRITES, CONVERSATION);
+const readIds = benchReadIds(READS, WRITES);
 
 // Before its timings each side writes and reads a few talkers of another conversation, untimed, so
 // that both time code that has run before (each side's worker is new in every round).
