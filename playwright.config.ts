@@ -13,6 +13,7 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4174);
+const outDir = port === 4174 ? 'dist-devhost' : `dist-devhost-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +43,8 @@ export default defineConfig({
   },
   webServer: {
     // A dev-host build served statically: what the tests drive is a real bundle.
-    command: `npx vite build --mode devhost --logLevel warn && npx vite preview --mode devhost --host 127.0.0.1 --port ${port} --strictPort`,
+    // Each port builds into its own folder, so runs on two ports never overwrite each other's bundle.
+    command: `npx vite build --mode devhost --logLevel warn --outDir ${outDir} && npx vite preview --mode devhost --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
