@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { devhostOutDir } from './e2e/devhostOutDir';
 
 /** Debian's Chromium, from CHROMIUM_PATH or the PATH; the tests never download a browser. */
 function chromiumPath(): string {
@@ -13,7 +14,7 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4174);
-const outDir = port === 4174 ? 'dist-devhost' : `dist-devhost-${port}`;
+const outDir = devhostOutDir();
 
 export default defineConfig({
   testDir: 'e2e',

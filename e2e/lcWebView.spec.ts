@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
+import { devhostOutDir } from './devhostOutDir';
 import { expect, openRoute, startApp, test } from './fixtures';
 
 const WEB_HOST = 'https://h5.devhost.test';
@@ -32,7 +33,7 @@ async function serveWebHost(page: Page) {
       await route.fulfill({ status: 404 });
       return;
     }
-    const file = name === 'webview-shim.js' ? 'dist-devhost/webview-shim.js' : `devhost/web/${name}`;
+    const file = name === 'webview-shim.js' ? `${devhostOutDir()}/webview-shim.js` : `devhost/web/${name}`;
     if (type === TYPES.html) {
       requested.push(url.href);
       await released;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { devhostOutDir } from './devhostOutDir';
 import { expect, hostEvents, startApp, test } from './fixtures';
 
 const WEBVIEW = 'kdmira://message/webview';
@@ -20,7 +21,7 @@ async function servePages(page: Page): Promise<string[]> {
     await page.route(`${origin}/**`, (route) => {
       asked.push(route.request().url());
       const name = new URL(route.request().url()).pathname.slice(1);
-      const file = name === 'webview-shim.js' ? 'dist-devhost/webview-shim.js' : `devhost/web/${name}`;
+      const file = name === 'webview-shim.js' ? `${devhostOutDir()}/webview-shim.js` : `devhost/web/${name}`;
       const type = TYPES[name.slice(name.lastIndexOf('.') + 1)];
       if (!type || !/^[\w-]+\.\w+$/.test(name)) return route.fulfill({ status: 404 });
       return route.fulfill({ status: 200, contentType: type, body: readFileSync(file) });
