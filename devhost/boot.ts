@@ -115,7 +115,11 @@ window.devhost = {
   media: installDevMedia(host),
   scenario: {
     load: (name) => loadScenario(name, defaultDevUser.imId),
-    clear: clearScenario,
+    clear: () => {
+      // The stand-in would otherwise write its store back before the reload.
+      im.stopSaving();
+      clearScenario();
+    },
     applied: scenarioApplied,
   },
   ready: ready as Promise<void>,

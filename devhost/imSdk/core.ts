@@ -9,6 +9,9 @@ export const IM_CHANNEL = 'kd_im_plugin';
 export const STORE_KEY = 'devhost.imSdk.store';
 
 /** The stand-in's state and its way of reporting to the app; requests and the other side both act on it. */
+/** How long a change waits before the store is written; later changes join it. */
+const SAVE_DELAY_MS = 200;
+
 export class ImSdkCore {
   readonly store = new ImStore();
   status: ConnectionStatusName = 'disconnected';
@@ -40,7 +43,8 @@ export class ImSdkCore {
   refuseNextSendCode: number | null = null;
   nextConnectCode: number | null = null;
   private readonly pending = new Set<Promise<unknown>>();
-  private saveQueued = false;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private storage: ImSdkOptions['storage'];
   private waiters: (() => void)[] = [];
 
   constructor(
@@ -49,19 +53,34 @@ export class ImSdkCore {
     isRequest: (method: string) => boolean,
   ) {
     this.faults = new FaultQueue(isRequest);
+    this.storage = options.storage;
     const saved = options.storage?.getItem(STORE_KEY);
     if (saved) this.store.restore(JSON.parse(saved) as StoreSnapshot);
   }
 
-  /** Saves the store (once per turn of the event loop) when it outlives the page. */
+  /**
+   * Saves the store, when it outlives the page, at most once per SAVE_DELAY_MS: a burst of requests (a list
+   * load asks for hundreds of conversations) would otherwise write the whole store once per turn.
+   * `settled` and the page's "pagehide" write what is still pending.
+   */
   markChanged(): void {
-    const storage = this.options.storage;
-    if (!storage || this.saveQueued) return;
-    this.saveQueued = true;
-    queueMicrotask(() => {
-      this.saveQueued = false;
-      storage.setItem(STORE_KEY, JSON.stringify(this.store.snapshot()));
-    });
+    if (!this.storage || this.saveTimer !== undefined) return;
+    this.saveTimer = setTimeout(() => this.flushSave(), SAVE_DELAY_MS);
+  }
+
+  /** Writes a pending save now. */
+  flushSave(): void {
+    if (this.saveTimer === undefined) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    this.storage?.setItem(STORE_KEY, JSON.stringify(this.store.snapshot()));
+  }
+
+  /** Saves nothing more: the saved store has been forgotten and must stay so until the page goes. */
+  stopSaving(): void {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    this.storage = undefined;
   }
 
   now(): number {
@@ -116,9 +135,9 @@ export class ImSdkCore {
   }
 
   /** Resolves once every scheduled report has been delivered and answered. */
-  settled(): Promise<void> {
-    if (this.pending.size === 0) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push(resolve));
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await new Promise<void>((resolve) => this.waiters.push(resolve));
+    this.flushSave();
   }
 
   setStatus(name: ConnectionStatusName): Promise<unknown> {

@@ -114,6 +114,8 @@ export interface ImSdk {
   seedConversation(conversation: Partial<StoredConversation> & { targetId: string }): StoredConversation;
   /** Resolves once every scheduled report has been delivered and answered. */
   settled(): Promise<void>;
+  /** Forgets nothing already saved, but saves no more from this page (the saved store is being cleared). */
+  stopSaving(): void;
 }
 
 /** The native IM SDK stand-in: answers every request on "kd_im_plugin" and plays the other side. */
@@ -123,6 +125,9 @@ export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): Im
     sdk.markChanged();
     return answerRequest(sdk, method, args);
   });
+  // Saves are coalesced; what is pending is written before the page goes (a reload, a navigation).
+  if (options.storage && typeof addEventListener === 'function')
+    addEventListener('pagehide', () => sdk.flushSave());
 
   const receive = (incoming: IncomingMessage): StoredMessage => {
     const content =
@@ -261,6 +266,7 @@ export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): Im
       return c;
     },
     settled: () => sdk.settled(),
+    stopSaving: () => sdk.stopSaving(),
   };
 }
 

@@ -30,6 +30,8 @@ export class ImStore {
   readonly tags = new Map<string, StoredTag>();
   /** Tag id → conversation key → pinned within the tag. */
   readonly tagMembers = new Map<string, Map<string, { isTop: boolean }>>();
+  /** Conversation key → its messages, oldest first: the list reads ask per conversation, many times. */
+  private readonly byConversation = new Map<string, StoredMessage[]>();
   private nextId = 1;
   private nextUid = 1;
 
@@ -49,6 +51,7 @@ export class ImStore {
     for (const m of s.messages) {
       if (m.messageDirection === 1 && m.sentStatus === 10) m.sentStatus = 20;
       this.messages.set(m.messageId, m);
+      this.index(m);
     }
     for (const c of s.conversations) this.conversations.set(key(c.conversationType, c.targetId), c);
     for (const t of s.tags) this.tags.set(t.tagId, t);
@@ -91,6 +94,7 @@ export class ImStore {
       messageUId: fields.messageUId ?? `DEV-${String(this.nextUid++).padStart(6, '0')}`,
     };
     this.messages.set(message.messageId, message);
+    this.index(message);
     this.ensureConversation(message.conversationType, message.targetId);
     return message;
   }
@@ -102,17 +106,34 @@ export class ImStore {
 
   /** The conversation's messages, oldest first. */
   messagesOf(conversationType: number, targetId: string): StoredMessage[] {
-    return [...this.messages.values()]
-      .filter((m) => m.conversationType === conversationType && m.targetId === targetId)
-      .sort((a, b) => a.sentTime - b.sentTime || a.messageId - b.messageId);
+    return [...(this.byConversation.get(key(conversationType, targetId)) ?? [])];
   }
 
   latest(conversationType: number, targetId: string): StoredMessage | undefined {
-    return this.messagesOf(conversationType, targetId).at(-1);
+    return this.byConversation.get(key(conversationType, targetId))?.at(-1);
   }
 
   deleteMessages(ids: Iterable<number>): void {
-    for (const id of ids) this.messages.delete(id);
+    for (const id of ids) {
+      const m = this.messages.get(id);
+      if (!m) continue;
+      this.messages.delete(id);
+      const list = this.byConversation.get(key(m.conversationType, m.targetId));
+      list?.splice(list.indexOf(m), 1);
+    }
+  }
+
+  /** Puts the message in its conversation's list, in time order (a new one usually goes last). */
+  private index(m: StoredMessage): void {
+    const k = key(m.conversationType, m.targetId);
+    let list = this.byConversation.get(k);
+    if (!list) {
+      list = [];
+      this.byConversation.set(k, list);
+    }
+    let at = list.length;
+    while (at > 0 && byTime(list[at - 1] as StoredMessage, m) > 0) at--;
+    list.splice(at, 0, m);
   }
 
   /** Listed conversations, pinned first, then newest first. */
@@ -191,6 +212,8 @@ export class ImStore {
     });
   }
 }
+
+const byTime = (a: StoredMessage, b: StoredMessage) => a.sentTime - b.sentTime || a.messageId - b.messageId;
 
 function listItemsAsTexts(content: string): string {
   const map = parseObject(content);
