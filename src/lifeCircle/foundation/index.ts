@@ -41,6 +41,7 @@ export { SEARCH_DB_NAME, SearchDBManager } from './searchDBManager';
 export { installLcShimmer, Shimmer, type ShimmerConfig, type ShimmerFromColorsConfig } from './shimmer';
 export { type ShimmerDirection, type ShimmerGradient, shimmerRect } from './shimmerGeometry';
 export { BrokenRecordError } from './storedRecords';
+export { MESSAGE_BUBBLE_MS, messageBubbleText, StrongMessageUtil } from './strongMessageUtil';
 export { TimeFormat } from './timeFormat';
 export {
   VIDEO_FOOTER_COMPLETE_DURATION_MS,
