@@ -72,6 +72,14 @@ export const PAGING_POLICIES = {
     firstPageCanEnd: false,
     firstFooter: 'idle',
   },
+  // The topic sheet's footer waits in its no-more state until the first page has come.
+  topicList: {
+    advances: 'onSuccess',
+    end: { by: 'emptyPage' },
+    refreshResetsFooter: true,
+    firstPageCanEnd: false,
+    firstFooter: 'noMore',
+  },
   videoDetailList: { ...byPageCount('last_page'), firstFooter: 'idle' },
   // Life-circle personal centre, search and notices.
   personalWorks: { ...byPageCount('last_page'), firstFooter: 'noMore' },
