@@ -9,9 +9,6 @@ export const IM_CHANNEL = 'kd_im_plugin';
 export const STORE_KEY = 'devhost.imSdk.store';
 
 /** The stand-in's state and its way of reporting to the app; requests and the other side both act on it. */
-/** How long a change waits before the store is written; later changes join it. */
-const SAVE_DELAY_MS = 200;
-
 export class ImSdkCore {
   readonly store = new ImStore();
   status: ConnectionStatusName = 'disconnected';
@@ -43,7 +40,7 @@ export class ImSdkCore {
   refuseNextSendCode: number | null = null;
   nextConnectCode: number | null = null;
   private readonly pending = new Set<Promise<unknown>>();
-  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private unsaved = false;
   private storage: ImSdkOptions['storage'];
   private waiters: (() => void)[] = [];
 
@@ -59,27 +56,24 @@ export class ImSdkCore {
   }
 
   /**
-   * Saves the store, when it outlives the page, at most once per SAVE_DELAY_MS: a burst of requests (a list
-   * load asks for hundreds of conversations) would otherwise write the whole store once per turn.
-   * `settled` and the page's "pagehide" write what is still pending.
+   * Marks the store for saving, when it outlives the page. It is written when the page goes ("pagehide")
+   * and by `settled`, never per change: the whole store is one text, and writing it while a list loads
+   * hundreds of conversations took the page's main thread, which a native SDK's process never does.
    */
   markChanged(): void {
-    if (!this.storage || this.saveTimer !== undefined) return;
-    this.saveTimer = setTimeout(() => this.flushSave(), SAVE_DELAY_MS);
+    if (this.storage) this.unsaved = true;
   }
 
   /** Writes a pending save now. */
   flushSave(): void {
-    if (this.saveTimer === undefined) return;
-    clearTimeout(this.saveTimer);
-    this.saveTimer = undefined;
+    if (!this.unsaved) return;
+    this.unsaved = false;
     this.storage?.setItem(STORE_KEY, JSON.stringify(this.store.snapshot()));
   }
 
   /** Saves nothing more: the saved store has been forgotten and must stay so until the page goes. */
   stopSaving(): void {
-    clearTimeout(this.saveTimer);
-    this.saveTimer = undefined;
+    this.unsaved = false;
     this.storage = undefined;
   }
 

@@ -125,7 +125,7 @@ export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): Im
     sdk.markChanged();
     return answerRequest(sdk, method, args);
   });
-  // Saves are coalesced; what is pending is written before the page goes (a reload, a navigation).
+  // The store is written before the page goes (a reload, a navigation).
   if (options.storage && typeof addEventListener === 'function')
     addEventListener('pagehide', () => sdk.flushSave());
 

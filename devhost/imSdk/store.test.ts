@@ -15,6 +15,7 @@ const message = (targetId: string, sentTime: number, conversationType = 1) => ({
   canIncludeExpansion: false,
   expansionDic: null,
   readReceiptInfo: null,
+  burnDuration: 0,
 });
 
 describe('the stand-in store, per conversation', () => {
