@@ -262,6 +262,16 @@ export class DevHost {
         this.changed();
         return null;
       }
+      case 'cancelLocalNotification': {
+        const id = (args as { id?: unknown } | null)?.id;
+        if (typeof id !== 'number') throw platformError('badArguments', 'cancelLocalNotification 需要 id');
+        const shown = this.banners.findIndex((b) => b.notificationId === id);
+        if (shown >= 0) {
+          this.banners.splice(shown, 1);
+          this.changed();
+        }
+        return null;
+      }
       case 'saveToGallery':
         return this.saveToGallery(args);
       case 'openDeepLink': {

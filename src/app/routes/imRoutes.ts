@@ -18,6 +18,14 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   {
+    name: 'kdmira://message/conversation',
+    page: lazyPage(() =>
+      import('../../im/conversation/ConversationPage').then((m) => m.BaseConversationPage),
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
     name: 'kdmira://message/message_page',
     page: lazyPage(() => import('../../im/home').then((m) => m.AllConversationListPage)),
     inputs: 'none',

@@ -29,6 +29,13 @@ export interface LocalNotification {
 export const showLocalNotification = (n: LocalNotification): Promise<unknown> =>
   call('showLocalNotification', n);
 
+/**
+ * Removes the notification posted under `id` (the id `showLocalNotification` was given), if it is still
+ * shown; nothing happens when none is.
+ */
+export const cancelLocalNotification = (id: number): Promise<unknown> =>
+  call('cancelLocalNotification', { id });
+
 export const openAppSettings = (): Promise<unknown> => call('openAppSettings');
 
 /** Hands a "kdmira://" link to the host, which opens it as its own deep link. */

@@ -1,0 +1,270 @@
+import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { UserInfo as TalkerInfo } from '../../entities/im/userInfo';
+import { useKitUpdate } from '../../platform/kit';
+import { dp } from '../../widgets/dp';
+import { assetUrl } from '../bubbles/popup/assetUrl';
+import {
+  GroupNotificationMessage,
+  KDIMClient,
+  MESSAGE_DIRECTION_RECEIVE,
+  MESSAGE_DIRECTION_SEND,
+  type Message,
+} from '../client';
+import { GroupUtils } from '../core/groupUtils';
+import { UserInfoDataSource } from '../core/userInfoDataSource';
+import { InfoNtfMessageItemWidget } from './InfoNtfMessageItemWidget';
+import { MessageItemFactory } from './MessageItemFactory';
+import { type MessageContentListState, rowUpdateId } from './messageListController';
+import {
+  burnDurationOf,
+  countdownText,
+  hasFailureMark,
+  initialShowContent,
+  recallText,
+  rowKindOf,
+  shownSender,
+} from './rowRules';
+import { WidgetUtil } from './widgetUtil';
+
+const LONG_PRESS_MS = 500;
+const WARNING = 'assets/images/rc_ic_warning.png';
+const SELECTED = 'assets/images/recommend_commodity_selected.png';
+const UNSELECTED = 'assets/images/recommend_commodity_unselected.png';
+
+export interface ConversationItemProps {
+  list: MessageContentListState;
+  /** The view's absolute index of the row. */
+  index: number;
+  toast(text: string): void;
+  jump(route: string, params: Record<string, unknown>): void;
+}
+
+/** The talker: the memory cache first, in the first frame; otherwise looked up once and kept. */
+function useTalker(message: Message, list: MessageContentListState): TalkerInfo | undefined {
+  const sender = message.senderUserId;
+  const conversation = message.targetId;
+  const skip = message.objectName === GroupNotificationMessage.objectName || !sender || !conversation;
+  const cached = skip ? undefined : UserInfoDataSource.getCachedUser(sender, conversation);
+  const [looked, setLooked] = useState<{ key: string; talker: TalkerInfo }>();
+  const key = `${sender}|${conversation}`;
+  useEffect(() => {
+    if (skip || cached) return;
+    let live = true;
+    const conversationType = list.delegate.getBusiness().getCurrentInfo()?.type;
+    UserInfoDataSource.getUserInfo(sender, conversation, { conversationType })
+      .then((talker) => live && setLooked({ key, talker }))
+      .catch(() => {
+        // No record: the row shows the sender info the message carries.
+      });
+    return () => {
+      live = false;
+    };
+  }, [skip, cached, sender, conversation, key, list]);
+  return cached ?? (looked?.key === key ? looked.talker : undefined);
+}
+
+/** A long press after half a second; a touch-down records where, for the menu. */
+function usePress(onLongPress: (at: { x: number; y: number }) => void) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const at = useRef({ x: 0, y: 0 });
+  const cancel = useCallback(() => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  return {
+    at,
+    handlers: {
+      onPointerDown: (e: PointerEvent) => {
+        at.current = { x: e.clientX, y: e.clientY };
+        cancel();
+        timer.current = setTimeout(() => onLongPress(at.current), LONG_PRESS_MS);
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+    },
+  };
+}
+
+/** One message row: its time label and, by its kind, the recall line, a notice or the message line. */
+export function ConversationItem({ list, index, toast, jump }: ConversationItemProps): ReactNode {
+  const message = list.messageAt(index);
+  if (!message) return null;
+  return (
+    <ConversationRow
+      key={message.messageId}
+      list={list}
+      index={index}
+      message={message}
+      toast={toast}
+      jump={jump}
+    />
+  );
+}
+
+function ConversationRow({
+  list,
+  index,
+  message,
+  toast,
+  jump,
+}: ConversationItemProps & { message: Message }) {
+  useKitUpdate(list, rowUpdateId(message.messageId));
+  useEffect(() => list.mountRow(message.messageId), [list, message.messageId]);
+  const shown = list.messageAt(index) ?? message;
+  const talker = useTalker(shown, list);
+  const burnValue = list.burnValueOf(shown);
+  // A tap opens a covered message until the next list update, which derives the flag afresh.
+  const [openedAt, setOpenedAt] = useState(-1);
+  const showContent = openedAt === list.generation || initialShowContent(shown, burnValue);
+  const delegate = list.delegate;
+  const kind = rowKindOf(shown);
+  const multiSelect = list.multiSelect;
+  const selected = shown.messageId !== undefined && list.selectedIds.includes(shown.messageId);
+  const bubble = useRef<HTMLDivElement>(null);
+  const press = usePress((at) => {
+    if (bubble.current?.isConnected) delegate.didLongPressMessageItem(shown, at, bubble.current);
+  });
+
+  const tapItem = () => {
+    delegate.didTapItem(shown);
+    list.update([rowUpdateId(shown.messageId)]);
+  };
+  const tapBubble = () => {
+    if (multiSelect) return tapItem();
+    KDIMClient.messageBeginDestruct(shown).catch(() => {});
+    if (!showContent) setOpenedAt(list.generation);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    delegate.didTapMessageItem(shown);
+  };
+
+  let body: ReactNode = null;
+  if (kind === 'recall')
+    body = (
+      <div className="kd-recall" style={{ fontSize: dp(13) }}>
+        {recallText(shown, talker)}
+      </div>
+    );
+  else if (kind === 'notice')
+    body = (
+      <InfoNtfMessageItemWidget
+        message={shown}
+        onTapInfoNtf={() => delegate.didTapInfoNtfMessage()}
+        jump={jump}
+      />
+    );
+  else if (kind === 'groupNotification')
+    body = GroupUtils.buildGroupNotificationWidget(shown.content as GroupNotificationMessage);
+  else if (kind === 'message') {
+    const who = shownSender(shown, talker);
+    const business = delegate.getBusiness();
+    const portrait = business.msgPortrait(who.talkerType, talker?.mode, who.portrait);
+    const tapPortrait = () => {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      delegate.didTapUserPortrait(talker?.talkerId, who.talkerType);
+    };
+    const sent = shown.messageDirection === MESSAGE_DIRECTION_SEND;
+    const received = shown.messageDirection === MESSAGE_DIRECTION_RECEIVE;
+    const bubbleLine = (
+      <div className={`kd-bubble-line ${sent ? 'kd-bubble-line--sent' : ''}`}>
+        {sent && <span className="kd-countdown">{countdownText(shown, burnValue, 'sent')}</span>}
+        {hasFailureMark(shown) && (
+          <button
+            type="button"
+            className="kd-failure-mark"
+            aria-label="重新发送"
+            onClick={() => (multiSelect ? tapItem() : delegate.didTapReSendMessage(shown))}
+          >
+            <img alt="" src={assetUrl(WARNING)} style={{ width: dp(20), height: dp(20) }} />
+          </button>
+        )}
+        <div className="kd-bubble-tap" onClick={tapBubble} {...press.handlers}>
+          <MessageItemFactory
+            message={shown}
+            showContent={showContent}
+            talkerType={talker?.type}
+            conversationId={talker?.conversationId}
+            conversationInfo={business.getCurrentInfo()}
+            bubbleRef={bubble}
+            toast={toast}
+          />
+        </div>
+        {received && <span className="kd-countdown">{countdownText(shown, burnValue, 'received')}</span>}
+      </div>
+    );
+    let line: ReactNode = null;
+    if (sent) {
+      const readState = burnDurationOf(shown) > 0 || multiSelect ? '' : business.msgUnread();
+      const tapRead = () =>
+        shown.readReceiptInfo?.isReceiptRequestMessage === true
+          ? delegate.didTapMessageReadInfo()
+          : delegate.didSendMessageRequest(shown);
+      line = (
+        <div
+          className="kd-message-line kd-message-line--sent"
+          data-testid="message-line"
+          data-direction="sent"
+        >
+          <span className="kd-read-state" onClick={tapRead}>
+            {readState}
+          </span>
+          {bubbleLine}
+          <button type="button" className="kd-portrait" aria-label="头像" onClick={tapPortrait}>
+            {portrait}
+          </button>
+        </div>
+      );
+    } else if (received) {
+      line = (
+        <div
+          className="kd-message-line kd-message-line--received"
+          data-testid="message-line"
+          data-direction="received"
+        >
+          <button
+            type="button"
+            className="kd-portrait"
+            aria-label="头像"
+            onClick={tapPortrait}
+            onContextMenu={(e) => {
+              e.preventDefault();
+              delegate.didLongPressUserPortrait(talker?.imId);
+            }}
+          >
+            {portrait}
+          </button>
+          <div className="kd-message-column">
+            {business.msgName(who.talkerType, who.name)}
+            {bubbleLine}
+          </div>
+        </div>
+      );
+    }
+    body = multiSelect ? (
+      <div className="kd-multi-select" onClick={tapItem}>
+        <img
+          alt={selected ? '已选' : '未选'}
+          src={assetUrl(selected ? SELECTED : UNSELECTED)}
+          style={{
+            width: dp(14),
+            height: dp(14),
+            visibility: shown.objectName === 'app:forwardingMsg' ? 'hidden' : 'visible',
+          }}
+        />
+        {line}
+      </div>
+    ) : (
+      line
+    );
+  }
+
+  return (
+    <div className="kd-conversation-item" data-testid="conversation-item" data-message-id={shown.messageId}>
+      {list.needShowTime(index)
+        ? WidgetUtil.buildMessageTimeWidget(shown.sentTime)
+        : WidgetUtil.buildEmptyWidget()}
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import type { Message } from '../client';
+import type { BaseImBusiness } from '../core/business';
+
+/** What the message list and its rows ask of the page that shows them. */
+export interface MessageContentListDelegate {
+  willpullMoreHistoryMessage(): void;
+  didTapMessageItem(message: Message): void;
+  /** Multi-select: toggles the message's id among the selected ids. */
+  didTapItem(message: Message): void;
+  didLongPressMessageItem(message: Message, tapPos: { x: number; y: number }, bubble: Element): void;
+  didTapUserPortrait(talkerId: string | undefined, talkerType: string | undefined): void;
+  didLongPressUserPortrait(imId: string | undefined): void;
+  didTapReSendMessage(message: Message): void;
+  didSendMessageRequest(message: Message): void;
+  didTapMessageReadInfo(): void;
+  didTapInfoNtfMessage(): void;
+  getBusiness(): BaseImBusiness;
+}

@@ -1,0 +1,171 @@
+import type { Subscription } from 'rxjs';
+import { KitController } from '../../platform/kit';
+import type { Message } from '../client';
+import { RecallNotificationMessage } from '../client';
+import { EventBusManager, type EventSubscription } from '../core/eventBus';
+import { ImEventNames } from '../core/imEvents';
+import { MessageBloc } from './messageBloc';
+import type { MessageContentListDelegate } from './messageContentListDelegate';
+import { TimeUtil } from './timeUtil';
+
+/** Virtuoso wants a positive first index that only ever moves by the rows put in front. */
+const FIRST_INDEX_BASE = 10_000_000;
+
+/** What the list view lends the engine: jumps of its scroller. */
+export interface MessageListScroller {
+  scrollToBottom(): void;
+}
+
+export const rowUpdateId = (messageId: number | undefined) => `row:${messageId ?? ''}`;
+
+/**
+ * The message list's engine (`_MessageContentListState`): what is shown, the time labels, the burn
+ * countdowns per row, the rows' refreshes, and where the view stands. The view is `MessageContentList`.
+ */
+export class MessageContentListState extends KitController {
+  private readonly bloc = new MessageBloc();
+  private readonly blocSubscription: Subscription;
+  private readonly burnSubscription: EventSubscription;
+  /** Oldest first, as the view draws it. */
+  private display: Message[] = [];
+  private received = false;
+  /** The absolute index of `display[0]`, for the view's `firstItemIndex`. */
+  firstItemIndex = FIRST_INDEX_BASE;
+  /** Bumped by every update: rows re-derive everything they show from it. */
+  generation = 0;
+  multiSelect = false;
+  selectedIds: readonly number[] = [];
+  /** A row's message replaced by `refreshItem` until the next update. */
+  private readonly replaced = new Map<number, Message>();
+  /** Rows on screen, by message id. */
+  private readonly rows = new Set<number>();
+  /** Whether the view stands at the newest end. */
+  atNewestEnd = true;
+  private scroller: MessageListScroller | undefined;
+
+  constructor(
+    readonly delegate: MessageContentListDelegate,
+    /** The page's burn map: message id → remaining seconds. */
+    readonly burnMap: Map<number, number>,
+  ) {
+    super();
+    this.blocSubscription = this.bloc.outListData.subscribe((value) => this.show(value.list));
+    this.burnSubscription = EventBusManager.instance.on(ImEventNames.burnMessage, (args) =>
+      this.onBurn(args),
+    );
+  }
+
+  /** Nothing is shown before the page's first update. */
+  get hasData(): boolean {
+    return this.received;
+  }
+
+  get count(): number {
+    return this.display.length;
+  }
+
+  updateData(messages: readonly Message[], multiSelect: boolean, selectedIds: readonly number[]): void {
+    this.multiSelect = multiSelect;
+    this.selectedIds = selectedIds;
+    this.bloc.updateMessageList(messages);
+  }
+
+  scrollToBottom(): void {
+    this.scroller?.scrollToBottom();
+  }
+
+  refreshItem(message: Message): void {
+    const id = message.messageId;
+    if (id === undefined || !this.rows.has(id)) return;
+    this.replaced.set(id, message);
+    if (message.content instanceof RecallNotificationMessage) this.update([rowUpdateId(id)]);
+  }
+
+  attachScroller(scroller: MessageListScroller | undefined): void {
+    this.scroller = scroller;
+  }
+
+  setAtNewestEnd(value: boolean): void {
+    this.atNewestEnd = value;
+  }
+
+  /** The row at the view's absolute index. */
+  messageAt(absoluteIndex: number): Message | undefined {
+    const m = this.display[absoluteIndex - this.firstItemIndex];
+    if (!m) return undefined;
+    return (m.messageId !== undefined && this.replaced.get(m.messageId)) || m;
+  }
+
+  /** The oldest shown row always has a label; the others when over five minutes after the row above. */
+  needShowTime(absoluteIndex: number): boolean {
+    const i = absoluteIndex - this.firstItemIndex;
+    if (i <= 0) return true;
+    return TimeUtil.needShowTime(this.display[i - 1]?.sentTime, this.display[i]?.sentTime);
+  }
+
+  /** The countdown a row starts from: the burn map's entry, else the content's whole duration. */
+  burnValueOf(message: Message): number {
+    const entry = message.messageId === undefined ? undefined : this.burnMap.get(message.messageId);
+    return entry ?? message.content?.burnDuration ?? 0;
+  }
+
+  keyAt = (absoluteIndex: number): string => {
+    const m = this.display[absoluteIndex - this.firstItemIndex];
+    return m?.messageId !== undefined ? `m${m.messageId}` : `i${absoluteIndex}`;
+  };
+
+  mountRow(messageId: number | undefined): () => void {
+    if (messageId === undefined) return () => {};
+    this.rows.add(messageId);
+    return () => this.rows.delete(messageId);
+  }
+
+  /** The oldest end was reached. */
+  startReached(): void {
+    this.delegate.willpullMoreHistoryMessage();
+  }
+
+  dispose(): void {
+    this.blocSubscription.unsubscribe();
+    this.bloc.dispose();
+    EventBusManager.instance.off(this.burnSubscription);
+  }
+
+  private show(newestFirst: readonly Message[]): void {
+    const next = [...newestFirst].reverse();
+    this.firstItemIndex = anchoredFirstIndex(this.display, next, this.firstItemIndex);
+    this.display = next;
+    this.received = true;
+    this.replaced.clear();
+    this.generation++;
+    this.update();
+  }
+
+  private onBurn(args: { messageId: number; remainDuration: number } | undefined): void {
+    const id = args?.messageId;
+    if (typeof id !== 'number' || !this.rows.has(id)) return;
+    this.update([rowUpdateId(id)]);
+  }
+}
+
+/**
+ * Keeps one row that both lists hold at the same absolute index, so the rows in view stay where they
+ * are when older rows are put in front or dropped from the top. Without a common row the index stays.
+ */
+export function anchoredFirstIndex(
+  before: readonly Message[],
+  after: readonly Message[],
+  first: number,
+): number {
+  if (!before.length || !after.length) return first;
+  const positions = new Map<number, number>();
+  after.forEach((m, i) => {
+    if (m.messageId !== undefined) positions.set(m.messageId, i);
+  });
+  for (let i = 0; i < before.length; i++) {
+    const id = before[i]!.messageId;
+    const j = id === undefined ? undefined : positions.get(id);
+    if (j !== undefined) return Math.max(1, first + i - j);
+  }
+  return first;
+}
