@@ -559,6 +559,90 @@ const voiceGif = gif(
   30,
 );
 
+// The chat page: the bubble frames (nine-patches whose stretchable centres the bubble's CSS names), the
+// connection banner's icons, the failure and selection marks, the shortcut and the card placeholders.
+const BUBBLE_IN = hex('#FFFFFF');
+const BUBBLE_OUT = hex('#95EC69');
+pictures['left_9.png'] = png(40, 40, (x, y) =>
+  inRoundRect(x, y, 6, 0.5, 39.5, 39.5, 5) || (x >= 0.5 && x < 7 && Math.abs(y - 16) < (x - 0.5) * 0.7)
+    ? BUBBLE_IN
+    : null,
+);
+pictures['right_9.png'] = png(32, 40, (x, y) =>
+  inRoundRect(x, y, 0.5, 0.5, 26, 39.5, 5) || (x > 25 && x <= 31.5 && Math.abs(y - 14) < (31.5 - x) * 0.7)
+    ? BUBBLE_OUT
+    : null,
+);
+const RED = hex('#F84438');
+const exclaim = (size, fill) =>
+  png(size, size, (x, y) => {
+    const u = x / size;
+    const v = y / size;
+    if (!inCircle(u, v, 0.5, 0.5, 0.46)) return null;
+    const mark = nearSegment(u, v, [0.5, 0.24], [0.5, 0.58], 0.11) || inCircle(u, v, 0.5, 0.74, 0.06);
+    return mark ? [255, 255, 255, 255] : fill;
+  });
+pictures['ic_erro.png'] = exclaim(32, RED);
+pictures['rc_ic_warning.png'] = exclaim(40, RED);
+pictures['ic_refresh.png'] = png(32, 32, (x, y) => {
+  const d = Math.hypot(x - 16, y - 16);
+  const angle = Math.atan2(y - 16, x - 16);
+  if (d > 9 && d < 13 && angle > -2.6) return RED;
+  return nearSegment(x, y, [5, 9], [10, 12], 3) || nearSegment(x, y, [10, 12], [11, 6], 3) ? RED : null;
+});
+pictures['applets_float.png'] = png(120, 120, (x, y) => {
+  if (!inCircle(x, y, 60, 60, 56)) return null;
+  return inRoundRect(x, y, 36, 36, 84, 84, 10) && !inRoundRect(x, y, 44, 44, 76, 76, 6)
+    ? [255, 255, 255, 255]
+    : hex('#FF7736');
+});
+pictures['recommend_commodity_selected.png'] = png(28, 28, (x, y) => {
+  if (!inCircle(x, y, 14, 14, 13)) return null;
+  const tick = nearSegment(x, y, [8, 14], [12, 18], 3) || nearSegment(x, y, [12, 18], [20, 10], 3);
+  return tick ? [255, 255, 255, 255] : hex('#FF7736');
+});
+pictures['recommend_commodity_unselected.png'] = png(28, 28, (x, y) =>
+  inCircle(x, y, 14, 14, 13) && !inCircle(x, y, 14, 14, 11) ? hex('#C8C8C8') : null,
+);
+pictures['rich_content_msg_default.png'] = png(90, 90, (x, y) => {
+  if (!inRoundRect(x, y, 0, 0, 89, 89, 8)) return null;
+  if (inCircle(x, y, 30, 32, 8)) return hex('#FFFFFF');
+  return y > 70 - (x > 45 ? 90 - x : x) * 0.5 && y < 70 ? hex('#FFFFFF') : hex('#E1E4E8');
+});
+
+// The sixteen memes: round faces in their own colours whose mouths open and close, 60 × 60, two frames.
+const MEME_COLOURS = [
+  '#FFC83D',
+  '#FF8A65',
+  '#4FC3F7',
+  '#81C784',
+  '#BA68C8',
+  '#F06292',
+  '#FFD54F',
+  '#4DB6AC',
+  '#7986CB',
+  '#A1887F',
+  '#E57373',
+  '#64B5F6',
+  '#AED581',
+  '#FFB74D',
+  '#9575CD',
+  '#90A4AE',
+];
+const memeFrames = (n) =>
+  [0, 1].map((open) => (x, y) => {
+    if (!inCircle(x + 0.5, y + 0.5, 30, 30, 27)) return 0;
+    if (inCircle(x + 0.5, y + 0.5, 20, 24, 4) || inCircle(x + 0.5, y + 0.5, 40, 24, 4)) return 2;
+    const mouthH = open ? 6 + (n % 4) : 2;
+    if (Math.abs(x + 0.5 - 30) < 10 && Math.abs(y + 0.5 - 40) < mouthH / 2) return 3;
+    return 1;
+  });
+const memes = MEME_COLOURS.map((colour, i) =>
+  gif(60, 60, [[255, 255, 255], hex(colour).slice(0, 3), [51, 51, 51], [200, 60, 60]], memeFrames(i), 40),
+);
+
+mkdirSync(join(OUT, 'kd_meme'), { recursive: true });
+memes.forEach((bytes, i) => writeFileSync(join(OUT, 'kd_meme', `kd_meme_${i + 1}.gif`), bytes));
 mkdirSync(OUT, { recursive: true });
 for (const [name, bytes] of Object.entries(pictures)) writeFileSync(join(OUT, name), bytes);
 writeFileSync(join(OUT, 'voice_recoder.gif'), voiceGif);
