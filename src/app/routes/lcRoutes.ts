@@ -16,4 +16,14 @@ export const lcRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'platform',
   },
+  {
+    // A fresh controller tag per opening; the page below shows through as the background fades.
+    name: 'kdmira://life_circle/peviewPicture',
+    page: lazyPage(() =>
+      import('../../lifeCircle/widgets/preview/LcPreviewPicturePage').then((m) => m.LcPreviewPicturePage),
+    ),
+    inputs: 'mapAndTag',
+    transition: 'fade',
+    opaque: false,
+  },
 ];
