@@ -221,10 +221,11 @@ describe('one row per operation', () => {
     expect(order).toEqual(['jump 1', 'host']);
   });
 
-  it('the home controller animates its tab bar to the tab asked for', () => {
+  it('the home controller animates its tab bar to the tab asked for', async () => {
+    // The home opens on the square (tab 1).
     const { home } = openHome();
-    AppStateUpdate.jumpToHomeSquare();
-    expect(home.controller.tabController.index).toBe(1);
+    await AppStateUpdate.jumpToHomeFollow();
+    expect(home.controller.tabController.index).toBe(0);
     expect(home.controller.tabController.indexIsChanging).toBe(true);
   });
 

@@ -50,4 +50,12 @@ export {
   VideoRefresherFooter,
   videoRefresherFooter,
 } from './videoRefresherFooter';
+export { type MasonryLayout, masonryLayout, type TilePlace, tilesInBand } from './waterfall/masonryLayout';
+export { WaterfallGrid, type WaterfallGridProps } from './waterfall/WaterfallGrid';
+export {
+  ExpandableText,
+  type ExpandableTextProps,
+  type ExpandableTextStyle,
+} from './widgets/expandableText';
+export { parseText, TextSegment } from './widgets/textParser';
 export * from './worksVocabulary';

@@ -113,6 +113,17 @@ export class RefreshController<T> extends KitController {
     return this.start('loadMore', this.shownPage + 1);
   }
 
+  /**
+   * The rows as changed from outside the paging (a post deleted elsewhere, say); the page and the
+   * footer stay. A list left without rows shows its empty view, and one given rows again its rows.
+   */
+  replaceRows(rows: readonly T[]): void {
+    this.shown = rows;
+    if (rows.length === 0 && this.loadState.value === 'success') this.loadState.empty();
+    else if (rows.length > 0 && this.loadState.value === 'empty') this.loadState.success();
+    this.update();
+  }
+
   /** The list's page closed: every later reply is dropped. */
   dispose(): void {
     this.disposed = true;
