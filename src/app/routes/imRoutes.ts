@@ -32,6 +32,30 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   {
+    name: 'kdmira://message/im_home_page',
+    page: lazyPage(() => import('../../im/home').then((m) => m.HomeWrapperPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/ios_test_home_page',
+    page: lazyPage(() => import('../../im/home').then((m) => m.IosTestHomePage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://greet/greet_conversation_list_page',
+    page: lazyPage(() => import('../../im/home').then((m) => m.GreetConversationListPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/pending_access',
+    page: lazyPage(() => import('../../im/home').then((m) => m.PendingAccessPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
     name: 'kdmira://service_center/service_center_main',
     page: lazyPage(() =>
       import('../../serviceCenter/main/ServiceCenterMainPage').then((m) => m.KDServiceCenterMainPage),

@@ -24,6 +24,8 @@ export interface HeaderSlots {
   pendingM2p?: Conversation;
   greet?: Conversation;
   orderStatus?: Conversation;
+  /** The unread total of the greetings this list folded away (the member tab's badge takes it off). */
+  foldedGreetUnread?: number;
 }
 
 /** What one list adds to the framework: how it loads, filters and refreshes, and what it does at start. */
@@ -64,6 +66,8 @@ export class BaseConversationListPageState extends KitController implements Conv
   readonly orderStatusNotifier = new ValueNotifier<Conversation | undefined>(undefined);
   /** Changes at every shown reload: the view keys its list by it, so it stands at its top again. */
   listKey = 0;
+  /** What the shown reload folded away of greetings' unread messages. */
+  foldedGreetUnread = 0;
 
   private cycleSeq = 0;
   private running = 0;
@@ -161,6 +165,7 @@ export class BaseConversationListPageState extends KitController implements Conv
       this.pendingM2pNotifier.value = slots.pendingM2p;
       this.greetNotifier.value = slots.greet;
       this.orderStatusNotifier.value = slots.orderStatus;
+      this.foldedGreetUnread = slots.foldedGreetUnread ?? 0;
     }
     this.listKey++;
     this.update();

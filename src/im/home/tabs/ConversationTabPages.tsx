@@ -1,10 +1,11 @@
-import { type ReactNode, useCallback, useId, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useId, useState, useSyncExternalStore } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { usePageController } from '../../../platform/kit';
 import type { Conversation } from '../../client';
 import { ConversationHeaderRow } from '../header';
 import { BaseConversationListPage } from '../list/BaseConversationListPage';
 import type { BaseConversationListPageState } from '../list/conversationListController';
+import type { ConversationListPorts } from '../list/listPorts';
 import type { ValueNotifier } from '../list/valueNotifier';
 import { ConversationListItem } from '../rows';
 import { SystemMessageRows, SystemMessageWidget } from '../system';
@@ -47,16 +48,25 @@ function NotifiedHeaderRow({
   return <ConversationHeaderRow kind={kind} conversation={conversation} />;
 }
 
-/** One tab's conversation list, read from its row of the tab table. */
-export function ConversationTabList({ tab }: { tab: TabKey }): ReactNode {
-  const config = CONVERSATION_TABS[tab];
-  const tag = `conversation_list_${tab}_${useId()}`;
-  const widget = useMemo(
-    () => (config.headerSlots.includes('system') ? new SystemMessageWidget() : undefined),
-    [config],
-  );
-  const page = usePageController(() => createTabList(tab, { systemRow: widget && systemRowOf(widget) }), tag);
+/** A tab list's state with the system-message row it drives, made together. */
+export interface TabPane {
+  readonly tab: TabKey;
+  readonly page: BaseConversationListPageState;
+  readonly widget: SystemMessageWidget | undefined;
+}
 
+export function createTabPane(tab: TabKey, options: { ports?: ConversationListPorts } = {}): TabPane {
+  const widget = CONVERSATION_TABS[tab].headerSlots.includes('system')
+    ? new SystemMessageWidget()
+    : undefined;
+  const page = createTabList(tab, { systemRow: widget && systemRowOf(widget), ports: options.ports });
+  return { tab, page, widget };
+}
+
+/** The view of a tab list whose state lives elsewhere (the IM home keeps its tabs' states). */
+export function TabPaneView({ pane }: { pane: TabPane }): ReactNode {
+  const { tab, page, widget } = pane;
+  const config = CONVERSATION_TABS[tab];
   const rowKey = useCallback((index: number) => `${config.rowKeyPrefix}${index}`, [config]);
   const buildListItem = useCallback(
     (index: number): ReactNode => {
@@ -84,6 +94,14 @@ export function ConversationTabList({ tab }: { tab: TabKey }): ReactNode {
       testId={`conversation-list-${tab}`}
     />
   );
+}
+
+/** One tab's conversation list, read from its row of the tab table. */
+export function ConversationTabList({ tab }: { tab: TabKey }): ReactNode {
+  const tag = `conversation_list_${tab}_${useId()}`;
+  const [made] = useState(() => createTabPane(tab));
+  const page = usePageController(() => made.page, tag);
+  return <TabPaneView pane={{ tab, page, widget: made.widget }} />;
 }
 
 export const AllConversationListPage = (_props: Partial<RoutedPageProps>) => (

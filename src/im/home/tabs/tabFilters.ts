@@ -99,8 +99,12 @@ export const allTabFilter: TabFilter = async (list, slots, own) => {
   return shown;
 };
 
-export const memberTabFilter: TabFilter = async (list) =>
-  centre().filterNoPolymeric(list, (c) => isMemberTabGreet(c, otherParty(c)));
+export const memberTabFilter: TabFilter = async (list, slots) => {
+  const shown = centre().filterNoPolymeric(list, (c) => isMemberTabGreet(c, otherParty(c)));
+  // Read at once: another list may refill the centre before this one is shown.
+  slots.foldedGreetUnread = centre().unReadCount();
+  return shown;
+};
 
 /** The user and staff tabs: walked from the end, so that of equal times the later entry holds the slot. */
 function pendingTabFilter(

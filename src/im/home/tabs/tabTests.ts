@@ -92,3 +92,43 @@ export function isMemberTabGreet(conversation: Conversation, other: OtherParty):
 export function isNewer(candidate: Conversation, held: Conversation | undefined): boolean {
   return (candidate.sentTime ?? 0) > (held?.sentTime ?? 0);
 }
+
+/** The greeting page: a member-to-member conversation whose talker is not cached as a friend. */
+export function isGreetPageGreet(conversation: Conversation, other: OtherParty): boolean {
+  if (!m2mExtra(conversation)) return false;
+  return other?.friendStatus !== 'friend';
+}
+
+const isWaiting = (s: unknown) => s === 'access' || s === 'connect';
+
+/**
+ * The pending page's shop test: the extra's status for the own IM id when the extra is an m2b one that
+ * names it; otherwise the own record's status "access".
+ */
+export function isM2bPagePendingAccess(
+  extra: ReceivedExtra,
+  imId: string | undefined,
+  ownStatus: string | undefined,
+): boolean {
+  const statuses = extra.conversationStatus;
+  if (
+    isMap(statuses) &&
+    extra.conversationType === 'm2b' &&
+    imId !== undefined &&
+    Object.hasOwn(statuses, imId)
+  ) {
+    if (isWaiting(statuses[imId])) return true;
+  }
+  return ownStatus === 'access';
+}
+
+/** The pending page's test per "label": shop staff ("user"), platform staff ("staff"), else never. */
+export function isPendingAccess(
+  label: string | undefined,
+  extra: ReceivedExtra,
+  own: Pick<UserInfo, 'imId' | 'conversationStatus'>,
+): boolean {
+  if (label === 'user') return isM2bPagePendingAccess(extra, own.imId, own.conversationStatus);
+  if (label === 'staff') return isWaiting(extra.status);
+  return false;
+}

@@ -1,0 +1,10 @@
+export {
+  ACCESS_PATH,
+  type AccessPorts,
+  type AccessResult,
+  CONVERSATION_NO_PARTY,
+  defaultAccessPorts,
+  m2bAccess,
+  m2pAccess,
+  TAKEN_TEXT,
+} from './serviceConversationAccess';

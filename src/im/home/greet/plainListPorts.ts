@@ -1,0 +1,18 @@
+import { devLog } from '../../../platform/log/logUtil';
+import { CommonWidgets } from '../../../widgets/common/commonWidgets';
+import type { Point } from '../../../widgets/popup';
+import { WidgetUtil } from '../../conversation/widgetUtil';
+
+/** What the greeting and pending pages do outside themselves; tests put stand-ins here. */
+export interface PlainListPorts {
+  /** Opens a route in a container of its own; completes when that page closes. */
+  jump(route: string, args: Record<string, unknown>): Promise<unknown>;
+  showLongPressMenu(at: Point, entries: ReadonlyMap<string, string>, onPick: (key: string) => void): void;
+  log(message: string, detail?: unknown): void;
+}
+
+export const defaultPlainListPorts: PlainListPorts = {
+  jump: (route, args) => CommonWidgets.jump(route, { arguments: args, withContainer: true }),
+  showLongPressMenu: (at, entries, onPick) => WidgetUtil.showLongPressMenu(undefined, at, entries, onPick),
+  log: (message, detail) => devLog('ConversationPage', message, detail ?? ''),
+};

@@ -1,0 +1,233 @@
+import { Toast } from 'antd-mobile';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { currentOverlayHost, type RoutedPageProps } from '../../../platform/container';
+import { NativeRouter, NativeRoutes } from '../../../platform/host/nativeRouter';
+import { usePageController } from '../../../platform/kit';
+import { devLog } from '../../../platform/log/logUtil';
+import { platform } from '../../../platform/system';
+import { CommonWidgets } from '../../../widgets/common/commonWidgets';
+import { showGeneralDialog } from '../../../widgets/dialog/GeneralDialog';
+import type { DialogHandle } from '../../../widgets/dialog/presentDialog';
+import { dh, dp } from '../../../widgets/dp';
+import { LoadStateWidget } from '../../../widgets/loadState/LoadStateWidget';
+import { showPopupWindow, usePopupWindow } from '../../../widgets/popup';
+import { assetUrl } from '../../bubbles/popup';
+import { AnimatedToggle } from './AnimatedToggle';
+import { HomePage } from './HomePage';
+import { HomePageState } from './homePageState';
+import { HomeSecondPage } from './homeSecondPage';
+import { defaultWrapperPorts } from './homeWrapperPorts';
+import { homeTopOffset, type MenuItem, type MenuType } from './homeWrapperRules';
+import { HomeWrapperPageState } from './homeWrapperState';
+import { animateScrollLeft, nearestPage, type ScrollAnimation } from './scrollAnimation';
+import './homeWrapper.css';
+
+export const HOME_ROUTE = 'kdmira://message/im_home_page';
+const SEARCH_ROUTE = 'kdmira://message/search_conversation';
+/** The toggle moves the pager in this time; a menu row's action waits this long after the popup closes. */
+export const PAGER_ANIMATION_MS = 500;
+export const MENU_ACTION_DELAY_MS = 500;
+
+const log = (message: string, detail?: unknown) => devLog('HomeWrapperPage', message, detail ?? '');
+
+function PopupMenu({ items }: { items: readonly MenuItem[] }) {
+  const popup = usePopupWindow();
+  return (
+    <div className="kd-home-menu" data-testid="home-plus-menu">
+      <img
+        alt=""
+        className="kd-home-menu__pointer"
+        src={assetUrl('assets/images/triangle_black.png')}
+        style={{ width: dp(12), height: dp(6), marginRight: dp(14) }}
+      />
+      <div className="kd-home-menu__panel" role="menu" style={{ borderRadius: dp(6) }}>
+        {items.map((item, i) => (
+          <button
+            key={item.type}
+            type="button"
+            role="menuitem"
+            className="kd-home-menu__row"
+            data-divider={i < items.length - 1}
+            style={{ width: dp(120), height: dp(54), fontSize: dp(14) }}
+            onClick={() => popup.close(item.type)}
+          >
+            <img
+              alt=""
+              src={assetUrl(item.icon)}
+              style={{ width: dp(21), height: dp(21), marginRight: dp(10) }}
+            />
+            {item.title}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function runMenuAction(state: HomeWrapperPageState, type: MenuType): void {
+  const action = state.menuAction(type);
+  const opened =
+    action.kind === 'shoppingCart'
+      ? NativeRouter.shoppingCart()
+      : CommonWidgets.jump(action.route, { arguments: action.args, withContainer: true });
+  opened.catch((error: unknown) => log(`menu action ${type} failed`, error));
+}
+
+/** Opens the "+" popup under its button at the right edge; a row runs half a second after it closes. */
+function showPopMenu(state: HomeWrapperPageState, button: HTMLElement): void {
+  const host = currentOverlayHost();
+  const frame = host.getBoundingClientRect();
+  const r = button.getBoundingClientRect();
+  const width = frame.width || window.innerWidth;
+  showPopupWindow<MenuType>(<PopupMenu items={state.menuItems} />, host, false, {
+    left: r.left - frame.left,
+    top: r.bottom - frame.top,
+    right: width - (r.right - frame.left),
+    bottom: 0,
+  })
+    .then((type) => {
+      if (type === undefined) return;
+      setTimeout(() => runMenuAction(state, type), MENU_ACTION_DELAY_MS);
+    })
+    .catch((error: unknown) => log('menu failed', error));
+}
+
+function Header({ state, onToggle }: { state: HomeWrapperPageState; onToggle: (index: number) => void }) {
+  const plus = useRef<HTMLButtonElement>(null);
+  const icon = (src: string) => <img alt="" src={assetUrl(src)} style={{ width: dp(22), height: dp(22) }} />;
+  return (
+    <div className="kd-home-header" style={{ height: dp(49) }}>
+      <button
+        type="button"
+        className="kd-home-header__nearby"
+        style={{ fontSize: dp(16), paddingLeft: dp(16) }}
+        onClick={() => {
+          CommonWidgets.jump(NativeRoutes.browserNearby, { arguments: { url: 'nearby' } }).catch(
+            (error: unknown) => log('nearby failed', error),
+          );
+        }}
+      >
+        附近
+      </button>
+      <AnimatedToggle
+        labels={['消息', '通讯录']}
+        count={state.friendNumber}
+        selectedIndex={state.pageIndex}
+        toggleCallback={onToggle}
+      />
+      <div className="kd-home-header__actions">
+        <button
+          type="button"
+          aria-label="搜索"
+          className="kd-home-header__icon"
+          style={{ width: dp(40), height: dp(40) }}
+          onClick={() => {
+            CommonWidgets.jump(SEARCH_ROUTE, { withContainer: true }).catch((error: unknown) =>
+              log('search failed', error),
+            );
+          }}
+        >
+          {icon('assets/images/home_search.png')}
+        </button>
+        <button
+          ref={plus}
+          type="button"
+          aria-label="更多"
+          className="kd-home-header__icon"
+          style={{ width: dp(40), height: dp(40) }}
+          onClick={() => plus.current && showPopMenu(state, plus.current)}
+        >
+          {icon('assets/images/more_add.png')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The body: header over the pager of the conversation tabs and the address book. */
+function HomeBody({ state }: { state: HomeWrapperPageState }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const animation = useRef<ScrollAnimation | null>(null);
+  const home = usePageController(() => new HomePageState(), `im_home_tabs_${useId()}`);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    // The page index follows the page nearest the scroll position, during a swipe as during the animation.
+    const onScroll = () => {
+      state.pageIndex.value = nearestPage(el.scrollLeft, el.clientWidth, 2);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      animation.current?.stop();
+    };
+  }, [state]);
+
+  const onToggle = useCallback((index: number) => {
+    const el = pager.current;
+    if (!el) return;
+    animation.current?.stop();
+    animation.current = animateScrollLeft(el, index * el.clientWidth, PAGER_ANIMATION_MS);
+  }, []);
+
+  return (
+    <div className="kd-home-wrapper__body" style={{ paddingTop: dh(homeTopOffset(platform())) }}>
+      <Header state={state} onToggle={onToggle} />
+      <div className="kd-home-wrapper__pager" ref={pager} data-testid="home-pager">
+        <div className="kd-home-wrapper__page" data-page="0">
+          <HomePage state={home} />
+        </div>
+        <div className="kd-home-wrapper__page" data-page="1" data-testid="home-address-book">
+          <HomeSecondPage />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The IM home ("kdmira://message/im_home_page"). */
+export function HomeWrapperPage({ args }: RoutedPageProps): ReactNode {
+  const tag = `im_home_${useId()}`;
+  const noticeHost = useRef<HTMLDivElement>(null);
+  const [notices] = useState(() => new Set<DialogHandle>());
+  const state = usePageController(
+    () =>
+      new HomeWrapperPageState(args, {
+        ...defaultWrapperPorts,
+        toast: (text) => Toast.show({ content: text, getContainer: currentOverlayHost }),
+        // Each notice mounts in this page's own overlay: they stack here and go with the page.
+        showNotice: (text) => {
+          const handle = showGeneralDialog(
+            { content: text, confirmTap: (dialog) => dialog.close() },
+            noticeHost.current ?? undefined,
+          );
+          notices.add(handle);
+          handle.closed.finally(() => notices.delete(handle)).catch(() => {});
+        },
+      }),
+    tag,
+  );
+  useEffect(
+    () => () => {
+      for (const n of [...notices]) n.close();
+    },
+    [notices],
+  );
+  return (
+    <div className="kd-home-wrapper" data-testid="im-home">
+      <img
+        alt=""
+        className="kd-home-wrapper__head"
+        src={assetUrl('assets/images/home_head_pic.png')}
+        style={{ height: dp(120) }}
+      />
+      <LoadStateWidget
+        state={state.loadState}
+        builder={() => <HomeBody state={state} />}
+        errorTap={() => state.reloadFirstLaunch()}
+      />
+      <div className="kd-home-wrapper__overlay" ref={noticeHost} />
+    </div>
+  );
+}
