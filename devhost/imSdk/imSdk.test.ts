@@ -303,3 +303,67 @@ describe('IM SDK stand-in: faults and resends', () => {
     expect(second.sdk.state.messages.map((m) => m.messageId)).toEqual([1, 2]);
   });
 });
+
+describe('seeded history', () => {
+  const text = (n: number) => ({ content: `m${n}` });
+  const seeds = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({
+      targetId: 'peer',
+      objectName: 'RC:TxtMsg',
+      content: text(from + i),
+      sentTime: (from + i) * 1000,
+    }));
+  const texts = (answer: unknown) =>
+    (answer as string[]).map((m) => JSON.parse(JSON.parse(m).content).content as string);
+
+  it('fills the local store without a report or an unread count', async () => {
+    const { sdk, reports, request } = direct();
+    sdk.seedMessages(seeds(1, 3));
+    expect(reports).toEqual([]);
+    expect(sdk.state.conversations[0]?.unreadMessageCount).toBe(0);
+    const answer = await request('getHistoryMessage', {
+      conversationType: 1,
+      targetId: 'peer',
+      messageId: -1,
+      count: 20,
+    });
+    expect(texts(answer)).toEqual(['m3', 'm2', 'm1']);
+  });
+
+  it('answers remote history from the server only, then holds what it answered locally', async () => {
+    const { sdk, request } = direct();
+    sdk.seedMessages(seeds(21, 25));
+    sdk.seedServerHistory(seeds(1, 20));
+    const local = () =>
+      request('getHistoryMessage', { conversationType: 1, targetId: 'peer', messageId: -1, count: 100 });
+    expect(texts(await local())).toHaveLength(5);
+    const remote = (await request('getRemoteHistoryMessagesCallBack', {
+      conversationType: 1,
+      targetId: 'peer',
+      recordTime: 21_000,
+      count: 10,
+    })) as { code: number; messages: string[] };
+    expect(remote.code).toBe(0);
+    expect(texts(remote.messages)).toEqual([
+      'm20',
+      'm19',
+      'm18',
+      'm17',
+      'm16',
+      'm15',
+      'm14',
+      'm13',
+      'm12',
+      'm11',
+    ]);
+    expect(texts(await local())).toHaveLength(15);
+    // Asked again, the same messages come from the store, not as second copies.
+    await request('getRemoteHistoryMessagesCallBack', {
+      conversationType: 1,
+      targetId: 'peer',
+      recordTime: 21_000,
+      count: 10,
+    });
+    expect(texts(await local())).toHaveLength(15);
+  });
+});

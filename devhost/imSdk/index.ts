@@ -25,6 +25,24 @@ export type {
   StoredTag,
 };
 
+/** A message put straight into a conversation's history, as if it had been there all along. */
+export interface SeedMessage {
+  /** 1 one-to-one (default), 3 group, 6 system. */
+  conversationType?: number;
+  targetId: string;
+  /** 1 sent by this user, 2 received (default). */
+  messageDirection?: 1 | 2;
+  /** Defaults to this user for a sent message and to the target id for a received one. */
+  senderUserId?: string;
+  objectName: string;
+  content: string | Record<string, unknown>;
+  sentTime: number;
+  messageUId?: string;
+  /** Defaults to sent (30). */
+  sentStatus?: number;
+  extra?: string;
+}
+
 /** A message that the other side sends to this user. */
 export interface IncomingMessage {
   /** 1 one-to-one (default), 3 group, 6 system. */
@@ -110,6 +128,13 @@ export interface ImSdk {
   uploadProgress(messageId: number, progress: number): Promise<unknown>;
   sendData(data: Record<string, unknown>): Promise<unknown>;
   setQuietHours(startTime: string, spansMin: number): void;
+  /** Fills conversations' local stores at once: no report, no unread count. */
+  seedMessages(messages: SeedMessage[]): StoredMessage[];
+  /**
+   * Puts messages into the server's history only: the local store holds them once a remote history
+   * fetch has answered them.
+   */
+  seedServerHistory(messages: SeedMessage[]): void;
   /** Creates (or changes) a conversation without a message. */
   seedConversation(conversation: Partial<StoredConversation> & { targetId: string }): StoredConversation;
   /** Resolves once every scheduled report has been delivered and answered. */
@@ -154,6 +179,30 @@ export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): Im
     c.unreadMessageCount++;
     if (mentionsMe(content, sdk.userId)) c.mentionedCount++;
     return m;
+  };
+
+  const seeded = (
+    seed: SeedMessage,
+  ): Omit<StoredMessage, 'messageId' | 'messageUId'> & { messageUId?: string } => {
+    const content = typeof seed.content === 'string' ? seed.content : JSON.stringify(seed.content);
+    const direction = seed.messageDirection ?? 2;
+    return {
+      conversationType: seed.conversationType ?? 1,
+      targetId: seed.targetId,
+      messageDirection: direction,
+      senderUserId: seed.senderUserId ?? (direction === 1 ? (sdk.userId ?? 'dev_user') : seed.targetId),
+      receivedStatus: direction === 2 ? 1 : 0,
+      sentStatus: seed.sentStatus ?? 30,
+      sentTime: seed.sentTime,
+      objectName: seed.objectName,
+      content,
+      messageUId: seed.messageUId,
+      extra: seed.extra ?? '',
+      canIncludeExpansion: false,
+      expansionDic: null,
+      readReceiptInfo: null,
+      burnDuration: burnOf(content),
+    };
   };
 
   const report = (m: StoredMessage, incoming: IncomingMessage, left: number) =>
@@ -258,6 +307,18 @@ export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): Im
     sendData: (data) => sdk.report('SendDataToFlutterCallBack', data),
     setQuietHours(startTime, spansMin) {
       sdk.quietHours = { startTime, spansMin };
+    },
+    seedMessages(list) {
+      const stored = list.map((seed) => sdk.store.addMessage(seeded(seed)));
+      sdk.markChanged();
+      return stored;
+    },
+    seedServerHistory(list) {
+      for (const seed of list) {
+        sdk.store.addServerOnly(seeded(seed));
+        sdk.store.ensureConversation(seed.conversationType ?? 1, seed.targetId);
+      }
+      sdk.markChanged();
     },
     seedConversation(fields) {
       const c = sdk.store.ensureConversation(fields.conversationType ?? 1, fields.targetId);

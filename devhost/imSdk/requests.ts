@@ -4,6 +4,7 @@ import { Args } from './args';
 import type { ImSdkCore } from './core';
 import { answerUnderFault, type RequestFault } from './faults';
 import { CONNECT_OK, CONNECT_TOKEN_INCORRECT, SENT_FAILED, SENT_SENDING, SENT_SENT } from './statusCodes';
+import type { ServerMessage } from './store';
 import type { StoredMessage } from './types';
 
 type Request = (sdk: ImSdkCore, args: unknown) => unknown;
@@ -81,11 +82,22 @@ export const REQUESTS = new Map<string, Request>([
     (sdk, raw) => {
       const a = Args.of('getRemoteHistoryMessagesCallBack', raw);
       const before = a.int('recordTime');
-      const all = sdk.store.messagesOf(a.int('conversationType'), a.text('targetId'));
+      const type = a.int('conversationType');
+      const targetId = a.text('targetId');
+      // The server holds what the store holds and its own history beyond it.
+      const all: (StoredMessage | ServerMessage)[] = [
+        ...sdk.store.messagesOf(type, targetId),
+        ...sdk.store.serverOnlyOf(type, targetId),
+      ].sort((x, y) => x.sentTime - y.sentTime);
       const older = before > 0 ? all.filter((m) => m.sentTime < before) : all;
+      const answered = newestFirst(older, a.int('count'));
+      // What the server answered is copied into the local store, as a real SDK does.
+      const fresh = answered.filter((m): m is ServerMessage => !('messageId' in m));
+      const stored = sdk.store.takeIn(fresh);
+      const copies = new Map(fresh.map((m, i) => [m, stored[i]!]));
       return {
         code: 0,
-        messages: newestFirst(older, a.int('count')).map((m) => sdk.messageJson(m)),
+        messages: answered.map((m) => sdk.messageJson('messageId' in m ? m : copies.get(m)!)),
       };
     },
   ],

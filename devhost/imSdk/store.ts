@@ -21,7 +21,12 @@ export interface StoreSnapshot {
   tagMembers: [string, [string, { isTop: boolean }][]][];
   nextId: number;
   nextUid: number;
+  /** Conversation key → messages only the server holds, oldest first. */
+  serverOnly?: [string, ServerMessage[]][];
 }
+
+/** A message of the server's history that the local store has not taken in yet. */
+export type ServerMessage = Omit<StoredMessage, 'messageId'>;
 
 /** The SDK's local store: messages, conversations, tags. Pure data; no timers, no channel. */
 export class ImStore {
@@ -32,6 +37,8 @@ export class ImStore {
   readonly tagMembers = new Map<string, Map<string, { isTop: boolean }>>();
   /** Conversation key → its messages, oldest first: the list reads ask per conversation, many times. */
   private readonly byConversation = new Map<string, StoredMessage[]>();
+  /** Conversation key → the server's history beyond the local store, oldest first. */
+  readonly serverOnly = new Map<string, ServerMessage[]>();
   private nextId = 1;
   private nextUid = 1;
 
@@ -43,6 +50,7 @@ export class ImStore {
       tagMembers: [...this.tagMembers].map(([tag, members]) => [tag, [...members]]),
       nextId: this.nextId,
       nextUid: this.nextUid,
+      serverOnly: [...this.serverOnly],
     };
   }
 
@@ -58,6 +66,36 @@ export class ImStore {
     for (const [tag, members] of s.tagMembers) this.tagMembers.set(tag, new Map(members));
     this.nextId = s.nextId;
     this.nextUid = s.nextUid;
+    for (const [k, list] of s.serverOnly ?? []) this.serverOnly.set(k, list);
+  }
+
+  /** Puts messages into the server's history only; they reach the local store through a remote fetch. */
+  addServerOnly(fields: Omit<ServerMessage, 'messageUId'> & { messageUId?: string }): ServerMessage {
+    const message: ServerMessage = {
+      ...fields,
+      messageUId: fields.messageUId ?? `DEV-${String(this.nextUid++).padStart(6, '0')}`,
+    };
+    const k = key(message.conversationType, message.targetId);
+    const list = this.serverOnly.get(k) ?? [];
+    const last = list.at(-1);
+    list.push(message);
+    if (last && last.sentTime > message.sentTime) list.sort((a, b) => a.sentTime - b.sentTime);
+    this.serverOnly.set(k, list);
+    return message;
+  }
+
+  serverOnlyOf(conversationType: number, targetId: string): readonly ServerMessage[] {
+    return this.serverOnly.get(key(conversationType, targetId)) ?? [];
+  }
+
+  /** The local store takes in server messages it was given, as an SDK does after a remote fetch. */
+  takeIn(messages: readonly ServerMessage[]): StoredMessage[] {
+    const taken = new Set(messages);
+    for (const [k, list] of this.serverOnly) {
+      const left = list.filter((m) => !taken.has(m));
+      if (left.length !== list.length) this.serverOnly.set(k, left);
+    }
+    return messages.map((m) => this.addMessage(m));
   }
 
   conversation(conversationType: number, targetId: string): StoredConversation | undefined {
