@@ -3,6 +3,7 @@ import { PageContainer } from '../../src/platform/container';
 import type { DevHost } from '../devHost';
 import { defaultDevUser } from '../hostData';
 import { loadScenario } from '../scenarios/imHome';
+import { ImHomePanelSection } from './imHomeActions';
 import './devPanel.css';
 
 function useHost(host: DevHost): string {
@@ -179,6 +180,7 @@ function Drawer({ host }: { host: DevHost }) {
           打开会话列表
         </button>
       </section>
+      <ImHomePanelSection />
       {error && <p className="dh-error">{error}</p>}
       <section>
         <h4>

@@ -57,6 +57,8 @@ interface Seed {
   kind: Kind;
   /** The own role there ("member" unless said). */
   own?: 'member' | 'user' | 'staff';
+  /** The IM conversation type when a shop or platform conversation travels as a group one (3). */
+  imType?: 3;
   extra?: Record<string, unknown>;
   unread?: number;
   muted?: boolean;
@@ -241,6 +243,40 @@ function seeds(me: string): Seed[] {
       text: '欢迎新人',
     },
     { targetId: 'admin', name: '店铺订单通知', kind: 'system', unread: 6, tags: [], text: '您的订单已发货' },
+    // Waiting conversations the IM carries as group ones: the pending-access page lists these.
+    {
+      targetId: 'm2b_group_wait',
+      name: '待接入顾客小孙',
+      kind: 'm2b',
+      own: 'user',
+      imType: 3,
+      unread: 1,
+      tags: ['user'],
+      text: '有人在吗',
+      extra: m2b('access'),
+    },
+    {
+      targetId: 'm2b_group_taken',
+      name: '待接入顾客小周',
+      kind: 'm2b',
+      own: 'user',
+      imType: 3,
+      unread: 2,
+      tags: ['user'],
+      text: '想问下尺码',
+      extra: m2b('connect'),
+    },
+    {
+      targetId: 'm2p_group_wait',
+      name: '待接入商家',
+      kind: 'm2p',
+      own: 'staff',
+      imType: 3,
+      unread: 1,
+      tags: ['staff'],
+      text: '提现没到账',
+      extra: { conversationType: 'm2p', status: 'access' },
+    },
   ];
 }
 
@@ -269,7 +305,7 @@ function buildMessage(seed: Seed, id: number, sentTime: number, me: string): Sto
         };
   void me;
   return {
-    conversationType: seed.kind === 'group' ? 3 : seed.kind === 'system' ? 6 : 1,
+    conversationType: seed.imType ?? (seed.kind === 'group' ? 3 : seed.kind === 'system' ? 6 : 1),
     targetId: seed.targetId,
     messageId: id,
     messageDirection: 2,

@@ -9,6 +9,7 @@ import pushMsgEntranceFailure from '../fixtures/netIm/pushMsgEntranceFailure.jso
 import qiniuAuth from '../fixtures/netIm/qiniuAuth.json';
 import talker from '../fixtures/netIm/talker.json';
 import talkerConf from '../fixtures/netIm/talkerConf.json';
+import { imHomeShellHandlers } from './imHomeShell';
 
 /**
  * The IM-side paths of the HTTP layer: conversations opened from outside IM, upload token, convention,
@@ -120,4 +121,5 @@ export const handlers: RequestHandler[] = [
     if (number !== 'kdsqgy') return HttpResponse.json({ code: 404001, message: '协议不存在', data: null });
     return HttpResponse.json(conventionDetail);
   }),
+  ...imHomeShellHandlers,
 ];

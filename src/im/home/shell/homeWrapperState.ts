@@ -85,7 +85,7 @@ export class HomeWrapperPageState extends KitController {
       }),
       eventBus.on(ImEventNames.systemDirectionMessage, (args: unknown) => {
         const text = isMap(args) ? args.text : undefined;
-        if (typeof text === 'string') this.ports.showNotice(text);
+        if (typeof text === 'string' && text !== '') this.ports.showNotice(text);
       }),
     );
     if (this.ports.isNotFirst()) this.loadState.success();

@@ -1,0 +1,82 @@
+import { HttpResponse, http, type RequestHandler } from 'msw';
+import conversations from '../fixtures/imUserInfo/conversations.json';
+
+/**
+ * What the IM home's shell asks the back end: the talker's relations (switchable from the panel), the
+ * batch of conversation records of the first launch, the friend-request count, and taking over a
+ * waiting conversation ("CONVERSATION_NO_PARTY" for the one another agent took).
+ */
+
+export type RelationsReply = 'one' | 'two' | 'three' | 'failure';
+
+const RELATIONS: Record<Exclude<RelationsReply, 'failure'>, string[]> = {
+  one: ['member'],
+  two: ['member', 'user'],
+  three: ['member', 'user', 'staff'],
+};
+
+/** The conversation another agent took first. */
+export const TAKEN_CONVERSATION = 'm2b_group_taken';
+/** A target the batch answers with a null record. */
+export const NULL_RECORD_TARGET = 'im_stranger_03';
+
+export const imHomeShellBackend = {
+  relations: 'three' as RelationsReply,
+  batchFails: false,
+  friendRequests: 2,
+  reset(): void {
+    this.relations = 'three';
+    this.batchFails = false;
+    this.friendRequests = 2;
+  },
+};
+
+const reply = (code: string, message: string, data: unknown = null) =>
+  HttpResponse.json({ code, message, data });
+
+async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await request.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+const records = conversations as Record<string, unknown>;
+
+export const imHomeShellHandlers: RequestHandler[] = [
+  http.get('*/im/member/talker/info', () => {
+    const choice = imHomeShellBackend.relations;
+    if (choice === 'failure') return reply('SYSTEM_ERROR', '获取身份失败');
+    return reply('SUCCESS', '', { relation: RELATIONS[choice] });
+  }),
+
+  http.post('*/im/member/conversation/all/v1', async ({ request }) => {
+    if (imHomeShellBackend.batchFails) return reply('SYSTEM_ERROR', '会话信息获取失败');
+    const body = await jsonBody(request);
+    if (!Array.isArray(body.target)) return reply('PARAM_ERROR', '缺少会话');
+    const data: Record<string, unknown> = {};
+    for (const bean of body.target) {
+      const id =
+        typeof bean === 'object' && bean !== null ? (bean as Record<string, unknown>).target_id : undefined;
+      if (typeof id !== 'string') continue;
+      data[id] = id === NULL_RECORD_TARGET ? null : (records[id] ?? null);
+    }
+    return reply('SUCCESS', '', data);
+  }),
+
+  http.get('*/im/member/contacts/request/count', () =>
+    reply('SUCCESS', '', { count: imHomeShellBackend.friendRequests }),
+  ),
+
+  http.post('*/im/member/conversation/active/v1', async ({ request }) => {
+    const body = await jsonBody(request);
+    const id = body.conversation_id;
+    if (typeof id !== 'string' || id === '') return reply('PARAM_ERROR', '缺少会话');
+    if (id === TAKEN_CONVERSATION) return reply('CONVERSATION_NO_PARTY', '会话已被其他客服接入');
+    return reply('SUCCESS', '', {});
+  }),
+];
