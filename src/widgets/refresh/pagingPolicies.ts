@@ -1,5 +1,5 @@
 /** The reply fields that carry a list's number of pages. */
-export type PageCountField = 'last_page' | 'totalPage' | 'totalPages';
+export type PageCountField = 'last_page' | 'totalPage' | 'totalPages' | 'total';
 
 /** What ends a list: no more load-more is offered once a page meets it. */
 export type ListEnd =
@@ -91,6 +91,9 @@ export const PAGING_POLICIES = {
   worksNotices: { ...byPageCount('last_page'), firstFooter: 'noMore' },
   // IM lists.
   shopOrderSearch: { ...byPageCount('last_page'), firstFooter: 'idle' },
+  // Its "total" is the last page number; a page that comes back empty ends it too (its loader says so).
+  messageOrderList: { ...byPageCount('total'), firstFooter: 'idle' },
+  sendOrderList: { ...byPageCount('last_page'), firstFooter: 'idle' },
   groupList: { ...byPageCount('totalPages'), firstFooter: 'idle' },
   groupSearch: laterPageEnds('totalPages'),
   newFriends: laterPageEnds('totalPages'),
