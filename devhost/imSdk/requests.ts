@@ -72,7 +72,10 @@ export const REQUESTS = new Map<string, Request>([
       const a = Args.of('getHistoryMessage', raw);
       const before = a.int('messageId');
       const all = sdk.store.messagesOf(a.int('conversationType'), a.text('targetId'));
-      const older = before < 0 ? all : all.filter((m) => m.messageId < before);
+      // "Older" is by the store's order (sent time): ids of messages copied in from the server later
+      // are higher than those of newer messages already held.
+      const at = before < 0 ? -1 : all.findIndex((m) => m.messageId === before);
+      const older = before < 0 ? all : at >= 0 ? all.slice(0, at) : all.filter((m) => m.messageId < before);
       // Newest first, as the SDK answers; callers sort.
       return newestFirst(older, a.int('count')).map((m) => sdk.messageJson(m));
     },
