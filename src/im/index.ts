@@ -1,2 +1,3 @@
 // What other features may use of instant messaging.
 export { type PrefValue, SpUtil } from './core/spUtil';
+export { SelectConversationShare } from './home/share/selectConversationShare';

@@ -26,4 +26,20 @@ export const lcRoutes: RouteRow[] = [
     transition: 'fade',
     opaque: false,
   },
+  {
+    name: 'kdmira://life_circle/report',
+    page: lazyPage(() =>
+      import('../../lifeCircle/foundation/report/LifeCircleReport').then((m) => m.LifeCircleReport),
+    ),
+    inputs: 'map',
+    transition: 'platform',
+  },
+  {
+    name: 'kdmira://life_circle/KDConvention',
+    page: lazyPage(() =>
+      import('../../lifeCircle/foundation/convention/LFConvention').then((m) => m.LFConvention),
+    ),
+    inputs: 'none',
+    transition: 'platform',
+  },
 ];
