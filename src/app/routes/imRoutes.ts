@@ -56,6 +56,24 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   {
+    name: 'kdmira://message/share/select_recent_conversation',
+    page: lazyPage(() => import('../../im/home/share').then((m) => m.ShareSelectRecentPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/lf_share/conversation_select_page',
+    page: lazyPage(() => import('../../im/home/share').then((m) => m.ConversationSelectPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/share/share_address_book',
+    page: lazyPage(() => import('../../im/home/share').then((m) => m.ShareAddressBookPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
     name: 'kdmira://service_center/service_center_main',
     page: lazyPage(() =>
       import('../../serviceCenter/main/ServiceCenterMainPage').then((m) => m.KDServiceCenterMainPage),
