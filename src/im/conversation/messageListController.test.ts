@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Message, RecallNotificationMessage, TextMessage } from '../client';
+import { BaseImBusiness } from '../core/business';
+import type { MessageContentListDelegate } from './messageContentListDelegate';
+import { anchoredFirstIndex, MessageContentListState, rowUpdateId } from './messageListController';
+
+const delegate = (): MessageContentListDelegate & { pulls: number } => {
+  const d = {
+    pulls: 0,
+    willpullMoreHistoryMessage: () => {
+      d.pulls++;
+    },
+    didTapMessageItem() {},
+    didTapItem() {},
+    didLongPressMessageItem() {},
+    didTapUserPortrait() {},
+    didLongPressUserPortrait() {},
+    didTapReSendMessage() {},
+    didSendMessageRequest() {},
+    didTapMessageReadInfo() {},
+    didTapInfoNtfMessage() {},
+    getBusiness: () => new BaseImBusiness(),
+  };
+  return d;
+};
+const text = (messageId: number, sentTime?: number) =>
+  new Message({
+    messageId,
+    sentTime,
+    content: Object.assign(new TextMessage(), { content: `t${messageId}` }),
+  });
+
+const lists: MessageContentListState[] = [];
+const make = (burn = new Map<number, number>()) => {
+  const list = new MessageContentListState(delegate(), burn);
+  lists.push(list);
+  return list;
+};
+afterEach(() => {
+  for (const l of lists.splice(0)) l.dispose();
+});
+
+describe('the list', () => {
+  it('shows nothing before the first update, even with messages around', () => {
+    const list = make();
+    expect(list.hasData).toBe(false);
+    list.updateData([], false, []);
+    expect(list.hasData).toBe(true);
+  });
+
+  it.each([
+    ['one message', [text(1, 1000)], [true]],
+    ['300000 ms apart: one label', [text(2, 301_000), text(1, 1000)], [true, false]],
+    ['300001 ms apart: two labels', [text(2, 301_001), text(1, 1000)], [true, true]],
+    ['a newer one without a time', [text(2), text(1, 1000)], [true, false]],
+  ])('time labels, %s', (_n, newestFirst, labels) => {
+    const list = make();
+    list.updateData(newestFirst, false, []);
+    const shown = Array.from({ length: list.count }, (_, i) => list.needShowTime(list.firstItemIndex + i));
+    expect(shown).toEqual(labels);
+  });
+
+  it('a refreshed row redraws at once only for a recall notice', () => {
+    const list = make();
+    list.updateData([text(1, 1)], false, []);
+    const unmount = list.mountRow(1);
+    const version = () => list.version(rowUpdateId(1));
+    const before = version();
+    list.refreshItem(Object.assign(text(1, 1), { sentStatus: 20 }));
+    expect(version()).toBe(before);
+    expect(list.messageAt(list.firstItemIndex)?.sentStatus).toBe(20);
+    list.refreshItem(new Message({ messageId: 1, content: new RecallNotificationMessage() }));
+    expect(version()).not.toBe(before);
+    expect(list.messageAt(list.firstItemIndex)?.content).toBeInstanceOf(RecallNotificationMessage);
+    unmount();
+  });
+
+  it('a burn count starts from the burn map, else the whole duration', () => {
+    const burn = new Map([[1, 7]]);
+    const list = make(burn);
+    const secret = (id: number) =>
+      new Message({
+        messageId: id,
+        content: Object.assign(new TextMessage(), { content: 's', burnDuration: 10 }),
+      });
+    expect(list.burnValueOf(secret(1))).toBe(7);
+    expect(list.burnValueOf(secret(2))).toBe(10);
+  });
+
+  it('each arrival at the oldest end asks the page once', () => {
+    const d = delegate();
+    const list = new MessageContentListState(d, new Map());
+    lists.push(list);
+    list.startReached();
+    list.startReached();
+    expect(d.pulls).toBe(2);
+  });
+});
+
+describe('anchoredFirstIndex', () => {
+  const ids = (...n: number[]) => n.map((id) => text(id));
+  it.each([
+    ['older rows put in front', ids(3, 4), ids(1, 2, 3, 4), 100, 98],
+    ['a newer row at the end', ids(3, 4), ids(3, 4, 5), 100, 100],
+    ['older rows dropped from the top', ids(1, 2, 3, 4), ids(3, 4, 5), 100, 102],
+    ['nothing in common', ids(1, 2), ids(8, 9), 100, 100],
+    ['an empty list before', [], ids(1), 100, 100],
+  ])('%s', (_n, before, after, first, expected) => {
+    expect(anchoredFirstIndex(before, after, first)).toBe(expected);
+  });
+});
