@@ -13,6 +13,14 @@ export {
   type PickAnswer,
 } from './fakes';
 export { media, setMedia } from './media';
+export {
+  assetFile,
+  assetThumbnail,
+  fitInside,
+  isPickedAsset,
+  type PickedAsset,
+  pickedAsset,
+} from './pickedAsset';
 export { readFileBytes } from './readFile';
 export {
   chooseRecordingFormat,

@@ -1,0 +1,166 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PoiListEntity } from '../../../entities/lifeCircle';
+import { AppDialogWidget } from './appDialogWidget';
+import { locationRows } from './poiLocationSheet';
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
+const buttons = () => screen.getAllByRole('button').map((b) => b.textContent);
+
+describe('the confirm dialog', () => {
+  it.each([
+    ['', undefined, [], '确定'],
+    ['确认删除这张照片吗？', '删除', ['确认删除这张照片吗？'], '删除'],
+  ])('message %j with confirm text %j', (message, confirmText, shown, right) => {
+    AppDialogWidget.showAlertDefaultDialog(message, undefined, { confirmText });
+    expect(screen.queryAllByTestId('alert-message').map((m) => m.textContent)).toEqual(shown);
+    expect(buttons()).toEqual(['取消', right]);
+  });
+
+  it.each([
+    ['取消', 'cancel'],
+    ['确定', 'confirm'],
+  ])('"%s" closes the dialog before its callback runs', async (label, which) => {
+    const order: string[] = [];
+    const closed = AppDialogWidget.showAlertDefaultDialog('确认删除选中的内容吗？', undefined, {
+      cancelCallback: () => order.push(`cancel open=${screen.queryByRole('alertdialog') !== null}`),
+      confirmCallback: () => order.push(`confirm open=${screen.queryByRole('alertdialog') !== null}`),
+    });
+    tap(label);
+    await closed;
+    expect(order).toEqual([`${which} open=false`]);
+  });
+
+  it('a tap on the barrier does not close it', () => {
+    AppDialogWidget.showAlertDefaultDialog('是否清空所有历史记录?');
+    act(() => fireEvent.click(screen.getByRole('presentation')));
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+  });
+});
+
+describe('the text-field dialog', () => {
+  it.each([
+    ['', ''],
+    ['  有空格的理由 \n', '  有空格的理由 \n'],
+  ])('hands over %j exactly as typed', async (typed, given) => {
+    const callback = vi.fn();
+    const closed = AppDialogWidget.showAlertTextFieldDialog(callback);
+    expect(screen.getByText('请输入申诉理由')).toBeTruthy();
+    if (typed !== '')
+      fireEvent.change(screen.getByPlaceholderText('输入申诉理由'), { target: { value: typed } });
+    tap('确定');
+    await closed;
+    expect(callback).toHaveBeenCalledWith(given);
+  });
+
+  it('"取消" closes without the callback', async () => {
+    const callback = vi.fn();
+    const closed = AppDialogWidget.showAlertTextFieldDialog(callback);
+    tap('取消');
+    await closed;
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('the choice sheet', () => {
+  it('grows the caller list by "取消"; a choice is told while the sheet is open, "取消" tells nothing', async () => {
+    const list = ['拍照', '从手机上传照片'];
+    const told: string[] = [];
+    const callback = (i: number) => told.push(`${i} open=${screen.queryByRole('dialog') !== null}`);
+    let closed = AppDialogWidget.showSheetDefaultDialog(undefined, callback, list);
+    expect(list).toEqual(['拍照', '从手机上传照片', '取消']);
+    expect(buttons()).toEqual(list);
+    tap('拍照');
+    await closed;
+    closed = AppDialogWidget.showSheetDefaultDialog(undefined, callback, ['a', 'b']);
+    tap('取消');
+    await closed;
+    expect(told).toEqual(['0 open=true']);
+  });
+});
+
+const place = (n: number, fields: Record<string, string> = {}) =>
+  new PoiListEntity().fromJson({
+    name: `地点${n}`,
+    city: '杭州市',
+    district: '西湖区',
+    address: `文三路${n}号`,
+    ...fields,
+  });
+
+describe('the location sheet', () => {
+  it.each([
+    [0, []],
+    [
+      1,
+      [
+        ['杭州市', null],
+        ['杭州市西湖区', null],
+        ['地点0', '文三路0号'],
+      ],
+    ],
+    [
+      3,
+      [
+        ['杭州市', null],
+        ['杭州市西湖区', null],
+        ['地点0', '文三路0号'],
+        ['地点1', '文三路1号'],
+        ['地点2', '文三路2号'],
+      ],
+    ],
+  ])('for %s places shows %j', (count, rows) => {
+    const places = Array.from({ length: count }, (_, i) => place(i));
+    expect(locationRows(places).map((r) => [r.title, r.address])).toEqual(rows);
+    AppDialogWidget.showSheetLocationDialog(
+      undefined,
+      () => {},
+      places,
+      () => {},
+    );
+    expect(screen.queryAllByTestId('poi-row')).toHaveLength(rows.length);
+    expect(screen.getByText('你在哪里？')).toBeTruthy();
+  });
+
+  it('a place with missing fields shows empty texts', () => {
+    const bare = new PoiListEntity().fromJson({});
+    expect(locationRows([bare]).map((r) => [r.title, r.address])).toEqual([
+      ['', null],
+      ['', null],
+      ['', ''],
+    ]);
+  });
+
+  it('a row closes the sheet, then tells its place and index; "不显示位置" tells no place', async () => {
+    const places = [place(0), place(1)];
+    const chosen = vi.fn();
+    const none = vi.fn();
+    let closed = AppDialogWidget.showSheetLocationDialog(undefined, none, places, (p, i) =>
+      chosen(p.name, i, screen.queryByRole('dialog') !== null),
+    );
+    tap('地点1');
+    await closed;
+    expect(chosen).toHaveBeenCalledWith('地点1', 3, false);
+    closed = AppDialogWidget.showSheetLocationDialog(undefined, none, places, chosen);
+    tap('不显示位置');
+    await closed;
+    expect(none).toHaveBeenCalledTimes(1);
+    closed = AppDialogWidget.showSheetLocationDialog(undefined, none, places, chosen);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    await closed;
+    expect([chosen.mock.calls.length, none.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('the release preview entry', () => {
+  it('opens nothing for an empty list', async () => {
+    await AppDialogWidget.showReleaseAssetsPreviewDialog(undefined, 0, []);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
