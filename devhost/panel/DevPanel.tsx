@@ -3,6 +3,7 @@ import { PageContainer } from '../../src/platform/container';
 import type { DevHost } from '../devHost';
 import { defaultDevUser } from '../hostData';
 import { loadScenario } from '../scenarios/imHome';
+import { ConversationPanelSection } from './ConversationPanelSection';
 import { ImHomePanelSection } from './imHomeActions';
 import './devPanel.css';
 
@@ -181,6 +182,7 @@ function Drawer({ host }: { host: DevHost }) {
         </button>
       </section>
       <ImHomePanelSection />
+      <ConversationPanelSection />
       {error && <p className="dh-error">{error}</p>}
       <section>
         <h4>
