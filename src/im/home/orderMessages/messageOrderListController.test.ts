@@ -19,15 +19,17 @@ const FAILED = reply({ code: 500, message: 'down' });
 /** A back end answering each list request from the queue; read-all always succeeds. */
 function backEnd(...replies: HttpReply[]) {
   const asked: number[] = [];
-  const ports: OrderMessagePorts & { get: ReturnType<typeof vi.fn>; cancel: ReturnType<typeof vi.fn> } = {
-    get: vi.fn(async (path: string, options: { parameters?: Record<string, unknown> }) => {
-      if (path === ORDER_MESSAGE_READ_ALL_PATH) return reply({ code: 0 });
-      asked.push(options.parameters?.page as number);
-      return replies.shift() ?? FAILED;
-    }),
-    cancel: vi.fn(),
+  const ports = {
+    get: vi.fn(
+      async (path: string, options: { parameters?: Record<string, unknown>; showLoading?: boolean }) => {
+        if (path === ORDER_MESSAGE_READ_ALL_PATH) return reply({ code: 0 });
+        asked.push(options.parameters?.page as number);
+        return replies.shift() ?? FAILED;
+      },
+    ),
+    cancel: vi.fn((_path: string) => {}),
     context: () => undefined,
-  };
+  } satisfies OrderMessagePorts;
   return { ports, asked };
 }
 
