@@ -5,6 +5,7 @@ import { DialogsSection } from './DialogsSection';
 import { FollowSection } from './FollowSection';
 import { LC_FOUNDATION_SECTIONS } from './sections/foundationSections';
 import { TabViewSection } from './TabViewSection';
+import { LC_WIDGETS_TWO_SECTIONS } from './WidgetsTwoSections';
 import './lcGallery.css';
 
 const SECTIONS = [
@@ -12,6 +13,7 @@ const SECTIONS = [
   { title: '关注按钮', Component: FollowSection },
   { title: '活动弹窗', Component: DialogsSection },
   { title: '标签页', Component: TabViewSection },
+  ...LC_WIDGETS_TWO_SECTIONS,
 ];
 
 /** The dev host's page of the life circle's shared views. */

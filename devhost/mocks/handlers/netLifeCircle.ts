@@ -37,6 +37,7 @@ import worksDetail from '../fixtures/netLifeCircle/worksDetail.json';
 import worksLike from '../fixtures/netLifeCircle/worksLike.json';
 import worksList from '../fixtures/netLifeCircle/worksList.json';
 import worksStatus from '../fixtures/netLifeCircle/worksStatus.json';
+import { galleryPictureHandler } from './lcGalleryPictures';
 import { topicListHandler } from './lcTopicList';
 
 /** The life-circle paths ("life-moments/member/…"), answered from fixtures shaped as the entities read them. */
@@ -179,6 +180,7 @@ async function answerFollow(path: SeenFollowRequest['path'], request: Request) {
 
 export const handlers: RequestHandler[] = [
   topicListHandler,
+  galleryPictureHandler,
   http.post(`${BASE}new/refresh/file-url`, ({ request }) => refreshFileUrls(request)),
   http.post(`${BASE}follow`, ({ request }) => answerFollow('follow', request)),
   http.post(`${BASE}cancel/follow`, ({ request }) => answerFollow('cancel/follow', request)),
