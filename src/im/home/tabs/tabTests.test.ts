@@ -3,10 +3,12 @@ import { Conversation, UserInfo as SenderInfo, TextMessage } from '../../client'
 import { nextUnreadJump } from './jumpUnread';
 import {
   isAllTabGreet,
+  isGreetPageGreet,
   isM2bPendingAccess,
   isM2pPendingAccess,
   isMemberTabGreet,
   isNewer,
+  isPendingAccess,
   isSystemOrderStatus,
 } from './tabTests';
 
@@ -124,22 +126,30 @@ const withExtra = (extra: Record<string, unknown> | undefined, user = true) => {
 describe('greeting tests', () => {
   const m2m = { conversationType: 'm2m' };
   it.each([
-    // case, conversation, other party, all tab, member tab
-    ['cached stranger', withExtra(m2m), { friendStatus: 'stranger' }, true, true],
-    ['cached friend', withExtra(m2m), { friendStatus: 'friend' }, false, false],
+    // case, conversation, other party, all tab, member tab, greeting page
+    ['cached stranger', withExtra(m2m), { friendStatus: 'stranger' }, true, true, true],
+    ['cached friend', withExtra(m2m), { friendStatus: 'friend' }, false, false, false],
     [
       'cached friend, extra says stranger',
       withExtra({ ...m2m, friendStatus: 'none' }),
       { friendStatus: 'friend' },
       true,
       true,
+      false,
     ],
-    ['uncached, no friendStatus', withExtra(m2m), undefined, false, true],
-    ['uncached, extra "friend"', withExtra({ ...m2m, friendStatus: 'friend' }), undefined, false, true],
-    ['uncached, extra "stranger"', withExtra({ ...m2m, friendStatus: 'stranger' }), undefined, true, true],
-    ['m2b kind', withExtra({ conversationType: 'm2b' }), { friendStatus: 'stranger' }, false, false],
-    ['no sender', withExtra(m2m, false), undefined, false, false],
-    ['no content', new Conversation({ targetId: 'x' }), undefined, false, false],
+    ['uncached, no friendStatus', withExtra(m2m), undefined, false, true, true],
+    ['uncached, extra "friend"', withExtra({ ...m2m, friendStatus: 'friend' }), undefined, false, true, true],
+    [
+      'uncached, extra "stranger"',
+      withExtra({ ...m2m, friendStatus: 'stranger' }),
+      undefined,
+      true,
+      true,
+      true,
+    ],
+    ['m2b kind', withExtra({ conversationType: 'm2b' }), { friendStatus: 'stranger' }, false, false, false],
+    ['no sender', withExtra(m2m, false), undefined, false, false, false],
+    ['no content', new Conversation({ targetId: 'x' }), undefined, false, false, false],
     [
       'extra not JSON',
       (() => {
@@ -150,10 +160,37 @@ describe('greeting tests', () => {
       undefined,
       false,
       false,
+      false,
     ],
-  ])('%s', (_name, conversation, other, all, member) => {
+  ])('%s', (_name, conversation, other, all, member, page) => {
     expect(isAllTabGreet(conversation, other)).toBe(all);
     expect(isMemberTabGreet(conversation, other)).toBe(member);
+    expect(isGreetPageGreet(conversation, other)).toBe(page);
+  });
+});
+
+describe('the pending page test per "label"', () => {
+  const own = (conversationStatus: string, imId = ME) => ({ imId, conversationStatus });
+  const m2b = (status?: string) => ({
+    conversationType: 'm2b',
+    conversationStatus: status === undefined ? {} : { [ME]: status },
+  });
+  it.each([
+    ['user', m2b('access'), own(''), true],
+    ['user', m2b('connect'), own(''), true],
+    ['user', m2b('finish'), own('access'), true],
+    ['user', m2b('finish'), own('active'), false],
+    ['user', m2b(), own('access'), true],
+    ['user', m2b(), own('connect'), false],
+    ['user', { conversationType: 'm2p', conversationStatus: { [ME]: 'access' } }, own(''), false],
+    ['user', { conversationType: 'm2b', conversationStatus: 'access' }, own(''), false],
+    ['staff', { status: 'access' }, own(''), true],
+    ['staff', { conversationType: 'm2b', status: 'connect' }, own(''), true],
+    ['staff', { conversationType: 'm2p', status: 'finish' }, own('access'), false],
+    [undefined, m2b('access'), own('access'), false],
+    ['member', { status: 'access' }, own('access'), false],
+  ])('label %s, extra %j, own %j: %s', (label, extra, record, pending) => {
+    expect(isPendingAccess(label, extra, record)).toBe(pending);
   });
 });
 
