@@ -1,3 +1,6 @@
 // What the rest of the app uses of contacts and friends.
 
+export { Adress_bookWidget } from './addressBook/AdressBookWidget';
 export { refreshFriendNumber } from './refreshFriendNumber';
+export { getNameFirstPinyin, isValiLetter } from './shared/nameFirstPinyin';
+export { ADDRESS_BOOK_LETTERS, groupIntoSections, type Section } from './shared/sectionGrouping';
