@@ -1,6 +1,7 @@
 import { HttpUtil } from '../../../net/httpUtil';
 import { devLog } from '../../../platform/log/logUtil';
 import { KDIMClient } from '../../client';
+import { refreshFriendNumber } from '../../contacts';
 import { SpUtil } from '../../core/spUtil';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';
 import { TALKER_INFO_PATH } from './homePageState';
@@ -17,6 +18,6 @@ export const defaultWrapperPorts: Omit<HomeWrapperPorts, 'toast' | 'showNotice'>
   isNotFirst: () => SpUtil.isNotFirst(),
   setNotFirst: () => SpUtil.setNotFirst(),
   saveHomePageHasShowed: () => SpUtil.saveHomePageHasShowed(),
-  refreshFriendNumber: async () => {},
+  refreshFriendNumber: () => refreshFriendNumber(),
   log: (message, detail) => devLog('HomeWrapperPage', message, detail ?? ''),
 };
