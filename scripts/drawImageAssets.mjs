@@ -610,6 +610,89 @@ pictures['rich_content_msg_default.png'] = png(90, 90, (x, y) => {
   return y > 70 - (x > 45 ? 90 - x : x) * 0.5 && y < 70 ? hex('#FFFFFF') : hex('#E1E4E8');
 });
 
+// The merchant tools: selection marks, the footprint, the close marks, the store and supplier avatars,
+// the empty suppliers' picture, the catalogue and the search marks.
+const ORANGE = hex('#FF7641');
+const GREY_MARK = hex('#C8C8C8');
+const tickMark = (size, fill) =>
+  png(size, size, (x, y) => {
+    const c = size / 2;
+    if (!inCircle(x, y, c, c, c - 1)) return null;
+    const u = x / size;
+    const v = y / size;
+    const tick =
+      nearSegment(u, v, [0.28, 0.5], [0.44, 0.66], 0.07) ||
+      nearSegment(u, v, [0.44, 0.66], [0.72, 0.36], 0.07);
+    return tick ? [255, 255, 255, 255] : fill;
+  });
+const ringMark = (size) =>
+  png(size, size, (x, y) => {
+    const c = size / 2;
+    return inCircle(x, y, c, c, c - 1) && !inCircle(x, y, c, c, c - 2.5) ? GREY_MARK : null;
+  });
+pictures['recommended_goods_select.png'] = tickMark(44, ORANGE);
+pictures['recommended_goods_unselect.png'] = ringMark(44);
+pictures['supplier_management_checked_yes.png'] = tickMark(44, hex('#FF0B40'));
+pictures['supplier_management_checked_no.png'] = ringMark(44);
+pictures['order_footprint.png'] = png(26, 30, (x, y) =>
+  inCircle(x, y, 13, 19, 8) || inCircle(x, y, 6, 7, 3) || inCircle(x, y, 13, 5, 3) || inCircle(x, y, 20, 7, 3)
+    ? ORANGE
+    : null,
+);
+const crossMark = (size, fill) =>
+  png(size, size, (x, y) => {
+    const u = x / size;
+    const v = y / size;
+    return nearSegment(u, v, [0.2, 0.2], [0.8, 0.8], 0.06) || nearSegment(u, v, [0.8, 0.2], [0.2, 0.8], 0.06)
+      ? fill
+      : null;
+  });
+pictures['close_black.png'] = crossMark(40, hex('#333333'));
+pictures['ic_black_close.png'] = crossMark(40, hex('#000000'));
+const personAvatar = (size, fill) =>
+  png(size, size, (x, y) => {
+    const c = size / 2;
+    if (!inCircle(x, y, c, c, c - 0.5)) return null;
+    const u = x / size;
+    const v = y / size;
+    return inCircle(u, v, 0.5, 0.4, 0.17) || (v > 0.62 && inCircle(u, v, 0.5, 0.95, 0.33))
+      ? [255, 255, 255, 255]
+      : fill;
+  });
+pictures['supplier_management_default_avatar.png'] = personAvatar(72, hex('#FFB38F'));
+pictures['default_store_avatar.png'] = png(72, 72, (x, y) => {
+  if (!inCircle(x, y, 36, 36, 35.5)) return null;
+  const roof = y > 20 && y < 32 && x > 16 && x < 56;
+  const body = y >= 32 && y < 54 && x > 20 && x < 52;
+  const door = y >= 40 && y < 54 && x > 31 && x < 41;
+  if (door) return hex('#FF7641');
+  return roof || body ? [255, 255, 255, 255] : hex('#FF7641');
+});
+pictures['im_Invite_suppliers.png'] = png(160, 120, (x, y) => {
+  if (inRoundRect(x, y, 30, 30, 130, 100, 10)) {
+    if (inCircle(x, y, 80, 58, 14) || (y > 76 && inCircle(x, y, 80, 104, 26))) return hex('#FFFFFF');
+    return hex('#FFE3D8');
+  }
+  return inCircle(x, y, 128, 30, 14) && (Math.abs(x - 128) < 2.5 || Math.abs(y - 30) < 2.5)
+    ? hex('#FF7641')
+    : inCircle(x, y, 128, 30, 14)
+      ? hex('#FFFFFF')
+      : null;
+});
+pictures['recommend_commodity_catalogue.png'] = png(44, 44, (x, y) =>
+  [12, 22, 32].some((row) => Math.abs(y - row) < 2.2 && x > 8 && x < 36) ? hex('#333333') : null,
+);
+pictures['life_circle_home_search_gray.png'] = png(32, 32, (x, y) => {
+  const d = Math.hypot(x - 14, y - 14);
+  return (d > 7 && d < 10) || nearSegment(x, y, [20, 20], [27, 27], 1.8) ? hex('#999999') : null;
+});
+pictures['life_circle_home_search_clear.png'] = png(32, 32, (x, y) => {
+  if (!inCircle(x, y, 16, 16, 15)) return null;
+  return nearSegment(x, y, [11, 11], [21, 21], 1.6) || nearSegment(x, y, [21, 11], [11, 21], 1.6)
+    ? [255, 255, 255, 255]
+    : hex('#C8C8C8');
+});
+
 // The sixteen memes: round faces in their own colours whose mouths open and close, 60 × 60, two frames.
 const MEME_COLOURS = [
   '#FFC83D',

@@ -74,6 +74,42 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   {
+    name: 'kdmira://supplier/invite_suppliers/view',
+    page: lazyPage(() => import('../../im/merchant').then((m) => m.InviteSuppliersWidget)),
+    inputs: 'mapAndTag',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://supplier/order_info/view',
+    page: lazyPage(() => import('../../im/merchant').then((m) => m.OrderInfoWidget)),
+    inputs: 'mapAndTag',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://supplier/recommended_goods/recommended_goods_view',
+    page: lazyPage(() => import('../../im/merchant').then((m) => m.RecommendedGoodsWidget)),
+    inputs: 'mapAndTag',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/supplier_list',
+    page: lazyPage(() => import('../../im/merchant').then((m) => m.SupplierListPage)),
+    inputs: 'mapAndTag',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://supplier/ManagementPage',
+    page: lazyPage(() => import('../../im/merchant').then((m) => m.SupplierManagementPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://recommend/CommodityPage',
+    page: lazyPage(() => import('../../im/merchant').then((m) => m.RecommendCommodityPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
     name: 'kdmira://service_center/service_center_main',
     page: lazyPage(() =>
       import('../../serviceCenter/main/ServiceCenterMainPage').then((m) => m.KDServiceCenterMainPage),

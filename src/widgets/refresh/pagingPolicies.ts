@@ -105,6 +105,21 @@ export const PAGING_POLICIES = {
     firstPageCanEnd: true,
     firstFooter: 'idle',
   },
+  // The merchant tools' lists end at a page of fewer than 10 rows.
+  orderInfo: {
+    advances: 'onSuccess',
+    end: { by: 'shortPage', size: 10 },
+    refreshResetsFooter: true,
+    firstPageCanEnd: true,
+    firstFooter: 'idle',
+  },
+  recommendedGoods: {
+    advances: 'onSuccess',
+    end: { by: 'shortPage', size: 10 },
+    refreshResetsFooter: true,
+    firstPageCanEnd: true,
+    firstFooter: 'idle',
+  },
 } as const satisfies Record<string, PagingPolicy>;
 
 export type PagedList = keyof typeof PAGING_POLICIES;
