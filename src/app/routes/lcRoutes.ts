@@ -3,6 +3,19 @@ import { lazyPage, type RouteRow } from './routeTable';
 /** The life-circle pages, in the order of comparison. */
 export const lcRoutes: RouteRow[] = [
   {
+    name: 'kdmira://life_circle/home',
+    page: lazyPage(() => import('../../lifeCircle/feed/home/LcHomePage').then((m) => m.LcHomePage)),
+    inputs: 'map',
+    // Made with the platform page route off: iOS gets the slide too.
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://life_circle/topic',
+    page: lazyPage(() => import('../../lifeCircle/feed/topic/LcTopicPage').then((m) => m.LcTopicPage)),
+    inputs: 'map',
+    transition: 'platform',
+  },
+  {
     name: 'kdmira://life_circle/webview',
     page: lazyPage(() => import('../../lifeCircle/webview/LcWebView').then((m) => m.LcWebView)),
     inputs: 'map',

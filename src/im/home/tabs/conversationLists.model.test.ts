@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoredConversation, StoredMessage } from '../../../../devhost/imSdk';
 import { UserInfo as Talker } from '../../../entities/im/userInfo';
+import type { HttpReply } from '../../../net/httpReply';
 import { KDIMClient, TagInfo } from '../../client';
 import type { ImHarness } from '../../client/test/imHarness';
 import { registerImHarnessCleanup, tick } from '../../client/test/imHarness';
@@ -9,12 +10,17 @@ import { CommonEvent, eventBus } from '../../core/eventBus';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';
 import type { BaseConversationListPageState } from '../list/conversationListController';
 import { listHarness, ME, type RecordingPorts, recordingPorts } from '../list/listTestSupport';
+import type { UnreadAnswer } from '../shell/homePageState';
+import { HomePageState } from '../shell/homePageState';
+import { HomeWrapperPageState } from '../shell/homeWrapperState';
 import { createTabList, type TabKey } from './tabConfigs';
 
 /*
  * Unread counts, rows and header rows of every live list under random streams of bus events. After each
  * command the lists must equal what the stand-in's state and the talker cache give, worked out here from
- * the tables of the tab lists (not by the list code).
+ * the tables of the tab lists (not by the list code). The tab lists are the live IM home's: its badges
+ * must equal the tags' unread counts (muted conversations left out), the member tab's less the greetings
+ * its own list folded away, and its toggle the last friend-request count announced.
  */
 
 registerImHarnessCleanup();
@@ -67,7 +73,8 @@ type Command =
   | { kind: 'recall'; target: string }
   | { kind: 'connection'; status: 0 | 1 }
   | { kind: 'moveTag'; target: string; tag: (typeof TAGS)[number]; add: boolean }
-  | { kind: 'friendStatus'; target: string; status: 'friend' | 'none' };
+  | { kind: 'friendStatus'; target: string; status: 'friend' | 'none' }
+  | { kind: 'friendNumber'; number: unknown };
 
 const targetId = fc.constantFrom(...TARGETS.map((t) => t.id));
 const command: fc.Arbitrary<Command> = fc.oneof(
@@ -106,6 +113,10 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     target: fc.constantFrom('f1', 's1'),
     status: fc.constantFrom<'friend' | 'none'>('friend', 'none'),
   }),
+  fc.record({
+    kind: fc.constant('friendNumber' as const),
+    number: fc.oneof(fc.nat(200), fc.constantFrom<unknown>(1.5, '3', null)),
+  }),
 );
 
 // ---- the oracle ---------------------------------------------------------------------------------
@@ -117,6 +128,8 @@ interface Model {
   tagPins: Map<string, boolean>;
   /** The cached other party's friend status (no entry: not cached). */
   party: Map<string, string>;
+  /** The last integer "RefreshFriendNumber" announced. */
+  friendNumber: number;
 }
 
 interface Expected {
@@ -252,6 +265,32 @@ function expectedLists(sdk: ImHarness['sdk'], model: Model): Record<string, Expe
   return { all: allTab, page: allTab, member, user: pendingTab('user'), staff: pendingTab('staff') };
 }
 
+/** Each tab's badge: the tag's unread count without muted conversations; the member tab less its greetings. */
+function expectedBadges(sdk: ImHarness['sdk'], model: Model): Record<string, number> {
+  const { conversations, messages, tagMembers } = sdk.state;
+  const byKey = new Map(conversations.map((c) => [`${c.conversationType}:${c.targetId}`, c]));
+  const inTag = (tag: string) =>
+    (tagMembers[tag] ?? [])
+      .map((k) => byKey.get(k))
+      .filter((c): c is StoredConversation => c?.listed === true);
+  const badges: Record<string, number> = {};
+  for (const tag of TAGS) {
+    badges[tag] = inTag(tag)
+      .filter((c) => c.notificationStatus === 1)
+      .reduce((sum, c) => sum + c.unreadMessageCount, 0);
+  }
+  const shown = inTag('member')
+    .map((c) => entryOf(messages, c, false))
+    .sort((a, b) => b.time - a.time)
+    .slice(0, 100);
+  const folded = shown
+    .filter((e) => greet(e, model, 'member'))
+    .reduce((sum, e) => sum + e.c.unreadMessageCount, 0);
+  const total = badges.member ?? 0;
+  badges.member = folded > total ? total : total - folded;
+  return badges;
+}
+
 /** After a reload the own records hold what the m2b extras named. */
 function storeOwnStatuses(sdk: ImHarness['sdk'], model: Model) {
   const { conversations, messages } = sdk.state;
@@ -274,6 +313,8 @@ function storeOwnStatuses(sdk: ImHarness['sdk'], model: Model) {
 let h: ImHarness;
 let ports: RecordingPorts;
 let lists: Record<string, BaseConversationListPageState>;
+let home: HomePageState;
+let shell: HomeWrapperPageState;
 let clock = 1_000;
 
 function observed(page: BaseConversationListPageState, headerCount: number): Expected {
@@ -296,6 +337,8 @@ async function settle() {
     await tick();
     await h.sdk.settled();
     await Promise.all(Object.values(lists).map((l) => l.idle()));
+    await home.idle();
+    await shell.idle();
   }
 }
 
@@ -391,14 +434,21 @@ async function run(cmd: Command, model: Model) {
       model.party.set(cmd.target, cmd.status);
       emit('UpdateConversationList');
       return;
+    case 'friendNumber':
+      emit('RefreshFriendNumber', { number: cmd.number });
+      if (typeof cmd.number === 'number' && Number.isInteger(cmd.number)) model.friendNumber = cmd.number;
+      return;
   }
 }
+
+const reply = (data: unknown) =>
+  ({ status: 200, data, options: { method: 'GET', path: '', url: '' } }) as HttpReply;
 
 async function setUp(): Promise<Model> {
   h = await listHarness();
   ports = recordingPorts();
   clock = 1_000;
-  const model: Model = { ownStatus: new Map(), tagPins: new Map(), party: new Map() };
+  const model: Model = { ownStatus: new Map(), tagPins: new Map(), party: new Map(), friendNumber: 0 };
   for (const t of TARGETS) {
     UserInfoDataSource.cachedUserMap.set(
       t.id,
@@ -436,15 +486,51 @@ async function setUp(): Promise<Model> {
     await KDIMClient.addConversationsToTag(tag, members, () => {});
   }
   KDIMClient.onConnectionStatusChange = undefined;
+  UserInfoDataSource.tagsList = [];
+  home = new HomePageState({
+    getTalkerInfo: async () => reply({ code: 'SUCCESS', data: { relation: ['member', 'user', 'staff'] } }),
+    unreadCountByTag: async (tag) => {
+      let answer: UnreadAnswer = { answered: false };
+      await KDIMClient.getUnreadCountByTag(tag, (count) => {
+        answer = { answered: true, count };
+      });
+      return answer;
+    },
+    connectionStatus: async () => 0,
+    reconnect: async () => {},
+    log: () => {},
+    listPorts: ports,
+  });
+  shell = new HomeWrapperPageState(
+    {},
+    {
+      getTalkerInfo: async () => reply({}),
+      post: async () => reply({}),
+      getConversationList: async () => [],
+      buildConversationInfo: () => {},
+      isNotFirst: () => true,
+      setNotFirst: () => {},
+      saveHomePageHasShowed: () => {},
+      refreshFriendNumber: async () => {},
+      showNotice: () => {},
+      toast: () => {},
+      log: () => {},
+    },
+  );
+  shell.start();
+  home.start();
+  // The home's tab set comes from the talker information: wait for it before taking its lists.
+  await home.idle();
+  const tab = (key: TabKey) => home.pane(key)?.page as BaseConversationListPageState;
   lists = {
-    all: createTabList('all', { ports }),
-    member: createTabList('member', { ports }),
-    user: createTabList('user', { ports }),
-    staff: createTabList('staff', { ports }),
+    all: tab('all'),
+    member: tab('member'),
+    user: tab('user'),
+    staff: tab('staff'),
     // The page of "kdmira://message/message_page": the all tab once more.
     page: createTabList('all', { ports }),
   };
-  for (const l of Object.values(lists)) l.start();
+  lists.page?.start();
   await settle();
   return model;
 }
@@ -470,6 +556,11 @@ async function check(commands: Command[]) {
       for (const [key, page] of Object.entries(lists)) {
         expect(observed(page, HEADER_COUNT[key] ?? 0), `list ${key}`).toEqual(expected[key]);
       }
+      const badges = Object.fromEntries(
+        home.tabs.filter((t) => t.tag !== 'all').map((t) => [t.tag, t.unreadCount]),
+      );
+      expect(badges, 'tab badges').toEqual(expectedBadges(h.sdk, model));
+      expect(shell.friendNumber.value, 'toggle count').toBe(model.friendNumber);
       const after = h.sdk.state.conversations.map((c) => `${c.targetId}:${c.unreadMessageCount}`).join();
       if (after !== before) {
         expect(
@@ -492,7 +583,9 @@ async function check(commands: Command[]) {
     console.error(`failing commands:\n${done.map(describeCommand).join('\n')}`);
     throw error;
   } finally {
-    for (const l of Object.values(lists)) l.dispose();
+    lists.page?.dispose();
+    home.dispose();
+    shell.dispose();
   }
 }
 
