@@ -2,9 +2,15 @@ import { ReleaseDBEntity } from '../src/entities';
 import { ReleaseDBManager } from '../src/lifeCircle/foundation/releaseDBManager';
 import { NetworkBaseConfig } from '../src/net/lifeCircle/networkBaseConfig';
 import { NetworkCompleteCallback } from '../src/net/lifeCircle/networkCompleteCallback';
+import { lcBackend } from './mocks/lcBackend';
+import { lcFeedSwitches } from './mocks/lcFeedFixtures';
 
 /** Life-circle stores, for the browser tests. */
 export const lcHooks = {
+  /** The back end's controls: request log, overrides, failures, holds (paths under "life-moments/member/"). */
+  backend: lcBackend,
+  /** The home's switches: unread count, integral task, group switch, an empty follow feed. */
+  switches: lcFeedSwitches,
   /** Stores a publishing record as the publishing queue would. */
   async saveRelease(fields: {
     sId: string;

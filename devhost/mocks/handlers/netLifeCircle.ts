@@ -37,6 +37,9 @@ import worksDetail from '../fixtures/netLifeCircle/worksDetail.json';
 import worksLike from '../fixtures/netLifeCircle/worksLike.json';
 import worksList from '../fixtures/netLifeCircle/worksList.json';
 import worksStatus from '../fixtures/netLifeCircle/worksStatus.json';
+import { lcBackend } from '../lcBackend';
+import { lcFeedHandlers } from '../lcFeedFixtures';
+import { lcShareHandlers } from '../lcShareBackend';
 import { galleryPictureHandler } from './lcGalleryPictures';
 import { topicListHandler } from './lcTopicList';
 
@@ -182,9 +185,14 @@ export const handlers: RequestHandler[] = [
   topicListHandler,
   galleryPictureHandler,
   http.post(`${BASE}new/refresh/file-url`, ({ request }) => refreshFileUrls(request)),
+  ...lcShareHandlers,
   http.post(`${BASE}follow`, ({ request }) => answerFollow('follow', request)),
   http.post(`${BASE}cancel/follow`, ({ request }) => answerFollow('cancel/follow', request)),
+  // The home's feeds and switches answer from state, ahead of the plain fixtures.
+  ...lcFeedHandlers,
   ...ROUTES.map(([method, path, envelope]) =>
-    http[method](`${BASE}${path}`, () => HttpResponse.json(envelope as Record<string, unknown>)),
+    http[method](`${BASE}${path}`, ({ request }) =>
+      lcBackend.answer(request, () => envelope as Record<string, unknown>),
+    ),
   ),
 ];

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { lcColor, textStyle } from '../../foundation/appStandard';
+import { ExpandableText } from '../../foundation/widgets/expandableText';
 
 export interface CardTextProps {
   content: string;
@@ -8,31 +9,25 @@ export interface CardTextProps {
   maxLines: number;
 }
 
-/**
- * The card's text with its topic prefix. The one place the card draws its text: the collapsible text
- * view with its "全文" link comes in here.
- */
+const TEXT_STYLE = textStyle('rg14k333333');
+const LINK_STYLE = { ...TEXT_STYLE, color: lcColor('k759AD8') };
+const PREFIX_STYLE = { color: lcColor('k759AD8') };
+
+/** The card's text with its topic prefix, collapsed to `maxLines` with the "全文" link. */
 export function CardText({ content, prefixText, onPrefixTap, maxLines }: CardTextProps): ReactNode {
   return (
-    <div
-      className="lc-card__text"
-      data-max-lines={maxLines}
-      style={{ ...textStyle('rg14k333333'), WebkitLineClamp: maxLines }}
-    >
-      {prefixText !== null && (
-        <button
-          type="button"
-          className="lc-card__topic"
-          style={{ color: lcColor('k759AD8'), marginRight: '0.25em' }}
-          onClick={(e) => {
-            e.stopPropagation();
-            onPrefixTap();
-          }}
-        >
-          {prefixText}
-        </button>
-      )}
-      {content}
+    <div className="lc-card__text">
+      <ExpandableText
+        text={content}
+        maxLines={maxLines}
+        style={TEXT_STYLE}
+        linkStyle={LINK_STYLE}
+        prefixText={prefixText ?? undefined}
+        prefixStyle={PREFIX_STYLE}
+        onPrefixTap={onPrefixTap}
+        expandOnTextTap
+        animation
+      />
     </div>
   );
 }
