@@ -205,7 +205,7 @@ export function DialogsAndSheetsSection(): ReactNode {
         <Button label="选择话题" onTap={() => AppDialogWidget.showSheetHotTopicDialog().then(topic)} />
         <Button label="浏览话题" onTap={() => showTopicSelectDialog(TopicSelectForm.browse).then(topic)} />
       </div>
-      <label style={{ display: 'block', marginTop: dp(8), fontSize: dp(13) }}>
+      <label style={{ margin: `${dp(8)} 0 0`, fontSize: dp(13) }}>
         <input
           type="checkbox"
           checked={failing}
@@ -216,9 +216,9 @@ export function DialogsAndSheetsSection(): ReactNode {
         />
         话题列表失败
       </label>
-      <output data-testid="dialog-result" style={{ display: 'block', marginTop: dp(8), fontSize: dp(13) }}>
+      <p data-testid="dialog-result" style={{ margin: `${dp(8)} 0 0`, fontSize: dp(13) }}>
         {result}
-      </output>
+      </p>
     </div>
   );
 }
@@ -296,9 +296,9 @@ export function ReleasePreviewSection(): ReactNode {
           }
         />
       </div>
-      <output data-testid="release-left" style={{ display: 'block', marginTop: dp(8), fontSize: dp(13) }}>
+      <p data-testid="release-left" style={{ margin: `${dp(8)} 0 0`, fontSize: dp(13) }}>
         {left}
-      </output>
+      </p>
     </div>
   );
 }
