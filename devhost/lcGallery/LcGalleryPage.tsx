@@ -4,6 +4,7 @@ import { CommonWidgets } from '../../src/widgets/common/commonWidgets';
 import { DialogsSection } from './DialogsSection';
 import { FollowSection } from './FollowSection';
 import { LC_FOUNDATION_SECTIONS } from './sections/foundationSections';
+import { ShareSection } from './ShareSection';
 import { TabViewSection } from './TabViewSection';
 import { LC_WIDGETS_TWO_SECTIONS } from './WidgetsTwoSections';
 import './lcGallery.css';
@@ -13,6 +14,7 @@ const SECTIONS = [
   { title: '关注按钮', Component: FollowSection },
   { title: '活动弹窗', Component: DialogsSection },
   { title: '标签页', Component: TabViewSection },
+  { title: '分享与举报', Component: ShareSection },
   ...LC_WIDGETS_TWO_SECTIONS,
 ];
 
