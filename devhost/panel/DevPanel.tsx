@@ -5,6 +5,7 @@ import { defaultDevUser } from '../hostData';
 import { loadScenario } from '../scenarios/imHome';
 import { ConversationPanelSection } from './ConversationPanelSection';
 import { ImHomePanelSection } from './imHomeActions';
+import { MerchantPanelSection } from './MerchantPanelSection';
 import './devPanel.css';
 
 function useHost(host: DevHost): string {
@@ -183,6 +184,7 @@ function Drawer({ host }: { host: DevHost }) {
       </section>
       <ImHomePanelSection />
       <ConversationPanelSection />
+      <MerchantPanelSection />
       {error && <p className="dh-error">{error}</p>}
       <section>
         <h4>
