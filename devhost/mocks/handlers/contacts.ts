@@ -257,7 +257,7 @@ export const handlers: RequestHandler[] = [
     const totalPages = Math.max(1, Math.ceil(total / limit));
     const rows = b.requests.slice((page - 1) * limit, page * limit);
     if (b.faults.requestListShape === 'badShape')
-      return ok({ page, limit, total, totalPages, data: rows.map((r) => ({ ...r, status: 1 })) });
+      return ok({ page, limit, total, totalPages, data: { rows } });
     return ok({ page, limit, total, totalPages, data: rows });
   }),
 
