@@ -110,6 +110,60 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   {
+    name: 'kdmira://pages/order_status_conversation_list_page',
+    page: lazyPage(() =>
+      import('../../im/home/orderStatus/OrderStatusConversationListPage').then(
+        (m) => m.OrderStatusConversationListPage,
+      ),
+    ),
+    inputs: 'none',
+    transition: 'fade',
+  },
+  {
+    name: 'kdmira://im/pages/message_order_list_page',
+    page: lazyPage(() =>
+      import('../../im/home/orderMessages/MessageOrderListPage').then((m) => m.MessageOrderListPage),
+    ),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://onorder/member/order/search/list',
+    page: lazyPage(() =>
+      import('../../im/home/sendOrder/SendOrderListPage').then((m) => m.SendOrderListPage),
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/choose_conversation/choose_conversation_view',
+    page: lazyPage(() =>
+      import('../../im/home/forward/ChooseConversationPage').then((m) => m.ChooseConversationPage),
+    ),
+    inputs: 'map',
+    transition: 'fade',
+  },
+  {
+    name: 'kdmira://message/select_conversation_page',
+    page: lazyPage(() =>
+      import('../../im/home/forward/SelectConversationPage').then((m) => m.SelectConversationPage),
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/search_conversation',
+    page: lazyPage(() => import('../../im/home/search/SearchConversation').then((m) => m.SearchConversation)),
+    inputs: 'none',
+    transition: 'fade',
+  },
+  {
+    name: 'kdmira://message/search_message',
+    page: lazyPage(() => import('../../im/home/search/SearchMessagePage').then((m) => m.SearchMessagePage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
     name: 'kdmira://service_center/service_center_main',
     page: lazyPage(() =>
       import('../../serviceCenter/main/ServiceCenterMainPage').then((m) => m.KDServiceCenterMainPage),
