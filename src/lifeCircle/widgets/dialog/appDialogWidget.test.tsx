@@ -76,6 +76,11 @@ describe('the choice sheet', () => {
     let closed = AppDialogWidget.showSheetDefaultDialog(undefined, callback, list);
     expect(list).toEqual(['拍照', '从手机上传照片', '取消']);
     expect(buttons()).toEqual(list);
+    // "取消" keeps the bottom safe-area inset; the others do not.
+    const insets = screen
+      .getAllByRole('button')
+      .map((b) => b.style.paddingBottom.includes('--kd-safe-bottom'));
+    expect(insets).toEqual([false, false, true]);
     tap('拍照');
     await closed;
     closed = AppDialogWidget.showSheetDefaultDialog(undefined, callback, ['a', 'b']);
@@ -124,7 +129,11 @@ describe('the location sheet', () => {
       places,
       () => {},
     );
-    expect(screen.queryAllByTestId('poi-row')).toHaveLength(rows.length);
+    const shown = screen.queryAllByTestId('poi-row');
+    expect(shown).toHaveLength(rows.length);
+    expect(shown.map((r) => r.style.paddingBottom.includes('--kd-safe-bottom'))).toEqual(
+      rows.map((_, i) => i === rows.length - 1),
+    );
     expect(screen.getByText('你在哪里？')).toBeTruthy();
   });
 

@@ -35,6 +35,8 @@ export function ChoiceSheet({
           style={{
             ...textStyle(index === last ? 'rg16k999999' : 'md16k333333'),
             padding: `${dh(17)} ${dp(15)}`,
+            // "取消" also keeps the bottom safe-area inset below it.
+            paddingBottom: index === last ? `calc(${dh(17)} + var(--kd-safe-bottom, 0px))` : undefined,
             marginTop: index === 0 ? 0 : index === last ? 8 : 1,
           }}
           onClick={() => {

@@ -87,7 +87,11 @@ export function POILocationSheet({ places, noLocation, selected }: POILocationSh
               type="button"
               className="lc-poi__row"
               data-testid="poi-row"
-              style={{ marginTop: row.index === 0 ? dp(10) : undefined, padding: 0 }}
+              style={{
+                marginTop: row.index === 0 ? dp(10) : undefined,
+                padding: 0,
+                paddingBottom: row.index === rows.length - 1 ? 'var(--kd-safe-bottom, 0px)' : undefined,
+              }}
               onClick={() => {
                 sheet.close();
                 selected(row.place, row.index);
