@@ -1,9 +1,12 @@
 import { ConversationInfo } from '../src/entities/im/conversationInfo';
+import { KDIMClient, type Message } from '../src/im/client';
 import { DbManager } from '../src/im/core/dbManager';
 import { CommonEvent, eventBus } from '../src/im/core/eventBus';
 import { ImEventNames } from '../src/im/core/imEvents';
 import { SpUtil } from '../src/im/core/spUtil';
 import { UserInfoDataSource } from '../src/im/core/userInfoDataSource';
+import { imOrdersBackend } from './mocks/imOrdersBackend';
+import { orderNoticeSeeds } from './scenarios/orderNotices';
 
 /** Every IM bus event since start, for the browser tests (values as JSON-safe as they come). */
 const seen: { name: string; args: unknown }[] = [];
@@ -20,6 +23,15 @@ for (const name of Object.values(ImEventNames)) {
 }
 
 export const imHooks = {
+  /** The newest `count` messages of a conversation, decoded by the app's IM client, oldest first. */
+  messagesOf: async (type: number, targetId: string, count = 100): Promise<Message[]> =>
+    (await KDIMClient.getHistoryMessage(type, targetId, -1, count))
+      .filter((m): m is Message => m !== undefined)
+      .reverse(),
+  /** Puts 150 order notices into the system conversation "admin" of the stand-in. */
+  seedOrderNotices: () => window.devhost.im.seedMessages(orderNoticeSeeds(Date.now())).length,
+  /** The order lists' back end: failure switches and what it was asked. */
+  orders: imOrdersBackend,
   /** Puts an event on the IM bus (stands in for pages that do not exist yet, such as the chat page closing). */
   emit: (name: string, args?: unknown) => eventBus.emit(new CommonEvent(name, args)),
   events: (name?: string) => seen.filter((e) => name === undefined || e.name === name),

@@ -9,6 +9,7 @@ import pushMsgEntranceFailure from '../fixtures/netIm/pushMsgEntranceFailure.jso
 import qiniuAuth from '../fixtures/netIm/qiniuAuth.json';
 import talker from '../fixtures/netIm/talker.json';
 import talkerConf from '../fixtures/netIm/talkerConf.json';
+import { imOrderHandlers } from '../imOrdersBackend';
 import { imHomeShellHandlers } from './imHomeShell';
 
 /**
@@ -122,4 +123,5 @@ export const handlers: RequestHandler[] = [
     return HttpResponse.json(conventionDetail);
   }),
   ...imHomeShellHandlers,
+  ...imOrderHandlers,
 ];
