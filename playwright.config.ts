@@ -44,8 +44,9 @@ export default defineConfig({
   },
   webServer: {
     // A dev-host build served statically: what the tests drive is a real bundle.
-    // Each port builds into its own folder, so runs on two ports never overwrite each other's bundle.
-    command: `npx vite build --mode devhost --logLevel warn --outDir ${outDir} && npx vite preview --mode devhost --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    // Each port builds into its own folder, so runs on two ports never overwrite each other's bundle and
+    // need not wait for each other (Vite's process lock).
+    command: `npx vite build --mode devhost --logLevel warn --bypass-lock --outDir ${outDir} && npx vite preview --mode devhost --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
