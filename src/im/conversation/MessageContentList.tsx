@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useKitUpdate } from '../../platform/kit';
+import type { Message } from '../client';
 import { ConversationItem } from './ConversationItem';
 import type { MessageContentListState } from './messageListController';
 import { WidgetUtil } from './widgetUtil';
@@ -13,6 +14,9 @@ export interface MessageContentListProps {
 
 /** Rows drawn beyond the view on each side, in pixels: a fast fling still lands on drawn rows. */
 const OVERSCAN_PX = 600;
+/** Within this many pixels of the bottom the view counts as standing at the newest end. */
+const NEWEST_END_SLACK_PX = 4;
+const OLDEST_END_SLACK_PX = 1;
 
 /**
  * The reverse chat list: oldest at the top, newest at the bottom, rows keyed by message id. Older rows
@@ -22,19 +26,55 @@ const OVERSCAN_PX = 600;
 export function MessageContentList({ list, toast, jump }: MessageContentListProps): ReactNode {
   useKitUpdate(list);
   const handle = useRef<VirtuosoHandle>(null);
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  // Whether the view holds on to the newest end: rows measured after they were drawn (taller than
+  // estimated) then keep the newest row wholly in view. The user scrolling up lets go.
+  const pinned = useRef(true);
+
+  const toBottom = useCallback(() => {
+    const el = scrollerEl.current;
+    if (el) el.scrollTop = el.scrollHeight;
+    else handle.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+  }, []);
 
   useLayoutEffect(() => {
     list.attachScroller({
-      scrollToBottom: () => handle.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
+      scrollToBottom: () => {
+        pinned.current = true;
+        list.setAtNewestEnd(true);
+        toBottom();
+      },
     });
     return () => list.attachScroller(undefined);
-  }, [list]);
+  }, [list, toBottom]);
+
+  const onScroll = useCallback(
+    (e: Event) => {
+      const el = e.currentTarget as HTMLElement;
+      const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight < NEWEST_END_SLACK_PX;
+      pinned.current = atEnd;
+      list.setAtNewestEnd(atEnd);
+      // A scroll that leaves the list at its oldest end asks for older messages; the page ignores a
+      // second ask while one is pending, and the rows put in front move the list off its top again.
+      if (el.scrollTop <= OLDEST_END_SLACK_PX && !atEnd) list.startReached();
+    },
+    [list],
+  );
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      scrollerEl.current?.removeEventListener('scroll', onScroll);
+      scrollerEl.current = el instanceof HTMLElement ? el : null;
+      scrollerEl.current?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    [onScroll],
+  );
 
   const itemContent = useCallback(
     (index: number) => <ConversationItem list={list} index={index} toast={toast} jump={jump} />,
     [list, toast, jump],
   );
   const computeItemKey = useCallback((index: number) => list.keyAt(index), [list]);
+  const data = list.displayed;
 
   if (!list.hasData)
     return <div className="kd-message-list kd-message-list--empty">{WidgetUtil.buildEmptyWidget()}</div>;
@@ -42,19 +82,20 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
   return (
     <div className="kd-message-list" data-testid="message-list">
       <Virtuoso
+        key={list.epoch}
         ref={handle}
         className="kd-message-list__scroller"
-        data={undefined}
-        totalCount={count}
+        data={data as Message[]}
         firstItemIndex={list.firstItemIndex}
         initialTopMostItemIndex={Math.max(0, count - 1)}
         computeItemKey={computeItemKey}
         itemContent={itemContent}
+        scrollerRef={scrollerRef}
         alignToBottom
-        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-        atBottomStateChange={(atBottom) => list.setAtNewestEnd(atBottom)}
-        atBottomThreshold={24}
-        startReached={() => list.startReached()}
+        followOutput={() => (pinned.current ? 'auto' : false)}
+        totalListHeightChanged={() => {
+          if (pinned.current) toBottom();
+        }}
         increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
         components={{ Footer: ListFooter }}
       />

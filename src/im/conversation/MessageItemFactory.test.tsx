@@ -44,7 +44,10 @@ const make = <T extends MessageContent>(Kind: new () => T, fields: Partial<T>): 
 const msg = (content: MessageContent | undefined, fields: Partial<Message> = {}) =>
   new Message({ content, messageDirection: 2, objectName: content?.getObjectName(), ...fields });
 
-function show(message: Message, { showContent = true, toast = () => {} } = {}) {
+function show(
+  message: Message,
+  { showContent = true, toast = () => {} }: { showContent?: boolean; toast?: (text: string) => void } = {},
+) {
   return render(<MessageItemFactory message={message} showContent={showContent} toast={toast} />);
 }
 

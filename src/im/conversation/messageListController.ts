@@ -31,6 +31,11 @@ export class MessageContentListState extends KitController {
   private received = false;
   /** The absolute index of `display[0]`, for the view's `firstItemIndex`. */
   firstItemIndex = FIRST_INDEX_BASE;
+  /**
+   * Bumped when rows leave the top of the list (a reload at the newest end drops older pages): the view
+   * starts afresh, so its next arrival at the oldest row is seen as new.
+   */
+  epoch = 0;
   /** Bumped by every update: rows re-derive everything they show from it. */
   generation = 0;
   multiSelect = false;
@@ -62,6 +67,11 @@ export class MessageContentListState extends KitController {
 
   get count(): number {
     return this.display.length;
+  }
+
+  /** The shown messages, oldest first (a new array at each update). */
+  get displayed(): readonly Message[] {
+    return this.display;
   }
 
   updateData(messages: readonly Message[], multiSelect: boolean, selectedIds: readonly number[]): void {
@@ -133,7 +143,9 @@ export class MessageContentListState extends KitController {
 
   private show(newestFirst: readonly Message[]): void {
     const next = [...newestFirst].reverse();
-    this.firstItemIndex = anchoredFirstIndex(this.display, next, this.firstItemIndex);
+    const first = anchoredFirstIndex(this.display, next, this.firstItemIndex);
+    if (first > this.firstItemIndex) this.epoch++;
+    this.firstItemIndex = first;
     this.display = next;
     this.received = true;
     this.replaced.clear();
