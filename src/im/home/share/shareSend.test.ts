@@ -167,7 +167,7 @@ describe('returnAfterShare', () => {
       stack,
       pages: () => stack.map((name) => ({ name })),
       topPage: () => (stack.length ? { name: stack[stack.length - 1]! } : undefined),
-      pop: () => (stack.length > 1 ? (stack.pop(), true) : false),
+      pop: () => stack.length > 1 && stack.pop() !== undefined,
       popUntil: (name) => {
         while (stack.length > 1 && stack[stack.length - 1] !== name) stack.pop();
       },

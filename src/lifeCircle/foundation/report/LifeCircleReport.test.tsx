@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../../net/httpReply';
 import type { PageRecord } from '../../../platform/container';
 import { LifeCircleReport, type ReportPorts } from './LifeCircleReport';

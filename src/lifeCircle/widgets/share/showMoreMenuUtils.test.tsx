@@ -33,7 +33,13 @@ function deletePorts(outcome: 'success' | NetworkError) {
       setTimeout(then, ms);
     },
   };
-  return { ports, calls, answerAll: () => pending.splice(0).forEach((p) => p()) };
+  return {
+    ports,
+    calls,
+    answerAll: () => {
+      for (const answer of pending.splice(0)) answer();
+    },
+  };
 }
 
 describe('the more menu', () => {
