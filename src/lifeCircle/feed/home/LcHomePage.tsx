@@ -5,9 +5,7 @@ import { isIOS, platform, setSystemUIStyle } from '../../../platform/system';
 import { presentDialog } from '../../../widgets/dialog/presentDialog';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
-import { AppSingleton } from '../../foundation/appSingleton';
 import { AppWidget } from '../../foundation/appWidget';
-import { integralWebRoute } from '../../widgets/dialog/integralActivityDialog';
 import { InvitationGroupDialog } from '../../widgets/dialog/invitationGroupDialog';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';
 import { PageController } from '../../widgets/tabBarView/pageController';
@@ -241,13 +239,7 @@ function HomeFloatingButtons({ home }: { home: LcHomeController }): ReactNode {
           type="button"
           className="lc-home__fab"
           aria-label="积分"
-          onClick={() => {
-            AppSingleton.instance.integralUrl
-              .then((url) =>
-                AppRouter.push(integralWebRoute(platform()), { arguments: { url }, withContainer: true }),
-              )
-              .catch(() => {});
-          }}
+          onClick={() => home.openIntegral().catch(() => {})}
         >
           积分
           {home.isUnclaimed && <span className="lc-home__fab-mark" data-testid="integral-mark" />}

@@ -3,12 +3,14 @@ import { NetworkBaseConfig } from '../../../net/lifeCircle/networkBaseConfig';
 import { NetworkCompleteCallback } from '../../../net/lifeCircle/networkCompleteCallback';
 import type { NetworkError } from '../../../net/lifeCircle/networkError';
 import { KitController } from '../../../platform/kit';
+import { platform } from '../../../platform/system';
 import type { OverlayContext } from '../../../widgets/overlayHost';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppSingleton } from '../../foundation/appSingleton';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { AppUtil } from '../../foundation/appUtil';
 import { LcSpUtils } from '../../foundation/lcSpUtils';
+import { integralWebRoute } from '../../widgets/dialog/integralActivityDialog';
 import { TabController } from '../../widgets/tabBarView/tabController';
 import { LcRoutes } from '../lcRoutesNames';
 import { homeSeams } from './homeSeams';
@@ -153,6 +155,12 @@ export class LcHomeController extends KitController {
     if (LcSpUtils.getFirstOpenStr() !== null) return;
     homeSeams.showIntegralDialog(this.context);
     LcSpUtils.saveFirstOpenStr();
+  }
+
+  /** The integral button: the points page in a new container, by the platform's route. */
+  async openIntegral(): Promise<void> {
+    const url = await AppSingleton.instance.integralUrl;
+    await AppRouter.push(integralWebRoute(platform()), { arguments: { url }, withContainer: true });
   }
 
   loadNewsExistsService(): void {
