@@ -49,8 +49,8 @@ describe('inviteSupplier', () => {
     expect(send?.conversationType).toBe(3);
     expect(send?.targetId).toBe(info.conversationId);
     expect(send?.content).toBeInstanceOf(InfoNtfMessage);
-    expect((send?.content as InfoNtfMessage).message).toBe('已邀请来自商品[苹果]的供应商');
-    expect((send?.content as InfoNtfMessage).extra).toBe('');
+    expect((send!.content as InfoNtfMessage).message).toBe('已邀请来自商品[苹果]的供应商');
+    expect((send!.content as InfoNtfMessage).extra).toBe('');
     expect(send?.options?.extraMap?.get('conversationStatus')).toEqual(new Map([['im_sup_2002', 'access']]));
     expect(ports.toasts).toEqual(['邀请成功']);
     expect(merchantBackend.seenOf('invite')).toEqual([
@@ -141,7 +141,7 @@ describe('InviteSuppliersLogic', () => {
     await logic.confirmInvite(logic.groups[1]!);
     await logic.confirmInvite(logic.groups[3]!);
     expect(logic.groups.map((g) => g.assistExist)).toEqual([true, true, false, false, false, false]);
-    expect((ports.sends[0]?.content as InfoNtfMessage).message).toBe(
+    expect((ports.sends[0]!.content as InfoNtfMessage).message).toBe(
       '已邀请来自商品[新疆阿克苏冰糖心 ...]的供应商',
     );
   });

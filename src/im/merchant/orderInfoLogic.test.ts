@@ -123,7 +123,7 @@ describe('the invite control', () => {
     logic.inviteSupplierFunction(first);
     await expect.poll(() => inviteControlOf(first)).toBe('invited');
     expect(merchantBackend.seenOf('invite')[0]).toMatchObject({ assist_id: '2002' });
-    expect((ports.sends[0]?.content as InfoNtfMessage).message).toBe(
+    expect((ports.sends[0]!.content as InfoNtfMessage).message).toBe(
       '已邀请来自订单[新疆阿克苏冰糖心 ...]的供应商',
     );
     // The server says so too at the next reload.
