@@ -30,6 +30,29 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
   // Whether the view holds on to the newest end: rows measured after they were drawn (taller than
   // estimated) then keep the newest row wholly in view. The user scrolling up lets go.
   const pinned = useRef(true);
+  // The first row wholly in view and its offset from the list's top: a row above the view that
+  // changes height (a recall, a picture that loaded) must not move the rows the user reads.
+  const anchor = useRef<{ id: string; offset: number } | null>(null);
+  const remember = useCallback((el: HTMLElement) => {
+    const top = el.getBoundingClientRect().top;
+    for (const row of el.querySelectorAll<HTMLElement>('[data-message-id]')) {
+      const offset = row.getBoundingClientRect().top - top;
+      if (offset >= 0) {
+        anchor.current = { id: row.dataset.messageId ?? '', offset };
+        return;
+      }
+    }
+    anchor.current = null;
+  }, []);
+  const keepAnchor = useCallback(() => {
+    const el = scrollerEl.current;
+    const held = anchor.current;
+    if (!el || !held) return;
+    const row = el.querySelector<HTMLElement>(`[data-message-id="${held.id}"]`);
+    if (!row) return;
+    const drift = row.getBoundingClientRect().top - el.getBoundingClientRect().top - held.offset;
+    if (Math.abs(drift) >= 1) el.scrollTop += drift;
+  }, []);
 
   const toBottom = useCallback(() => {
     const el = scrollerEl.current;
@@ -54,11 +77,12 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
       const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight < NEWEST_END_SLACK_PX;
       pinned.current = atEnd;
       list.setAtNewestEnd(atEnd);
+      remember(el);
       // A scroll that leaves the list at its oldest end asks for older messages; the page ignores a
       // second ask while one is pending, and the rows put in front move the list off its top again.
       if (el.scrollTop <= OLDEST_END_SLACK_PX && !atEnd) list.startReached();
     },
-    [list],
+    [list, remember],
   );
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
@@ -95,6 +119,7 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
         followOutput={() => (pinned.current ? 'auto' : false)}
         totalListHeightChanged={() => {
           if (pinned.current) toBottom();
+          else requestAnimationFrame(keepAnchor);
         }}
         increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
         components={{ Footer: ListFooter }}
