@@ -9,8 +9,12 @@ import { PlainConversationList } from './PlainConversationList';
 import './plainPages.css';
 
 /** "kdmira://greet/greet_conversation_list_page": the folded greetings, unfolded. */
-export function GreetConversationListPage(_props: Partial<RoutedPageProps>): ReactNode {
-  const state = usePageController(() => new GreetConversationListState(), `greet_list_${useId()}`);
+export function GreetConversationListPage({ page }: Partial<RoutedPageProps>): ReactNode {
+  const id = useId();
+  const state = usePageController(
+    () => new GreetConversationListState(),
+    `greet_list_${page?.uniqueId ?? id}`,
+  );
   return (
     <div className="kd-plain-page" data-testid="greet-page">
       <CustomAppBar

@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { type ReactNode, useId } from 'react';
+import type { ReactNode } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { usePageController } from '../../../platform/kit';
 import { BackArrowIcon } from '../../../widgets/common/CustomAppBar';
@@ -14,8 +14,8 @@ export const pendingMark = (label: string | undefined) =>
   label === 'user' ? 'assets/images/m2b_mark.png' : 'assets/images/m2p_mark.png';
 
 /** "kdmira://message/pending_access": the conversations waiting for the current user to take them. */
-export function PendingAccessPage({ args }: RoutedPageProps): ReactNode {
-  const state = usePageController(() => new PendingAccessState(args), `pending_access_${useId()}`);
+export function PendingAccessPage({ args, page }: RoutedPageProps): ReactNode {
+  const state = usePageController(() => new PendingAccessState(args), `pending_access_${page.uniqueId}`);
   return (
     <div className="kd-plain-page" data-testid="pending-page">
       <NavBar

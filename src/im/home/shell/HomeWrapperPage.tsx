@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentOverlayHost, type RoutedPageProps } from '../../../platform/container';
 import { NativeRouter, NativeRoutes } from '../../../platform/host/nativeRouter';
 import { usePageController } from '../../../platform/kit';
@@ -145,10 +145,10 @@ function Header({ state, onToggle }: { state: HomeWrapperPageState; onToggle: (i
 }
 
 /** The body: header over the pager of the conversation tabs and the address book. */
-function HomeBody({ state }: { state: HomeWrapperPageState }) {
+function HomeBody({ state, pageId }: { state: HomeWrapperPageState; pageId: string }) {
   const pager = useRef<HTMLDivElement>(null);
   const animation = useRef<ScrollAnimation | null>(null);
-  const home = usePageController(() => new HomePageState(), `im_home_tabs_${useId()}`);
+  const home = usePageController(() => new HomePageState(), `im_home_tabs_${pageId}`);
 
   useEffect(() => {
     const el = pager.current;
@@ -187,8 +187,9 @@ function HomeBody({ state }: { state: HomeWrapperPageState }) {
 }
 
 /** The IM home ("kdmira://message/im_home_page"). */
-export function HomeWrapperPage({ args }: RoutedPageProps): ReactNode {
-  const tag = `im_home_${useId()}`;
+export function HomeWrapperPage({ args, page }: RoutedPageProps): ReactNode {
+  // Keyed by the page itself: a remount of the same page finds its state again.
+  const tag = `im_home_${page.uniqueId}`;
   const noticeHost = useRef<HTMLDivElement>(null);
   const [notices] = useState(() => new Set<DialogHandle>());
   const state = usePageController(
@@ -224,7 +225,7 @@ export function HomeWrapperPage({ args }: RoutedPageProps): ReactNode {
       />
       <LoadStateWidget
         state={state.loadState}
-        builder={() => <HomeBody state={state} />}
+        builder={() => <HomeBody state={state} pageId={page.uniqueId} />}
         errorTap={() => state.reloadFirstLaunch()}
       />
       <div className="kd-home-wrapper__overlay" ref={noticeHost} />

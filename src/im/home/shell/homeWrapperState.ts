@@ -50,6 +50,7 @@ export class HomeWrapperPageState extends KitController {
 
   private subscriptions: EventSubscription[] = [];
   private started = false;
+  private opened = false;
   private pendingWork = 0;
   private idleWaiters: (() => void)[] = [];
 
@@ -73,7 +74,7 @@ export class HomeWrapperPageState extends KitController {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this._getIsWhiteSecond();
+    if (!this.opened) this._getIsWhiteSecond();
     this.subscriptions.push(
       eventBus.on(ImEventNames.refreshFriendNumber, (args: unknown) => {
         const n = isMap(args) ? args.number : undefined;
@@ -88,6 +89,9 @@ export class HomeWrapperPageState extends KitController {
         if (typeof text === 'string' && text !== '') this.ports.showNotice(text);
       }),
     );
+    // Once per page: a remount of the same page (strict mode) subscribes again but loads nothing twice.
+    if (this.opened) return;
+    this.opened = true;
     if (this.ports.isNotFirst()) this.loadState.success();
     else this.track(this._loadConversationInfos(), 'first-launch load');
   }

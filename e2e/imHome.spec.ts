@@ -1,0 +1,228 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, openRoute, test } from './fixtures';
+
+const HOME = 'kdmira://message/im_home_page';
+const BATCH = 'im/member/conversation/all/v1';
+
+/** Loads the IM home scenario (the page reloads); its first IM home runs the first-launch load. */
+async function loadScenario(app: Page) {
+  await Promise.all([
+    app.waitForEvent('framenavigated'),
+    app.evaluate(() => window.devhost.scenario.load('imHome')).catch(() => {}),
+  ]);
+  await app.waitForFunction(() => window.devhost !== undefined);
+  await app.evaluate(() => window.devhost.ready);
+  await app.evaluate(() => window.devhost.scenario.applied);
+  await expect(app.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
+}
+
+/** Every request of `path` from now on. */
+function watch(app: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  app.on('request', (r) => {
+    if (r.url().includes(path)) seen.push(r);
+  });
+  return seen;
+}
+
+/** Opens the IM home, noting whether its loading view was ever drawn. */
+async function openHome(app: Page) {
+  await app.evaluate(() => {
+    const w = window as unknown as { sawLoading: boolean };
+    w.sawLoading = false;
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="im-home"] [data-face="loading"]')) w.sawLoading = true;
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+  await openRoute(app, HOME, {});
+  const home = app.locator(`[data-route="${HOME}"][data-top="true"]`);
+  await expect(home.getByTestId('home-page')).toBeVisible();
+  return home;
+}
+
+/** A finger drag from (x, y) by (dx, dy), in small moves as a person's. */
+async function drag(app: Page, x: number, y: number, dx: number, dy: number) {
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const sawLoading = (app: Page) =>
+  app.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading);
+const row = (scope: ReturnType<Page['locator']>, targetId: string) =>
+  scope.locator(`[data-target-id="${targetId}"]`);
+
+test.describe('the IM home under a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('a forward swipe on the last tab hands over to the address book', async ({ app }) => {
+    await loadScenario(app);
+    const home = await openHome(app);
+    const pager = home.getByTestId('home-pager');
+    const tabs = home.getByTestId('home-tab-track');
+    await home.getByRole('tab', { name: '柯朵' }).click();
+    await expect.poll(() => tabs.evaluate((e) => Math.round(e.scrollLeft / e.clientWidth))).toBe(3);
+    const box = await tabs.boundingBox();
+    if (!box) throw new Error('tab track not laid out');
+    await drag(app, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
+    await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBeGreaterThan(0.99);
+    await expect(home.getByTestId('toggle-knob')).toHaveAttribute('data-index', '1');
+  });
+
+  test('a vertical drag on a list moves neither track', async ({ app }) => {
+    await loadScenario(app);
+    const home = await openHome(app);
+    const pager = home.getByTestId('home-pager');
+    const tabs = home.getByTestId('home-tab-track');
+    const box = await tabs.boundingBox();
+    if (!box) throw new Error('tab track not laid out');
+    await drag(app, box.x + box.width / 2, box.y + box.height * 0.8, 0, -box.height * 0.5);
+    await drag(app, box.x + box.width / 2, box.y + box.height * 0.3, 0, box.height * 0.5);
+    expect(await pager.evaluate((e) => e.scrollLeft)).toBe(0);
+    expect(await tabs.evaluate((e) => e.scrollLeft)).toBe(0);
+  });
+});
+
+test.describe('the IM home on the dev host', () => {
+  test('the first IM home after a login loads once behind the loading view; the next opens at once', async ({
+    app,
+  }) => {
+    await loadScenario(app);
+    const batches = watch(app, BATCH);
+    let home = await openHome(app);
+    expect(await sawLoading(app)).toBe(true);
+    expect(batches).toHaveLength(1);
+    const body = batches[0]?.postDataJSON() as { target: { target_id: string; target_type: string }[] };
+    expect(body.target).toEqual(expect.arrayContaining([{ target_id: 'im_friend_01', target_type: 'chat' }]));
+    expect(body.target).toEqual(
+      expect.arrayContaining([{ target_id: 'group_active', target_type: 'group' }]),
+    );
+    expect(await app.evaluate(() => window.devhost.imHooks.pref('is_not_first'))).toBe(true);
+    await expect(row(home, 'im_friend_01').first()).toBeVisible();
+
+    await app.evaluate(() => window.devhost.back());
+    await expect(app.locator(`[data-route="${HOME}"]`)).toHaveCount(0);
+    home = await openHome(app);
+    expect(await sawLoading(app)).toBe(false);
+    await expect(row(home, 'im_friend_01').first()).toBeVisible();
+    expect(batches).toHaveLength(1);
+  });
+
+  test('a delivered message changes its row and its tab badge; the banner reconnects', async ({ app }) => {
+    await loadScenario(app);
+    const home = await openHome(app);
+    const badge = home.getByTestId('tab-badge-staff');
+    await expect(badge).toHaveText('4');
+    await app.evaluate(() =>
+      window.devhost.im.deliverMessage({
+        targetId: 'm2p_finish',
+        objectName: 'RC:TxtMsg',
+        content: {
+          content: '还有个问题',
+          user: {
+            id: 'm2p_finish',
+            name: '商家反馈',
+            extra: JSON.stringify({ conversationType: 'm2p', status: 'finish' }),
+          },
+        },
+      }),
+    );
+    await expect(row(home.locator('[data-tab="all"]'), 'm2p_finish')).toHaveAttribute('data-unread', '1');
+    await expect(badge).toHaveText('5');
+
+    await app.evaluate(() => window.devhost.im.setConnectionStatus('networkUnavailable'));
+    const banner = home.getByTestId('connection-banner');
+    await expect(banner).toHaveText('网络不可用，请检查网络后点击刷新');
+    await banner.click();
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('the toggle moves the pager in about 500 ms; a "+" row opens its route half a second later', async ({
+    app,
+  }) => {
+    await loadScenario(app);
+    const home = await openHome(app);
+    const pager = home.getByTestId('home-pager');
+    const knob = home.getByTestId('toggle-knob');
+    const left = () => pager.evaluate((e) => e.scrollLeft / e.clientWidth);
+
+    const started = Date.now();
+    await home.getByRole('tab', { name: /通讯录/ }).click();
+    await expect.poll(left).toBeGreaterThan(0.99);
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThan(350);
+    expect(took).toBeLessThan(1500);
+    await expect(knob).toHaveAttribute('data-index', '1');
+
+    await home.getByRole('tab', { name: /^消息/ }).click();
+    await expect.poll(left).toBeLessThan(0.01);
+    await expect(knob).toHaveAttribute('data-index', '0');
+
+    // Back to the conversations, then a "+" row.
+    await home.getByRole('tab', { name: /^消息/ }).click();
+    await expect.poll(left).toBeLessThan(0.01);
+    await home.getByRole('button', { name: '更多' }).click();
+    const menu = app.getByTestId('home-plus-menu');
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole('menuitem')).toHaveText([
+      '发起群聊',
+      '添加好友',
+      '扫一扫',
+      '购物车',
+      '客服设置',
+      '消息设置',
+    ]);
+    await app.evaluate(() => window.devhost.clearLog());
+    const tapped = Date.now();
+    await menu.getByRole('menuitem', { name: '添加好友' }).click();
+    await expect(menu).toHaveCount(0);
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.hostPages().map((p) => p.name)))
+      .toContain('kdmira://message/add_friend');
+    expect(Date.now() - tapped).toBeGreaterThan(450);
+  });
+
+  test('the greeting and pending pages', async ({ app }) => {
+    await loadScenario(app);
+    const home = await openHome(app);
+    const all = home.locator('[data-tab="all"]');
+
+    await all.getByTestId('header-greet').click();
+    const greet = app.locator('[data-route="kdmira://greet/greet_conversation_list_page"][data-top="true"]');
+    await expect(row(greet, 'im_stranger_01')).toHaveAttribute('data-unread', '1');
+    await greet.getByRole('button', { name: '清除未读' }).click();
+    await expect(row(greet, 'im_stranger_01')).toHaveAttribute('data-unread', '0');
+    await expect(greet.locator('[data-unread]:not([data-unread="0"])')).toHaveCount(0);
+    await app.evaluate(() => window.devhost.back());
+
+    await all.getByTestId('header-pending-m2b').click();
+    const pending = app.locator('[data-route="kdmira://message/pending_access"][data-top="true"]');
+    await expect(row(pending, 'm2b_group_wait')).toBeVisible();
+    await expect(row(pending, 'm2b_group_taken')).toBeVisible();
+
+    await row(pending, 'm2b_group_taken').click();
+    await expect(app.getByText('该会话已被接入')).toBeVisible();
+    await expect(row(pending, 'm2b_group_taken')).toHaveCount(0);
+
+    await row(pending, 'm2b_group_wait').click();
+    await expect
+      .poll(() =>
+        app.evaluate(() => [
+          ...window.devhost.hostPages().map((p) => [p.name, p.args]),
+          ...window.devhost.pages().map((p) => [p.name, p.args]),
+        ]),
+      )
+      .toContainEqual([
+        'kdmira://message/conversation',
+        expect.objectContaining({ targetId: 'm2b_group_wait', conversationType: 3, item_index: 0 }),
+      ]);
+  });
+});
