@@ -52,13 +52,6 @@ const rows = (app: Page) => top(app).getByTestId('conversation-item');
 const row = (app: Page, text: string) => rows(app).filter({ hasText: new RegExp(`(^|\\D)${text}(\\D|$)`) });
 const scroller = (app: Page) => top(app).locator('[data-testid="virtuoso-scroller"]');
 
-/** The row's top edge relative to the list, in CSS pixels. */
-async function rowTop(app: Page, text: string): Promise<number> {
-  const box = await row(app, text).first().boundingBox();
-  const list = await scroller(app).boundingBox();
-  return (box?.y ?? Number.NaN) - (list?.y ?? 0);
-}
-
 /** Waits until the first remote fetch has ended (five pages at most, 210 ms apart) and rows stand still. */
 async function settled(app: Page): Promise<void> {
   await app.waitForTimeout(1_400);
