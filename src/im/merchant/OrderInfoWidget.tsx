@@ -44,7 +44,7 @@ function OrderInfoView({
   return (
     <div className="kd-merchant-page" data-testid="order-info-page">
       <CustomAppBar title={ORDER_INFO_TITLE} backgroundColor="#fff" />
-      <div className="kd-merchant-page" onPointerDown={blurOutsideField}>
+      <div className="kd-merchant-page__content" onPointerDown={blurOutsideField}>
         {searchController({
           text: logic.fieldText,
           onTextChange: (text) => logic.setFieldText(text),

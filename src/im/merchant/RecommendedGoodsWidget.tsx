@@ -48,7 +48,7 @@ function RecommendedGoodsView({
   return (
     <div className="kd-merchant-page" data-testid="recommended-goods-page">
       <CustomAppBar title={RECOMMENDED_GOODS_TITLE} backgroundColor="#fff" />
-      <div className="kd-merchant-page" onPointerDown={blurOutsideField}>
+      <div className="kd-merchant-page__content" onPointerDown={blurOutsideField}>
         {searchController({
           text: logic.fieldText,
           onTextChange: (text) => logic.setFieldText(text),

@@ -104,6 +104,18 @@ describe('OrderInfoWidget', () => {
     expect(card('KD2026122608').queryByTestId('order-invite-control')).toBeNull();
   });
 
+  it('searches on "搜索" and lists everything again once the field is emptied', async () => {
+    open(OrderInfoWidget, { ConversationInfo: seededInfo() });
+    await screen.findByText('订单编号：KD2026122601');
+    const field = screen.getByRole('searchbox', { name: '请输入商铺/商品名称或订单编号' });
+    fireEvent.change(field, { target: { value: '苹果' } });
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await expect.poll(() => screen.getAllByTestId('order-info-item').length).toBe(2);
+    fireEvent.change(field, { target: { value: '' } });
+    await expect.poll(() => screen.getAllByTestId('order-info-item').length).toBe(10);
+    expect(merchantBackend.seenOf('orders').map((v) => v.ordersn)).toEqual(['', '苹果', '']);
+  });
+
   it('shows the error view when the first page fails', async () => {
     merchantBackend.failures.push({ op: 'orders', reply: 'refuse' });
     open(OrderInfoWidget, { ConversationInfo: seededInfo() });
