@@ -154,11 +154,29 @@ test.describe('the IM home on the dev host', () => {
     const knob = home.getByTestId('toggle-knob');
     const left = () => pager.evaluate((e) => e.scrollLeft / e.clientWidth);
 
-    const started = Date.now();
+    // Timed in the page: from the tap to the frame where the pager has arrived.
+    await pager.evaluate((el) => {
+      const w = window as unknown as { pagerTook?: number };
+      w.pagerTook = undefined;
+      const toggle = document.querySelector('.kd-toggle');
+      toggle?.addEventListener(
+        'click',
+        () => {
+          const start = performance.now();
+          const sample = () => {
+            if (el.scrollLeft >= el.clientWidth - 1) w.pagerTook = performance.now() - start;
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        },
+        { once: true, capture: true },
+      );
+    });
     await home.getByRole('tab', { name: /通讯录/ }).click();
     await expect.poll(left).toBeGreaterThan(0.99);
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThan(350);
+    const took = await app.evaluate(() => (window as unknown as { pagerTook?: number }).pagerTook ?? -1);
+    expect(took).toBeGreaterThan(400);
+    // Generous above: a loaded machine drops frames, and the last one may come late.
     expect(took).toBeLessThan(1500);
     await expect(knob).toHaveAttribute('data-index', '1');
 

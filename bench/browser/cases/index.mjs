@@ -3,7 +3,9 @@
 // the dev-host build, with the IM stand-in and the scenarios), and `run({ browser, urls })` reports its
 // figures through report() of ../lib.mjs.
 import coldStart from './coldStart.mjs';
+import conversationPage from './conversationPage.mjs';
 import imCache from './imCache.mjs';
 import imHomeFirstScreen from './imHomeFirstScreen.mjs';
+import imHomeFromCache from './imHomeFromCache.mjs';
 
-export const CASES = [imCache, coldStart, imHomeFirstScreen];
+export const CASES = [imCache, coldStart, imHomeFirstScreen, imHomeFromCache, conversationPage];

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { Adress_bookWidget } from '../../contacts';
 
-/** The IM home's second page, the address book; empty until the contacts pages are in place. */
+/** The IM home's second page: the address book. */
 export function HomeSecondPage(): ReactNode {
-  return <div className="kd-home-second-page" />;
+  return <Adress_bookWidget />;
 }
