@@ -7,7 +7,7 @@ import { HttpResponse, http, type RequestHandler } from 'msw';
  */
 
 export const ORDER_MESSAGE_PAGES = 3;
-export const ORDER_MESSAGE_COUNT = 25;
+export const ORDER_MESSAGE_COUNT = 28;
 export const SHOP_ORDER_COUNT = 25;
 const SHOP_ORDER_PAGE_SIZE = 10;
 
@@ -64,12 +64,15 @@ export function shopOrder(n: number, shopId: unknown) {
 
 export const imOrdersBackend = {
   failMessageList: false,
+  /** The next request for this page of order messages fails (once). */
+  failMessagePageOnce: null as number | null,
   failOrderList: false,
   messagePagesAsked: [] as number[],
   readAllCount: 0,
   orderBodies: [] as unknown[],
   reset(): void {
     this.failMessageList = false;
+    this.failMessagePageOnce = null;
     this.failOrderList = false;
     this.messagePagesAsked = [];
     this.readAllCount = 0;
@@ -84,6 +87,10 @@ export const imOrderHandlers: RequestHandler[] = [
     const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
     imOrdersBackend.messagePagesAsked.push(page);
     if (imOrdersBackend.failMessageList) return failure();
+    if (imOrdersBackend.failMessagePageOnce === page) {
+      imOrdersBackend.failMessagePageOnce = null;
+      return failure();
+    }
     const per = Math.ceil(ORDER_MESSAGE_COUNT / ORDER_MESSAGE_PAGES);
     const first = (page - 1) * per + 1;
     const last = Math.min(ORDER_MESSAGE_COUNT, page * per);

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useId, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useSyncExternalStore } from 'react';
 import type { MessageOrderListList } from '../../../entities/im/serviceTools';
 import { ExpandableText } from '../../../lifeCircle';
 import { HttpUtil } from '../../../net/httpUtil';
@@ -88,6 +88,7 @@ export function MessageOrderListPage(_props: Partial<RoutedPageProps>): ReactNod
     () => new MessageOrderListController(httpPorts),
     `order_messages_${useId()}`,
   );
+  useEffect(() => state.start(), [state]);
   return (
     <div className="kd-order-messages" data-testid="order-messages-page">
       <CustomAppBar title="订单消息" />

@@ -37,7 +37,7 @@ const titles = (c: MessageOrderListController) => c.paging.rows.map((r) => r.tit
 
 async function opened(ports: OrderMessagePorts) {
   const c = new MessageOrderListController(ports);
-  c.onInit();
+  c.start();
   await vi.waitFor(() => expect(c.paging.loading).toBe(false));
   return c;
 }

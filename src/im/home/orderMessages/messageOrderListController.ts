@@ -59,7 +59,12 @@ export class MessageOrderListController extends KitController {
     );
   }
 
-  override onInit(): void {
+  private started = false;
+
+  /** Loads page 1 and sends read-all, once; the page calls it when it has mounted. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.paging.refresh();
     void this.readOrderMessageAll();
   }

@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useEffect, useId } from 'react';
 import { netUi } from '../../../net/netUi';
 import type { RoutedPageProps } from '../../../platform/container';
 import { currentOverlayHost } from '../../../platform/container';
@@ -30,6 +30,7 @@ export function contactCustomer(contact: OrderContact | undefined): void {
 export function OrderStatusConversationListPage(_props: Partial<RoutedPageProps>): ReactNode {
   const state = usePageController(() => new OrderStatusController(), `order_status_${useId()}`);
   useKitUpdate(state);
+  useEffect(() => state.start(), [state]);
   return (
     <div className="kd-order-page" data-testid="order-status-page">
       <CustomAppBar

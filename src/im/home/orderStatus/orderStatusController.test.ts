@@ -23,7 +23,7 @@ describe('OrderStatusController', () => {
   it('shows the notices and marks the conversation read on every load', async () => {
     const ports = portsWith(async () => [message(2), message(1)]);
     controller = new OrderStatusController(ports);
-    controller.onInit();
+    controller.start();
     await settle();
     expect(controller.notices.map((n) => n.content.order_number)).toEqual(['SN2', 'SN1']);
     expect(ports.clearUnread).toHaveBeenCalledTimes(1);
@@ -36,7 +36,7 @@ describe('OrderStatusController', () => {
   ])('a received message %j: %i loads', async (delivery, loads) => {
     const ports = portsWith(async () => [message(1)]);
     controller = new OrderStatusController(ports);
-    controller.onInit();
+    controller.start();
     await settle();
     eventBus.emit(new CommonEvent(ImEventNames.receiveMessage, { message: message(3), ...delivery }));
     await settle();
@@ -50,7 +50,7 @@ describe('OrderStatusController', () => {
     let release: (v: Message[]) => void = () => {};
     const ports = portsWith(() => (fail ? Promise.reject(new Error('down')) : Promise.resolve([message(1)])));
     controller = new OrderStatusController(ports);
-    controller.onInit();
+    controller.start();
     await settle();
     fail = true;
     await controller._buildConList();

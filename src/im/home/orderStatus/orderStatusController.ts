@@ -57,7 +57,15 @@ export class OrderStatusController extends KitController {
     super();
   }
 
-  override onInit(): void {
+  private started = false;
+
+  /**
+   * Loads once and listens for received messages. The page calls it when it has mounted: a render that
+   * React throws away must not load or subscribe.
+   */
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
     this.subscription = eventBus.on(ImEventNames.receiveMessage, (args: unknown) => {
       if (isReloadingReceive(args)) void this._buildConList();
     });

@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useEffect, useId } from 'react';
 import { HttpUtil } from '../../../net/httpUtil';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { usePageController } from '../../../platform/kit';
@@ -72,6 +72,7 @@ export function SendOrderListPage({ args, page }: RoutedPageProps): ReactNode {
       }),
     `send_order_${id}`,
   );
+  useEffect(() => state.start(), [state]);
   return (
     <div className="kd-send-orders" data-testid="send-order-page" data-path={SEND_ORDER_LIST_PATH}>
       <CustomAppBar title="在该店铺的所有订单" />

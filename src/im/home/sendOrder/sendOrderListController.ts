@@ -47,7 +47,12 @@ export class SendOrderListController extends KitController {
     this.paging = new RefreshController(PAGING_POLICIES.sendOrderList, (page) => this._getOrderList(page));
   }
 
-  override onInit(): void {
+  private started = false;
+
+  /** Loads page 1, once; the page calls it when it has mounted. */
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
     void this.paging.refresh();
   }
 
