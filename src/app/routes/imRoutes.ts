@@ -187,4 +187,36 @@ export const imRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
+  {
+    name: 'kdmira://message/add_friend',
+    page: lazyPage(() => import('../../im/contacts/search/AddFriendPage').then((m) => m.AddFriendPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/new_friend',
+    page: lazyPage(() => import('../../im/contacts/newFriend/NewFriendPage').then((m) => m.NewFriendPage)),
+    inputs: 'none',
+    transition: 'fade',
+  },
+  {
+    name: 'kdmira://message/search_friend_page',
+    page: lazyPage(() => import('../../im/contacts/search/SearchFriendPage').then((m) => m.SearchFriendPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/personal_information',
+    page: lazyPage(() =>
+      import('../../im/contacts/personal/PersonalInformationPage').then((m) => m.PersonalInformationPage),
+    ),
+    inputs: 'map',
+    transition: 'fade',
+  },
+  {
+    name: 'kdmira://message/friends_remark',
+    page: lazyPage(() => import('../../im/contacts/remark/FriendsRemark').then((m) => m.FriendsRemark)),
+    inputs: 'map',
+    transition: 'slide',
+  },
 ];
