@@ -2,8 +2,9 @@ import { type Database, openDatabase } from '../../platform/db';
 import { AppLaunch } from './appLaunch';
 
 /**
- * One database file of the documents directory with one table, created when the file is new. The
- * open handle is kept and reused while it stays open.
+ * One database file of the documents directory, its tables created when the file is new. `upgrades`
+ * holds, per version, the statements that bring the file from the version before it. The open handle
+ * is kept and reused while it stays open.
  */
 export class DocumentDatabase {
   private handle: Database | null = null;
@@ -11,7 +12,8 @@ export class DocumentDatabase {
   constructor(
     private readonly fileName: string,
     private readonly version: number,
-    private readonly createTable: string,
+    private readonly createTable: string | readonly string[],
+    private readonly upgrades: Readonly<Record<number, readonly string[]>> = {},
   ) {}
 
   async open(): Promise<Database> {
@@ -20,7 +22,13 @@ export class DocumentDatabase {
     const db = await openDatabase(`${AppLaunch.documentPath}/${this.fileName}`, {
       version: this.version,
       onCreate: async (txn) => {
-        await txn.batch().execute(this.createTable).commit();
+        const batch = txn.batch();
+        for (const statement of ([] as string[]).concat(this.createTable)) batch.execute(statement);
+        await batch.commit();
+      },
+      onUpgrade: async (txn, from, to) => {
+        for (let version = from + 1; version <= to; version++)
+          for (const statement of this.upgrades[version] ?? []) await txn.execute(statement);
       },
     });
     this.handle = db;

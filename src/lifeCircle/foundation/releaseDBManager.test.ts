@@ -39,10 +39,33 @@ async function allRows() {
 }
 
 describe('ReleaseDBManager', () => {
+  it('upgrades a version-1 file by adding the key table only; its rows stay as they were', async () => {
+    const v1 = await openDatabase('/documents/new_release.db', {
+      version: 1,
+      onCreate: async (txn) => {
+        await txn.execute(
+          'CREATE TABLE release_table (id INTEGER PRIMARY KEY, title TEXT, type TEXT, content TEXT, imgVideo TEXT, accountId TEXT, createTime TEXT, updateTime TEXT, sId TEXT, status INTEGER, progress FLOAT, share TEXT, postId TEXT, uploadState INTEGER)',
+        );
+      },
+    });
+    await v1.insert('release_table', { sId: 's1', accountId: 'm1', status: 1, content: 'old', imgVideo: '' });
+    const before = await v1.rawQuery('SELECT * FROM release_table');
+    await v1.close();
+    expect((await manager.getReleaseList()).map((r) => r.content)).toEqual(['old']);
+    const db = await manager.openDb();
+    expect(await db.getVersion()).toBe(2);
+    expect(await db.rawQuery('SELECT * FROM release_table')).toEqual(before);
+    expect(await manager.recordObjectKey('s1', '/release/a.jpg', 'k1')).toBe('k1');
+    // The first key recorded holds.
+    expect(await manager.recordObjectKey('s1', '/release/a.jpg', 'k2')).toBe('k1');
+    await manager.deleteUploadData('s1');
+    expect(await manager.getObjectKey('s1', '/release/a.jpg')).toBeNull();
+  });
+
   it('creates the table on the first use; a fresh install lists nothing', async () => {
     expect(await manager.getReleaseList()).toEqual([]);
     const db = await openDatabase('/documents/new_release.db');
-    expect(await db.getVersion()).toBe(1);
+    expect(await db.getVersion()).toBe(2);
     const columns = (await db.rawQuery('PRAGMA table_info(release_table)')).map((c) => `${c.name} ${c.type}`);
     expect(columns).toEqual([
       'id INTEGER',

@@ -5,7 +5,7 @@ import { DocumentDatabase } from './documentDatabase';
 import { readRecords, toRowValues } from './storedRecords';
 
 export const RELEASE_DB_NAME = 'new_release.db';
-const VERSION = 1;
+const VERSION = 2;
 
 /** Row status: in the publishing queue, or kept as a draft. */
 export const ReleaseStatus = { publishing: 0, draft: 1 } as const;
@@ -29,6 +29,17 @@ const CREATE_TABLE = `CREATE TABLE release_table (
   uploadState INTEGER
 )`;
 
+/**
+ * The object key chosen for each pending file of a publishing record, written before its put starts,
+ * so a repeated run stores that file under the same key. Version 2 adds it; version-1 rows stay.
+ */
+const CREATE_KEY_TABLE = `CREATE TABLE release_file_key (
+  sId TEXT NOT NULL,
+  path TEXT NOT NULL,
+  objectKey TEXT NOT NULL,
+  PRIMARY KEY (sId, path)
+)`;
+
 /** Column names come from the entity's own keys; anything but a plain identifier is refused. */
 function columnName(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new TypeError(`not a column name: "${name}"`);
@@ -46,7 +57,13 @@ function checkJsonColumns(entity: ReleaseDBEntity): void {
  * "new_release.db". `sId` is a row's identity; every writer goes through `saveData`.
  */
 export class ReleaseDBManager {
-  private static readonly _database = new DocumentDatabase(RELEASE_DB_NAME, VERSION, CREATE_TABLE);
+  private static readonly _database = new DocumentDatabase(
+    RELEASE_DB_NAME,
+    VERSION,
+    [CREATE_TABLE, CREATE_KEY_TABLE],
+    { 2: [CREATE_KEY_TABLE] },
+  );
+  private static readonly _keyTableName = 'release_file_key';
   private static readonly _tableName = 'release_table';
   private static _instance: ReleaseDBManager | undefined;
   /** The process's one start-up drafts update; every other operation waits for it. */
@@ -163,6 +180,13 @@ export class ReleaseDBManager {
     return readRecords(ReleaseDBEntity, ReleaseDBManager._tableName, rows, checkJsonColumns);
   }
 
+  /** Every readable row of every account: what a copy of a picked file may still be used by. */
+  async getEveryRelease(): Promise<ReleaseDBEntity[]> {
+    const db = await this.ready();
+    const rows = await db.query(ReleaseDBManager._tableName);
+    return readRecords(ReleaseDBEntity, ReleaseDBManager._tableName, rows, checkJsonColumns);
+  }
+
   async updateImgVideo(imgVideo: string, sId: string): Promise<void> {
     const db = await this.ready();
     if (sId === '') return;
@@ -190,10 +214,39 @@ export class ReleaseDBManager {
     );
   }
 
+  /** Deletes the rows of `sId` and the object keys recorded for them. */
   async deleteUploadData(sId: string): Promise<void> {
     const db = await this.ready();
     if (sId === '') return;
-    await db.delete(ReleaseDBManager._tableName, { where: 'sId = ?', whereArgs: [sId] });
+    await Promise.all([
+      db.delete(ReleaseDBManager._tableName, { where: 'sId = ?', whereArgs: [sId] }),
+      db.delete(ReleaseDBManager._keyTableName, { where: 'sId = ?', whereArgs: [sId] }),
+    ]);
+  }
+
+  /** The object key recorded for the file at `path` of record `sId`, or null. */
+  async getObjectKey(sId: string, path: string): Promise<string | null> {
+    const db = await this.ready();
+    const rows = await db.query(ReleaseDBManager._keyTableName, {
+      columns: ['objectKey'],
+      where: 'sId = ? AND path = ?',
+      whereArgs: [sId, path],
+    });
+    const key = rows[0]?.objectKey;
+    return typeof key === 'string' && key !== '' ? key : null;
+  }
+
+  /**
+   * Records `objectKey` for the file at `path` of record `sId` unless one is recorded already, and
+   * yields the key that holds from now on (the first one recorded).
+   */
+  async recordObjectKey(sId: string, path: string, objectKey: string): Promise<string> {
+    const db = await this.ready();
+    await db.rawInsert(
+      `INSERT OR IGNORE INTO ${ReleaseDBManager._keyTableName} (sId, path, objectKey) VALUES (?, ?, ?)`,
+      [sId, path, objectKey],
+    );
+    return (await this.getObjectKey(sId, path)) ?? objectKey;
   }
 
   /** Deletes the drafts of the member whose profile is loaded; without a profile, nothing. */
