@@ -8,6 +8,7 @@ import { DevHost, type DevPlatform } from './devHost';
 import { devRoutes } from './devRoutes';
 import { defaultDevUser } from './hostData';
 import { type ImBusinessHook, installImBusinessHook } from './imBusinessHook';
+import { contactsHooks } from './contactsHooks';
 import { imHooks } from './imHooks';
 import { createImSdk, type ImSdk } from './imSdk';
 import { lcHooks } from './lcHooks';
@@ -49,6 +50,8 @@ export interface DevHostHandle {
   /** The IM SDK stand-in: deliver messages, receipts, typing, recalls; read its state. */
   im: ImSdk;
   imHooks: typeof imHooks;
+  /** The other user of a friendship: accepts or sends a request, with its notice. */
+  contacts: typeof contactsHooks;
   /** Sends through a conversation business, until a chat page does. */
   imBusiness?: ImBusinessHook;
   /** The phone's choosers, camera, microphone and gallery, played with fixture files. */
@@ -112,6 +115,7 @@ window.devhost = {
   lc: lcHooks,
   im,
   imHooks,
+  contacts: contactsHooks,
   media: installDevMedia(host),
   scenario: {
     load: (name) => loadScenario(name, defaultDevUser.imId),

@@ -3,6 +3,7 @@ import { PageContainer } from '../../src/platform/container';
 import type { DevHost } from '../devHost';
 import { defaultDevUser } from '../hostData';
 import { loadScenario } from '../scenarios/imHome';
+import { ContactsPanelSection } from './ContactsPanelSection';
 import { ConversationPanelSection } from './ConversationPanelSection';
 import { ImHomePanelSection } from './imHomeActions';
 import { MerchantPanelSection } from './MerchantPanelSection';
@@ -185,6 +186,7 @@ function Drawer({ host }: { host: DevHost }) {
       <ImHomePanelSection />
       <ConversationPanelSection />
       <MerchantPanelSection />
+      <ContactsPanelSection />
       {error && <p className="dh-error">{error}</p>}
       <section>
         <h4>
