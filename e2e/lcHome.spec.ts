@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, openRoute, startApp, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
-const _TOPIC = 'kdmira://life_circle/topic';
+const TOPIC = 'kdmira://life_circle/topic';
+const WEBVIEW = 'kdmira://life_circle/webview';
 const home = (page: Page) => page.locator(`[data-route="${HOME}"]`);
 
 /** The back end's requests of one path (under "life-moments/member/"). */
@@ -77,5 +78,122 @@ test.describe('the life-circle home', () => {
     await follow.getByRole('button', { name: '去关注' }).click();
     await expect(home(page).getByRole('tab', { name: '广场' })).toHaveAttribute('aria-selected', 'true');
     await expect(square.getByRole('article', { name: '帖子 朵友2' })).toBeVisible();
+  });
+
+  test('the featured tab: the grid, a load-more, a tile opening, a removal by result', async ({ page }) => {
+    await openRoute(page, HOME);
+    await home(page).getByRole('tab', { name: '精选' }).click();
+    const works = home(page).getByTestId('lc-works-tab');
+    const tiles = works.getByTestId('waterfall-grid-tile');
+    await expect(
+      works.getByRole('button', { name: '精选 精选第 2 篇，一个很长很长的标题会折成两行显示' }),
+    ).toBeVisible();
+    await expect.poll(() => tiles.count()).toBeGreaterThan(3);
+    // The first screen asks one page: the footer waits until the grid has its tiles.
+    const firstLoads = (await requests(page, 'share-life/lists')).length;
+
+    // Two columns, the first row 15 below the top.
+    const lefts = new Set(
+      await tiles.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left))),
+    );
+    expect(lefts.size).toBe(2);
+
+    // A load-more at the end of the grid asks page -1 again and appends the whole reply.
+    await works.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await requests(page, 'share-life/lists')).length).toBe(firstLoads + 1);
+    await expect(
+      works.getByRole('button', { name: '精选 精选第 2 篇，一个很长很长的标题会折成两行显示' }),
+    ).toHaveCount(2);
+    expect((await requests(page, 'share-life/lists')).map((r) => r.body)).toContainEqual({ page: -1 });
+    await works.evaluate((el) => el.scrollTo(0, 0));
+
+    // A video tile opens the video page without "fromType"; closing with "deleted" drops it, and the next
+    // tile moves up into its place.
+    const video = works.getByRole('button', { name: '精选 精选作者3' }).first();
+    const next = works.getByRole('button', { name: '精选 精选第 5 篇', exact: true }).first();
+    const place = await video.boundingBox();
+    await video.click();
+    await expect
+      .poll(async () => (await hostPages(page)).map((p) => p.name))
+      .toEqual(['kdmira://life_circle/videoDetail']);
+    expect((await hostPages(page))[0]?.args).toEqual({ post_id: 'works-3', isPresent: false });
+    await page.evaluate(() => window.devhost.closeHostPage({ fabulousCount: 5, status: 3 }));
+    await expect(works.getByRole('button', { name: '精选 精选作者3' })).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const box = await next.boundingBox();
+        return [Math.round(box?.x ?? -1), Math.round(box?.y ?? -1)];
+      })
+      .toEqual([Math.round(place?.x ?? 0), Math.round(place?.y ?? 0)]);
+
+    // An image tile opens the image-text page from the featured list.
+    await works
+      .getByRole('button', { name: '精选 精选第 2 篇，一个很长很长的标题会折成两行显示' })
+      .first()
+      .click();
+    await expect
+      .poll(async () => (await hostPages(page)).map((p) => p.name))
+      .toEqual(['kdmira://life_circle/imageTextDetail']);
+    expect((await hostPages(page))[0]?.args).toMatchObject({ post_id: 'works-1', fromType: 'dynamic' });
+    await page.evaluate(() => window.devhost.closeHostPage(null));
+  });
+
+  test('the topic page from the strip: header, title on scroll, the activity page with the encoded topic id', async ({
+    page,
+  }) => {
+    await openRoute(page, HOME);
+    await home(page)
+      .getByRole('list', { name: '热门话题' })
+      .getByRole('button', { name: /周末去哪儿/ })
+      .click();
+    const topic = page.locator(`[data-route="${TOPIC}"][data-top="true"]`);
+    await expect(topic).toBeVisible();
+    const header = topic.getByTestId('topic-header');
+    await expect(header.getByRole('heading', { name: '周末去哪儿' })).toBeVisible();
+    await expect(header.getByText('分享你的周末去处，参加活动赢好礼')).toBeVisible();
+    const toolbar = topic.getByTestId('topic-toolbar');
+    await expect(toolbar.getByRole('heading', { level: 1 })).toHaveText('话题');
+    // Only the first page, asked by its body, until the user scrolls to the end.
+    expect(new Set((await requests(page, 'topic/posts')).map((r) => JSON.stringify(r.body)))).toEqual(
+      new Set([JSON.stringify({ page: 1, topic_id: 'topic-act' })]),
+    );
+    await expect(topic.getByRole('article').first()).toBeVisible();
+    await expect(topic.getByRole('button', { name: '我也说两句' })).toBeVisible();
+
+    const scroll = topic.getByTestId('lc-topic-scroll');
+    await scroll.evaluate((el) => el.scrollTo(0, 400));
+    await expect(toolbar.getByRole('heading', { level: 1 })).toHaveText('周末去哪儿');
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await expect(toolbar.getByRole('heading', { level: 1 })).toHaveText('话题');
+
+    await header.getByRole('button', { name: /周末打卡赢积分/ }).click();
+    await expect(page.locator(`[data-route="${WEBVIEW}"][data-top="true"]`)).toBeVisible();
+    const url = await page.evaluate(
+      (name) => window.devhost.pages().find((p) => p.name === name)?.args.url as string,
+      WEBVIEW,
+    );
+    expect(new URL(url).pathname).toBe('/lifecircle/topicActivity');
+    expect(new URL(url).searchParams.get('topic_id')).toBe('topic-act');
+  });
+
+  test('a topic that does not exist toasts and closes; a topic without posts offers "我来讲两句"', async ({
+    page,
+  }) => {
+    await openRoute(page, TOPIC, { topic_id: 'topic-empty' });
+    const topic = page.locator(`[data-route="${TOPIC}"][data-top="true"]`);
+    await expect(topic.getByText('还没有内容')).toBeVisible();
+    await expect(topic.getByRole('button', { name: '我也说两句' })).toHaveCount(0);
+    await topic.getByRole('button', { name: '我来讲两句' }).click();
+    await expect
+      .poll(async () => (await hostPages(page)).map((p) => p.name))
+      .toEqual(['kdmira://life_circle/release']);
+    expect((await hostPages(page))[0]?.args).toMatchObject({
+      topic: { _id: 'topic-empty', title: '新话题' },
+    });
+    await page.evaluate(() => window.devhost.closeHostPage(null));
+
+    await openRoute(page, TOPIC, { topic_id: 'topic-gone' });
+    await expect(page.getByText('话题不存在')).toBeVisible();
+    await expect.poll(() => page.locator(`[data-route="${TOPIC}"]`).count()).toBe(1);
   });
 });

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LcSquareList } from '../../../entities/lifeCircle';
+import { AppLoadMore } from '../../../widgets/refresh/refresh';
+import type { RefreshBinding } from '../../../widgets/refresh/refreshBinding';
 import { type CardFromType, LcHomeSquareWidget } from '../card/LcHomeSquareWidget';
 
 // One key per post object: the square appends whole replies again, so one post id may come twice,
@@ -25,6 +27,8 @@ export interface FeedRowsProps {
   scrollParent: HTMLElement | null;
   /** Design pixels above the first card. */
   firstGap?: number;
+  /** The load-more footer after the cards. */
+  footer: RefreshBinding['footer'];
 }
 
 /** The cards of a feed, virtualised on the tab's scroll element. */
@@ -35,29 +39,36 @@ export function FeedRows({
   withContainer,
   scrollParent,
   firstGap = 0,
+  footer,
 }: FeedRowsProps): ReactNode {
+  // Until the list has laid its cards out the footer sits at the top, in view: it must not load yet.
+  const [laidOut, setLaidOut] = useState(false);
   if (!scrollParent) return null;
   return (
-    <Virtuoso
-      customScrollParent={scrollParent}
-      data={posts as LcSquareList[]}
-      increaseViewportBy={400}
-      computeItemKey={(_, post) => rowKey(post)}
-      itemContent={(index, post) => (
-        <div
-          style={
-            index === 0 && firstGap > 0 ? { paddingTop: `calc(${firstGap} * var(--dp, 1px))` } : undefined
-          }
-        >
-          <LcHomeSquareWidget
-            fromType={fromType}
-            index={index}
-            entity={post}
-            ctrTag={ctrTag}
-            withContainer={withContainer}
-          />
-        </div>
-      )}
-    />
+    <>
+      <Virtuoso
+        customScrollParent={scrollParent}
+        data={posts as LcSquareList[]}
+        increaseViewportBy={400}
+        totalListHeightChanged={(height) => setLaidOut(height > 0)}
+        computeItemKey={(_, post) => rowKey(post)}
+        itemContent={(index, post) => (
+          <div
+            style={
+              index === 0 && firstGap > 0 ? { paddingTop: `calc(${firstGap} * var(--dp, 1px))` } : undefined
+            }
+          >
+            <LcHomeSquareWidget
+              fromType={fromType}
+              index={index}
+              entity={post}
+              ctrTag={ctrTag}
+              withContainer={withContainer}
+            />
+          </div>
+        )}
+      />
+      <AppLoadMore {...footer} paused={footer.paused || (posts.length > 0 && !laidOut)} />
+    </>
   );
 }

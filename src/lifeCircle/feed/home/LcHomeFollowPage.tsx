@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
-import { AppLoadMore, AppPullToRefresh } from '../../../widgets/refresh/refresh';
+import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import { useRefreshBinding } from '../../../widgets/refresh/refreshBinding';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
 import { FeedRows } from './FeedRows';
@@ -45,9 +45,9 @@ export function LcHomeFollowPage(): ReactNode {
               fromType="attention"
               withContainer
               scrollParent={scroll}
+              footer={binding.footer}
               firstGap={15}
             />
-            <AppLoadMore {...binding.footer} />
           </AppPullToRefresh>
         )}
       />

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
-import { AppLoadMore, AppPullToRefresh } from '../../../widgets/refresh/refresh';
+import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import { useRefreshBinding } from '../../../widgets/refresh/refreshBinding';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
 import { SquareTopicTabWidget } from '../topic/SquareTopicTabWidget';
@@ -42,8 +42,8 @@ export function LcHomeSquarePage(): ReactNode {
               fromType="square"
               withContainer
               scrollParent={scroll}
+              footer={binding.footer}
             />
-            <AppLoadMore {...binding.footer} />
           </AppPullToRefresh>
         )}
       />

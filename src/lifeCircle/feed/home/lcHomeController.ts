@@ -60,7 +60,7 @@ const toastMessage = (error: NetworkError) => {
  */
 export class LcHomeController extends KitController {
   readonly tabController = new TabController(HOME_TAB_COUNT, HOME_FIRST_TAB);
-  readonly cancelToken = new AbortController();
+  cancelToken = new AbortController();
   /** Where dialogs and the new-message bubble mount; the page sets it. */
   context: OverlayContext | undefined;
   /** The avatar button; the new-message bubble is placed under it. */
@@ -72,6 +72,8 @@ export class LcHomeController extends KitController {
   isHasNewsExists = false;
   newsNum = 0;
   private closed = false;
+  /** Counts registrations: only the latest one's login callback acts. */
+  private generation = 0;
 
   /** `tabReloads` refreshes the tabs' feeds; the page hands the feed controllers' lookups in. */
   constructor(private readonly tabReloads?: HomeTabReloads) {
@@ -79,10 +81,16 @@ export class LcHomeController extends KitController {
   }
 
   override onInit(): void {
+    // Registered again after it closed (a remount): fresh requests.
+    if (this.closed) {
+      this.closed = false;
+      this.cancelToken = new AbortController();
+    }
+    const generation = ++this.generation;
     this.getInvitationStatus();
     this.getIntegralStatus();
     AppSingleton.instance.loginStatus(() => {
-      if (!this.closed) this.onLogin();
+      if (!this.closed && generation === this.generation) this.onLogin();
     });
   }
 

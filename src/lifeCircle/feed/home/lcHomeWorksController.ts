@@ -26,13 +26,18 @@ export function worksDetailRoute(post: Pick<LcHomeWorksData, 'sId' | 'type'>) {
 
 /** The featured tab's controller: a feed that never ends, each load-more appending a whole reply. */
 export class LcHomeWorksController extends KitController {
-  readonly cancelToken = new AbortController();
-  readonly feed: RefreshController<LcHomeWorksData>;
+  cancelToken = new AbortController();
+  feed!: RefreshController<LcHomeWorksData>;
   readonly loadState = new AppLoadState();
   private muted = false;
+  private closed = false;
 
   constructor() {
     super();
+    this.makeFeed();
+  }
+
+  private makeFeed(): void {
     this.feed = new RefreshController<LcHomeWorksData>(PAGING_POLICIES.featuredFeed, () => this.load());
     this.feed.subscribe(() => {
       if (!this.feed.loading) {
@@ -58,10 +63,17 @@ export class LcHomeWorksController extends KitController {
   }
 
   override onInit(): void {
+    // Registered again after it closed (a remount): it starts over with fresh requests and a fresh feed.
+    if (this.closed) {
+      this.closed = false;
+      this.cancelToken = new AbortController();
+      this.makeFeed();
+    }
     this.loadDataListService();
   }
 
   override onClose(): void {
+    this.closed = true;
     this.cancelToken.abort();
     this.feed.dispose();
   }

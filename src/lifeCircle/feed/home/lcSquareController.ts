@@ -77,11 +77,11 @@ type FeedRequest = (page: number, callback: NetworkCompleteCallback<LcSquareEnti
  */
 export class LCSquareController extends KitController {
   /** Aborted when the controller closes, which cancels its feed requests. */
-  readonly cancelToken = new AbortController();
+  cancelToken = new AbortController();
   /** The follow feed. */
-  readonly followFeed: RefreshController<LcSquareList>;
+  followFeed!: RefreshController<LcSquareList>;
   /** The square feed, or the topic's feed on a topic page. */
-  readonly feed: RefreshController<LcSquareList>;
+  feed!: RefreshController<LcSquareList>;
   /** The load-state view of `feed`. */
   readonly loadState = new AppLoadState();
   /** The load-state view of `followFeed`. */
@@ -96,11 +96,15 @@ export class LCSquareController extends KitController {
   /** `topicId` makes this a topic feed; an empty one is a topic page opened without a usable id. */
   constructor(readonly topicId?: string) {
     super();
+    this.makeFeeds();
+  }
+
+  private makeFeeds(): void {
     this.followFeed = this.pager('followFeed', this.followLoadState, (page, cb) =>
       NetworkBaseConfig.instance.requestFollowDataService(cb, this.cancelToken.signal, { page }),
     );
     this.feed =
-      topicId === undefined
+      this.topicId === undefined
         ? this.pager('squareFeed', this.loadState, (_page, cb) =>
             NetworkBaseConfig.instance.requestSquareService(cb, this.cancelToken.signal),
           )
@@ -141,6 +145,12 @@ export class LCSquareController extends KitController {
   }
 
   override onInit(): void {
+    // Registered again after it closed (a remount): it starts over with fresh requests and feeds.
+    if (this.closed) {
+      this.closed = false;
+      this.cancelToken = new AbortController();
+      this.makeFeeds();
+    }
     if (this.isTopicFeed) {
       this.getTopicWorkList();
       return;

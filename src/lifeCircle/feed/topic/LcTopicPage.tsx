@@ -3,7 +3,7 @@ import type { RoutedPageProps } from '../../../platform/container';
 import { PageContainer } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
-import { AppLoadMore, AppPullToRefresh } from '../../../widgets/refresh/refresh';
+import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import { useRefreshBinding } from '../../../widgets/refresh/refreshBinding';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
 import { AppRouter } from '../../foundation/appRouter';
@@ -74,8 +74,8 @@ export function LcTopicPage({ args }: RoutedPageProps): ReactNode {
                   fromType="topic"
                   withContainer={false}
                   scrollParent={scroll}
+                  footer={binding.footer}
                 />
-                <AppLoadMore {...binding.footer} />
               </>
             )}
           />

@@ -179,7 +179,8 @@ export function WaterfallGrid<T extends object>({
           );
         })}
       </div>
-      {footer}
+      {/* Before the grid knows its width its tiles have no height: the footer would load at once. */}
+      {width > 0 ? footer : null}
     </>
   );
 }
