@@ -37,7 +37,7 @@ test.describe('the forward picker and the searches on the dev host', () => {
   }) => {
     await imHome(app);
     await app.evaluate(
-      ([a, b, c]) => window.devhost.im.seedMessages([a, b, c]),
+      (messages) => window.devhost.im.seedMessages(messages),
       [
         text('im_friend_02', '第一条', 1000),
         text('im_friend_02', '第二条', 2000),
@@ -117,7 +117,7 @@ test.describe('the forward picker and the searches on the dev host', () => {
     app,
   }) => {
     await app.evaluate(
-      ([a, b, c, d]) => window.devhost.im.seedMessages([a, b, c, d]),
+      (messages) => window.devhost.im.seedMessages(messages),
       [
         text('peer_a', '周五看电影', 1000),
         text('peer_a', '电影票买好了', 2000),
