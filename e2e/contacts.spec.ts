@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ImSdk } from '../devhost/imSdk';
+import { expect, openRoute, test } from './fixtures';
+
+const TAB = 'kdmira://devhost/address_book';
+const NEW_FRIEND = 'kdmira://message/new_friend';
+const PERSONAL = 'kdmira://message/personal_information';
+
+type Handles = { im: ImSdk };
+
+const top = (app: Page, route: string): Locator => app.locator(`[data-route="${route}"][data-top="true"]`);
+
+/** Waits for the IM connection, so that friend notices can go out and come in. */
+async function connected(app: Page): Promise<void> {
+  await expect
+    .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im?.state.status))
+    .toBe('connected');
+}
+
+/** The friend notices the stand-in holds, with the push text each one was sent with. */
+function contactNotices(app: Page) {
+  return app.evaluate(() => {
+    const { im } = window.devhost as unknown as Handles;
+    const pushes = window.devhost
+      .log()
+      .filter((e) => e.channel === 'kd_im_plugin' && e.method === 'sendMessage')
+      .map((e) => e.args as { targetId?: string; pushContent?: string; content?: string });
+    return im.state.messages
+      .filter((m) => m.objectName === 'app:ContactNtf')
+      .map((m) => {
+        const content = JSON.parse(m.content) as { operation?: string; message?: string };
+        const push = pushes.find((p) => p.targetId === m.targetId && p.content === m.content);
+        return {
+          targetId: m.targetId,
+          direction: m.messageDirection,
+          operation: content.operation,
+          message: content.message,
+          push: push?.pushContent ?? null,
+        };
+      });
+  });
+}
+
+test('a friend request from search to the friend list', async ({ app }) => {
+  await connected(app);
+  await openRoute(app, TAB);
+  await expect(top(app, TAB).getByText('阿华')).toBeVisible();
+
+  await openRoute(app, 'kdmira://message/add_friend');
+  await top(app, 'kdmira://message/add_friend').getByText('请输入手机号').click();
+  const search = top(app, 'kdmira://message/search_friend_page');
+  const field = search.getByLabel('手机号');
+  await expect(field).toBeFocused();
+  await field.fill('13800003002');
+  await field.press('Enter');
+  await expect(search.getByText('搜索结果')).toBeVisible();
+  await search.getByText('王五').click();
+
+  const personal = top(app, PERSONAL);
+  await expect(personal.getByTestId('personal-title')).toHaveText('王五');
+  await personal.getByRole('button', { name: '添加好友' }).click();
+  const dialog = app.getByRole('dialog', { name: '好友申请' });
+  await dialog.getByLabel('验证消息').fill('我是柯朵会员');
+  await dialog.getByLabel('备注').fill('老王');
+  await dialog.getByRole('button', { name: '发送' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect
+    .poll(() => contactNotices(app))
+    .toContainEqual({
+      targetId: 'im_stranger_3002',
+      direction: 1,
+      operation: 'Request',
+      message: '我是柯朵会员',
+      push: '你有一条好友请求消息',
+    });
+
+  // The other user accepts; their notice comes in through the stand-in.
+  await app.evaluate(() => window.devhost.contacts.acceptRequest());
+  for (let i = 0; i < 3; i++) await app.evaluate(() => window.devhost.back());
+  const tab = top(app, TAB);
+  const friend = tab.getByTestId('friend-row').filter({ hasText: '王五' });
+  await expect(friend).toBeVisible();
+  await expect(friend).toHaveAttribute('data-letter', 'W');
+});
+
+test('the friend requests page: pages, accept, accept from the personal page, clear, and the badge', async ({
+  app,
+}) => {
+  await connected(app);
+  await openRoute(app, TAB);
+  const tab = top(app, TAB);
+  // Twelve of the thirty requests wait for an answer.
+  await expect(tab.getByTestId('friend-request-badge')).toHaveText('12');
+
+  await tab.getByText('新的好友').click();
+  const requests = top(app, NEW_FRIEND);
+  const rows = requests.getByTestId('new-friend-row');
+  await expect(rows).toHaveCount(10);
+  const scroller = requests.locator('.kd-contacts-scroll');
+  for (const count of [20, 30]) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(rows).toHaveCount(count);
+  }
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(requests.getByText('——没有更多了——')).toBeVisible();
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+
+  const first = rows.nth(0);
+  await first.getByRole('button', { name: '同意' }).click();
+  await expect(first).toContainText('已同意');
+  await expect
+    .poll(() => contactNotices(app))
+    .toContainEqual({
+      targetId: 'im_req_01',
+      direction: 1,
+      operation: 'AcceptResponse',
+      message: '',
+      push: '对方已同意你的好友申请',
+    });
+
+  const second = rows.nth(1);
+  await second.getByText('申请人02', { exact: true }).click();
+  const personal = top(app, PERSONAL);
+  await expect(personal.getByText('我是申请人02')).toBeVisible();
+  await personal.getByRole('button', { name: '通过验证' }).click();
+  await expect(second).toContainText('已同意');
+  await expect.poll(async () => (await contactNotices(app)).map((n) => n.targetId)).toContain('im_req_02');
+
+  await app.evaluate(() => window.devhost.back());
+  await expect(tab.getByTestId('friend-request-badge')).toHaveText('10');
+
+  await tab.getByText('新的好友').click();
+  await expect(rows).toHaveCount(10);
+  await requests.getByRole('button', { name: '全部清除' }).click();
+  await expect(requests.getByText('你还没有好友哦～')).toBeVisible();
+  await expect(requests.getByRole('button', { name: '去添加' })).toBeVisible();
+  await app.evaluate(() => window.devhost.back());
+  await expect(tab.getByTestId('friend-request-badge')).toHaveCount(0);
+});
+
+test('a friend request from another user raises the badge', async ({ app }) => {
+  await connected(app);
+  await openRoute(app, TAB);
+  const tab = top(app, TAB);
+  await expect(tab.getByTestId('friend-request-badge')).toHaveText('12');
+  await app.evaluate(() => window.devhost.contacts.sendRequest('赵小明'));
+  // The request count is asked again by whoever listens for requests; the tab follows the count.
+  await app.evaluate(() => window.devhost.imHooks.emit('RefreshAddressBook'));
+  await expect(tab.getByTestId('friend-request-badge')).toHaveText('13');
+});
