@@ -38,8 +38,23 @@ export const defaultAdressBookPorts: AdressBookPorts = {
 const row = (fields: Partial<AssembleAddressBookFriendListData>) =>
   Object.assign(new AssembleAddressBookFriendListData(), fields);
 
-const childOf = (friend: AdressBookFriendListData) =>
-  Object.assign(new AssembleAddressBookFriendListDataChilds(), { ...friend, isSelect: false });
+/** A friend's copy for its letter group: every field, not selected. */
+function childOf(friend: AdressBookFriendListData): AssembleAddressBookFriendListDataChilds {
+  // Field by field: a friend list of thousands is copied on every reload.
+  const child = new AssembleAddressBookFriendListDataChilds();
+  child.sId = friend.sId;
+  child.type = friend.type;
+  child.relationId = friend.relationId;
+  child.name = friend.name;
+  child.alias = friend.alias;
+  child.nickname = friend.nickname;
+  child.phone = friend.phone;
+  child.portrait = friend.portrait;
+  child.passUserId = friend.passUserId;
+  child.relation = friend.relation;
+  child.isSelect = false;
+  return child;
+}
 
 /**
  * The letter groups of a friend list, in the order "A" to "Z" then "#", friends in the server's order
