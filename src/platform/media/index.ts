@@ -1,3 +1,4 @@
+export { ACCEPT, type AssetFilter, type AssetPickOptions, AssetSelection } from './assetSelection';
 export { browserFilePicker, cameraOverPicker } from './browserPicker';
 export { BrowserAudioPlayer } from './browserPlayer';
 export { BrowserAudioRecorder } from './browserRecorder';
@@ -28,6 +29,19 @@ export {
   RECORDING_FORMATS,
   type RecordingFormat,
 } from './recordingFormat';
+export {
+  type AssetKind,
+  assetIdentity,
+  assetKindOf,
+  extensionOf,
+  type HeicConverter,
+  isHeic,
+  isReleaseAsset,
+  type ReleaseAsset,
+  releaseAssetOf,
+  sameAsset,
+  setHeicConverter,
+} from './releaseAsset';
 export {
   type AudioPlayer,
   type AudioRecorder,
