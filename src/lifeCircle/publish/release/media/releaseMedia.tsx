@@ -108,8 +108,7 @@ function AssetTile({
   return (
     <button
       type="button"
-      role="checkbox"
-      aria-checked={selected}
+      aria-pressed={selected}
       aria-label={asset.title}
       className="lc-asset-picker__tile"
       onClick={onToggle}
