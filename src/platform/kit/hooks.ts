@@ -1,6 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KitController } from './controller';
-import { Kit } from './registry';
+import { type ControllerType, Kit } from './registry';
 
 /** Rebuilds the calling component on `update()` and, with an id, on `update([id])`. */
 export function useKitUpdate(controller: KitController, id?: string): void {
@@ -8,19 +8,62 @@ export function useKitUpdate(controller: KitController, id?: string): void {
 }
 
 /**
+ * How long a controller registered by a render may wait for that render to be committed. React throws some
+ * renders away (a tree that suspends while it mounts); their controllers would otherwise stay registered,
+ * and started, for good.
+ */
+export const UNCOMMITTED_GRACE_MS = 5_000;
+
+/** Controllers registered by a render that has not been committed yet. */
+const uncommitted = new Set<KitController>();
+
+function deleteIfRegistered(controller: KitController, tag?: string): void {
+  const type = controller.constructor as ControllerType<KitController>;
+  if (Kit.maybeFind(type, tag) === controller) Kit.delete(type, tag);
+}
+
+function registerFromRender<T extends KitController>(create: () => T, tag?: string): T {
+  const created = create();
+  const controller = Kit.put(created, tag);
+  if (controller === created) {
+    uncommitted.add(controller);
+    setTimeout(() => {
+      if (uncommitted.delete(controller)) deleteIfRegistered(controller, tag);
+    }, UNCOMMITTED_GRACE_MS);
+  }
+  return controller;
+}
+
+interface Registration<T> {
+  controller: T;
+  generation: number;
+  closed: boolean;
+}
+
+/**
  * Registers the page's controller once, under `tag` (or none), and deletes it when the page closes.
- * Returns the registered controller.
+ * Returns the registered controller. It is registered while the page first renders, so the page's own
+ * widgets find it by tag in that same render.
  */
 export function usePageController<T extends KitController>(create: () => T, tag?: string): T {
-  const ref = useRef<T | null>(null);
-  if (!ref.current) ref.current = Kit.put(create(), tag);
-  const controller = ref.current;
+  const [generation, setGeneration] = useState(0);
+  const ref = useRef<Registration<T> | null>(null);
+  if (ref.current?.generation !== generation)
+    ref.current = { controller: registerFromRender(create, tag), generation, closed: false };
+  const registration = ref.current;
   useEffect(() => {
-    // Strict-mode remounts re-register the same instance.
-    Kit.put(controller, tag);
+    uncommitted.delete(registration.controller);
+    if (registration.closed) {
+      // Run again after its clean-up closed it (Strict Mode's replay, or a new tag): a closed controller
+      // may have let go of what it holds for good, so the page starts over with a new one.
+      setGeneration((g) => g + 1);
+      return;
+    }
+    Kit.put(registration.controller, tag);
     return () => {
-      Kit.delete(controller.constructor as new () => T, tag);
+      registration.closed = true;
+      deleteIfRegistered(registration.controller, tag);
     };
-  }, [controller, tag]);
-  return controller;
+  }, [registration, tag]);
+  return registration.controller;
 }

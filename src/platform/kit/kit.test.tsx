@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { StrictMode, Suspense, use, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Kit, KitController, useKitUpdate, usePageController } from '.';
+import { UNCOMMITTED_GRACE_MS } from './hooks';
 
 class CounterController extends KitController {
   count = 0;
@@ -33,6 +35,33 @@ function Title({ c }: { c: CounterController }) {
 function Page() {
   usePageController(() => new CounterController(), 'page-tag');
   return null;
+}
+
+class Tracked extends KitController {
+  static made: Tracked[] = [];
+  inits = 0;
+  closed = false;
+  constructor() {
+    super();
+    Tracked.made.push(this);
+  }
+  override onInit() {
+    this.inits++;
+  }
+  override onClose() {
+    this.closed = true;
+  }
+}
+
+function Suspender({ wait }: { wait: Promise<void> }) {
+  use(wait);
+  return null;
+}
+function TaggedPage() {
+  // A tag of its own per mount, as pages opened twice keep apart.
+  const [tag] = useState(() => `t${Math.random()}`);
+  const c = usePageController(() => new Tracked(), tag);
+  return <span data-testid="tag">{Kit.find(Tracked, tag) === c ? 'live' : 'gone'}</span>;
 }
 
 describe('the kit', () => {
@@ -77,5 +106,54 @@ describe('the kit', () => {
     unmount();
     expect(c.closed).toBe(true);
     expect(Kit.isRegistered(CounterController, 'page-tag')).toBe(false);
+  });
+
+  describe('page controllers and the renders React replays or throws away', () => {
+    afterEach(() => {
+      Tracked.made = [];
+      vi.useRealTimers();
+    });
+    it('under Strict Mode the page ends with one open, registered controller', () => {
+      const view = render(
+        <StrictMode>
+          <TaggedPage />
+        </StrictMode>,
+      );
+      const open = Tracked.made.filter((c) => !c.closed);
+      expect(open).toHaveLength(1);
+      expect(open[0]?.inits).toBe(1);
+      expect(view.getByTestId('tag').textContent).toBe('live');
+      view.unmount();
+    });
+
+    it('a controller of a render thrown away is deleted after the grace time; the committed one stays', async () => {
+      vi.useFakeTimers();
+      let resolve = () => {};
+      const wait = new Promise<void>((r) => {
+        resolve = r;
+      });
+      let view: ReturnType<typeof render> | undefined;
+      await act(async () => {
+        view = render(
+          <Suspense fallback={null}>
+            <TaggedPage />
+            <Suspender wait={wait} />
+          </Suspense>,
+        );
+      });
+      resolve();
+      // Step by step, so React's own scheduling (not faked) reveals and commits the page on the way.
+      for (let t = 0; t <= UNCOMMITTED_GRACE_MS; t += 250) {
+        await act(async () => {
+          vi.advanceTimersByTime(250);
+        });
+      }
+      expect(view?.getByTestId('tag').textContent).toBe('live');
+      // The first render, thrown away when its sibling suspended, made a controller of its own.
+      expect(Tracked.made.length).toBeGreaterThan(1);
+      expect(Tracked.made.filter((c) => !c.closed)).toHaveLength(1);
+      view?.unmount();
+      expect(Tracked.made.filter((c) => !c.closed)).toHaveLength(0);
+    });
   });
 });
