@@ -55,4 +55,13 @@ export const lcRoutes: RouteRow[] = [
     inputs: 'none',
     transition: 'platform',
   },
+  {
+    // Made with the platform page route off: iOS gets the slide too.
+    name: 'kdmira://life_circle/release',
+    page: lazyPage(() =>
+      import('../../lifeCircle/publish/release/LcReleasePage').then((m) => m.LcReleasePage),
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
 ];
