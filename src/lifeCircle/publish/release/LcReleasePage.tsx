@@ -278,9 +278,9 @@ function HotAddresses({ controller }: { controller: LcReleaseController }): Reac
   if (!controller.isShowHotPoi) return null;
   return (
     <div className="lc-release__hot" data-testid="release-hot-addresses">
-      {controller.poiList.slice(0, 3).map((place, i) => (
+      {controller.poiList.slice(0, 3).map((place) => (
         <button
-          key={`${place.name}-${i}`}
+          key={`${place.name}-${place.address}-${place.longitude}-${place.latitude}`}
           type="button"
           className="lc-release__hot-place"
           onClick={() => controller.setSelectPoi(place)}
