@@ -96,14 +96,17 @@ test('the friend requests page: pages, accept, accept from the personal page, cl
   await tab.getByText('新的好友').click();
   const requests = top(app, NEW_FRIEND);
   const rows = requests.getByTestId('new-friend-row');
-  await expect(rows).toHaveCount(10);
+  await expect(rows.first()).toContainText('申请人01');
+  // Pages of ten come as the list's end comes into view, until the third page ends it.
   const scroller = requests.locator('.kd-contacts-scroll');
-  for (const count of [20, 30]) {
+  const end = requests.getByText('——没有更多了——');
+  await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(rows).toHaveCount(count);
-  }
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(requests.getByText('——没有更多了——')).toBeVisible();
+    await expect(end).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(rows).toHaveCount(30);
+  await expect(rows.nth(10)).toContainText('申请人11');
+  await expect(rows.nth(29)).toContainText('申请人30');
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
 
   const first = rows.nth(0);
@@ -131,7 +134,7 @@ test('the friend requests page: pages, accept, accept from the personal page, cl
   await expect(tab.getByTestId('friend-request-badge')).toHaveText('10');
 
   await tab.getByText('新的好友').click();
-  await expect(rows).toHaveCount(10);
+  await expect(rows.first()).toContainText('已同意');
   await requests.getByRole('button', { name: '全部清除' }).click();
   await expect(requests.getByText('你还没有好友哦～')).toBeVisible();
   await expect(requests.getByRole('button', { name: '去添加' })).toBeVisible();
@@ -148,4 +151,23 @@ test('a friend request from another user raises the badge', async ({ app }) => {
   // The request count is asked again by whoever listens for requests; the tab follows the count.
   await app.evaluate(() => window.devhost.imHooks.emit('RefreshAddressBook'));
   await expect(tab.getByTestId('friend-request-badge')).toHaveText('13');
+});
+
+test('a friend list of thousands keeps well under a hundred rows in the page and scrolls to its end', async ({
+  app,
+}) => {
+  await app.evaluate(() => window.devhost.contacts.useBigFriendList(3000));
+  await openRoute(app, TAB);
+  const tab = top(app, TAB);
+  await expect(tab.getByTestId('friend-row').first()).toBeVisible();
+  expect(await tab.getByTestId('friend-row').count()).toBeLessThan(100);
+  const scroller = tab.getByTestId('address-book');
+  // The last friend of "#" in the server's order; the list measures its rows on the way, so keep going.
+  const last = tab.getByTestId('friend-row').filter({ hasText: '@2995' });
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(last).toHaveAttribute('data-letter', '#');
+  expect(await tab.getByTestId('friend-row').count()).toBeLessThan(100);
 });

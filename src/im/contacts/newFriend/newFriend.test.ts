@@ -3,6 +3,7 @@ import { contactsBackend, requesterImId } from '../../../../devhost/mocks/handle
 import { UserInfo } from '../../../entities/im/userInfo';
 import { PageContainer, type PageRecord } from '../../../platform/container';
 import { useMockBackend } from '../../../test/msw';
+import { waitForState } from '../../../test/waitFor';
 import { KDIMClient } from '../../client';
 import { SpUtil } from '../../core/spUtil';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';
@@ -129,7 +130,7 @@ describe('answers', () => {
     ownRecord(
       Object.assign(new UserInfo(), { imId: 'im_member_1001', name: '柯朵(缓存)', portrait: 'p.png' }),
     );
-    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await waitForState(() => expect(send).toHaveBeenCalledTimes(1));
     const [type, target, content, push] = send.mock.calls[0]!;
     expect([type, target, push]).toEqual([1, requesterImId(1), '对方已同意你的好友申请']);
     expect(content).toMatchObject({
@@ -175,7 +176,7 @@ describe('answers', () => {
     const counts = recordEvents('RefreshFriendNumber');
     await state.clearFriend();
     expect([state.rows.length, state.list.loadState.value, state.list.page]).toEqual([0, 'empty', 2]);
-    await vi.waitFor(() => expect(counts.seen).toEqual([{ number: 0 }]));
+    await waitForState(() => expect(counts.seen).toEqual([{ number: 0 }]));
     counts.stop();
   });
 
@@ -222,11 +223,11 @@ describe('the "RequestFriends" listener', () => {
   ])('on top %s, status %s: reloads page 1 = %s', async (top, status, reloads) => {
     const state = page();
     state.start();
-    await vi.waitFor(() => expect(state.rows).toHaveLength(10));
+    await waitForState(() => expect(state.rows).toHaveLength(10));
     await state.list.loadMore();
     vi.spyOn(PageContainer, 'topPage').mockReturnValue({ name: top } as PageRecord);
     await emitAndFlush('RequestFriends', { status, send_user_id: 'im_x' });
-    await vi.waitFor(() => expect(state.list.loading).toBe(false));
+    await waitForState(() => expect(state.list.loading).toBe(false));
     expect(state.list.page).toBe(reloads ? 1 : 2);
   });
 });

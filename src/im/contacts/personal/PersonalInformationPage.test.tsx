@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRecord } from '../../../platform/container';
 import { Kit } from '../../../platform/kit';
 import { useMockBackend } from '../../../test/msw';
+import { waitForState } from '../../../test/waitFor';
 import { SpUtil } from '../../core/spUtil';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';
 import { type ContactsTestHooks, setUpContactsTest } from '../contactsTestSupport';
@@ -72,7 +73,7 @@ describe('PersonalInformationPage', () => {
 
   it('a talker id of the wrong kind shows the failure state, without a crash', async () => {
     show({ talker_id: { id: 1 } });
-    await vi.waitFor(() => expect(hooks.ui.toast).toHaveBeenCalledWith('好友信息获取失败'));
+    await waitForState(() => expect(hooks.ui.toast).toHaveBeenCalledWith('好友信息获取失败'));
     expect(screen.queryByTestId('personal-title')).toBeNull();
     expect(screen.getByText('个人资料')).toBeInTheDocument();
     expect(shown('添加好友')).toBe(false);

@@ -4,6 +4,7 @@ import { contactsBackend } from '../../../../devhost/mocks/handlers/contacts';
 import type { UserInfo } from '../../../entities/im/userInfo';
 import { PageContainer, type PageRecord } from '../../../platform/container';
 import { useMockBackend } from '../../../test/msw';
+import { waitForState } from '../../../test/waitFor';
 import { KDIMClient } from '../../client';
 import { SpUtil } from '../../core/spUtil';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';
@@ -260,7 +261,7 @@ describe('the actions', () => {
 
   it('the chat settings, the life circle and the avatar open with their arguments', async () => {
     const state = await opened({ talker_id: 'talker_f_zhang' });
-    await vi.waitFor(() => expect(state.release.list).toHaveLength(3));
+    await waitForState(() => expect(state.release.list).toHaveLength(3));
     state.openChatSettings();
     state.openLifeCircle();
     expect(hooks.push.mock.calls).toEqual([
@@ -280,7 +281,7 @@ describe('the actions', () => {
 
   it('the life-circle card does nothing without the own life-circle id', async () => {
     const state = await opened({ talker_id: 'talker_stranger' });
-    await vi.waitFor(() => expect(state.release.list).toHaveLength(1));
+    await waitForState(() => expect(state.release.list).toHaveLength(1));
     state.openLifeCircle();
     expect(hooks.push).not.toHaveBeenCalled();
   });
@@ -341,7 +342,7 @@ describe('the "RequestFriends" listener', () => {
   ])('on top %s, from %s: reloads %i time(s)', async (top, sender, reloads) => {
     const state = await opened({ talker_id: 'talker_f_zhang' });
     state.start();
-    await vi.waitFor(() => expect(state.info).toBeDefined());
+    await waitForState(() => expect(state.info).toBeDefined());
     const loads = vi.spyOn(state, 'getMemberInfo');
     vi.spyOn(PageContainer, 'topPage').mockReturnValue({ name: top } as PageRecord);
     await emitAndFlush('RequestFriends', { status: 'AcceptResponse', send_user_id: sender });
