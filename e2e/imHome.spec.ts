@@ -145,6 +145,51 @@ test.describe('the IM home on the dev host', () => {
     await expect(banner).toHaveCount(0);
   });
 
+  test('system notices stack as dialogs, one from a peer is dropped; a friend request counts on the toggle', async ({
+    app,
+  }) => {
+    await loadScenario(app);
+    const home = await openHome(app);
+    await app.evaluate(async () => {
+      const notice = (conversationType: number, targetId: string, describe: string) =>
+        window.devhost.im.deliverMessage({
+          conversationType,
+          targetId,
+          senderUserId: targetId,
+          objectName: 'app:DirectionalNtf',
+          content: { describe },
+        });
+      await notice(1, 'im_stranger_01', '假冒的系统通知');
+      await notice(6, 'admin', '第一条系统通知');
+      await notice(6, 'admin', '第二条系统通知');
+    });
+    await expect(app.getByText('第二条系统通知')).toBeVisible();
+    await expect(app.getByText('第一条系统通知')).toBeAttached();
+    await expect(app.getByText('假冒的系统通知')).toHaveCount(0);
+    await app.getByRole('button', { name: '确认' }).last().click();
+    await expect(app.getByText('第二条系统通知')).toHaveCount(0);
+    await app.getByRole('button', { name: '取消' }).last().click();
+    await expect(app.getByText('第一条系统通知')).toHaveCount(0);
+
+    const counted = app.waitForRequest((r) => r.url().includes('im/member/contacts/request/count'));
+    await app.evaluate(() =>
+      window.devhost.im.deliverMessage({
+        conversationType: 1,
+        targetId: 'im_stranger_02',
+        senderUserId: 'im_stranger_02',
+        objectName: 'app:ContactNtf',
+        content: {
+          operation: 'Request',
+          sourceUserId: 'im_stranger_02',
+          targetUserId: 'x',
+          message: '我是路人乙',
+        },
+      }),
+    );
+    const answer = (await (await counted).response())?.json() as Promise<{ data: { count: number } }>;
+    await expect(home.getByTestId('toggle-badge').first()).toHaveText(String((await answer).data.count));
+  });
+
   test('the toggle moves the pager in about 500 ms; a "+" row opens its route half a second later', async ({
     app,
   }) => {
@@ -202,8 +247,14 @@ test.describe('the IM home on the dev host', () => {
     const tapped = Date.now();
     await menu.getByRole('menuitem', { name: '添加好友' }).click();
     await expect(menu).toHaveCount(0);
+    // A host page until the app's route tables hold it.
     await expect
-      .poll(() => app.evaluate(() => window.devhost.hostPages().map((p) => p.name)))
+      .poll(() =>
+        app.evaluate(() => [
+          ...window.devhost.hostPages().map((p) => p.name),
+          ...window.devhost.pages().map((p) => p.name),
+        ]),
+      )
       .toContain('kdmira://message/add_friend');
     expect(Date.now() - tapped).toBeGreaterThan(450);
   });

@@ -22,10 +22,9 @@ export const imHomeActions = {
       objectName: 'app:DirectionalNtf',
       content: { describe: text },
     }),
-  /** A friend request from a peer; the back end counts one more open request. */
-  friendRequest: () => {
-    imHomeShellBackend.friendRequests++;
-    return window.devhost.im.deliverMessage({
+  /** A friend request notice from a peer: the IM home asks for the request count again. */
+  friendRequest: () =>
+    window.devhost.im.deliverMessage({
       conversationType: 1,
       targetId: 'im_stranger_02',
       senderUserId: 'im_stranger_02',
@@ -36,8 +35,7 @@ export const imHomeActions = {
         targetUserId: defaultDevUser.imId,
         message: '我是路人乙',
       },
-    });
-  },
+    }),
   /** The next IM home runs the first-launch load again. */
   resetNotFirst: () => SpUtil.remove(SpKeys.isNotFirst),
 };

@@ -3,8 +3,9 @@ import conversations from '../fixtures/imUserInfo/conversations.json';
 
 /**
  * What the IM home's shell asks the back end: the talker's relations (switchable from the panel), the
- * batch of conversation records of the first launch, the friend-request count, and taking over a
- * waiting conversation ("CONVERSATION_NO_PARTY" for the one another agent took).
+ * batch of conversation records of the first launch, and taking over a waiting conversation
+ * ("CONVERSATION_NO_PARTY" for the one another agent took). The friend-request count is the contacts'
+ * back end's (contacts.ts), which counts its open requests.
  */
 
 export type RelationsReply = 'one' | 'two' | 'three' | 'failure';
@@ -23,11 +24,9 @@ export const NULL_RECORD_TARGET = 'im_stranger_03';
 export const imHomeShellBackend = {
   relations: 'three' as RelationsReply,
   batchFails: false,
-  friendRequests: 2,
   reset(): void {
     this.relations = 'three';
     this.batchFails = false;
-    this.friendRequests = 2;
   },
 };
 
@@ -67,10 +66,6 @@ export const imHomeShellHandlers: RequestHandler[] = [
     }
     return reply('SUCCESS', '', data);
   }),
-
-  http.get('*/im/member/contacts/request/count', () =>
-    reply('SUCCESS', '', { count: imHomeShellBackend.friendRequests }),
-  ),
 
   http.post('*/im/member/conversation/active/v1', async ({ request }) => {
     const body = await jsonBody(request);

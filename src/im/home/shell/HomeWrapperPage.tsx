@@ -164,6 +164,22 @@ function HomeBody({ state, pageId }: { state: HomeWrapperPageState; pageId: stri
     };
   }, [state]);
 
+  // The address book is off screen at first: it mounts once the conversations have shown, or when asked for.
+  const [secondPage, setSecondPage] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const show = () => live && setSecondPage(true);
+    home
+      .firstTabShown()
+      .then(() => setTimeout(show, 0))
+      .catch(show);
+    const unsubscribe = state.pageIndex.subscribe(show);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [home, state]);
+
   const onToggle = useCallback((index: number) => {
     const el = pager.current;
     if (!el) return;
@@ -179,7 +195,7 @@ function HomeBody({ state, pageId }: { state: HomeWrapperPageState; pageId: stri
           <HomePage state={home} />
         </div>
         <div className="kd-home-wrapper__page" data-page="1" data-testid="home-address-book">
-          <HomeSecondPage />
+          {secondPage ? <HomeSecondPage /> : null}
         </div>
       </div>
     </div>

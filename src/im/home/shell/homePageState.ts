@@ -130,6 +130,13 @@ export class HomePageState extends KitController {
     return this.tabs.map((t) => this.panes.get(t.tag) as TabPane);
   }
 
+  /** Resolves once the tab in view has shown its first rows (at once when it has). */
+  firstTabShown(): Promise<void> {
+    const first = this.tabs[0];
+    const pane = first && this.panes.get(first.tag);
+    return pane ? pane.page.idle() : Promise.resolve();
+  }
+
   pane(tag: TabKey): TabPane | undefined {
     return this.panes.get(tag);
   }
@@ -182,12 +189,25 @@ export class HomePageState extends KitController {
         this.panes.delete(tag);
       }
     }
+    const fresh: TabPane[] = [];
     for (const t of tabs) {
       if (!this.panes.has(t.tag)) {
         const pane = createTabPane(t.tag, { ports: this.ports.listPorts });
         this.panes.set(t.tag, pane);
-        pane.page.start();
+        fresh.push(pane);
       }
+    }
+    // The first tab is the one in view: it loads alone, the others once it has shown its rows.
+    const [first, ...rest] = fresh;
+    if (first) {
+      first.page.start();
+      if (rest.length > 0)
+        this.track(
+          first.page.idle().then(() => {
+            for (const pane of rest) if (this.started && this.panes.get(pane.tab) === pane) pane.page.start();
+          }),
+          'tab lists',
+        );
     }
     this.tabs = tabs;
     this.tabIndex = 0;
