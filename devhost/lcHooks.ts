@@ -3,6 +3,7 @@ import { ReleaseDBManager } from '../src/lifeCircle/foundation/releaseDBManager'
 import { NetworkBaseConfig } from '../src/net/lifeCircle/networkBaseConfig';
 import { NetworkCompleteCallback } from '../src/net/lifeCircle/networkCompleteCallback';
 import { lcBackend } from './mocks/lcBackend';
+import { lcDetailSwitches } from './mocks/lcDetailBackend';
 import { lcFeedSwitches } from './mocks/lcFeedFixtures';
 
 /** Life-circle stores, for the browser tests. */
@@ -11,6 +12,8 @@ export const lcHooks = {
   backend: lcBackend,
   /** The home's switches: unread count, integral task, group switch, an empty follow feed. */
   switches: lcFeedSwitches,
+  /** The detail's switch: the comment right's refusal text (empty grants). */
+  detailSwitches: lcDetailSwitches,
   /** Stores a publishing record as the publishing queue would. */
   async saveRelease(fields: {
     sId: string;

@@ -38,6 +38,7 @@ import worksLike from '../fixtures/netLifeCircle/worksLike.json';
 import worksList from '../fixtures/netLifeCircle/worksList.json';
 import worksStatus from '../fixtures/netLifeCircle/worksStatus.json';
 import { lcBackend } from '../lcBackend';
+import { lcDetailHandlers } from '../lcDetailBackend';
 import { lcFeedHandlers } from '../lcFeedFixtures';
 import { lcShareHandlers } from '../lcShareBackend';
 import { galleryPictureHandler } from './lcGalleryPictures';
@@ -188,6 +189,8 @@ export const handlers: RequestHandler[] = [
   ...lcShareHandlers,
   http.post(`${BASE}follow`, ({ request }) => answerFollow('follow', request)),
   http.post(`${BASE}cancel/follow`, ({ request }) => answerFollow('cancel/follow', request)),
+  // The detail page's post and comments answer from state, ahead of the plain fixtures.
+  ...lcDetailHandlers,
   // The home's feeds and switches answer from state, ahead of the plain fixtures.
   ...lcFeedHandlers,
   ...ROUTES.map(([method, path, envelope]) =>

@@ -24,6 +24,11 @@ export interface PagingPolicy {
   readonly firstPageCanEnd: boolean;
   /** The footer before the first page has arrived. */
   readonly firstFooter: 'idle' | 'noMore';
+  /**
+   * A refresh judged by a page count of its own: one that brings rows and reaches the count keeps the
+   * footer as it was, any other offers load-more again. `end` then judges only the later pages.
+   */
+  readonly refreshKeepsFooterAt?: PageCountField;
 }
 
 const byPageCount = (field: PageCountField) =>
@@ -79,6 +84,15 @@ export const PAGING_POLICIES = {
     refreshResetsFooter: true,
     firstPageCanEnd: false,
     firstFooter: 'noMore',
+  },
+  // Comments: a later page ends the list only when empty; the first keeps the footer at its last page.
+  reviewLevel1: {
+    advances: 'onSuccess',
+    end: { by: 'emptyPage' },
+    refreshResetsFooter: true,
+    firstPageCanEnd: false,
+    firstFooter: 'noMore',
+    refreshKeepsFooterAt: 'last_page',
   },
   videoDetailList: { ...byPageCount('last_page'), firstFooter: 'idle' },
   // Life-circle personal centre, search and notices.

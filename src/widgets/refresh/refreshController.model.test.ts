@@ -74,7 +74,12 @@ function replay(policy: PagingPolicy, commands: readonly Command[]): Expected {
       if (wasRefresh) {
         s.rows = fresh;
         s.header = 'completed';
-        if (policy.firstPageCanEnd && ended) s.footer = 'noMore';
+        const keepAt: string | undefined =
+          'refreshKeepsFooterAt' in policy ? policy.refreshKeepsFooterAt : undefined;
+        if (keepAt !== undefined) {
+          const reached = fresh.length > 0 && (c.outcome.count === null || pageAsked >= c.outcome.count);
+          if (!reached) s.footer = 'idle';
+        } else if (policy.firstPageCanEnd && ended) s.footer = 'noMore';
         else if (policy.refreshResetsFooter) s.footer = 'idle';
       } else {
         s.rows = [...s.rows, ...fresh];

@@ -43,6 +43,13 @@ export function endsList<T>(policy: PagingPolicy, page: number, reply: Loaded<T>
   }
 }
 
+/** Whether a reply with rows reaches its page count `field` at `page`; a reply without one has one page. */
+function reachesCount<T>(field: PageCountField, page: number, reply: Loaded<T>): boolean {
+  if (reply.rows.length === 0) return false;
+  const count = reply.pageCounts?.[field];
+  return typeof count !== 'number' || !Number.isInteger(count) || page >= count;
+}
+
 /** A load still awaited; the reply of any other is dropped. */
 interface PendingLoad {
   readonly kind: 'refresh' | 'loadMore';
@@ -161,7 +168,10 @@ export class RefreshController<T> extends KitController {
     if (kind === 'refresh') {
       this.shown = reply.rows;
       this.headerState = 'completed';
-      if (ended && this.policy.firstPageCanEnd) this.footerState = 'noMore';
+      const keepAt = this.policy.refreshKeepsFooterAt;
+      if (keepAt !== undefined) {
+        if (!reachesCount(keepAt, page, reply)) this.footerState = 'idle';
+      } else if (ended && this.policy.firstPageCanEnd) this.footerState = 'noMore';
       else if (this.policy.refreshResetsFooter) this.footerState = 'idle';
     } else {
       this.shown = [...this.shown, ...reply.rows];
