@@ -34,6 +34,15 @@ export function TextFieldDialog({ controller, hintText, sendTap }: TextFieldDial
   const text = useSyncExternalStore(subscribe, () => controller.text);
   const input = useRef<TextAreaRef>(null);
   useEffect(() => input.current?.focus(), []);
+  // The field gives no composing range of its own: while an input method composes, the whole text counts.
+  const composing = useRef(false);
+  const write = (value: string) => {
+    controller.value = {
+      text: value,
+      selection: collapsedSelection(value.length),
+      composing: composing.current ? { start: 0, end: value.length } : EMPTY_RANGE,
+    };
+  };
   return (
     <Popup
       visible
@@ -59,12 +68,13 @@ export function TextFieldDialog({ controller, hintText, sendTap }: TextFieldDial
             enterKeyHint="send"
             autoFocus
             style={{ '--font-size': dp(14) }}
-            onChange={(value) => {
-              controller.value = {
-                text: value,
-                selection: collapsedSelection(value.length),
-                composing: EMPTY_RANGE,
-              };
+            onChange={write}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={() => {
+              composing.current = false;
+              write(controller.text);
             }}
             onKeyDown={(e) => {
               if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
