@@ -2,6 +2,7 @@ import { ReleaseDBEntity } from '../src/entities';
 import { ReleaseDBManager } from '../src/lifeCircle/foundation/releaseDBManager';
 import { NetworkBaseConfig } from '../src/net/lifeCircle/networkBaseConfig';
 import { NetworkCompleteCallback } from '../src/net/lifeCircle/networkCompleteCallback';
+import { lcPersonalHooks } from './lcPersonalHooks';
 import { lcBackend } from './mocks/lcBackend';
 import { lcDetailSwitches } from './mocks/lcDetailBackend';
 import { lcFeedSwitches } from './mocks/lcFeedFixtures';
@@ -12,6 +13,8 @@ export const lcHooks = {
   backend: lcBackend,
   /** The home's switches: unread count, integral task, group switch, an empty follow feed. */
   switches: lcFeedSwitches,
+  /** The personal centre's back end and drafts. */
+  personal: lcPersonalHooks,
   /** The detail's switch: the comment right's refusal text (empty grants). */
   detailSwitches: lcDetailSwitches,
   /** Stores a publishing record as the publishing queue would. */

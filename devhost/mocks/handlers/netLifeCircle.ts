@@ -40,6 +40,7 @@ import worksStatus from '../fixtures/netLifeCircle/worksStatus.json';
 import { lcBackend } from '../lcBackend';
 import { lcDetailHandlers } from '../lcDetailBackend';
 import { lcFeedHandlers } from '../lcFeedFixtures';
+import { lcPersonalHandlers } from '../lcPersonalBackend';
 import { lcShareHandlers } from '../lcShareBackend';
 import { galleryPictureHandler } from './lcGalleryPictures';
 import { topicListHandler } from './lcTopicList';
@@ -185,6 +186,8 @@ async function answerFollow(path: SeenFollowRequest['path'], request: Request) {
 export const handlers: RequestHandler[] = [
   topicListHandler,
   galleryPictureHandler,
+  // The personal centre's state answers ahead of the plain fixtures and the plain address refresh.
+  ...lcPersonalHandlers,
   http.post(`${BASE}new/refresh/file-url`, ({ request }) => refreshFileUrls(request)),
   ...lcShareHandlers,
   http.post(`${BASE}follow`, ({ request }) => answerFollow('follow', request)),

@@ -16,6 +16,12 @@ export const lcRoutes: RouteRow[] = [
     transition: 'platform',
   },
   {
+    name: 'kdmira://life_circle/draft',
+    page: lazyPage(() => import('../../lifeCircle/publish/drafts/LcDraftsPage').then((m) => m.LcDraftsPage)),
+    inputs: 'mapAndTag',
+    transition: 'platform',
+  },
+  {
     name: 'kdmira://life_circle/webview',
     page: lazyPage(() => import('../../lifeCircle/webview/LcWebView').then((m) => m.LcWebView)),
     inputs: 'map',
