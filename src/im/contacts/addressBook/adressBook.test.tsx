@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contactsBackend } from '../../../../devhost/mocks/handlers/contacts';
@@ -167,6 +167,24 @@ describe('the reloads', () => {
     await waitForState(() => expect(listLoads).toBe(2));
     // Once after the head rows, once after the reload.
     await waitForState(() => expect(counts).toHaveBeenCalledTimes(2));
+  });
+
+  it('of two overlapping reloads the one started last wins, though its reply came first', async () => {
+    const logic = await loaded();
+    let answered = 0;
+    server.use(
+      http.get('*/im/member/contacts/list/v1', async () => {
+        const mine = ++answered;
+        // The first reload is the slow one.
+        if (mine === 1) await delay(80);
+        return HttpResponse.json({
+          code: 'SUCCESS',
+          data: [{ _id: `t${mine}`, nickname: mine === 1 ? '旧的' : '新的', relation_id: 1 }],
+        });
+      }),
+    );
+    await Promise.all([logic.initData(), logic.initData()]);
+    expect(lines(logic).slice(3)).toEqual(['[X]', '新的']);
   });
 
   it('nothing reloads after the tab stopped', async () => {

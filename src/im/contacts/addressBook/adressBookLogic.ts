@@ -87,6 +87,8 @@ const background = (work: Promise<unknown>) => {
 export class Adress_bookLogic extends KitController {
   readonly state = new Adress_bookState();
   private subscriptions: EventSubscription[] = [];
+  /** Of overlapping reloads only the one started last may replace the rows. */
+  private loadSeq = 0;
 
   constructor(private readonly ports: AdressBookPorts = defaultAdressBookPorts) {
     super();
@@ -94,7 +96,9 @@ export class Adress_bookLogic extends KitController {
 
   /** Loads the friend list and rebuilds the rows; resolves when its reply is applied. */
   async initData(): Promise<void> {
+    const seq = ++this.loadSeq;
     const reply = await this.ports.getFriendList();
+    if (seq !== this.loadSeq) return;
     const read = isImSuccess(reply) ? tryReadEntity(AdressBookFriendListEntity, reply.data) : undefined;
     if (!read?.ok) {
       const message = replyMessage(reply);

@@ -45,8 +45,6 @@ export interface PersonalPagePorts {
  */
 export class PersonalInformationState extends KitController {
   info: Record<string, unknown> | undefined;
-  /** Set once the first information request has answered (either way). */
-  answered = false;
   isFriend = false;
   requestStatus = 'other';
   requestMessage = '';
@@ -55,6 +53,8 @@ export class PersonalInformationState extends KitController {
   release = new PersonalLfReleaseData();
   context: HTMLElement | undefined;
   private lastTap: number | undefined;
+  /** Of overlapping information loads only the one started last is shown. */
+  private loadSeq = 0;
   private subscription: EventSubscription | undefined;
   private disposed = false;
 
@@ -130,14 +130,14 @@ export class PersonalInformationState extends KitController {
   }
 
   async getMemberInfo(): Promise<void> {
+    const seq = ++this.loadSeq;
     const talkerId = this.args.talker_id;
     // A talker id that is not a text cannot name anybody: the page shows its failure.
     const reply =
       typeof talkerId === 'string'
         ? await HttpUtil.instance.get(ContactsPaths.info, { parameters: { talker_id: talkerId } })
         : undefined;
-    if (this.disposed || (reply && isCancelled(reply))) return;
-    this.answered = true;
+    if (this.disposed || seq !== this.loadSeq || (reply && isCancelled(reply))) return;
     const data = reply && isImSuccess(reply) ? replyField(reply, 'data') : undefined;
     if (!isJsonObject(data)) {
       this.info = undefined;

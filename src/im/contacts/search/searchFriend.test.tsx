@@ -67,6 +67,22 @@ describe('searchItem', () => {
     expect([state.results.map((r) => r.name), state.status]).toEqual([names, status]);
   });
 
+  it('of two overlapping searches the one started last is shown', async () => {
+    let answered = 0;
+    server.use(
+      http.get('*/im/member/contacts/search', async () => {
+        if (++answered === 1) await delay(80);
+        return HttpResponse.json({
+          code: 'SUCCESS',
+          data: { data: [{ id: `t${answered}`, name: `第${answered}次` }] },
+        });
+      }),
+    );
+    const state = new _SearchFriendPage();
+    await Promise.all([state.searchItem(), state.searchItem()]);
+    expect(state.results.map((r) => r.name)).toEqual(['第2次']);
+  });
+
   it('a search cancelled by the closing page shows nothing', async () => {
     server.use(
       http.get('*/im/member/contacts/search', async () => {

@@ -20,6 +20,8 @@ export class _SearchFriendPage extends KitController {
   searchText = '';
   status: SearchStatusView = 'none';
   private disposed = false;
+  /** Of overlapping searches only the one started last is shown. */
+  private searchSeq = 0;
 
   onTextChange(text: string): void {
     this.searchText = text;
@@ -27,6 +29,7 @@ export class _SearchFriendPage extends KitController {
 
   /** Runs the search with the text as typed (an empty one too). */
   async searchItem(): Promise<void> {
+    const seq = ++this.searchSeq;
     this.searched = true;
     this.update();
     const reply = await HttpUtil.instance.get(ContactsPaths.search, {
@@ -34,7 +37,7 @@ export class _SearchFriendPage extends KitController {
       showLoading: true,
     });
     // A search cancelled because the page closed shows nothing.
-    if (this.disposed || isCancelled(reply)) return;
+    if (this.disposed || seq !== this.searchSeq || isCancelled(reply)) return;
     const read = isImSuccess(reply)
       ? tryReadEntity(SearchFriendEntity, replyField(reply, 'data'))
       : undefined;
