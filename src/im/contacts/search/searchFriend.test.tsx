@@ -71,10 +71,11 @@ describe('searchItem', () => {
     let answered = 0;
     server.use(
       http.get('*/im/member/contacts/search', async () => {
-        if (++answered === 1) await delay(80);
+        const mine = ++answered;
+        if (mine === 1) await delay(80);
         return HttpResponse.json({
           code: 'SUCCESS',
-          data: { data: [{ id: `t${answered}`, name: `第${answered}次` }] },
+          data: { data: [{ id: `t${mine}`, name: `第${mine}次` }] },
         });
       }),
     );
