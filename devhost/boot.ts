@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { addRouteTable } from '../src/app/routes/registerRouter';
 import { createTransportPair, installAppTransport } from '../src/platform/channel';
 import { PageContainer } from '../src/platform/container';
+import { type ChatBenchHook, installChatBench } from './conversation/chatBench';
 import { DevHost, type DevPlatform } from './devHost';
 import { devRoutes } from './devRoutes';
 import { defaultDevUser } from './hostData';
@@ -54,6 +55,8 @@ export interface DevHostHandle {
   contacts: typeof contactsHooks;
   /** Sends through a conversation business, until a chat page does. */
   imBusiness?: ImBusinessHook;
+  /** The chat page's benchmark: a long history and the bare rows it is measured against. */
+  chatBench?: ChatBenchHook;
   /** The phone's choosers, camera, microphone and gallery, played with fixture files. */
   media: DevMediaHandle;
   /** The IM home scenarios: loading one reloads the page; `applied` names the one in force. */
@@ -130,6 +133,7 @@ window.devhost = {
 };
 
 installImBusinessHook(window.devhost);
+installChatBench(window.devhost);
 
 await ready;
 await scenarioApplied;

@@ -1,0 +1,240 @@
+// The chat page over a conversation of 10,000 messages on the dev host: opening, older pages, scrolling
+// and memory, each against the bare rendering of the same rows (the same row components, messages and
+// business in a plain column) measured in the same run.
+
+import { startDevhostApp, throttle } from '../devhost.mjs';
+import { LOADS, median, report, withPhoneContext } from '../lib.mjs';
+
+const ROUTE = 'kdmira://message/conversation';
+const PEER = 'im_member_2002';
+const HISTORY = 10_000;
+const PAGE = 20;
+const SCROLLED = 1_000;
+const STEP_PX = 60;
+
+/** In the page: the chat page's scroller, its rows, and a wait until they stand still for two frames. */
+const IN_PAGE = `
+  window.__chat = {
+    frame: () => new Promise((r) => requestAnimationFrame(r)),
+    top: () => document.querySelector('[data-route="${ROUTE}"][data-top="true"]'),
+    scroller: () => window.__chat.top()?.querySelector('[data-testid="virtuoso-scroller"]'),
+    rows: () => [...(window.__chat.top()?.querySelectorAll('[data-message-id]') ?? [])],
+    signature: () => window.__chat.rows().map((r) => r.dataset.messageId + ':' + Math.round(r.getBoundingClientRect().top)).join(),
+    /** The first row wholly in view and its offset from the list's top. */
+    anchor: () => {
+      const sc = window.__chat.scroller();
+      const top = sc.getBoundingClientRect().top;
+      for (const r of window.__chat.rows()) {
+        const o = r.getBoundingClientRect().top - top;
+        if (o >= 0) return { id: r.dataset.messageId, offset: o };
+      }
+      return null;
+    },
+    offsetOf: (id) => {
+      const r = window.__chat.top().querySelector('[data-message-id="' + id + '"]');
+      return r ? r.getBoundingClientRect().top - window.__chat.scroller().getBoundingClientRect().top : NaN;
+    },
+    still: async (ok = () => true) => {
+      let last = '';
+      let n = 0;
+      for (;;) {
+        await window.__chat.frame();
+        const sig = window.__chat.signature();
+        if (sig && sig === last && ok()) { if (++n >= 2) break; } else n = 0;
+        last = sig;
+      }
+      await window.__chat.frame();
+    },
+    /** The newest row is wholly in view at the bottom. */
+    newestInView: (newestId) => {
+      const sc = window.__chat.scroller();
+      const rows = window.__chat.rows();
+      const last = rows[rows.length - 1];
+      if (!sc || !last || last.dataset.messageId !== String(newestId)) return false;
+      const s = sc.getBoundingClientRect();
+      const b = last.getBoundingClientRect();
+      return b.top >= s.top && b.bottom <= s.bottom + 0.5;
+    },
+    /** Rows the DOM holds, in viewports of the list. */
+    viewports: () => {
+      const sc = window.__chat.scroller();
+      const h = window.__chat.rows().reduce((sum, r) => sum + r.getBoundingClientRect().height, 0);
+      return h / sc.clientHeight;
+    },
+  };`;
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1_048_576;
+}
+
+async function prepare(context, url) {
+  const page = await startDevhostApp(context, url);
+  await page.waitForFunction(() => window.devhost.im.state.status === 'connected');
+  await page.evaluate((n) => window.devhost.chatBench.seed(n), HISTORY);
+  await page.evaluate(IN_PAGE);
+  // The page's chunk loaded and the conversation's record cached: open it once and go back.
+  await page.evaluate(
+    ([route, peer]) => window.devhost.push(route, { conversationType: 1, targetId: peer }).catch(() => {}),
+    [ROUTE, PEER],
+  );
+  await page.waitForFunction(() => window.__chat.rows().length > 0);
+  await page.evaluate(() => window.devhost.back());
+  await page.waitForFunction(() => !window.__chat.top());
+  await page.waitForTimeout(300);
+  return page;
+}
+
+/** Opens the chat page; ms until the newest row is wholly in view and no row moves for two frames. */
+function timeOpen(page) {
+  return page.evaluate(
+    async ([route, peer]) => {
+      const newest = Math.max(
+        ...window.devhost.im.state.messages.filter((m) => m.targetId === peer).map((m) => m.messageId),
+      );
+      const start = performance.now();
+      window.devhost.push(route, { conversationType: 1, targetId: peer }).catch(() => {});
+      for (;;) {
+        await window.__chat.frame();
+        if (window.__chat.scroller() && window.__chat.newestInView(newest)) break;
+      }
+      await window.__chat.still(() => window.__chat.newestInView(newest));
+      return performance.now() - start;
+    },
+    [ROUTE, PEER],
+  );
+}
+
+/** One older page: ms from reaching the top until the rows it adds are painted and still, and the drift of the row in view. */
+function timeOlderPage(page) {
+  return page.evaluate(async () => {
+    const c = window.__chat;
+    const firstBefore = c.rows()[0]?.dataset.messageId;
+    const sc = c.scroller();
+    sc.scrollTop = 0;
+    const anchor = c.anchor();
+    const start = performance.now();
+    for (;;) {
+      await c.frame();
+      if (c.rows()[0]?.dataset.messageId !== firstBefore) break;
+      if (performance.now() - start > 10_000) return { ms: NaN, drift: NaN };
+    }
+    await c.still();
+    return { ms: performance.now() - start, drift: Math.abs(c.offsetOf(anchor.id) - anchor.offset) };
+  });
+}
+
+/** Scrolls up through `count` older messages in steps; per step, how far the rows moved beyond the scroll. */
+function scrollUp(page, count) {
+  return page.evaluate(
+    async ([count, step]) => {
+      const c = window.__chat;
+      const sc = c.scroller();
+      const target = Number(c.rows().at(-1).dataset.messageId) - count;
+      const errors = [];
+      let maxViewports = 0;
+      while (Number(c.rows()[0].dataset.messageId) > target && errors.length < 20_000) {
+        const anchor = c.anchor();
+        const before = sc.scrollTop;
+        const asked = Math.min(step, before);
+        sc.scrollTop = before - step;
+        await c.frame();
+        await c.frame();
+        const moved = c.offsetOf(anchor.id) - anchor.offset;
+        if (Number.isFinite(moved)) errors.push(Math.abs(moved - asked));
+        maxViewports = Math.max(maxViewports, c.viewports());
+        if (asked === 0) await c.still();
+      }
+      sc.scrollTop = sc.scrollHeight;
+      await c.still();
+      sc.scrollTop = sc.scrollHeight;
+      await c.still();
+      return { errors, maxViewports };
+    },
+    [count, STEP_PX],
+  );
+}
+
+export default {
+  name: 'conversationPage',
+  builds: ['devhost'],
+  async run({ browser, urls }) {
+    for (const rate of [1, 4]) {
+      const openRatios = [];
+      const olderRatios = [];
+      const drifts = [];
+      const over1 = [];
+      const over10 = [];
+      const growth = [];
+      const viewports = [];
+      for (let run = 0; run < LOADS; run++) {
+        await withPhoneContext(browser, async (context) => {
+          const page = await prepare(context, urls.devhost);
+          const cdp = await context.newCDPSession(page);
+          await page.evaluate((n) => window.devhost.chatBench.prepareBare(n), PAGE);
+          await throttle(page, rate);
+          // Interleaved: the bare rows, the page, the bare rows again.
+          const bare1 = await page.evaluate(() => window.devhost.chatBench.renderBare());
+          await page.evaluate(() => window.devhost.chatBench.clearBare());
+          const open = await timeOpen(page);
+          await page.waitForTimeout(1_600);
+          const bare2 = await page.evaluate(() => window.devhost.chatBench.renderBare());
+          await page.evaluate(() => window.devhost.chatBench.clearBare());
+          const bare = (bare1 + bare2) / 2;
+          openRatios.push(open / bare);
+          const heapOpen = await heapMb(cdp);
+          const pages = [];
+          for (let i = 0; i < 3; i++) {
+            const older = await timeOlderPage(page);
+            pages.push(older.ms / bare);
+            drifts.push(older.drift);
+            await page.evaluate(() => {
+              const sc = window.__chat.scroller();
+              sc.scrollTop = sc.scrollHeight;
+            });
+            await page.evaluate(() => window.__chat.still());
+          }
+          olderRatios.push(median(pages));
+          const { errors, maxViewports } = await scrollUp(page, SCROLLED);
+          over1.push(errors.filter((e) => e > 1).length);
+          over10.push(errors.filter((e) => e > 10).length);
+          viewports.push(maxViewports);
+          growth.push((await heapMb(cdp)) - heapOpen);
+          await throttle(page, 1);
+        });
+      }
+      const at = `at ${rate}× CPU, ${LOADS} runs`;
+      report({
+        name: `chat page open over ${HISTORY} messages vs bare rows ${at}`,
+        goal: 1.5,
+        values: openRatios,
+      });
+      report({ name: `chat page older page vs bare rows ${at}`, goal: 2, values: olderRatios });
+      report({
+        name: `chat page older page, drift of the row in view ${at}`,
+        unit: 'px',
+        goal: 0.5,
+        values: drifts,
+      });
+      report({
+        name: `chat page scroll through ${SCROLLED}, steps off by > 1 px ${at}`,
+        unit: 'count',
+        goal: 0,
+        values: over1,
+      });
+      report({
+        name: `chat page scroll through ${SCROLLED}, steps off by > 10 px ${at}`,
+        unit: 'count',
+        values: over10,
+      });
+      report({
+        name: `chat page JS heap growth after ${SCROLLED} and back ${at}`,
+        unit: 'mb',
+        goal: 2,
+        values: growth,
+      });
+      report({ name: `chat page rows in the DOM, in viewports ${at}`, goal: 3, values: viewports });
+    }
+  },
+};
