@@ -4,9 +4,8 @@
 // figures through report() of ../lib.mjs.
 import coldStart from './coldStart.mjs';
 import conversationPage from './conversationPage.mjs';
-import conversationPage from './conversationPage.mjs';
 import imCache from './imCache.mjs';
 import imHomeFirstScreen from './imHomeFirstScreen.mjs';
 import imHomeFromCache from './imHomeFromCache.mjs';
 
-export const CASES = [imCache, coldStart, imHomeFirstScreen, imHomeFromCache, conversationPage, conversationPage];
+export const CASES = [imCache, coldStart, imHomeFirstScreen, imHomeFromCache, conversationPage];
