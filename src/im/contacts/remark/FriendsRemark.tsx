@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
@@ -16,9 +16,11 @@ export function FriendsRemark({ args }: RoutedPageProps): ReactNode {
   );
   useKitUpdate(state);
   useEffect(() => () => state.dispose(), [state]);
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  state.context = layer ?? undefined;
 
   return (
-    <div className="kd-contacts-page">
+    <div className="kd-contacts-page" ref={setLayer}>
       <header
         style={{
           display: 'flex',

@@ -26,6 +26,8 @@ export interface FriendsRemarkPorts {
  */
 export class FriendsRemarkState extends KitController {
   text: string;
+  /** The page's layer, where the loading overlay shows. */
+  context: HTMLElement | undefined;
   private closing = false;
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -57,6 +59,7 @@ export class FriendsRemarkState extends KitController {
     const reply = await HttpUtil.instance.post(ContactsPaths.updateAlias, {
       data: { talker_id: talkerId, alias },
       showLoading: true,
+      context: this.context,
     });
     if (this.disposed || isCancelled(reply)) return;
     if (!isImSuccess(reply)) {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
@@ -18,11 +18,17 @@ export function SearchFriendPage(_props: Partial<RoutedPageProps>): ReactNode {
   const state = usePageController(() => new _SearchFriendPage());
   useKitUpdate(state);
   useEffect(() => () => state.dispose(), [state]);
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  state.context = layer ?? undefined;
 
   const { results } = state;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere only drops the keyboard
-    <div className="kd-contacts-page" onPointerDown={(e) => e.target === e.currentTarget && dropFocus()}>
+    <div
+      className="kd-contacts-page"
+      ref={setLayer}
+      onPointerDown={(e) => e.target === e.currentTarget && dropFocus()}
+    >
       <FriendSearchAppBar
         onTextChange={(text) => state.onTextChange(text)}
         searchItem={() => {

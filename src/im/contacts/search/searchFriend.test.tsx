@@ -51,6 +51,14 @@ describe('searchItem', () => {
     if (toast) expect(hooks.ui.toast).toHaveBeenCalledWith(toast);
   });
 
+  it('shows the loading overlay over its page while it searches', async () => {
+    const state = new _SearchFriendPage();
+    state.context = document.createElement('div');
+    await searched('13800003002', state);
+    expect(hooks.ui.showLoading).toHaveBeenCalledWith(state.context);
+    expect(hooks.ui.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure after a success drops the old rows at once', async () => {
     const state = await searched('13800003002');
     await searched(FAILING_PHONE, state);

@@ -19,6 +19,8 @@ export class _SearchFriendPage extends KitController {
   searched = false;
   searchText = '';
   status: SearchStatusView = 'none';
+  /** The page's layer, where the loading overlay shows. */
+  context: HTMLElement | undefined;
   private disposed = false;
   /** Of overlapping searches only the one started last is shown. */
   private searchSeq = 0;
@@ -35,6 +37,7 @@ export class _SearchFriendPage extends KitController {
     const reply = await HttpUtil.instance.get(ContactsPaths.search, {
       parameters: { search: this.searchText },
       showLoading: true,
+      context: this.context,
     });
     // A search cancelled because the page closed shows nothing.
     if (this.disposed || seq !== this.searchSeq || isCancelled(reply)) return;
