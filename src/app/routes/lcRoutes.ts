@@ -22,6 +22,16 @@ export const lcRoutes: RouteRow[] = [
     transition: 'platform',
   },
   {
+    name: 'kdmira://life_circle/unsanctionedDetail',
+    page: lazyPage(() =>
+      import('../../lifeCircle/publish/auditNotification/LcAuditNotificationPage').then(
+        (m) => m.LcAuditNotificationPage,
+      ),
+    ),
+    inputs: 'mapAndTag',
+    transition: 'platform',
+  },
+  {
     name: 'kdmira://life_circle/webview',
     page: lazyPage(() => import('../../lifeCircle/webview/LcWebView').then((m) => m.LcWebView)),
     inputs: 'map',
