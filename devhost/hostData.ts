@@ -45,6 +45,24 @@ export const loginKeys = (u: DevUser) => ({
 });
 
 export const devPlaces = [
-  { name: '柯朵广场', address: '深圳市南山区科技园', latitude: 22.54, longitude: 113.95 },
-  { name: '海岸城', address: '深圳市南山区文心五路', latitude: 22.52, longitude: 113.94 },
+  {
+    name: '柯朵广场',
+    address: '深圳市南山区科技园',
+    latitude: 22.54,
+    longitude: 113.95,
+    city: '深圳市',
+    citycode: '0755',
+    district: '南山区',
+    adcode: '440305',
+  },
+  {
+    name: '海岸城',
+    address: '深圳市南山区文心五路',
+    latitude: 22.52,
+    longitude: 113.94,
+    city: '深圳市',
+    citycode: '0755',
+    district: '南山区',
+    adcode: '440305',
+  },
 ];

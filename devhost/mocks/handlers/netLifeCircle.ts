@@ -41,6 +41,7 @@ import { lcBackend } from '../lcBackend';
 import { lcDetailHandlers } from '../lcDetailBackend';
 import { lcFeedHandlers } from '../lcFeedFixtures';
 import { lcPersonalHandlers } from '../lcPersonalBackend';
+import { lcReleaseHandlers } from '../lcReleaseBackend';
 import { lcShareHandlers } from '../lcShareBackend';
 import { galleryPictureHandler } from './lcGalleryPictures';
 import { topicListHandler } from './lcTopicList';
@@ -196,6 +197,8 @@ export const handlers: RequestHandler[] = [
   ...lcDetailHandlers,
   // The home's feeds and switches answer from state, ahead of the plain fixtures.
   ...lcFeedHandlers,
+  // The publishing token and release answer from state, ahead of the plain fixtures.
+  ...lcReleaseHandlers,
   ...ROUTES.map(([method, path, envelope]) =>
     http[method](`${BASE}${path}`, ({ request }) =>
       lcBackend.answer(request, () => envelope as Record<string, unknown>),

@@ -1,4 +1,5 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { lcReleaseStorageHandlers } from '../lcReleaseBackend';
 
 /**
  * The dev host's cloud object storage: single-form uploads, uploads in parts, and the stored files
@@ -25,6 +26,8 @@ function storedObject(key: string, file: Blob) {
 }
 
 export const handlers: RequestHandler[] = [
+  // The publishing tests' counted puts come first; they fall through for anything else.
+  ...lcReleaseStorageHandlers,
   http.post(ENDPOINT, async ({ request }) => {
     let form: FormData;
     try {
