@@ -32,6 +32,14 @@ export const lcRoutes: RouteRow[] = [
     transition: 'platform',
   },
   {
+    name: 'kdmira://life_circle/signature',
+    page: lazyPage(() =>
+      import('../../lifeCircle/publish/signature/LcSignaturePage').then((m) => m.LcSignaturePage),
+    ),
+    inputs: 'map',
+    transition: 'platform',
+  },
+  {
     name: 'kdmira://life_circle/webview',
     page: lazyPage(() => import('../../lifeCircle/webview/LcWebView').then((m) => m.LcWebView)),
     inputs: 'map',
