@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
+import { StrictMode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contactsBackend } from '../../../../devhost/mocks/handlers/contacts';
@@ -15,13 +16,18 @@ import { Adress_bookLogic, defaultAdressBookPorts } from './adressBookLogic';
 const server = useMockBackend();
 let hooks: ContactsTestHooks;
 let listLoads: number;
+let listAnswers: number;
 
 beforeEach(() => {
   hooks = setUpContactsTest();
   listLoads = 0;
+  listAnswers = 0;
   server.events.removeAllListeners();
   server.events.on('request:start', ({ request }) => {
     if (request.url.includes('contacts/list/v1')) listLoads++;
+  });
+  server.events.on('response:mocked', ({ request }) => {
+    if (request.url.includes('contacts/list/v1')) listAnswers++;
   });
 });
 const started: Adress_bookLogic[] = [];
@@ -154,12 +160,7 @@ describe('the reloads', () => {
 
   it('"RefreshAddressBook" reloads and asks for the count', async () => {
     const counts = vi.fn(async () => {});
-    const logic = new Adress_bookLogic({
-      getFriendList: () =>
-        import('../../../net/httpUtil').then((m) => m.HttpUtil.instance.get('im/member/contacts/list/v1')),
-      toast: () => {},
-      refreshFriendNumber: counts,
-    });
+    const logic = quietLogic(counts);
     logic.start();
     await waitForState(() => expect(listLoads).toBe(1));
     counts.mockClear();
@@ -259,6 +260,24 @@ describe('Adress_bookWidget', () => {
       ['kdmira://message/group_list', {}, { newContainer: true }],
       ['kdmira://message/personal_information', { talker_id: 'talker_f_ahua' }, { newContainer: true }],
     ]);
+    unmount();
+  });
+
+  it('under Strict Mode one tab stays subscribed: one reload per event', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 56 }}>
+          <Adress_bookWidget />
+        </VirtuosoMockContext.Provider>
+      </StrictMode>,
+    );
+    await screen.findByText('阿华');
+    // Strict Mode's replay may load more than once at the start; wait until every load has answered.
+    await waitForState(() => expect(listAnswers).toBe(listLoads));
+    const before = listLoads;
+    await emitAndFlush('RequestFriends', { status: 'AcceptResponse', send_user_id: 'x' });
+    await waitForState(() => expect(listAnswers).toBe(before + 1));
+    expect(listLoads).toBe(before + 1);
     unmount();
   });
 

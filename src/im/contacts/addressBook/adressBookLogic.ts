@@ -89,6 +89,8 @@ export class Adress_bookLogic extends KitController {
   private subscriptions: EventSubscription[] = [];
   /** Of overlapping reloads only the one started last may replace the rows. */
   private loadSeq = 0;
+  /** Closed by the kit with its page: it never subscribes again. */
+  private closed = false;
 
   constructor(private readonly ports: AdressBookPorts = defaultAdressBookPorts) {
     super();
@@ -130,6 +132,7 @@ export class Adress_bookLogic extends KitController {
   /** Subscribes to the three events and makes the first load; `stop` undoes the subscriptions. */
   start(): void {
     this.stop();
+    if (this.closed) return;
     this.subscriptions = [
       eventBus.on(ImEventNames.requestFriends, (args) => {
         if (args?.status === 'AcceptResponse') return this.initData();
@@ -157,6 +160,7 @@ export class Adress_bookLogic extends KitController {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stop();
   }
 }

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contactsBackend } from '../../../../devhost/mocks/handlers/contacts';
 import { Kit } from '../../../platform/kit';
@@ -36,6 +37,17 @@ describe('NewFriendPage', () => {
     expect(await within(rows[0]!).findByText('已同意')).toBeInTheDocument();
     // A tap on a button does not open the row.
     expect(hooks.push).not.toHaveBeenCalled();
+  });
+
+  it('under Strict Mode the page loads and answers like any other', async () => {
+    render(
+      <StrictMode>
+        <NewFriendPage />
+      </StrictMode>,
+    );
+    const rows = await screen.findAllByTestId('new-friend-row');
+    fireEvent.click(within(rows[1]!).getByText('拒绝'));
+    expect(await within(rows[1]!).findByText('已拒绝')).toBeInTheDocument();
   });
 
   it('no requests: the empty view, whose "去添加" opens the add-friend page in a new container', async () => {

@@ -64,6 +64,7 @@ export class NewFriendPageState extends KitController {
   }
 
   start(): void {
+    if (this.disposed) return;
     this.subscription?.unsubscribe();
     this.subscription = eventBus.on(ImEventNames.requestFriends, (args) => {
       if (PageContainer.topPage()?.name !== ContactsRoutes.newFriend) return;

@@ -72,6 +72,7 @@ export class PersonalInformationState extends KitController {
   }
 
   start(): void {
+    if (this.disposed) return;
     this.subscription?.unsubscribe();
     this.subscription = eventBus.on(ImEventNames.requestFriends, (event) => {
       if (PageContainer.topPage()?.name !== ContactsRoutes.personalInformation) return;
