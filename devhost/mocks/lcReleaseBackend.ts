@@ -1,4 +1,5 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { ReleaseDBManager } from '../../src/lifeCircle/foundation/releaseDBManager';
 
 /**
  * The publishing side of the dev host's back end: the upload token, the release (one post per
@@ -95,6 +96,10 @@ export const lcReleaseBackend = {
   },
   reset(): void {
     write(fresh());
+  },
+  /** Every row of the app's drafts database, as maps. */
+  async rows(): Promise<Record<string, unknown>[]> {
+    return (await ReleaseDBManager.instance.getEveryRelease()).map((row) => row.toJson());
   },
   /** The keys under which a file of this digest is stored. */
   keysOf(digest: string): string[] {

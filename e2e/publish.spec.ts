@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { expect, openRoute, reloadApp, startApp, test } from './fixtures';
+
+const HOME = 'kdmira://life_circle/home';
+const RELEASE = 'kdmira://life_circle/release';
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+
+interface BackendState {
+  puts: { key: string; digest: string }[];
+  objects: Record<string, { key: string; digest: string }>;
+  bodies: Record<string, unknown>[];
+  posts: Record<string, Record<string, unknown> & { img_video: { url: string }[] }>;
+}
+
+declare global {
+  interface Window {
+    __lcRelease: {
+      state(): BackendState;
+      set(patch: Record<string, unknown>): void;
+      reset(): void;
+      rows(): Promise<Record<string, unknown>[]>;
+      keysOf(digest: string): string[];
+    };
+  }
+}
+
+const backend = (page: Page) => page.evaluate(() => window.__lcRelease.state());
+const setBackend = (page: Page, patch: Record<string, unknown>) =>
+  page.evaluate((p) => window.__lcRelease.set(p), patch);
+const rows = (page: Page) => page.evaluate(() => window.__lcRelease.rows());
+
+test.beforeEach(async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await startApp(page, { platform: 'android' });
+  await page.evaluate(() => window.__lcRelease.reset());
+});
+
+/** The release page opens the topic sheet half a second after it is ready: close it. */
+async function closeTopicSheet(page: Page) {
+  await page.getByRole('dialog', { name: '浏览话题' }).getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByRole('dialog', { name: '浏览话题' })).toHaveCount(0);
+}
+
+/** Opens the release page from the home's publish button and closes the topic sheet it opens. */
+async function openFromHome(page: Page) {
+  await openRoute(page, HOME);
+  await top(page, HOME).getByRole('button', { name: '发布' }).click();
+  const release = top(page, RELEASE);
+  await expect(release).toBeVisible();
+  await closeTopicSheet(page);
+  return release;
+}
+
+/** Picks the dev host's two picture fixtures through the picking sheet and the asset picker. */
+async function pickTwoPictures(page: Page) {
+  const release = top(page, RELEASE);
+  await release.getByRole('button', { name: '添加视频或照片' }).click();
+  await page.getByRole('button', { name: '从手机上传照片' }).click();
+  const picker = page.getByRole('dialog', { name: '选择照片' });
+  await page.evaluate(() => window.devhost.media.answerNext(['png', 'gif']));
+  await picker.getByRole('button', { name: '添加照片' }).click();
+  await expect(picker.getByRole('button', { pressed: true })).toHaveCount(2);
+  await picker.getByRole('button', { name: '完成' }).click();
+  await expect(release.getByTestId('release-tile')).toHaveCount(2);
+}
+
+test('the main road: two pictures, a hot topic and a place, published with its keys', async ({ page }) => {
+  const release = await openFromHome(page);
+  await pickTwoPictures(page);
+  await release.getByRole('button', { name: /周末去哪儿/ }).click();
+  await expect(release.getByTestId('release-location-chip')).toHaveText(/深圳市南山区/);
+  await release.getByTestId('release-hot-addresses').getByRole('button', { name: '海岸城' }).click();
+  await expect(release.getByTestId('release-location-chip')).toHaveText(/海岸城/);
+  await release.getByRole('button', { name: '发布', exact: true }).click();
+
+  const home = top(page, HOME);
+  await expect(home.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('发布成功')).toBeVisible();
+  const state = await backend(page);
+  const posts = Object.values(state.posts);
+  expect(posts).toHaveLength(1);
+  expect(posts[0]).toMatchObject({
+    topic_id: 'topic-act',
+    city_name: '深圳市',
+    ad_name: '南山区',
+    poi_address: '海岸城',
+  });
+  expect(posts[0]?.img_video.map((i) => i.url).sort()).toEqual(Object.keys(state.objects).sort());
+  expect(Object.keys(state.objects)).toHaveLength(2);
+  expect(await rows(page)).toEqual([]);
+});
+
+test('a failed release shows the banner; its tap reopens the record and "重新发布" sends no file again', async ({
+  page,
+}) => {
+  await setBackend(page, { release: 'OTHER' });
+  const release = await openFromHome(page);
+  await pickTwoPictures(page);
+  await release.getByRole('button', { name: '发布', exact: true }).click();
+  const home = top(page, HOME);
+  const banner = home.getByText('您的作品没有发布成功，请重新发布');
+  await expect(banner).toBeVisible();
+  const putsBefore = (await backend(page)).puts.length;
+  expect(putsBefore).toBe(2);
+
+  await setBackend(page, { release: 'ok' });
+  await banner.click();
+  const again = top(page, RELEASE);
+  await expect(again.getByTestId('release-tile')).toHaveCount(2);
+  await closeTopicSheet(page);
+  await again.getByRole('button', { name: '重新发布' }).click();
+  await expect(page.getByText('发布成功')).toBeVisible();
+  const state = await backend(page);
+  expect(state.puts).toHaveLength(putsBefore);
+  expect(Object.keys(state.posts)).toHaveLength(1);
+});
+
+test('leaving a new page with text asks to save; "确定" stores a draft', async ({ page }) => {
+  await openRoute(page, RELEASE);
+  const release = top(page, RELEASE);
+  await closeTopicSheet(page);
+  await release.getByRole('textbox', { name: '正文' }).fill('留着明天发');
+  await release.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('您有编辑的内容还没有保存，是否存入草稿箱')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect
+    .poll(async () => (await rows(page)).map((r) => [r.content, r.status]))
+    .toEqual([['留着明天发', 1]]);
+  await expect(page.locator(`[data-route="${RELEASE}"]`)).toHaveCount(0);
+});
+
+test('a reload while the second file is stored and its reply held: republishing stores each file under one key, one post', async ({
+  page,
+}) => {
+  await setBackend(page, { holdPutAfterStore: 1 });
+  const release = await openFromHome(page);
+  await pickTwoPictures(page);
+  await release.getByRole('button', { name: '发布', exact: true }).click();
+  await expect.poll(async () => Object.keys((await backend(page)).objects).length).toBe(2);
+  const [firstPut, secondPut] = (await backend(page)).puts;
+
+  await reloadApp(page);
+  await setBackend(page, { holdPutAfterStore: null });
+  await expect.poll(async () => (await rows(page)).map((r) => r.status)).toEqual([1]);
+  const [row] = await rows(page);
+  const urls = (JSON.parse(String(row?.imgVideo)) as { url: string }[]).map((i) => i.url);
+  expect(urls.filter((u) => u !== '')).toEqual([firstPut?.key]);
+
+  await openRoute(page, RELEASE, { content: row });
+  const again = top(page, RELEASE);
+  await closeTopicSheet(page);
+  await again.getByRole('button', { name: '重新发布' }).click();
+  await expect.poll(async () => Object.keys((await backend(page)).posts).length).toBe(1);
+  const state = await backend(page);
+  // The repeated put used the key recorded for that file before the reload.
+  expect(state.puts.map((p) => p.key)).toEqual([firstPut?.key, secondPut?.key, secondPut?.key]);
+  for (const put of [firstPut, secondPut]) {
+    expect(await page.evaluate((d) => window.__lcRelease.keysOf(d), put?.digest ?? '')).toHaveLength(1);
+  }
+  await expect.poll(() => rows(page)).toEqual([]);
+});
