@@ -40,6 +40,16 @@ export const lcRoutes: RouteRow[] = [
     transition: 'platform',
   },
   {
+    name: 'kdmira://life_circle/imageTextDetail',
+    page: lazyPage(() =>
+      import('../../lifeCircle/feed/imageTextDetail/LcImageTextDetailPage').then(
+        (m) => m.LcImageTextDetailPage,
+      ),
+    ),
+    inputs: 'map',
+    transition: 'platform',
+  },
+  {
     name: 'kdmira://life_circle/webview',
     page: lazyPage(() => import('../../lifeCircle/webview/LcWebView').then((m) => m.LcWebView)),
     inputs: 'map',

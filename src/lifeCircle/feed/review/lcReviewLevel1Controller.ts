@@ -389,8 +389,7 @@ export class LcReviewLevel1Controller extends KitController {
   }
 
   /** The like button of a comment or reply: flips at once, and a failure redraws it from the item. */
-  toggleLike(item: LcReviewData | LcReviewLevel2List): void {
-    const was = item.isThumbsUp;
+  toggleLike(item: LcReviewData | LcReviewLevel2List, was: boolean = item.isThumbsUp): void {
     this.loadLikedStatusData(
       item.sId,
       () => this.update([item.sId]),
