@@ -1,6 +1,7 @@
 // What the rest of the app uses of contacts and friends.
 
 export { Adress_bookWidget } from './addressBook/AdressBookWidget';
+export { contactPushText, sendContactMessage } from './friendMessageUtils';
 export { refreshFriendNumber } from './refreshFriendNumber';
 export { getNameFirstPinyin, isValiLetter } from './shared/nameFirstPinyin';
 export { ADDRESS_BOOK_LETTERS, groupIntoSections, type Section } from './shared/sectionGrouping';
