@@ -7,5 +7,6 @@ import conversationPage from './conversationPage.mjs';
 import imCache from './imCache.mjs';
 import imHomeFirstScreen from './imHomeFirstScreen.mjs';
 import imHomeFromCache from './imHomeFromCache.mjs';
+import lcFeeds from './lcFeeds.mjs';
 
-export const CASES = [imCache, coldStart, imHomeFirstScreen, imHomeFromCache, conversationPage];
+export const CASES = [imCache, coldStart, imHomeFirstScreen, imHomeFromCache, conversationPage, lcFeeds];

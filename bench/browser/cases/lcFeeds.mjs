@@ -1,0 +1,145 @@
+// The life-circle home's square feed and featured grid on the dev host: after 50 load-mores the tab keeps
+// a bounded number of cards or tiles in the document, and neither a load-more nor a picture that
+// finishes loading moves the first card in view.
+
+import { startDevhostApp } from '../devhost.mjs';
+import { report, withPhoneContext } from '../lib.mjs';
+
+const HOME = 'kdmira://life_circle/home';
+const LOAD_MORES = Number(process.env.LC_BENCH_LOADS ?? 50);
+
+const TABS = {
+  square: { testId: 'lc-square-tab', item: 'article', path: 'square/list', maxInDom: 30, label: 'cards' },
+  featured: {
+    testId: 'lc-works-tab',
+    item: '[data-testid="waterfall-grid-tile"]',
+    path: 'share-life/lists',
+    maxInDom: 40,
+    label: 'tiles',
+  },
+};
+
+/** In the page: remembers the first item in view of the tab and its offset from the tab's top. */
+const MARK_FIRST = `([testId, item]) => {
+  const tab = document.querySelector('[data-testid="' + testId + '"]');
+  const top = tab.getBoundingClientRect().top;
+  const first = [...tab.querySelectorAll(item)].find((el) => el.getBoundingClientRect().bottom > top + 1);
+  window.__benchFirst = first;
+  return first ? first.getBoundingClientRect().top - top : null;
+}`;
+
+/** In the page: how far the remembered item now sits from where it was. */
+const FIRST_NOW = `([testId]) => {
+  const tab = document.querySelector('[data-testid="' + testId + '"]');
+  const first = window.__benchFirst;
+  if (!first || !first.isConnected) return null;
+  return first.getBoundingClientRect().top - tab.getBoundingClientRect().top;
+}`;
+
+const run = (page, source, arg) =>
+  page.evaluate(([s, a]) => new Function('a', `return (${s})(a);`)(a), [source, arg]);
+const frames = (page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+const requestsOf = (page, path) => page.evaluate((p) => window.devhost.lc.backend.requests(p).length, path);
+
+async function measureTab(browser, url, name) {
+  const tab = TABS[name];
+  return withPhoneContext(browser, async (context) => {
+    const trace = (...a) => process.env.LC_BENCH_TRACE && console.log(name, ...a);
+    const page = await startDevhostApp(context, url);
+    trace('started');
+    // Every picture waits, so the first screen is laid out before any picture arrives.
+    await page.evaluate(() => window.devhost.lc.backend.hold('pictures'));
+    await page.evaluate((r) => {
+      window.devhost.push(r, {}).catch(() => {});
+    }, HOME);
+    trace('pushed');
+    await page.waitForSelector(`[data-testid="lc-square-tab"] article`);
+    trace('square shown');
+    if (name === 'featured') {
+      await page.click('[role="tab"]:has-text("精选")');
+      await page.waitForSelector(`[data-testid="lc-works-tab"] ${tab.item}`);
+    }
+    const selector = `[data-testid="${tab.testId}"]`;
+    await frames(page);
+    // Pictures arriving late move nothing.
+    await page.evaluate((s) => document.querySelector(s).scrollTo(0, 600), selector);
+    await frames(page);
+    const beforePictures = await run(page, MARK_FIRST, [tab.testId, tab.item]);
+    await page.evaluate(() => window.devhost.lc.backend.release('pictures'));
+    await page.waitForFunction(
+      (s) => [...document.querySelectorAll(`${s} img`)].every((img) => img.complete),
+      selector,
+    );
+    await frames(page);
+    const afterPictures = await run(page, FIRST_NOW, [tab.testId]);
+    const pictureMove = Math.abs((afterPictures ?? Number.NaN) - beforePictures);
+    if (process.env.LC_BENCH_TRACE) console.log(name, 'pictures', beforePictures, afterPictures);
+
+    const moves = [];
+    const inDom = [];
+    for (let i = 0; i < LOAD_MORES; i++) {
+      const asked = await requestsOf(page, tab.path);
+      await page.evaluate((p) => window.devhost.lc.backend.hold(p), tab.path);
+      await page.evaluate((s) => {
+        const el = document.querySelector(s);
+        el.scrollTo(0, el.scrollHeight);
+      }, selector);
+      await page.waitForFunction(
+        ([p, n]) => window.devhost.lc.backend.requests(p).length > n,
+        [tab.path, asked],
+      );
+      await frames(page);
+      const before = await run(page, MARK_FIRST, [tab.testId, tab.item]);
+      const height = await page.evaluate((s) => document.querySelector(s).scrollHeight, selector);
+      await page.evaluate((p) => window.devhost.lc.backend.release(p), tab.path);
+      // The reply has been drawn once the scroll height has grown.
+      await page.waitForFunction(([s, h]) => document.querySelector(s).scrollHeight > h, [selector, height]);
+      await frames(page);
+      await frames(page);
+      const after = await run(page, FIRST_NOW, [tab.testId]);
+      moves.push(before === null || after === null ? Number.NaN : Math.abs(after - before));
+      if (process.env.LC_BENCH_TRACE) console.log(name, i, before, after);
+      inDom.push(
+        await page.evaluate(
+          ([s, item]) => document.querySelectorAll(`${s} ${item}`).length,
+          [selector, tab.item],
+        ),
+      );
+    }
+    const rows = await page.evaluate((p) => window.devhost.lc.backend.requests(p).length, tab.path);
+    return { pictureMove, moves, inDom, rows };
+  });
+}
+
+export default {
+  name: 'lcFeeds',
+  builds: ['devhost'],
+  async run({ browser, urls }) {
+    for (const name of ['square', 'featured']) {
+      const tab = TABS[name];
+      const { pictureMove, moves, inDom, rows } = await measureTab(browser, urls.devhost, name);
+      const largest = Math.max(...moves.map((m) => (Number.isNaN(m) ? Number.POSITIVE_INFINITY : m)));
+      report({
+        name: `${name} tab, ${tab.label} in the document over ${LOAD_MORES} load-mores`,
+        unit: 'count',
+        goal: tab.maxInDom,
+        values: [Math.max(...inDom)],
+        detail: `largest count after each load-more (${rows} requests of ${tab.path}); last ${inDom[inDom.length - 1]}`,
+      });
+      report({
+        name: `${name} tab, largest move of the first ${tab.label.slice(0, -1)} in view at a load-more`,
+        unit: 'px',
+        goal: 1,
+        values: [largest],
+        detail: `over ${moves.length} load-mores; median ${moves.sort((a, b) => a - b)[moves.length >> 1]?.toFixed(2)} px`,
+      });
+      report({
+        name: `${name} tab, move of the first ${tab.label.slice(0, -1)} in view when the pictures arrive`,
+        unit: 'px',
+        goal: 1,
+        values: [Number.isNaN(pictureMove) ? Number.POSITIVE_INFINITY : pictureMove],
+      });
+    }
+  },
+};
