@@ -499,3 +499,21 @@ describe('media', () => {
     expect([controller.isCanAddAssets, controller.pickedAssets.length]).toEqual([true, 0]);
   });
 });
+
+describe('bad picks', () => {
+  it('a picked file that cannot be decoded is still built into the record and handed over', async () => {
+    const controller = new LcReleaseController({});
+    picked(controller, asset('broken.jpg', 1, { width: 0, height: 0 }));
+    await controller.releaseWorks();
+    expect(handedOver).toHaveLength(1);
+    expect(handedOver[0]?.imgVideoEntity[0]).toMatchObject({ width: 0, height: 0, type: 'img' });
+  });
+
+  it('onReady runs once however often the page mounts', () => {
+    const controller = new LcReleaseController({ topic: { _id: 't', title: 'x' } });
+    const load = vi.spyOn(controller, 'loadHotTopicDataService').mockImplementation(() => {});
+    controller.onReady();
+    controller.onReady();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -203,7 +203,12 @@ export class LcReleaseController extends KitController {
     return 1 - this.initPhotoList.length;
   }
 
+  private started = false;
+
+  /** Runs once after the page's first frame (a development remount does not run it again). */
   onReady(): void {
+    if (this.started) return;
+    this.started = true;
     this.loadHotTopicDataService();
     if (LcSpUtils.getFirstLocationPermission() === null) {
       this.requestPermission('location', LOCATION_SETTINGS, DESCRIPTION.location, (granted) => {
