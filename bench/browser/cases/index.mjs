@@ -2,6 +2,7 @@
 // bundles it needs ("app": the production app; "pages": the bench pages of bench/browser/*.html; "devhost":
 // the dev-host build, with the IM stand-in and the scenarios), and `run({ browser, urls })` reports its
 // figures through report() of ../lib.mjs.
+import addressBook from './addressBook.mjs';
 import coldStart from './coldStart.mjs';
 import conversationPage from './conversationPage.mjs';
 import imCache from './imCache.mjs';
@@ -9,4 +10,4 @@ import imHomeFirstScreen from './imHomeFirstScreen.mjs';
 import imHomeFromCache from './imHomeFromCache.mjs';
 import lcFeeds from './lcFeeds.mjs';
 
-export const CASES = [imCache, coldStart, imHomeFirstScreen, imHomeFromCache, conversationPage, lcFeeds];
+export const CASES = [imCache, coldStart, imHomeFirstScreen, imHomeFromCache, conversationPage, lcFeeds, addressBook];
