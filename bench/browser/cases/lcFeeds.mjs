@@ -81,14 +81,25 @@ async function measureTab(browser, url, name) {
     for (let i = 0; i < LOAD_MORES; i++) {
       const asked = await requestsOf(page, tab.path);
       await page.evaluate((p) => window.devhost.lc.backend.hold(p), tab.path);
-      await page.evaluate((s) => {
-        const el = document.querySelector(s);
-        el.scrollTo(0, el.scrollHeight);
-      }, selector);
-      await page.waitForFunction(
-        ([p, n]) => window.devhost.lc.backend.requests(p).length > n,
-        [tab.path, asked],
-      );
+      // To the end of the list; a scroll that lands where it already was is nudged until the footer asks.
+      for (let tries = 0; ; tries++) {
+        await page.evaluate(
+          ([s, nudge]) => {
+            const el = document.querySelector(s);
+            if (nudge) el.scrollTo(0, el.scrollHeight - el.clientHeight - 30);
+            el.scrollTo(0, el.scrollHeight);
+          },
+          [selector, tries > 0],
+        );
+        const asks = await page
+          .waitForFunction(([p, n]) => window.devhost.lc.backend.requests(p).length > n, [tab.path, asked], {
+            timeout: 1000,
+          })
+          .then(() => true)
+          .catch(() => false);
+        if (asks) break;
+        if (tries > 20) throw new Error(`${name}: load-more ${i} never asked`);
+      }
       await frames(page);
       const before = await run(page, MARK_FIRST, [tab.testId, tab.item]);
       const height = await page.evaluate((s) => document.querySelector(s).scrollHeight, selector);
