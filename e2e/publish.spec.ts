@@ -160,3 +160,34 @@ test('a reload while the second file is stored and its reply held: republishing 
   }
   await expect.poll(() => rows(page)).toEqual([]);
 });
+
+test('a camera photo is saved to the gallery through the host and becomes a tile; a refused save adds none', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation', 'camera']);
+  await openRoute(page, RELEASE);
+  const release = top(page, RELEASE);
+  await closeTopicSheet(page);
+  await page.evaluate(() => window.devhost.media.answerNext(['png']));
+  await release.getByRole('button', { name: '添加视频或照片' }).click();
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect(release.getByTestId('release-tile')).toHaveCount(1);
+  const saved = await page.evaluate(() => window.devhost.media.gallery());
+  expect(saved).toHaveLength(1);
+  expect(saved[0]?.mimeType).toBe('image/jpeg');
+
+  await page.evaluate(() => {
+    window.devhost.media.failNextGallerySave('相册已满');
+    window.devhost.media.answerNext(['png']);
+  });
+  await release.getByRole('button', { name: '添加视频或照片' }).click();
+  await page.getByRole('button', { name: '拍照' }).click();
+  // The host has answered the refused save.
+  await expect.poll(() => page.evaluate(() => window.devhost.host.gallerySaveFailure)).toBeNull();
+  await page.evaluate(() => window.devhost.media.answerNext(['gif']));
+  await release.getByRole('button', { name: '添加视频或照片' }).click();
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect.poll(() => page.evaluate(() => window.devhost.media.gallery().length)).toBe(2);
+  await expect(release.getByTestId('release-tile')).toHaveCount(2);
+});
