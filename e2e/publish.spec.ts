@@ -71,11 +71,16 @@ test('the main road: two pictures, a hot topic and a place, published with its k
   await expect(release.getByTestId('release-location-chip')).toHaveText(/深圳市南山区/);
   await release.getByTestId('release-hot-addresses').getByRole('button', { name: '海岸城' }).click();
   await expect(release.getByTestId('release-location-chip')).toHaveText(/海岸城/);
+  await setBackend(page, { pauseRelease: true });
   await release.getByRole('button', { name: '发布', exact: true }).click();
 
   const home = top(page, HOME);
   await expect(home.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
+  // Both files are stored and the release waits: the ring shows 0.9 of the way.
+  await expect(home.getByRole('progressbar', { name: '发布进度' })).toHaveText('90.00%');
+  await setBackend(page, { pauseRelease: false });
   await expect(page.getByText('发布成功')).toBeVisible();
+  await expect(home.getByRole('progressbar')).toHaveCount(0);
   const state = await backend(page);
   const posts = Object.values(state.posts);
   expect(posts).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { HttpResponse, http, type RequestHandler } from 'msw';
+import { delay, HttpResponse, http, type RequestHandler } from 'msw';
 import { ReleaseDBManager } from '../../src/lifeCircle/foundation/releaseDBManager';
 
 /**
@@ -27,6 +27,8 @@ export interface ReleaseBackendState {
   release: ReleaseReply;
   /** The release is recorded, then its reply never comes. */
   holdReleaseReply: boolean;
+  /** Releases wait, unrecorded, until this is switched off again. */
+  pauseRelease: boolean;
   failNextPut: boolean;
   /** The put with this index (0-based, over all puts) hangs before storing. */
   holdPutBefore: number | null;
@@ -43,6 +45,7 @@ function fresh(): ReleaseBackendState {
     token: 'ok',
     release: 'ok',
     holdReleaseReply: false,
+    pauseRelease: false,
     failNextPut: false,
     holdPutBefore: null,
     holdPutAfterStore: null,
@@ -116,6 +119,7 @@ export const lcReleaseHandlers: RequestHandler[] = [
     return envelope({ msg: token === 'emptyMsg' ? '' : 'devhost-share-life-upload-token' });
   }),
   http.post(`${BASE}sv1/share-life/release`, async ({ request }) => {
+    while (read().pauseRelease) await delay(50);
     const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
     const state = read();
     state.bodies.push(body);
