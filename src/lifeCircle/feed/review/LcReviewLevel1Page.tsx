@@ -43,7 +43,9 @@ function SheetTitle({
   useKitUpdate(controller, ReviewUpdateIds.commentsTotal);
   const sheet = useDialog();
   const total = controller.total;
-  useEffect(() => countCallback?.(total));
+  useEffect(() => {
+    countCallback?.(total);
+  });
   return (
     <div className="lc-review-sheet__title">
       <span style={{ fontSize: dp(15), color: '#333', fontWeight: 600 }}>{sheetTitle(total)}</span>
@@ -108,6 +110,7 @@ export function LcReviewLevel1Page({
             builder={() => (
               <div
                 ref={setScroller}
+                data-testid="lc-review-sheet-scroll"
                 style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
               >
                 <AppPullToRefresh onRefresh={firstPage}>

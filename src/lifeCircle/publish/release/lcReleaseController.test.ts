@@ -517,3 +517,17 @@ describe('bad picks', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a remount', () => {
+  it('after a close, a new registration starts again with a live cancel token', () => {
+    const controller = Kit.put(new LcReleaseController({}), 'remount');
+    const load = vi.spyOn(controller, 'loadHotTopicDataService').mockImplementation(() => {});
+    vi.spyOn(controller, 'getPoiData').mockResolvedValue();
+    controller.onReady();
+    Kit.delete(LcReleaseController, 'remount');
+    expect(controller.cancelToken.aborted).toBe(true);
+    Kit.put(controller, 'remount');
+    controller.onReady();
+    expect([load.mock.calls.length, controller.cancelToken.aborted]).toEqual([2, false]);
+  });
+});

@@ -126,7 +126,7 @@ export class LcReleaseController extends KitController {
   assetsList: ReleaseDBImgVideoEntity[] = [];
   pickedAssets: ReleaseAsset[] = [];
   showGoodsOverride: boolean | null = null;
-  private readonly cancel = new AbortController();
+  private cancel = new AbortController();
   hotTopicList: LcHotTopicList[] = [];
   selectedTopic: LcHotTopicList | null = null;
   poiList: PoiListEntity[] = [];
@@ -205,7 +205,15 @@ export class LcReleaseController extends KitController {
 
   private started = false;
 
-  /** Runs once after the page's first frame (a development remount does not run it again). */
+  override onInit(): void {
+    // Registered again after it closed (a development remount): fresh requests, and a fresh start.
+    if (!this.closing) return;
+    this.closing = false;
+    this.started = false;
+    this.cancel = new AbortController();
+  }
+
+  /** Runs once after the page's first frame, and again only after a close and a new registration. */
   onReady(): void {
     if (this.started) return;
     this.started = true;

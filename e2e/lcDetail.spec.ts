@@ -1,0 +1,129 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openRoute, startApp, test } from './fixtures';
+
+const HOME = 'kdmira://life_circle/home';
+const DETAIL = 'kdmira://life_circle/imageTextDetail';
+const GALLERY = 'kdmira://devhost/lcGallery';
+const home = (page: Page) => page.locator(`[data-route="${HOME}"]`);
+const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
+
+/** Types `text` into the raised comment input and sends it. */
+async function send(page: Page, text: string, hint?: string) {
+  const input = hint ? page.getByPlaceholder(hint) : page.locator('textarea');
+  await expect(input).toBeVisible();
+  await input.fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(input).toHaveCount(0);
+}
+
+/** Holds a press on `target` until the comment menu shows, then lets go. */
+async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const at = { clientX: box.x + 5, clientY: box.y + 5, pointerType: 'mouse', button: 0, bubbles: true };
+  await target.dispatchEvent('pointerdown', at);
+  const menu = page.getByRole('dialog', { name: '评论操作' });
+  await expect(menu).toBeVisible();
+  await target.dispatchEvent('pointerup', at);
+  return menu;
+}
+
+test.describe('the image-text detail and its comments', () => {
+  test.beforeEach(async ({ page }) => {
+    await startApp(page, { platform: 'android' });
+    await page.evaluate(() => {
+      window.devhost.lc.backend.reset();
+      window.devhost.lc.switches.reset();
+    });
+  });
+
+  test('from the square: body and comments, post, reply, delete, like and back to the card', async ({
+    page,
+  }) => {
+    // The host opens the home in a container of its own, which the cross-page updates walk.
+    await page.evaluate((route) => {
+      window.devhost.openPage(route, {}).catch(() => {});
+    }, HOME);
+    const square = home(page).getByTestId('lc-square-tab');
+    const card = square.getByRole('article', { name: '帖子 朵友2' });
+    await card.getByText('第 2 条动态的文字').click();
+
+    const page2 = detail(page);
+    await expect(page2.getByText('第 2 条动态的文字')).toBeVisible();
+    await expect(page2.getByRole('heading', { name: '全部评论（58）' })).toBeVisible();
+    await expect(page2.getByRole('article', { name: '评论 第1条评论' })).toBeVisible();
+
+    // A top-level comment shows first with "刚刚", and the heading total grows.
+    await page2.getByRole('button', { name: '说点啥……' }).click();
+    await send(page, '  我的第一条评论', '说说你的看法吧');
+    await expect(page.getByText('评论成功')).toBeVisible();
+    const mine = page2.getByRole('article', { name: '评论 我的第一条评论' });
+    await expect(mine).toContainText('刚刚');
+    await expect(page2.getByRole('heading', { name: '全部评论（59）' })).toBeVisible();
+    await expect(page2.getByTestId('comment-row').first()).toHaveAttribute(
+      'aria-label',
+      '评论 我的第一条评论',
+    );
+
+    // A reply shows under the comment it answers.
+    const second = page2.getByRole('article', { name: '评论 第2条评论' });
+    await second.getByRole('button', { name: '回复', exact: true }).click();
+    await send(page, '回复第二条', '回复：评论者1');
+    await expect(second.getByTestId('reply-row')).toContainText('回复第二条');
+    await expect(page2.getByRole('heading', { name: '全部评论（60）' })).toBeVisible();
+
+    // The own comment is deleted from its long-press menu.
+    const menu = await longPress(page, mine.getByRole('button', { name: '我的第一条评论' }));
+    await menu.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('删除评论成功')).toBeVisible();
+    await expect(mine).toHaveCount(0);
+    await expect(page2.getByRole('heading', { name: '全部评论（59）' })).toBeVisible();
+
+    // A like, then the back arrow: the card has the new like and comment counts.
+    const like = page2.getByRole('button', { name: '点赞' });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like).toContainText('3');
+    await page2.getByRole('button', { name: '返回' }).click();
+    await expect(detail(page)).toHaveCount(0);
+    await expect(card.getByRole('button', { name: '点赞' })).toContainText('3');
+    await expect(card.getByRole('button', { name: '评论', exact: true })).toContainText('59');
+  });
+
+  test("a card's comment button opens the detail with the input raised", async ({ page }) => {
+    await openRoute(page, HOME);
+    const card = home(page).getByTestId('lc-square-tab').getByRole('article', { name: '帖子 朵友3' });
+    await card.getByRole('button', { name: '评论', exact: true }).click();
+    await send(page, '从卡片来的评论', '说说你的看法吧');
+    await expect(detail(page).getByRole('article', { name: '评论 从卡片来的评论' })).toBeVisible();
+    const posted = await page.evaluate(() =>
+      window.devhost.lc.backend.requests('sv1/add/comment').map((r) => r.body),
+    );
+    expect(posted).toEqual([{ post_id: 'sq-3', content: '从卡片来的评论', parent_id: '' }]);
+  });
+
+  test('the sheet from the gallery: load, unfold, fold, post', async ({ page }) => {
+    await openRoute(page, GALLERY);
+    await page.getByRole('button', { name: '评论弹层', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: '评论' });
+    await expect(sheet.getByText('评论（58）')).toBeVisible();
+    await expect(page.getByTestId('sheet-total')).toHaveText('总数 58');
+    const first = sheet.getByRole('article', { name: '评论 第1条评论' });
+    await first.getByRole('button', { name: '展开15条回复' }).click();
+    await expect(first.getByTestId('reply-row')).toHaveCount(10);
+    await first.getByRole('button', { name: '展开更多回复' }).click();
+    await expect(first.getByTestId('reply-row')).toHaveCount(15);
+    await first.getByRole('button', { name: '收起' }).click();
+    await expect(first.getByTestId('reply-row')).toHaveCount(0);
+    // Folding at the foot of a long reply list leaves the scroller further down: back to the top.
+    await sheet.getByTestId('lc-review-sheet-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(first.getByRole('button', { name: '展开15条回复' })).toBeVisible();
+
+    await sheet.getByRole('button', { name: '说说你的看法吧' }).click();
+    await send(page, '弹层里的评论', '说说你的看法吧');
+    await expect(sheet.getByTestId('comment-row').first()).toHaveAttribute('aria-label', '评论 弹层里的评论');
+    await expect(sheet.getByText('评论（59）')).toBeVisible();
+    await expect(page.getByTestId('sheet-total')).toHaveText('总数 59');
+  });
+});
