@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageProps } from '../../src/platform/container';
 import { CommonWidgets } from '../../src/widgets/common/commonWidgets';
+import { CommentsSection } from './CommentsSection';
 import { DialogsSection } from './DialogsSection';
 import { FollowSection } from './FollowSection';
 import { LC_FOUNDATION_SECTIONS } from './sections/foundationSections';
@@ -15,6 +16,7 @@ const SECTIONS = [
   { title: '活动弹窗', Component: DialogsSection },
   { title: '标签页', Component: TabViewSection },
   { title: '分享与举报', Component: ShareSection },
+  { title: '评论与图文详情', Component: CommentsSection },
   ...LC_WIDGETS_TWO_SECTIONS,
 ];
 
