@@ -71,11 +71,13 @@ test('the main road: two pictures, a hot topic and a place, published with its k
   await expect(release.getByTestId('release-location-chip')).toHaveText(/深圳市南山区/);
   await release.getByTestId('release-hot-addresses').getByRole('button', { name: '海岸城' }).click();
   await expect(release.getByTestId('release-location-chip')).toHaveText(/海岸城/);
-  await setBackend(page, { pauseRelease: true });
+  // The host opens a new home: the run waits until it is up and listening.
+  await setBackend(page, { pausePuts: true, pauseRelease: true });
   await release.getByRole('button', { name: '发布', exact: true }).click();
 
   const home = top(page, HOME);
   await expect(home.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
+  await setBackend(page, { pausePuts: false });
   // Both files are stored and the release waits: the ring shows 0.9 of the way.
   await expect(home.getByRole('progressbar', { name: '发布进度' })).toHaveText('90.00%');
   await setBackend(page, { pauseRelease: false });
@@ -98,11 +100,13 @@ test('the main road: two pictures, a hot topic and a place, published with its k
 test('a failed release shows the banner; its tap reopens the record and "重新发布" sends no file again', async ({
   page,
 }) => {
-  await setBackend(page, { release: 'OTHER' });
+  await setBackend(page, { release: 'OTHER', pauseRelease: true });
   const release = await openFromHome(page);
   await pickTwoPictures(page);
   await release.getByRole('button', { name: '发布', exact: true }).click();
   const home = top(page, HOME);
+  await expect(home.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
+  await setBackend(page, { pauseRelease: false });
   const banner = home.getByText('您的作品没有发布成功，请重新发布');
   await expect(banner).toBeVisible();
   const putsBefore = (await backend(page)).puts.length;

@@ -29,6 +29,8 @@ export interface ReleaseBackendState {
   holdReleaseReply: boolean;
   /** Releases wait, unrecorded, until this is switched off again. */
   pauseRelease: boolean;
+  /** Puts wait, uncounted, until this is switched off again. */
+  pausePuts: boolean;
   failNextPut: boolean;
   /** The put with this index (0-based, over all puts) hangs before storing. */
   holdPutBefore: number | null;
@@ -46,6 +48,7 @@ function fresh(): ReleaseBackendState {
     release: 'ok',
     holdReleaseReply: false,
     pauseRelease: false,
+    pausePuts: false,
     failNextPut: false,
     holdPutBefore: null,
     holdPutAfterStore: null,
@@ -147,6 +150,7 @@ export const lcReleaseStorageHandlers: RequestHandler[] = [
     const file = form?.get('file');
     const key = form?.get('key');
     if (!(file instanceof Blob) || typeof key !== 'string' || key === '') return undefined;
+    while (read().pausePuts) await delay(50);
     const state = read();
     const index = state.puts.length;
     const stored: StoredFile = {
