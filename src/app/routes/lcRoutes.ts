@@ -16,6 +16,16 @@ export const lcRoutes: RouteRow[] = [
     transition: 'platform',
   },
   {
+    name: 'kdmira://life_circle/personalCenter',
+    page: lazyPage(() =>
+      import('../../lifeCircle/publish/personalCenter/LcPersonalCenterPage').then(
+        (m) => m.LcPersonalCenterPage,
+      ),
+    ),
+    inputs: 'map',
+    transition: 'platform',
+  },
+  {
     name: 'kdmira://life_circle/draft',
     page: lazyPage(() => import('../../lifeCircle/publish/drafts/LcDraftsPage').then((m) => m.LcDraftsPage)),
     inputs: 'mapAndTag',

@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+import { expect, openRoute, startApp, test } from './fixtures';
+
+const HOME = 'kdmira://life_circle/home';
+const CENTRE = 'kdmira://life_circle/personalCenter';
+const DRAFTS = 'kdmira://life_circle/draft';
+const AUDIT = 'kdmira://life_circle/unsanctionedDetail';
+const SIGNATURE = 'kdmira://life_circle/signature';
+const RELEASE = 'kdmira://life_circle/release';
+const CONVERSATION = 'kdmira://message/conversation';
+/** The dev host's signed-in member (host member id). */
+const MEMBER = '1001';
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+
+async function seedDrafts(page: Page, count: number) {
+  await page.evaluate(
+    async ([n, member]) => {
+      for (let i = 0; i < (n as number); i++)
+        await window.devhost.lc.personal.seedDraft({
+          sId: `e2e-draft-${i}`,
+          accountId: member as string,
+          content: `草稿 ${i + 1}`,
+          createTime: 1_700_000_000_000 + i * 60_000,
+        });
+    },
+    [count, MEMBER] as const,
+  );
+}
+
+/** Opens a centre in a container of its own, as the home and the host do. */
+async function openCentre(page: Page, args: Record<string, unknown> = {}) {
+  await page.evaluate(
+    ([r, a]) => {
+      window.devhost.openPage(r as string, a as Record<string, unknown>).catch(() => {});
+    },
+    [CENTRE, args] as const,
+  );
+  await expect(top(page, CENTRE)).toBeVisible();
+}
+
+/** Closes the release page, in-app or a host placeholder until it lands, without changing anything. */
+async function leaveRelease(page: Page) {
+  const inApp = page.locator(`[data-route="${RELEASE}"][data-top="true"]`);
+  await expect
+    .poll(
+      async () =>
+        (await inApp.count()) > 0 || (await page.evaluate(() => window.devhost.hostPages().length)) > 0,
+    )
+    .toBe(true);
+  if ((await inApp.count()) > 0) await page.evaluate(() => window.devhost.back());
+  else await page.evaluate(() => window.devhost.closeHostPage());
+}
+
+test.describe('the personal centre', () => {
+  test.beforeEach(async ({ page }) => {
+    await startApp(page, { platform: 'android' });
+    await page.evaluate(() => {
+      window.devhost.lc.backend.reset();
+      window.devhost.lc.switches.reset();
+      window.devhost.lc.personal.backend.reset();
+    });
+  });
+
+  test('the own centre from the home: counters, bell, drafts banner, the drafts page and a deletion', async ({
+    page,
+  }) => {
+    await seedDrafts(page, 3);
+    await page.evaluate(() => {
+      window.devhost.lc.switches.unreadCount = 5;
+    });
+    await openRoute(page, HOME);
+    await top(page, HOME).getByRole('button', { name: '我的主页' }).click();
+    const centre = top(page, CENTRE);
+    await expect(centre.getByTestId('counter-关注')).toContainText('34');
+    await expect(centre.getByTestId('counter-粉丝')).toContainText('1.2w');
+    await expect(centre.getByTestId('counter-获赞')).toContainText('9999');
+    await expect(centre.getByTestId('bell-badge')).toHaveText('5');
+    await expect(centre.getByRole('tab', { name: '我的发布' })).toHaveAttribute('aria-selected', 'true');
+
+    // The bell: the count is read again when the messages page closes.
+    await page.evaluate(() => {
+      window.devhost.lc.switches.unreadCount = 120;
+    });
+    await centre.getByRole('button', { name: '互动消息' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.devhost.hostPages().map((p) => p.name)))
+      .toEqual(['kdmira://life_circle/interactiveMessage']);
+    await page.evaluate(() => window.devhost.closeHostPage());
+    await expect(centre.getByTestId('bell-badge')).toHaveText('99+');
+
+    // The works grid starts with the drafts banner.
+    const works = centre.getByTestId('lc-personal-works');
+    await expect(works.getByText('有3篇内容待发布')).toBeVisible();
+    await expect(works.getByRole('button', { name: '作品 作品 1' })).toBeVisible();
+    await works.getByText('本地草稿').click();
+
+    const drafts = top(page, DRAFTS);
+    await expect(drafts.getByRole('button', { name: /^草稿 / })).toHaveCount(3);
+    await expect(drafts.getByRole('button', { name: /^草稿 / }).first()).toContainText('草稿 3');
+
+    // A draft opens on the release page with its record; leaving it changes nothing.
+    const before = await page.evaluate(() => window.devhost.lc.personal.draft('e2e-draft-1'));
+    await drafts.getByRole('button', { name: '草稿 草稿 2' }).click();
+    await leaveRelease(page);
+    await expect(top(page, DRAFTS)).toBeVisible();
+    expect(await page.evaluate(() => window.devhost.lc.personal.draft('e2e-draft-1'))).toEqual(before);
+
+    // Select two and delete: the banner's count follows.
+    await drafts.getByRole('button', { name: '管理' }).click();
+    await drafts.getByRole('checkbox', { name: '选择 草稿 3' }).check();
+    await drafts.getByRole('checkbox', { name: '选择 草稿 1' }).check();
+    await drafts.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(drafts.getByRole('button', { name: /^草稿 / })).toHaveCount(1);
+    await expect(drafts.getByRole('button', { name: '管理' })).toBeVisible();
+    expect(await page.evaluate(() => window.devhost.lc.personal.draftIds())).toEqual(['e2e-draft-1']);
+    await page.evaluate(() => window.devhost.back());
+    await expect(top(page, CENTRE).getByText('有1篇内容待发布')).toBeVisible();
+  });
+
+  test('a work taken down opens its audit notice; an appeal returns "申诉中" to the tile', async ({
+    page,
+  }) => {
+    await openRoute(page, CENTRE);
+    const works = top(page, CENTRE).getByTestId('lc-personal-works');
+    const tile = works.getByRole('button', { name: '作品 work-1' });
+    await expect(tile.getByTestId('works-status-overlay')).toContainText('已下架');
+    await tile.click();
+
+    const audit = top(page, AUDIT);
+    await expect(audit.getByTestId('audit-verdict')).toHaveText('该作品已被下架');
+    await expect(audit.getByTestId('audit-explanation')).toContainText('含有违规内容');
+    // The explanation ran no script and kept no handler.
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        const box = document.querySelector('[data-testid="audit-explanation"]');
+        const handlers = [...(box?.querySelectorAll('*') ?? [])].flatMap((el) =>
+          [...el.attributes].filter((a) => a.name.startsWith('on')).map((a) => a.name),
+        );
+        return { script: w.__violationScript, handler: w.__violationHandler, handlers };
+      }),
+    ).toEqual({ handlers: [] });
+
+    await audit.getByRole('button', { name: '发起申诉' }).click();
+    await page.getByPlaceholder('输入申诉理由').fill('我没有违规');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(top(page, CENTRE)).toBeVisible();
+    await expect(tile.getByTestId('works-status-overlay')).toContainText('申诉中');
+    const pleads = await page.evaluate(() =>
+      window.devhost.lc.backend.requests('user/plead').map((r) => r.body),
+    );
+    expect(pleads).toEqual([{ post_id: 'work-1', content: '我没有违规' }]);
+  });
+
+  test('the signature: saved trimmed and shown so on the centre', async ({ page }) => {
+    await openCentre(page);
+    const centre = top(page, CENTRE);
+    await expect(centre.getByTestId('personal-sign')).toContainText('热爱生活，分享好物');
+    await centre.getByTestId('personal-sign').click();
+    const editor = top(page, SIGNATURE);
+    const field = editor.getByRole('textbox', { name: '签名' });
+    await expect(field).toHaveValue('热爱生活，分享好物');
+    await field.fill('   周末去爬山   ');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(top(page, CENTRE).getByTestId('personal-sign')).toContainText('周末去爬山');
+    const sent = await page.evaluate(() => window.devhost.lc.backend.requests('sign').map((r) => r.body));
+    expect(sent).toEqual([{ sign: '周末去爬山' }]);
+  });
+
+  test('another member: follow, then "私信" opens the conversation with the talker', async ({ page }) => {
+    await openCentre(page, { userId: 'lc-user-2001' });
+    const centre = top(page, CENTRE);
+    await expect(centre.getByRole('tab', { name: 'TA的发布' })).toBeVisible();
+    await expect(centre.getByRole('button', { name: '互动消息' })).toHaveCount(0);
+    await expect(centre.getByTestId('personal-sign')).toHaveText('今天也要开心');
+
+    await centre.getByRole('button', { name: '私信' }).click();
+    await expect(page.getByText('要先关注才能发私信噢~')).toBeVisible();
+    await centre.getByRole('button', { name: '+关注' }).click();
+    await expect(centre.getByRole('button', { name: '已关注' })).toBeVisible();
+    await centre.getByRole('button', { name: '私信' }).click();
+    await expect(top(page, CONVERSATION)).toBeVisible();
+    const args = await page.evaluate(
+      (route) => window.devhost.pages().find((p) => p.name === route)?.args,
+      CONVERSATION,
+    );
+    expect(args).toMatchObject({ conversationType: 1, targetId: 'im-user-4001', src: 'src_by_life' });
+
+    // The collections of another member are never asked for.
+    await page.evaluate(() => window.devhost.back());
+    await top(page, CENTRE).getByRole('tab', { name: 'TA的收藏' }).click();
+    await expect(top(page, CENTRE).getByText('暂不支持查看他人收藏')).toBeVisible();
+    expect(await page.evaluate(() => window.devhost.lc.backend.requests('collection/list').length)).toBe(0);
+  });
+});
