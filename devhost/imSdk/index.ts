@@ -1,5 +1,7 @@
 import { IM_CHANNEL, ImSdkCore } from './core';
 import type { ImFault, ImFaults, ReportFault, RequestFault } from './faults';
+import { seedGroupConversations } from './groupConversations';
+import { CallRefusals } from './refusals';
 import { answerRequest, burnOf, REQUESTS, recallInPlace } from './requests';
 import { SEND_REFUSED } from './statusCodes';
 import type {
@@ -139,6 +141,13 @@ export interface ImSdk {
   seedConversation(conversation: Partial<StoredConversation> & { targetId: string }): StoredConversation;
   /** Resolves once every scheduled report has been delivered and answered. */
   settled(): Promise<void>;
+  /**
+   * The next call of `method` answers its usual shape with `code` and changes nothing (the SDK refusing
+   * a pin, a tag pin or do-not-disturb).
+   */
+  refuseNextCall(method: string, code: number): void;
+  /** Puts the dev back end's group conversations in, with their pin and do-not-disturb states. */
+  seedGroupConversations(): void;
   /** Forgets nothing already saved, but saves no more from this page (the saved store is being cleared). */
   stopSaving(): void;
 }
@@ -146,8 +155,11 @@ export interface ImSdk {
 /** The native IM SDK stand-in: answers every request on "kd_im_plugin" and plays the other side. */
 export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): ImSdk {
   const sdk = new ImSdkCore(host, options, (method) => REQUESTS.has(method));
+  const refusals = new CallRefusals();
   host.handle(IM_CHANNEL, (method, args) => {
     sdk.markChanged();
+    const refused = refusals.take(method);
+    if (refused) return refused.answer;
     return answerRequest(sdk, method, args);
   });
   // The store is written before the page goes (a reload, a navigation).
@@ -327,6 +339,8 @@ export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): Im
       return c;
     },
     settled: () => sdk.settled(),
+    refuseNextCall: (method, code) => refusals.refuseNextCall(method, code),
+    seedGroupConversations: () => seedGroupConversations(sdk),
     stopSaving: () => sdk.stopSaving(),
   };
 }

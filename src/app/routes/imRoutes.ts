@@ -214,6 +214,24 @@ export const imRoutes: RouteRow[] = [
     transition: 'fade',
   },
   {
+    name: 'kdmira://message/creatGroup',
+    page: lazyPage(() => import('../../im/groups').then((m) => m.CreatGroupPage)),
+    inputs: 'map',
+    transition: 'fade',
+  },
+  {
+    name: 'kdmira://message/groupInfoPage',
+    page: lazyPage(() => import('../../im/groups').then((m) => m.GroupInfoWidget)),
+    inputs: 'map',
+    transition: 'fade',
+  },
+  {
+    name: 'kdmira://message/setingGroupManager',
+    page: lazyPage(() => import('../../im/groups').then((m) => m.SetingGroupManagerPage)),
+    inputs: 'map',
+    transition: 'fade',
+  },
+  {
     name: 'kdmira://message/friends_remark',
     page: lazyPage(() => import('../../im/contacts/remark/FriendsRemark').then((m) => m.FriendsRemark)),
     inputs: 'map',
