@@ -6,6 +6,7 @@ import { presentDialog } from '../../../widgets/dialog/presentDialog';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppWidget } from '../../foundation/appWidget';
+import { LcReleaseOverlays } from '../../publish/release/overlays/LcReleaseOverlays';
 import { InvitationGroupDialog } from '../../widgets/dialog/invitationGroupDialog';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';
 import { PageController } from '../../widgets/tabBarView/pageController';
@@ -118,6 +119,7 @@ export function LcHomePage({ args, page }: RoutedPageProps): ReactNode {
       <div className="lc-home__body">
         <HomeTabs home={home} pages={pages} />
         {/* The publishing overlays (progress ring, failure banner) stack here. */}
+        <LcReleaseOverlays />
         <HomeFloatingButtons home={home} />
       </div>
     </div>
