@@ -95,6 +95,10 @@ test.describe('the image-text detail and its comments', () => {
     await openRoute(page, HOME);
     const card = home(page).getByTestId('lc-square-tab').getByRole('article', { name: '帖子 朵友3' });
     await card.getByRole('button', { name: '评论', exact: true }).click();
+    // The input takes 100 characters at most.
+    const input = page.getByPlaceholder('说说你的看法吧');
+    await input.fill('长'.repeat(150));
+    await expect(input).toHaveValue('长'.repeat(100));
     await send(page, '从卡片来的评论', '说说你的看法吧');
     await expect(detail(page).getByRole('article', { name: '评论 从卡片来的评论' })).toBeVisible();
     const posted = await page.evaluate(() =>

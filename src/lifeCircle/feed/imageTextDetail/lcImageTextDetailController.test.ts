@@ -5,14 +5,18 @@ import { readEntity, UserInfoEntity } from '../../../entities';
 import { LcWorksDetailEntity } from '../../../entities/lifeCircle';
 import { NetworkBaseConfig } from '../../../net/lifeCircle/networkBaseConfig';
 import { LcProfileStore } from '../../../net/lifeCircle/profileStore';
+import { NativeRouter } from '../../../platform/host/nativeRouter';
 import { Kit } from '../../../platform/kit';
 import { installFakeHost } from '../../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../../test/msw';
 import { waitForState } from '../../../test/waitFor';
+import { CommonWidgets } from '../../../widgets/common/commonWidgets';
+import { AppReport } from '../../foundation/appReport';
 import { AppStateUpdate } from '../../foundation/appStateUpdate';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { type LcPageContainer, setLcPageContainer } from '../../foundation/lcPageContainer';
 import { VideoDetailFromType } from '../../foundation/worksVocabulary';
+import { openShareGoods } from './ImageTextBodyWidget';
 import { type BarTarget, loadCollectedStatusData, loadLikedStatusData } from './imageTextBar';
 import { backResult, bodyText, detailPictures, isCollapsed, releaseDate } from './imageTextLayout';
 import {
@@ -222,5 +226,32 @@ describe('the body and the bar', () => {
     await waitForState(() => expect(events).toEqual(['toast 点赞失败!']));
     expect([controller.detail.isThumbsUp, controller.detail.fabulousCount]).toEqual([false, 1]);
     expect(homes.mock.calls.at(-1)).toEqual([false, 1, 'sq-1']);
+  });
+
+  it.each([
+    ['native goods', { goodsId: 'g-1', goodsType: '1', shareType: 'type_native' }, 'goods'],
+    ['native goods without an id', { goodsId: '', shareType: 'type_native' }, 'nothing'],
+    ['an https link', { shareUrl: 'https://shop.devhost.test/a', shareType: 'type_url' }, 'web'],
+    ['a script link', { shareUrl: 'javascript:alert(1)', shareType: 'type_url' }, 'nothing'],
+    ['an empty link', { shareUrl: '', shareType: 'type_url' }, 'nothing'],
+  ])('the goods row with %s opens %s', (_n, goods, opens) => {
+    const report = vi.spyOn(AppReport, 'goodsClickReport').mockImplementation(() => {});
+    const native = vi.spyOn(NativeRouter, 'goodsDetailNativePage').mockResolvedValue(null);
+    const jump = vi.spyOn(CommonWidgets, 'jump').mockResolvedValue(null);
+    const controller = new LcImageTextDetailController({});
+    controller.detail.sId = 'p-9';
+    Object.assign(controller.shareGoods, goods);
+    openShareGoods(controller);
+    const seen = [
+      ...report.mock.calls.map((c) => `report ${c.join(' ')}`),
+      ...native.mock.calls.map((c) => `goods ${JSON.stringify(c[0])}`),
+      ...jump.mock.calls.map((c) => `${c[0]} ${JSON.stringify(c[1])}`),
+    ];
+    const expected = {
+      goods: ['report p-9 g-1', 'goods {"goods_type":"1","goods_id":"g-1"}'],
+      web: ['kdmira://message/webview {"arguments":{"url":"https://shop.devhost.test/a"}}'],
+      nothing: [],
+    }[opens];
+    expect(seen).toEqual(expected);
   });
 });
