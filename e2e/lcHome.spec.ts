@@ -15,6 +15,11 @@ async function hostPages(page: Page) {
   return page.evaluate(() => window.devhost.hostPages());
 }
 
+/** The app's top page: its route and arguments. */
+async function topPage(page: Page) {
+  return page.evaluate(() => window.devhost.pages().at(-1));
+}
+
 test.describe('the life-circle home', () => {
   test.beforeEach(async ({ page }) => {
     await startApp(page, { platform: 'android' });
@@ -61,15 +66,23 @@ test.describe('the life-circle home', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await expect(like).toContainText('2');
 
-    // The detail page closes with "taken down": the card leaves the feed.
-    await card.getByText('第 1 条动态的文字').click();
+    // The video page (a host page here) closes with "taken down": the card leaves the feed.
+    const videoCard = square.getByRole('article', { name: '帖子 朵友6' });
+    // The list draws the cards near the view: scroll until the video's card is drawn.
+    await expect
+      .poll(async () => {
+        await square.evaluate((el) => el.scrollBy(0, 300));
+        return videoCard.count();
+      })
+      .toBe(1);
+    await videoCard.getByText('一段视频').click();
     await expect
       .poll(async () => (await hostPages(page)).map((p) => p.name))
-      .toEqual(['kdmira://life_circle/imageTextDetail']);
-    expect((await hostPages(page))[0]?.args).toMatchObject({ post_id: 'sq-1', fromType: 'square' });
+      .toEqual(['kdmira://life_circle/videoDetail']);
+    expect((await hostPages(page))[0]?.args).toMatchObject({ post_id: 'sq-6', fromType: 'square' });
     await page.evaluate(() => window.devhost.closeHostPage({ fabulousCount: 2, status: -2 }));
-    await expect(square.getByRole('article', { name: '帖子 朵友1' })).toHaveCount(0);
-    await expect(square.getByRole('article', { name: '帖子 朵友2' })).toBeVisible();
+    await expect(square.getByRole('article', { name: '帖子 朵友6' })).toHaveCount(0);
+    await expect(square.getByRole('article', { name: '帖子 朵友7' })).toBeVisible();
 
     // An empty follow feed leads back to the square.
     await home(page).getByRole('tab', { name: '关注' }).click();
@@ -77,7 +90,7 @@ test.describe('the life-circle home', () => {
     await expect(follow.getByText('您还没有关注,快去添加关注吧')).toBeVisible();
     await follow.getByRole('button', { name: '去关注' }).click();
     await expect(home(page).getByRole('tab', { name: '广场' })).toHaveAttribute('aria-selected', 'true');
-    await expect(square.getByRole('article', { name: '帖子 朵友2' })).toBeVisible();
+    await expect(square.getByRole('article', { name: '帖子 朵友7' })).toBeVisible();
   });
 
   test('the featured tab: the grid, a load-more, a tile opening, a removal by result', async ({ page }) => {
@@ -131,11 +144,8 @@ test.describe('the life-circle home', () => {
       .getByRole('button', { name: '精选 精选第 2 篇，一个很长很长的标题会折成两行显示' })
       .first()
       .click();
-    await expect
-      .poll(async () => (await hostPages(page)).map((p) => p.name))
-      .toEqual(['kdmira://life_circle/imageTextDetail']);
-    expect((await hostPages(page))[0]?.args).toMatchObject({ post_id: 'works-1', fromType: 'dynamic' });
-    await page.evaluate(() => window.devhost.closeHostPage(null));
+    await expect.poll(async () => (await topPage(page))?.name).toBe('kdmira://life_circle/imageTextDetail');
+    expect((await topPage(page))?.args).toMatchObject({ post_id: 'works-1', fromType: 'dynamic' });
   });
 
   test('the topic page from the strip: header, title on scroll, the activity page with the encoded topic id', async ({
@@ -184,13 +194,8 @@ test.describe('the life-circle home', () => {
     await expect(topic.getByText('还没有内容')).toBeVisible();
     await expect(topic.getByRole('button', { name: '我也说两句' })).toHaveCount(0);
     await topic.getByRole('button', { name: '我来讲两句' }).click();
-    await expect
-      .poll(async () => (await hostPages(page)).map((p) => p.name))
-      .toEqual(['kdmira://life_circle/release']);
-    expect((await hostPages(page))[0]?.args).toMatchObject({
-      topic: { _id: 'topic-empty', title: '新话题' },
-    });
-    await page.evaluate(() => window.devhost.closeHostPage(null));
+    await expect.poll(async () => (await topPage(page))?.name).toBe('kdmira://life_circle/release');
+    expect((await topPage(page))?.args).toMatchObject({ topic: { _id: 'topic-empty', title: '新话题' } });
 
     await openRoute(page, TOPIC, { topic_id: 'topic-gone' });
     await expect(page.getByText('话题不存在')).toBeVisible();
