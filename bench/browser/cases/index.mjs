@@ -9,5 +9,15 @@ import imCache from './imCache.mjs';
 import imHomeFirstScreen from './imHomeFirstScreen.mjs';
 import imHomeFromCache from './imHomeFromCache.mjs';
 import lcFeeds from './lcFeeds.mjs';
+import lcPersonalWorks from './lcPersonalWorks.mjs';
 
-export const CASES = [imCache, coldStart, imHomeFirstScreen, imHomeFromCache, conversationPage, lcFeeds, addressBook];
+export const CASES = [
+  imCache,
+  coldStart,
+  imHomeFirstScreen,
+  imHomeFromCache,
+  conversationPage,
+  lcFeeds,
+  lcPersonalWorks,
+  addressBook,
+];
