@@ -8,6 +8,7 @@ import conversationPage from './conversationPage.mjs';
 import imCache from './imCache.mjs';
 import imHomeFirstScreen from './imHomeFirstScreen.mjs';
 import imHomeFromCache from './imHomeFromCache.mjs';
+import lcDetailComments from './lcDetailComments.mjs';
 import lcFeeds from './lcFeeds.mjs';
 import lcPersonalWorks from './lcPersonalWorks.mjs';
 
@@ -18,6 +19,7 @@ export const CASES = [
   imHomeFromCache,
   conversationPage,
   lcFeeds,
+  lcDetailComments,
   lcPersonalWorks,
   addressBook,
 ];
