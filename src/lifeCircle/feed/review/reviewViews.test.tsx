@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lcBackend } from '../../../../devhost/mocks/lcBackend';
 import { DEV_LC_USER, resetLcDetailBackend } from '../../../../devhost/mocks/lcDetailBackend';
@@ -9,6 +9,7 @@ import { LcProfileStore } from '../../../net/lifeCircle/profileStore';
 import { Kit } from '../../../platform/kit';
 import { installFakeHost } from '../../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../../test/msw';
+import { TextFieldDialog } from '../../../widgets/dialog/TextFieldDialog';
 import { setOverlayHostResolver } from '../../../widgets/overlayHost';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { LcReviewLevel1ItemWidget } from './LcReviewLevel1ItemWidget';
@@ -147,5 +148,22 @@ describe('the rows', () => {
     expect(replyPrefix(reply)).toBe(nickname === '' ? null : ` ${nickname} `);
     render(<LcReviewLevel2ItemWidget reply={reply} level1={new LcReviewData()} tag="reply" />);
     expect(screen.getByTestId('reply-text').textContent).toBe(line);
+  });
+});
+
+describe('the shared input in the dialog', () => {
+  it('keeps leading spaces while an input method composes and drops them once it ends', () => {
+    const controller = new LcReviewLevel1Controller();
+    render(<TextFieldDialog controller={controller.input} hintText="说说你的看法吧" sendTap={() => {}} />);
+    const field = screen.getByPlaceholderText('说说你的看法吧') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '  a' } });
+    expect(controller.input.text).toBe('a');
+    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: ' ni' } });
+    expect(controller.input.text).toBe(' ni');
+    field.value = ' 你';
+    fireEvent.compositionEnd(field);
+    expect(controller.input.text).toBe('你');
   });
 });
