@@ -12,8 +12,9 @@ import { TEST_API_BASE, useMockBackend } from '../../../test/msw';
 import { TextFieldDialog } from '../../../widgets/dialog/TextFieldDialog';
 import { setOverlayHostResolver } from '../../../widgets/overlayHost';
 import { AppToastWidget } from '../../foundation/appToastWidget';
+import { inputBarBottom } from './LcReviewBottomWidget';
 import { LcReviewLevel1ItemWidget } from './LcReviewLevel1ItemWidget';
-import { LcReviewLevel1Page } from './LcReviewLevel1Page';
+import { LcReviewLevel1Page, sheetListHeight, sheetStripHeight } from './LcReviewLevel1Page';
 import { LcReviewLevel2ItemWidget } from './LcReviewLevel2ItemWidget';
 import { LcReviewLevel1Controller } from './lcReviewLevel1Controller';
 import { autoUnfolds, replyPrefix, targetStateToast, unfoldLinkText } from './reviewLayout';
@@ -54,6 +55,15 @@ afterEach(() => {
 });
 
 describe('the sheet', () => {
+  it.each([
+    ['android', false, '20', 44],
+    ['ios', true, 'env(safe-area-inset-bottom', 0],
+  ])('on %s: input bar bottom and the strip under the list', (os, ios, bottom, strip) => {
+    expect(inputBarBottom(os)).toContain(bottom);
+    expect(sheetStripHeight(ios)).toBe(strip);
+    expect(sheetListHeight(812)).toBe(464);
+  });
+
   it.each([
     [3, '该评论已删除'],
     [-2, '该评论涉嫌违规，已被下架'],
