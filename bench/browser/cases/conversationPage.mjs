@@ -37,7 +37,8 @@ const IN_PAGE = `
     still: async (ok = () => true) => {
       let last = '';
       let n = 0;
-      for (;;) {
+      const until = performance.now() + 10000;
+      while (performance.now() < until) {
         await window.__chat.frame();
         const sig = window.__chat.signature();
         if (sig && sig === last && ok()) { if (++n >= 2) break; } else n = 0;
@@ -76,7 +77,10 @@ async function prepare(context, url) {
   await page.evaluate(IN_PAGE);
   // The page's chunk loaded and the conversation's record cached: open it once and go back.
   await page.evaluate(
-    ([route, peer]) => window.devhost.push(route, { conversationType: 1, targetId: peer }).catch(() => {}),
+    ([route, peer]) => {
+      // Not awaited: the push completes only when the page closes.
+      window.devhost.push(route, { conversationType: 1, targetId: peer }).catch(() => {});
+    },
     [ROUTE, PEER],
   );
   await page.waitForFunction(() => window.__chat.rows().length > 0);
@@ -98,6 +102,7 @@ function timeOpen(page) {
       for (;;) {
         await window.__chat.frame();
         if (window.__chat.scroller() && window.__chat.newestInView(newest)) break;
+        if (performance.now() - start > 15000) return NaN;
       }
       await window.__chat.still(() => window.__chat.newestInView(newest));
       return performance.now() - start;
@@ -134,7 +139,8 @@ function scrollUp(page, count) {
       const target = Number(c.rows().at(-1).dataset.messageId) - count;
       const errors = [];
       let maxViewports = 0;
-      while (Number(c.rows()[0].dataset.messageId) > target && errors.length < 20_000) {
+      const until = performance.now() + 120000;
+      while (Number(c.rows()[0].dataset.messageId) > target && performance.now() < until) {
         const anchor = c.anchor();
         const before = sc.scrollTop;
         const asked = Math.min(step, before);
@@ -160,7 +166,10 @@ export default {
   name: 'conversationPage',
   builds: ['devhost'],
   async run({ browser, urls }) {
-    for (const rate of [1, 4]) {
+    // CHAT_BENCH_RUNS lets a person try the case quickly; the figures are medians of LOADS runs.
+    const runs = Number(process.env.CHAT_BENCH_RUNS ?? LOADS);
+    const rates = process.env.CHAT_BENCH_RATES ? process.env.CHAT_BENCH_RATES.split(',').map(Number) : [1, 4];
+    for (const rate of rates) {
       const openRatios = [];
       const olderRatios = [];
       const drifts = [];
@@ -168,7 +177,7 @@ export default {
       const over10 = [];
       const growth = [];
       const viewports = [];
-      for (let run = 0; run < LOADS; run++) {
+      for (let run = 0; run < runs; run++) {
         await withPhoneContext(browser, async (context) => {
           const page = await prepare(context, urls.devhost);
           const cdp = await context.newCDPSession(page);
@@ -183,6 +192,9 @@ export default {
           await page.evaluate(() => window.devhost.chatBench.clearBare());
           const bare = (bare1 + bare2) / 2;
           openRatios.push(open / bare);
+          console.log(
+            `  run ${run + 1} at ${rate}×: open ${open.toFixed(0)} ms, bare rows ${bare.toFixed(0)} ms`,
+          );
           const heapOpen = await heapMb(cdp);
           const pages = [];
           for (let i = 0; i < 3; i++) {
@@ -196,15 +208,19 @@ export default {
             await page.evaluate(() => window.__chat.still());
           }
           olderRatios.push(median(pages));
+          console.log(`  older pages: ${pages.map((p) => p.toFixed(2)).join(', ')}× bare`);
           const { errors, maxViewports } = await scrollUp(page, SCROLLED);
           over1.push(errors.filter((e) => e > 1).length);
           over10.push(errors.filter((e) => e > 10).length);
           viewports.push(maxViewports);
+          console.log(
+            `  scroll: ${errors.length} steps, ${over1.at(-1)} off > 1 px, ${over10.at(-1)} > 10 px`,
+          );
           growth.push((await heapMb(cdp)) - heapOpen);
           await throttle(page, 1);
         });
       }
-      const at = `at ${rate}× CPU, ${LOADS} runs`;
+      const at = `at ${rate}× CPU, ${runs} runs`;
       report({
         name: `chat page open over ${HISTORY} messages vs bare rows ${at}`,
         goal: 1.5,
