@@ -102,6 +102,8 @@ describe('one row per operation', () => {
     const load = vi.spyOn(LcDraftsController.prototype, 'loadDraftsData').mockResolvedValue();
     const a = put(pages.open(R.draft), K.drafts, new LcDraftsController());
     const b = put(pages.open(R.draft), K.drafts, new LcDraftsController());
+    // Registering loads once by itself; only the updater's reloads count here.
+    load.mockClear();
     AppStateUpdate.updateDraftList();
     expect(load.mock.contexts).toEqual([a.controller, b.controller]);
   });
@@ -109,6 +111,7 @@ describe('one row per operation', () => {
   it('updatePersonalCenterDraft reloads the drafts banner of each open centre', () => {
     const load = vi.spyOn(LcPersonalWorksController.prototype, 'getDrafData').mockResolvedValue();
     const { works } = openCentre('me');
+    load.mockClear();
     AppStateUpdate.updatePersonalCenterDraft();
     expect(load.mock.contexts).toEqual([works.controller]);
   });
