@@ -129,7 +129,8 @@ describe('every operation against the mock back end', () => {
   const cases: [string, (cb: NetworkCompleteCallback<unknown>) => void, (value: unknown) => boolean][] = [
     [
       'requestUserInfoService',
-      (cb) => lc().requestUserInfoService(cb, null, { isSelf: false, userId: 'u' }),
+      // A member the dev back end knows: an unknown one is refused.
+      (cb) => lc().requestUserInfoService(cb, null, { isSelf: false, userId: 'lc-user-2001' }),
       (v) => v instanceof UserInfoEntity,
     ],
     [
@@ -155,7 +156,7 @@ describe('every operation against the mock back end', () => {
     ],
     [
       'requestTopicWork',
-      (cb) => lc().requestTopicWork(cb, null, { page: 1, topicId: 't' }),
+      (cb) => lc().requestTopicWork(cb, null, { page: 1, topicId: 'topic-plain' }),
       (v) => v instanceof LcSquareEntity,
     ],
     [
