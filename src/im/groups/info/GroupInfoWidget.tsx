@@ -28,7 +28,12 @@ const run = (work: Promise<unknown>) => {
 
 function Arrow(): ReactNode {
   return (
-    <img src={assetUrl(GROUP_CHAT_ENTER)} alt="" style={{ width: dp(12), height: dp(12), flex: 'none' }} />
+    <img
+      src={assetUrl(GROUP_CHAT_ENTER)}
+      alt=""
+      data-arrow=""
+      style={{ width: dp(12), height: dp(12), flex: 'none' }}
+    />
   );
 }
 
@@ -59,11 +64,11 @@ function Row({
     </>
   );
   return onTap ? (
-    <button type="button" className="kd-groups-row" style={style} onClick={onTap}>
+    <button type="button" className="kd-groups-row" style={style} onClick={onTap} data-row={title}>
       {body}
     </button>
   ) : (
-    <div className="kd-groups-row" style={style}>
+    <div className="kd-groups-row" style={style} data-row={title}>
       {body}
     </div>
   );

@@ -70,20 +70,18 @@ describe('loading the group', () => {
     ['group_member_open', 'group_members', 'normal', 'normal', 'members', false, true],
     ['group_removed', 'group_members', 'remove', 'normal', 'group_manager', false, false],
     ['group_dismissed', 'group_manager', 'normal', 'dismiss', 'group_manager', false, false],
-  ])('%s: role %s, talker %s, group %s, mode %s, audit %s, silence %s', async (id, role, talker, status, mode, audit, silence) => {
-    const s = (await loaded(id)).state;
-    expect([s.groupType, s.talkerStatus, s.groupStatus, s.groupMode, s.groupAudit, s.groupSilence]).toEqual([
-      role,
-      talker,
-      status,
-      mode,
-      audit,
-      silence,
-    ]);
-    expect(s.allowInvite).toBe(mode === 'members');
-    const party = groupsBackend.data(groupsBackend.group(id)!).party as { _id: string }[];
-    expect(s.memberList.map((m) => m.sId)).toEqual(party.map((m) => m._id));
-  });
+  ])(
+    '%s: role %s, talker %s, group %s, mode %s, audit %s, silence %s',
+    async (id, role, talker, status, mode, audit, silence) => {
+      const s = (await loaded(id)).state;
+      expect([s.groupType, s.talkerStatus, s.groupStatus, s.groupMode, s.groupAudit, s.groupSilence]).toEqual(
+        [role, talker, status, mode, audit, silence],
+      );
+      expect(s.allowInvite).toBe(mode === 'members');
+      const party = groupsBackend.data(groupsBackend.group(id)!).party as { _id: string }[];
+      expect(s.memberList.map((m) => m.sId)).toEqual(party.map((m) => m._id));
+    },
+  );
 
   it('writes the group and every member of "party" into the cache, values as texts', async () => {
     await loaded('group_admin');
@@ -156,7 +154,12 @@ describe('the IM flags', () => {
     [1, false],
     [7, false],
   ])('block status %i: do-not-disturb %s', async (status, on) => {
-    im.sdk.seedConversation({ conversationType: 3, targetId: 'group_owned', notificationStatus: status, isTop: true });
+    im.sdk.seedConversation({
+      conversationType: 3,
+      targetId: 'group_owned',
+      notificationStatus: status,
+      isTop: true,
+    });
     const logic = logicOf('group_owned');
     await logic.getCons();
     expect([logic.state.isNotDisturb, logic.state.isTop]).toEqual([on, true]);
@@ -166,11 +169,17 @@ describe('the IM flags', () => {
     const logic = logicOf('group_owned');
     await logic.didSetTop(true);
     expect(waits).toEqual([PIN_TAG_DELAY_MS]);
-    expect([logic.state.isTop, stored('group_owned').isTop, tagged('group_owned')]).toEqual([true, true, true]);
-    expect(im.imCalls().filter((c) => c.method.startsWith('setConversationToTop')).map((c) => c.method)).toEqual([
-      'setConversationToTop',
-      'setConversationToTopInTag',
+    expect([logic.state.isTop, stored('group_owned').isTop, tagged('group_owned')]).toEqual([
+      true,
+      true,
+      true,
     ]);
+    expect(
+      im
+        .imCalls()
+        .filter((c) => c.method.startsWith('setConversationToTop'))
+        .map((c) => c.method),
+    ).toEqual(['setConversationToTop', 'setConversationToTopInTag']);
   });
 
   it('pin: a refused first call makes no tag call and leaves the switch', async () => {
@@ -204,19 +213,22 @@ describe('the settings', () => {
   it.each([
     ['allBanned', 'silence', { group_silence: true }, 'groupSilence', '设置失败'],
     ['groupAudit', 'audit', { group_audit: true }, 'groupAudit', '设置失败'],
-  ] as const)('%s sends %j as JSON; success inverts and toasts, a refusal toasts %s', async (op, refusal, body, field, failure) => {
-    const logic = await loaded('group_owned');
-    const seen = recordRequests(server, 'group/update');
-    groupsBackend.refuse(refusal);
-    await logic[op]();
-    expect([logic.state[field], toasts()]).toEqual([false, [failure]]);
-    groupsBackend.allow(refusal);
-    await logic[op]();
-    expect([logic.state[field], toasts()]).toEqual([true, [failure, '设置成功']]);
-    await waitForState(() => expect(seen.bodies).toHaveLength(2));
-    expect(seen.bodies[1]).toEqual({ target_id: 'group_owned', ...body });
-    expect(seen.urls[1]!.search).toBe('');
-  });
+  ] as const)(
+    '%s sends %j as JSON; success inverts and toasts, a refusal toasts %s',
+    async (op, refusal, body, field, failure) => {
+      const logic = await loaded('group_owned');
+      const seen = recordRequests(server, 'group/update');
+      groupsBackend.refuse(refusal);
+      await logic[op]();
+      expect([logic.state[field], toasts()]).toEqual([false, [failure]]);
+      groupsBackend.allow(refusal);
+      await logic[op]();
+      expect([logic.state[field], toasts()]).toEqual([true, [failure, '设置成功']]);
+      await waitForState(() => expect(seen.bodies).toHaveLength(2));
+      expect(seen.bodies[1]).toEqual({ target_id: 'group_owned', ...body });
+      expect(seen.urls[1]!.search).toBe('');
+    },
+  );
 
   it('the invite switch: success moves it with "设置成功"; a refusal is silent', async () => {
     const logic = await loaded('group_owned');
@@ -234,16 +246,51 @@ describe('the editors and pickers', () => {
   const pushed = () => hooks.push.mock.calls.map(([route, args]) => [route, args]);
 
   it.each([
-    ['group_owned', 'changeGroupName', ['kdmira://message/modifyGroupName', { target_id: 'group_owned', group_name: '周末骑行群' }]],
-    ['group_admin', 'changeGroupName', ['kdmira://message/modifyGroupName', { target_id: 'group_admin', group_name: '读书会' }]],
+    [
+      'group_owned',
+      'changeGroupName',
+      ['kdmira://message/modifyGroupName', { target_id: 'group_owned', group_name: '周末骑行群' }],
+    ],
+    [
+      'group_admin',
+      'changeGroupName',
+      ['kdmira://message/modifyGroupName', { target_id: 'group_admin', group_name: '读书会' }],
+    ],
     ['group_member_open', 'changeGroupName', undefined],
     ['group_removed', 'changeGroupName', undefined],
-    ['group_owned', 'changeNikeName', ['kdmira://message/modifyMemberAlias', { target_id: 'group_owned', member_alias: '我' }]],
-    ['group_owned', 'groupNitice', ['kdmira://message/group_notice_detail', { target_id: 'group_owned', is_manager: true }]],
-    ['group_admin', 'groupNitice', ['kdmira://message/modify_group_notice', { target_id: 'group_admin', group_notice: '' }]],
-    ['group_member_open', 'groupNitice', ['kdmira://message/group_notice_detail', { target_id: 'group_member_open', is_manager: false }]],
-    ['group_member_closed', 'groupNitice', ['kdmira://message/modify_group_notice', { target_id: 'group_member_closed', group_notice: '' }]],
-    ['group_owned', 'groupQrCode', ['kdmira://im/pages/setting/qr_code_group', { passConvName: '周末骑行群', portrait: '', target_id: 'group_owned' }]],
+    [
+      'group_owned',
+      'changeNikeName',
+      ['kdmira://message/modifyMemberAlias', { target_id: 'group_owned', member_alias: '我' }],
+    ],
+    [
+      'group_owned',
+      'groupNitice',
+      ['kdmira://message/group_notice_detail', { target_id: 'group_owned', is_manager: true }],
+    ],
+    [
+      'group_admin',
+      'groupNitice',
+      ['kdmira://message/modify_group_notice', { target_id: 'group_admin', group_notice: '' }],
+    ],
+    [
+      'group_member_open',
+      'groupNitice',
+      ['kdmira://message/group_notice_detail', { target_id: 'group_member_open', is_manager: false }],
+    ],
+    [
+      'group_member_closed',
+      'groupNitice',
+      ['kdmira://message/modify_group_notice', { target_id: 'group_member_closed', group_notice: '' }],
+    ],
+    [
+      'group_owned',
+      'groupQrCode',
+      [
+        'kdmira://im/pages/setting/qr_code_group',
+        { passConvName: '周末骑行群', portrait: '', target_id: 'group_owned' },
+      ],
+    ],
   ] as const)('%s %s opens %j', async (id, op, route) => {
     const logic = await loaded(id);
     await logic[op]();
@@ -256,7 +303,9 @@ describe('the editors and pickers', () => {
     await logic.changeGroupName();
     await logic.groupQrCode();
     await logic.groupNitice();
-    expect(pushed()).toEqual([['kdmira://message/modify_group_notice', { target_id: 'group_owned', group_notice: '' }]]);
+    expect(pushed()).toEqual([
+      ['kdmira://message/modify_group_notice', { target_id: 'group_owned', group_notice: '' }],
+    ]);
   });
 
   it('an editor that returns 1 reloads; any other result does not', async () => {
@@ -300,7 +349,10 @@ describe('the editors and pickers', () => {
           passConvName: '读书会',
         },
       ],
-      ['kdmira://message/creatGroup', { GroupperationOType: 2, isShowButtonBar: 1, targetId: 'group_admin', groupType: 'group_admin' }],
+      [
+        'kdmira://message/creatGroup',
+        { GroupperationOType: 2, isShowButtonBar: 1, targetId: 'group_admin', groupType: 'group_admin' },
+      ],
       ['kdmira://message/personal_information', { talker_id: 'talker_g_owner', scr: 'src_by_group' }],
     ]);
     expect(load).toHaveBeenCalledTimes(3);
@@ -328,14 +380,34 @@ describe('leaving', () => {
   it.each([
     ['group_removed', '删除群聊', '在消息列表中删除', '确定', 'quit', '删除群聊成功'],
     ['group_dismissed', '删除群聊', '在消息列表中删除', '确定', 'quit', '删除群聊成功'],
-    ['group_owned', '解散群聊', '解散群聊后，群成员和群主都将被移出群聊。', '解散', 'dismiss', '解散群聊成功'],
-    ['group_admin', '退出群聊', '退出群聊后不会通知其他成员，且不再接收此群消息', '退出', 'quit', '退出群聊成功'],
+    [
+      'group_owned',
+      '解散群聊',
+      '解散群聊后，群成员和群主都将被移出群聊。',
+      '解散',
+      'dismiss',
+      '解散群聊成功',
+    ],
+    [
+      'group_admin',
+      '退出群聊',
+      '退出群聊后不会通知其他成员，且不再接收此群消息',
+      '退出',
+      'quit',
+      '退出群聊成功',
+    ],
   ])('%s: "%s", "%s", "%s" sends %s and toasts %s', async (id, button, hint, confirm, path, success) => {
     const logic = await loaded(id);
-    expect([logic.getLogoutText(), logic.getLogoutHintText(), logic.getonfirmStrText()]).toEqual([button, hint, confirm]);
+    expect([logic.getLogoutText(), logic.getLogoutHintText(), logic.getonfirmStrText()]).toEqual([
+      button,
+      hint,
+      confirm,
+    ]);
     const seen = recordRequests(server, 'group/');
     await logic.logoutAction();
-    expect(seen.urls.map((u) => [u.pathname.split('/').at(-1), u.searchParams.get('target_id')])).toEqual([[path, id]]);
+    expect(seen.urls.map((u) => [u.pathname.split('/').at(-1), u.searchParams.get('target_id')])).toEqual([
+      [path, id],
+    ]);
     expect(UserInfoDataSource.deleteConversation).toHaveBeenCalledWith(id);
     if (path === 'quit')
       expect(UserInfoDataSource.deleteUserInfoByConversationId).toHaveBeenCalledWith(id, 'im_member_1001');
