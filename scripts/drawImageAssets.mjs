@@ -694,6 +694,20 @@ pictures['life_circle_home_search_clear.png'] = png(32, 32, (x, y) => {
 });
 
 // The sixteen memes: round faces in their own colours whose mouths open and close, 60 × 60, two frames.
+// The order lists: the contact mark of an order notice, and the empty order-message list.
+pictures['order_status_message.png'] = png(40, 40, (x, y) => {
+  const bubble = inRoundRect(x, y, 4, 7, 36, 29, 7) || nearSegment(x, y, [12, 28], [9, 35], 2.2);
+  if (!bubble) return null;
+  return [14, 20, 26].some((cx) => inCircle(x, y, cx, 18, 2.2)) ? hex('#FFFFFF') : ORANGE;
+});
+pictures['group_chat_no_data.png'] = png(160, 120, (x, y) => {
+  if (inRoundRect(x, y, 30, 20, 130, 96, 10)) {
+    const line = [44, 58, 72].some((ly) => y > ly && y < ly + 6 && x > 46 && x < 114 - (ly - 44));
+    return line ? hex('#FFFFFF') : hex('#E6E8EB');
+  }
+  return inCircle(x, y, 80, 108, 8) ? hex('#D5D8DC') : null;
+});
+
 const MEME_COLOURS = [
   '#FFC83D',
   '#FF8A65',
