@@ -739,7 +739,7 @@ const memes = MEME_COLOURS.map((colour, i) =>
 );
 
 mkdirSync(join(OUT, 'kd_meme'), { recursive: true });
-memes.forEach((bytes, i) => writeFileSync(join(OUT, 'kd_meme', `kd_meme_${i + 1}.gif`), bytes));
+for (const [i, bytes] of memes.entries()) writeFileSync(join(OUT, 'kd_meme', `kd_meme_${i + 1}.gif`), bytes);
 mkdirSync(OUT, { recursive: true });
 for (const [name, bytes] of Object.entries(pictures)) writeFileSync(join(OUT, name), bytes);
 writeFileSync(join(OUT, 'voice_recoder.gif'), voiceGif);
