@@ -1,4 +1,4 @@
-import type { SetupServerApi } from 'msw/node';
+import type { SetupServer } from 'msw/node';
 import { vi } from 'vitest';
 import { groupsBackend } from '../../../devhost/mocks/handlers/groups';
 import { PageContainer } from '../../platform/container';
@@ -20,7 +20,7 @@ export function setUpGroupsTest(): GroupsTestHooks {
 }
 
 /** The requests the app made to paths containing `part`, as URLs, from now on. */
-export function recordRequests(server: SetupServerApi, part: string): { urls: URL[]; bodies: unknown[] } {
+export function recordRequests(server: SetupServer, part: string): { urls: URL[]; bodies: unknown[] } {
   const seen = { urls: [] as URL[], bodies: [] as unknown[] };
   server.events.on('request:start', ({ request }) => {
     if (!request.url.includes(part)) return;
@@ -29,7 +29,7 @@ export function recordRequests(server: SetupServerApi, part: string): { urls: UR
       request
         .clone()
         .text()
-        .then((t) => seen.bodies.push(t ? JSON.parse(t) : undefined))
+        .then((t: string) => seen.bodies.push(t ? JSON.parse(t) : undefined))
         .catch(() => {});
   });
   return seen;
