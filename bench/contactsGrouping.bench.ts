@@ -28,7 +28,8 @@ const friends = nicknames.map((nickname, i) =>
   Object.assign(new AdressBookFriendListData(), { sId: `t${i}`, name: nickname, nickname }),
 );
 
-let sink = 0;
+/** Where results go, so the work under test cannot be skipped as unused. */
+const sink = { value: 0 };
 
 await compareInterleaved({
   name: `grouping ${COUNT} friends by initial letter, against pinyin-pro converting the same names alone`,
@@ -36,13 +37,13 @@ await compareInterleaved({
     label: 'pinyin-pro alone',
     run: () => {
       for (const n of nicknames)
-        sink += pinyin(n, { pattern: 'first', toneType: 'none', separator: '' }).length;
+        sink.value += pinyin(n, { pattern: 'first', toneType: 'none', separator: '' }).length;
     },
   },
   subject: {
     label: "the tab's grouping",
     run: () => {
-      sink += letterGroups(friends).length;
+      sink.value += letterGroups(friends).length;
     },
   },
   goal: 1.25,
@@ -56,13 +57,13 @@ await compareInterleaved({
     label: 'pinyin-pro alone',
     run: () => {
       for (const n of nicknames)
-        sink += pinyin(n, { pattern: 'first', toneType: 'none', separator: '' }).length;
+        sink.value += pinyin(n, { pattern: 'first', toneType: 'none', separator: '' }).length;
     },
   },
   subject: {
     label: 'letters and sections',
     run: () => {
-      sink += groupIntoSections(ADDRESS_BOOK_LETTERS, nicknames, getNameFirstPinyin).length;
+      sink.value += groupIntoSections(ADDRESS_BOOK_LETTERS, nicknames, getNameFirstPinyin).length;
     },
   },
   rounds: 31,
@@ -71,8 +72,6 @@ await compareInterleaved({
 
 describe(`grouping ${COUNT} friends`, () => {
   bench("the tab's grouping", () => {
-    sink += letterGroups(friends).length;
+    sink.value += letterGroups(friends).length;
   });
 });
-
-export { sink };

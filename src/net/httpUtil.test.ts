@@ -180,7 +180,7 @@ describe('HttpUtil: hostile input still ends in a reply', () => {
 
   it.each([
     ['a query parameter', { parameters: { name: 'a\uD800b' } }],
-    ['a parameter name', { parameters: { ['\uDC00']: 1 } }],
+    ['a parameter name', { parameters: { '\uDC00': 1 } }],
   ])('%s with a lone surrogate gives 666 "no_response", with the log on and off', async (_label, options) => {
     let requests = 0;
     server.use(

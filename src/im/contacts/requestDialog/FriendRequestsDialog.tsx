@@ -16,8 +16,6 @@ const dropFocus = () => {
 export function FriendRequestsDialog({ controller }: { controller: FriendRequestController }): ReactNode {
   useKitUpdate(controller);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the layer only drops the keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div className="kd-friend-request" role="dialog" aria-label="好友申请" onClick={dropFocus}>
       <div className="kd-friend-request__column">
         <div

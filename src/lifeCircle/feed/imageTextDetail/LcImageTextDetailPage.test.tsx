@@ -106,7 +106,7 @@ describe('the image-text detail page', () => {
     render(<LcImageTextDetailPage args={{ post_id: 7 }} page={PAGE} />);
     await waitForState(() => expect(lcBackend.requests('get/comment')).toHaveLength(1));
     expect(lcBackend.requests('dynamic/detail')).toEqual([]);
-    expect((lcBackend.requests('get/comment')[0]?.body as { post_id: string }).post_id).toBe('');
+    expect(lcBackend.requests('get/comment')[0]?.body).toMatchObject({ post_id: '' });
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 });

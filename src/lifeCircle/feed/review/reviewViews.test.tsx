@@ -124,10 +124,10 @@ describe('the rows', () => {
     await controller.loadReviewData('p-1-c0-r1', 'p-1');
     const [first, second] = controller.list as LcReviewData[];
     render(
-      <>
+      <div>
         {[first, second].map((item, index) => (
           <LcReviewLevel1ItemWidget
-            key={index}
+            key={(item as LcReviewData).sId}
             item={item as LcReviewData}
             tag="rows"
             index={index}
@@ -135,7 +135,7 @@ describe('the rows', () => {
             targetCommentLevel={2}
           />
         ))}
-      </>,
+      </div>,
     );
     expect(await screen.findAllByTestId('reply-row')).toHaveLength(10);
     expect(lcBackend.requests('sub/comment').map((r) => (r.body as { root_id: string }).root_id)).toEqual([
