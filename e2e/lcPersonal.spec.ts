@@ -154,6 +154,29 @@ test.describe('the personal centre', () => {
     expect(pleads).toEqual([{ post_id: 'work-1', content: '我没有违规' }]);
   });
 
+  test('the header scrolls away before the works and comes back after them', async ({ page }) => {
+    await openCentre(page);
+    const works = top(page, CENTRE).getByTestId('lc-personal-works');
+    await expect(works.getByRole('button', { name: '作品 作品 1' })).toBeVisible();
+    const tops = () =>
+      page.evaluate(() => ({
+        outer: document.querySelector('[data-testid="personal-content"]')?.scrollTop ?? -1,
+        inner: document.querySelector('[data-testid="lc-personal-works"]')?.scrollTop ?? -1,
+      }));
+    // Over the grid without scrolling anything into view first.
+    const viewport = page.viewportSize() ?? { width: 375, height: 812 };
+    await page.mouse.move(viewport.width / 2, viewport.height - 100);
+    expect(await tops()).toEqual({ outer: 0, inner: 0 });
+    await page.mouse.wheel(0, 60);
+    await expect.poll(tops).toEqual({ outer: 60, inner: 0 });
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(async () => (await tops()).inner).toBeGreaterThan(0);
+    const header = (await tops()).outer;
+    expect(header).toBeGreaterThan(60);
+    await page.mouse.wheel(0, -100_000);
+    await expect.poll(tops).toEqual({ outer: 0, inner: 0 });
+  });
+
   test('the signature: saved trimmed and shown so on the centre', async ({ page }) => {
     await openCentre(page);
     const centre = top(page, CENTRE);

@@ -14,6 +14,7 @@ import {
   newsBadgeText,
   PersonalCenterUpdateIds,
 } from './lcPersonalCenterController';
+import { useNestedScroll } from './nestedScroll';
 import { LcPersonalCollectPage, LcPersonalWorksPage } from './PersonalTabs';
 import { usePullStretch } from './pullStretch';
 import './personalCenter.css';
@@ -110,11 +111,17 @@ export function LcPersonalCenterPage({ args, page }: RoutedPageProps): ReactNode
     });
   }, [page.uniqueId]);
 
-  // The pull starts only while the tab shown is scrolled to its top.
+  const contentRef = useRef<HTMLDivElement>(null);
+  const shownTab = useCallback(
+    () => rootRef.current?.querySelectorAll<HTMLElement>('.lc-personal-tab')[tabs.index] ?? null,
+    [tabs],
+  );
+  useNestedScroll(contentRef, shownTab);
+  // The pull starts only while the header and the tab shown are scrolled to their tops.
   const atTop = useCallback(() => {
-    const shown = rootRef.current?.querySelectorAll<HTMLElement>('.lc-personal-tab')[tabs.index];
-    return !shown || shown.scrollTop <= 0;
-  }, [tabs]);
+    const shown = shownTab();
+    return (contentRef.current?.scrollTop ?? 0) <= 0 && (!shown || shown.scrollTop <= 0);
+  }, [shownTab]);
   const { pull, handlers } = usePullStretch(atTop);
 
   return (
@@ -128,7 +135,7 @@ export function LcPersonalCenterPage({ args, page }: RoutedPageProps): ReactNode
         {AppWidget.backWidget()}
         {controller.isSelf ? <Bell controller={controller} /> : null}
       </div>
-      <div className="lc-personal-page__content">
+      <div ref={contentRef} className="lc-personal-page__content" data-testid="personal-content">
         <div style={{ height: pull }} />
         <LcPersonalCenterInfoWidget ctrTag={tag} context={() => rootRef.current} />
         <TabBar tabs={tabs} titles={titles} />
