@@ -41,6 +41,13 @@ export const imHooks = {
     conversations: UserInfoDataSource.cachedConversationMap.size,
     tags: UserInfoDataSource.tagsList.length,
   }),
+  /** The name the IM cache holds for a conversation, in memory and in its database (null: none). */
+  cachedConversationName: async (conversationId: string) => ({
+    memory: UserInfoDataSource.cachedConversationMap.get(conversationId)?.conversationName || null,
+    database:
+      (await DbManager.instance.getConversationInfo()).find((c) => c.conversationId === conversationId)
+        ?.conversationName || null,
+  }),
   /** How many conversation rows the IM cache database holds (it opens the database when closed). */
   dbConversationCount: async () => (await DbManager.instance.getConversationInfo()).length,
   /** Writes a cached private conversation of a talker type, as a conversation look-up would. */

@@ -1,0 +1,148 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ImSdk } from '../devhost/imSdk';
+import { expect, openRoute, test } from './fixtures';
+
+const HOME = 'kdmira://message/im_home_page';
+const PICKER = 'kdmira://message/creatGroup';
+const INFO = 'kdmira://message/groupInfoPage';
+const ADMINS = 'kdmira://message/setingGroupManager';
+const CHAT = 'kdmira://message/conversation';
+
+type Handles = { im: ImSdk };
+
+const top = (app: Page, route: string): Locator => app.locator(`[data-route="${route}"][data-top="true"]`);
+const topRoute = (app: Page) => app.evaluate(() => window.devhost.pages().at(-1)?.name);
+
+/** The back end's members of a group, in its order, asked the way the picker asks. */
+const membersOf = (app: Page, targetId: string) =>
+  app.evaluate(async (id) => {
+    const res = await fetch(`/im/member/conversations/group/members?target_id=${id}&filter=0&type=&search=`);
+    return ((await res.json()) as { data: { _id: string }[] }).data.map((m) => m._id);
+  }, targetId);
+
+/** The stand-in's pin of a group conversation. */
+const pinned = (app: Page, targetId: string) =>
+  app.evaluate(
+    (id) =>
+      (window.devhost as unknown as Handles).im.state.conversations.find((c) => c.targetId === id)?.isTop,
+    targetId,
+  );
+
+async function openGroup(app: Page, targetId: string): Promise<Locator> {
+  await app.evaluate(() => (window.devhost as unknown as Handles).im.seedGroupConversations());
+  await openRoute(app, HOME);
+  await openRoute(app, INFO, { targetId, conversationType: 3, routerUriName: HOME });
+  return top(app, INFO);
+}
+
+test('a new group: search, pick two friends, create; the group holds them in order and its chat opens', async ({
+  app,
+}) => {
+  await openRoute(app, HOME);
+  await openRoute(app, PICKER, { GroupperationOType: 0, isShowButtonBar: 0 });
+  const picker = top(app, PICKER);
+  await expect(picker.getByText('选择联系人')).toBeVisible();
+  const box = picker.getByRole('searchbox', { name: '搜索' });
+  await box.fill('tom');
+  await expect(picker.getByTestId('picker-row')).toHaveCount(2);
+  await picker.getByRole('button', { name: /^tom/ }).click();
+  await picker.getByRole('button', { name: /^Tom/ }).click();
+  await picker.getByRole('button', { name: '清除' }).click();
+  await expect(picker.getByRole('button', { pressed: true })).toHaveCount(2);
+  await picker.getByRole('button', { name: '创建群聊' }).click();
+
+  await expect.poll(() => topRoute(app)).toBe(CHAT);
+  const chat = await app.evaluate(() => window.devhost.pages().at(-1)?.args);
+  expect(chat).toMatchObject({ conversationType: 3, targetId: 'group_new_1', routerUriName: HOME });
+  expect(await membersOf(app, 'group_new_1')).toEqual(['talker_self', 'talker_f_tom2', 'talker_f_tom']);
+  expect(
+    await app.evaluate(() => window.devhost.pages().some((p) => p.name === 'kdmira://message/creatGroup')),
+  ).toBe(false);
+});
+
+test('the owner: members and management, mute, pin with a refused tag call, a new admin, the transfer', async ({
+  app,
+}) => {
+  const info = await openGroup(app, 'group_owned');
+  await expect(info.getByTestId('member-card')).toBeVisible();
+  await expect(info.getByText('群设置')).toBeVisible();
+  await expect(info.getByTestId('member-tile').first()).toContainText('群主');
+
+  const mute = info.getByRole('switch', { name: '全员禁言' });
+  await mute.click();
+  await expect(app.getByText('设置成功')).toBeVisible();
+  await expect(mute).toHaveAttribute('aria-checked', 'true');
+
+  const pin = info.getByRole('switch', { name: '置顶聊天' });
+  await pin.click();
+  await expect(pin).toHaveAttribute('aria-checked', 'true');
+  expect(await pinned(app, 'group_owned')).toBe(true);
+  await pin.click();
+  await expect(pin).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => pinned(app, 'group_owned')).toBe(false);
+  await app.evaluate(() =>
+    (window.devhost as unknown as Handles).im.refuseNextCall('setConversationToTopInTag', 33002),
+  );
+  await pin.click();
+  // The first call is undone: the switch and the stand-in agree that the conversation is not pinned.
+  await expect
+    .poll(() =>
+      app.evaluate(() =>
+        window.devhost
+          .log()
+          .filter((e) => e.channel === 'kd_im_plugin' && e.method === 'setConversationToTop')
+          .map((e) => (e.args as { isTop: boolean }).isTop),
+      ),
+    )
+    .toEqual([true, false, true, false]);
+  await expect(pin).toHaveAttribute('aria-checked', 'false');
+  expect(await pinned(app, 'group_owned')).toBe(false);
+
+  await info.getByRole('button', { name: '管理员设置' }).click();
+  const admins = top(app, ADMINS);
+  await expect(admins.getByRole('button', { name: '管理员小李' })).toBeVisible();
+  await admins.getByRole('button', { name: '添加管理员' }).click();
+  const picker = top(app, PICKER);
+  await expect(picker.getByText('添加群管理员')).toBeVisible();
+  const box = picker.getByRole('searchbox', { name: '搜索' });
+  await box.fill('张伟');
+  await box.press('Enter');
+  await expect(picker.getByTestId('picker-row')).toHaveCount(1);
+  await picker.getByRole('button', { name: /^张伟/ }).click();
+  await picker.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(app.getByText('添加群管理员成功')).toBeVisible();
+  await expect(admins.getByRole('button', { name: '张伟' })).toBeVisible();
+
+  await app.evaluate(() => window.devhost.back());
+  await expect(top(app, INFO)).toBeVisible();
+  await info.getByRole('button', { name: '转让群' }).click();
+  const transfer = top(app, PICKER);
+  await transfer.getByRole('searchbox', { name: '搜索' }).fill('周杰');
+  await expect(transfer.getByTestId('picker-row')).toHaveCount(1);
+  await transfer.getByRole('button', { name: /^周杰/ }).click();
+  const dialog = app.getByRole('dialog');
+  await expect(dialog.getByText('是否选择周杰为新群主，你将自动放弃群主身份')).toBeVisible();
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => topRoute(app)).toBe(HOME);
+  expect((await membersOf(app, 'group_owned'))[0]).toBe('talker_g_m5');
+});
+
+test('a plain member leaves through the sheet: the group leaves the IM cache and the pages above the home close', async ({
+  app,
+}) => {
+  const info = await openGroup(app, 'group_member_open');
+  await expect(info.getByTestId('member-card')).toBeVisible();
+  await expect(info.getByText('群设置')).toHaveCount(0);
+  await expect
+    .poll(() => app.evaluate(() => window.devhost.imHooks.cachedConversationName('group_member_open')))
+    .toEqual({ memory: '邻里互助', database: '邻里互助' });
+
+  await info.getByRole('button', { name: '退出群聊' }).click();
+  await expect(app.getByText('退出群聊后不会通知其他成员，且不再接收此群消息')).toBeVisible();
+  await app.getByRole('button', { name: '退出', exact: true }).click();
+  await expect.poll(() => topRoute(app)).toBe(HOME);
+  await expect(app.getByText('退出群聊成功')).toBeVisible();
+  await expect
+    .poll(() => app.evaluate(() => window.devhost.imHooks.cachedConversationName('group_member_open')))
+    .toEqual({ memory: null, database: null });
+});
