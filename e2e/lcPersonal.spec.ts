@@ -28,6 +28,15 @@ async function seedDrafts(page: Page, count: number) {
   );
 }
 
+/** The status-bar icons of the last style the app set. */
+function statusBarIcons(page: Page) {
+  return page.evaluate(() => {
+    const styles = window.devhost.log().filter((e) => e.method === 'setSystemUIStyle');
+    return (styles[styles.length - 1]?.args as { statusBarIconBrightness?: string } | undefined)
+      ?.statusBarIconBrightness;
+  });
+}
+
 /** Opens a centre in a container of its own, as the home and the host do. */
 async function openCentre(page: Page, args: Record<string, unknown> = {}) {
   await page.evaluate(
@@ -181,13 +190,17 @@ test.describe('the personal centre', () => {
     await openCentre(page);
     const centre = top(page, CENTRE);
     await expect(centre.getByTestId('personal-sign')).toContainText('热爱生活，分享好物');
+    await expect.poll(() => statusBarIcons(page)).toBe('light');
     await centre.getByTestId('personal-sign').click();
     const editor = top(page, SIGNATURE);
+    // Hidden under the editor, the centre gives the dark icons back.
+    await expect.poll(() => statusBarIcons(page)).toBe('dark');
     const field = editor.getByRole('textbox', { name: '签名' });
     await expect(field).toHaveValue('热爱生活，分享好物');
     await field.fill('   周末去爬山   ');
     await editor.getByRole('button', { name: '保存' }).click();
     await expect(top(page, CENTRE).getByTestId('personal-sign')).toContainText('周末去爬山');
+    await expect.poll(() => statusBarIcons(page)).toBe('light');
     const sent = await page.evaluate(() => window.devhost.lc.backend.requests('sign').map((r) => r.body));
     expect(sent).toEqual([{ sign: '周末去爬山' }]);
   });
