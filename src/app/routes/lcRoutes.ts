@@ -50,11 +50,27 @@ export const lcRoutes: RouteRow[] = [
     transition: 'platform',
   },
   {
+    name: 'kdmira://life_circle/dynamicAbnormal',
+    page: lazyPage(() =>
+      import('../../lifeCircle/feed/videoDetail/DynamicAbnormalWidget').then((m) => m.DynamicAbnormalWidget),
+    ),
+    inputs: 'none',
+    transition: 'platform',
+  },
+  {
     name: 'kdmira://life_circle/imageTextDetail',
     page: lazyPage(() =>
       import('../../lifeCircle/feed/imageTextDetail/LcImageTextDetailPage').then(
         (m) => m.LcImageTextDetailPage,
       ),
+    ),
+    inputs: 'map',
+    transition: 'platform',
+  },
+  {
+    name: 'kdmira://life_circle/videoDetail',
+    page: lazyPage(() =>
+      import('../../lifeCircle/feed/videoDetail/LCVideoDetailPage').then((m) => m.LCVideoDetailPage),
     ),
     inputs: 'map',
     transition: 'platform',

@@ -1,28 +1,16 @@
+import { type ConnectivityKind, checkConnectivity, connectivityChanges } from '../../platform/system';
+
 /** The network kinds the life circle tells apart. */
-export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+export type ConnectivityResult = ConnectivityKind;
 
-interface NetworkInformationLike {
-  readonly type?: string;
-}
-
-const KINDS: Readonly<Record<string, ConnectivityResult>> = {
-  wifi: 'wifi',
-  cellular: 'mobile',
-  ethernet: 'ethernet',
-  bluetooth: 'bluetooth',
-  wimax: 'mobile',
-  none: 'none',
-};
-
-/** The current network kind; anything the web view cannot say is `other`, any failure `none`. */
+/** The current network kind: the host's answer first, else the web view's; any failure is `none`. */
 export async function initConnectivity(): Promise<ConnectivityResult> {
   try {
-    if (typeof navigator === 'undefined') return 'none';
-    if (navigator.onLine === false) return 'none';
-    const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-    const type = connection?.type;
-    return (type && KINDS[type]) || 'other';
+    return await checkConnectivity();
   } catch {
     return 'none';
   }
 }
+
+/** Every later change of the network kind. */
+export const onConnectivityChanged = connectivityChanges;

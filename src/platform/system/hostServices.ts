@@ -1,4 +1,5 @@
 import { appBridge, notImplemented } from '../channel';
+import { hostConnectivityChanged } from './connectivity';
 
 /** The host services the web view lacks travel on one bridge channel. */
 export const SYSTEM_CHANNEL = 'kdmira/system';
@@ -99,13 +100,17 @@ export function onNotificationTap(listener: (payload: string) => void): () => vo
   return () => tapListeners.delete(listener);
 }
 
-/** Answers the host's calls on the system channel (a tapped notification). */
+/** Answers the host's calls on the system channel (a tapped notification, a new network kind). */
 export function attachSystemChannel(): void {
   appBridge().handle(SYSTEM_CHANNEL, (method, args) => {
     if (method === 'notificationTapped') {
       const payload = (args as { payload?: unknown } | null)?.payload;
       if (typeof payload !== 'string') throw new Error('notificationTapped 需要 payload');
       for (const l of tapListeners) l(payload);
+      return null;
+    }
+    if (method === 'connectivityChanged') {
+      hostConnectivityChanged(args);
       return null;
     }
     return notImplemented(method);

@@ -1,3 +1,4 @@
+export * from './connectivity';
 export * from './hostServices';
 export * from './platform';
 export * from './web';
