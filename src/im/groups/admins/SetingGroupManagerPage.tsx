@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, useEffect } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
@@ -22,7 +22,9 @@ const run = (work: Promise<unknown>) => {
 
 /** "群管理设置": what admins may do and the admins as tiles; only the owner opens it. */
 export function SetingGroupManagerPage({ args, controllerTag }: RoutedPageProps): ReactNode {
-  const logic = usePageController(() => new SetingGroupManagerLogic(args), controllerTag ?? undefined);
+  // The controller lives under a fresh random tag of its own page.
+  const [tag] = useState(() => controllerTag ?? crypto.randomUUID());
+  const logic = usePageController(() => new SetingGroupManagerLogic(args), tag);
   useKitUpdate(logic);
   useEffect(() => {
     run(logic.initData());

@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { BackArrowIcon } from '../../../widgets/common/CustomAppBar';
@@ -205,7 +205,9 @@ export function GroupInfoWidget({
   controllerTag,
   ports,
 }: RoutedPageProps & { ports?: GroupInfoPorts }): ReactNode {
-  const logic = usePageController(() => new GroupInfoLogic(args, ports), controllerTag ?? undefined);
+  // The controller lives under a fresh random tag of its own page.
+  const [tag] = useState(() => controllerTag ?? crypto.randomUUID());
+  const logic = usePageController(() => new GroupInfoLogic(args, ports), tag);
   useKitUpdate(logic);
   useEffect(() => {
     logic.start();

@@ -384,9 +384,18 @@ export class GroupInfoLogic extends KitController {
   getLogoutHintText = () => leaveTexts(this.state.entity).hint;
   getonfirmStrText = () => leaveTexts(this.state.entity).confirm;
 
-  logoutAction(): Promise<void> {
-    return leaveTexts(this.state.entity).action === 'dismiss' ? this.didDismissGroup() : this.didQuit();
+  /** A confirm tapped again while the leave request is pending sends nothing more. */
+  async logoutAction(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await (leaveTexts(this.state.entity).action === 'dismiss' ? this.didDismissGroup() : this.didQuit());
+    } finally {
+      this.leaving = false;
+    }
   }
+
+  private leaving = false;
 
   private postLeave(path: string): Promise<HttpReply> {
     return HttpUtil.instance.post(path, {

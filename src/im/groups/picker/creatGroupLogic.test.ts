@@ -332,7 +332,16 @@ describe('the operations', () => {
     );
   });
 
-  it('mode 0: a double tap closes once and opens one chat', async () => {
+  it('mode 0: a double tap creates one group, closes once and opens one chat', async () => {
+    const h = await picked({ GroupperationOType: 0, isShowButtonBar: 0 }, 'Tom');
+    const seen = recordRequests(server, 'conversation/create');
+    h.logic.bottomButtonTap();
+    h.logic.bottomButtonTap();
+    await waitForState(() => expect(hooks.push).toHaveBeenCalledTimes(1));
+    expect([seen.urls.length, h.closes.length, groupsBackend.created]).toEqual([1, 1, 1]);
+  });
+
+  it('mode 0: two successes of one request close the page once and open one chat', async () => {
     const h = await picked({ GroupperationOType: 0, isShowButtonBar: 0 }, 'Tom');
     await Promise.all([h.logic.sureCreatGroup(), h.logic.sureCreatGroup()]);
     expect(h.closes).toHaveLength(1);

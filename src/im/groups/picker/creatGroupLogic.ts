@@ -282,8 +282,18 @@ export class CreatGroupLogic extends KitController {
           return this.confirmCard();
       }
     };
-    Promise.resolve(run()).catch((e: unknown) => log(mode.operation, 'failed', e));
+    // A second tap while the operation's request is pending is ignored: one group, one close.
+    if (this.operating) return;
+    this.operating = true;
+    Promise.resolve()
+      .then(run)
+      .catch((e: unknown) => log(mode.operation, 'failed', e))
+      .finally(() => {
+        this.operating = false;
+      });
   }
+
+  private operating = false;
 
   private post(path: string, data: Record<string, unknown>): Promise<HttpReply> {
     return HttpUtil.instance.post(path, { data, showLoading: true, context: this.ports.context() });
@@ -350,12 +360,14 @@ export class CreatGroupLogic extends KitController {
   assignemtGroup(): void {
     const talkerId = this.selectedIds[0];
     let done = false;
+    let pending = false;
     this.ports.dialog({
       title: '群转让确认',
       content: `是否选择${this.name}为新群主，你将自动放弃群主身份`,
       isContentCenter: true,
       confirmTap: (dialog) => {
-        if (done) return;
+        if (done || pending) return;
+        pending = true;
         this.assignemt(talkerId)
           .then((ok) => {
             if (!ok || done) return;
@@ -363,7 +375,10 @@ export class CreatGroupLogic extends KitController {
             dialog.close();
             PageContainer.popUntil(GroupsRoutes.imHome);
           })
-          .catch((e: unknown) => log('transfer failed', e));
+          .catch((e: unknown) => log('transfer failed', e))
+          .finally(() => {
+            pending = false;
+          });
       },
     });
   }
