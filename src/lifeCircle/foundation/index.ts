@@ -50,8 +50,13 @@ export {
   VideoRefresherFooter,
   videoRefresherFooter,
 } from './videoRefresherFooter';
-export { type MasonryLayout, masonryLayout, type TilePlace, tilesInBand } from './waterfall/masonryLayout';
 export { WaterfallGrid, type WaterfallGridProps } from './waterfall/WaterfallGrid';
+export {
+  isAppended,
+  WATERFALL_LANES,
+  WaterfallRelayout,
+  waterfallLaneOptions,
+} from './waterfall/waterfallLayout';
 export {
   ExpandableText,
   type ExpandableTextProps,

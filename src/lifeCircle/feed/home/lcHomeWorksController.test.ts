@@ -8,7 +8,6 @@ import { installFakeHost } from '../../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../../test/msw';
 import { waitForState } from '../../../test/waitFor';
 import { type LcPageContainer, setLcPageContainer } from '../../foundation/lcPageContainer';
-import { masonryLayout } from '../../foundation/waterfall/masonryLayout';
 import { LcHomeWorksController, worksDetailRoute } from './lcHomeWorksController';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
@@ -117,15 +116,5 @@ describe('tiles', () => {
     push.mockResolvedValueOnce(null);
     await controller.openDetail(controller.dataList[0] as LcHomeWorksData);
     expect(controller.dataList).toHaveLength(2);
-  });
-
-  it('a removal moves the later tiles up: each takes the place the grid gives it without the removed one', () => {
-    const heights = [300, 200, 250, 180, 220, 260];
-    const before = masonryLayout(heights, { lanes: 2, rowGap: 20, top: 15 });
-    const after = masonryLayout([300, 250, 180, 220, 260], { lanes: 2, rowGap: 20, top: 15 });
-    // The second tile (lane 1, top 15) went: the third now starts lane 1 at the top.
-    expect(before.places[2]).toEqual({ lane: 1, top: 235, height: 250 });
-    expect(after.places[1]).toEqual({ lane: 1, top: 15, height: 250 });
-    expect(after.height).toBeLessThan(before.height);
   });
 });

@@ -1,5 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { masonryLayout, tilesInBand } from './masonryLayout';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { WaterfallRelayout, waterfallLaneOptions } from './waterfallLayout';
 
 /** CSS pixels per design pixel: the root rule makes the design 375 wide. */
 function designPixel(): number {
@@ -38,14 +39,14 @@ export interface WaterfallGridProps<T extends object> {
   firstItem?: ReactNode;
   /** The load-more footer after the grid. */
   footer?: ReactNode;
-  /** CSS pixels drawn beyond the visible band on both sides. */
+  /** Rows of tiles drawn beyond the visible band on both sides. */
   overscan?: number;
 }
 
 /**
  * A virtualised two-column staggered grid in its page's scroll element: every tile goes into the
  * shorter column; only the tiles near the visible band are in the document. Heights are estimated,
- * then measured; a tile measured above the view keeps the first tile in view where it was.
+ * then measured; the virtualiser keeps the view put when a tile above it changes height.
  */
 export function WaterfallGrid<T extends object>({
   items,
@@ -58,126 +59,85 @@ export function WaterfallGrid<T extends object>({
   top = 0,
   firstItem,
   footer,
-  overscan = 800,
+  overscan = 4,
 }: WaterfallGridProps<T>): ReactNode {
   const gridRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [band, setBand] = useState({ from: 0, to: 0 });
-  const [measured, setMeasured] = useState(() => new Map<number, number>());
-  const anchor = useRef<{ key: number; top: number } | null>(null);
+  // Where the grid starts in its scroll element: below the refresh header and the first item.
+  const [scrollMargin, setScrollMargin] = useState(0);
   const scale = designPixel();
   const tileWidth = Math.max(0, (width - 2 * sidePadding * scale - columnGap * scale) / 2);
 
-  const keys = useMemo(() => items.map(tileKey), [items]);
-  const heights = useMemo(
-    () => items.map((item, i) => measured.get(keys[i] as number) ?? estimateHeight(item, tileWidth)),
-    [items, keys, measured, estimateHeight, tileWidth],
+  // Until the grid knows its width no estimate is right, so it lays out nothing.
+  const laidOut = useMemo(() => (width > 0 ? items.map(tileKey) : []), [items, width]);
+  const estimateSize = useCallback(
+    (index: number) => estimateHeight(items[index] as T, tileWidth),
+    [items, estimateHeight, tileWidth],
   );
-  const layout = useMemo(
-    () => masonryLayout(heights, { lanes: 2, rowGap: rowGap * scale, top: top * scale }),
-    [heights, rowGap, top, scale],
-  );
+  const getItemKey = useCallback((index: number) => laidOut[index] as number, [laidOut]);
 
-  const readBand = useCallback(() => {
-    const grid = gridRef.current;
-    if (!grid || !scrollElement) return;
-    const offset = grid.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
-    const from = -offset - overscan;
-    const to = -offset + scrollElement.clientHeight + overscan;
-    setBand((b) => (Math.abs(b.from - from) < 50 && Math.abs(b.to - to) < 50 ? b : { from, to }));
-  }, [scrollElement, overscan]);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    ...waterfallLaneOptions({
+      count: laidOut.length,
+      estimateSize,
+      getItemKey,
+      rowGap: rowGap * scale,
+      top: top * scale,
+    }),
+    getScrollElement: () => scrollElement,
+    scrollMargin,
+    overscan,
+  });
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
     setWidth(grid.clientWidth);
-    const observer = new ResizeObserver(() => {
-      setWidth(grid.clientWidth);
-      readBand();
-    });
+    const observer = new ResizeObserver(() => setWidth(grid.clientWidth));
     observer.observe(grid);
-    return () => observer.disconnect();
-  }, [readBand]);
-
-  useEffect(() => {
-    if (!scrollElement) return;
-    readBand();
-    scrollElement.addEventListener('scroll', readBand, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', readBand);
-  }, [scrollElement, readBand]);
-
-  const shown = tilesInBand(layout.places, band.from, band.to);
-
-  // Measurements that change tiles above the view shift what is below: keep the first tile in view put.
-  useLayoutEffect(() => {
-    const grid = gridRef.current;
-    const held = anchor.current;
-    anchor.current = null;
-    if (!grid || !scrollElement || !held) return;
-    const index = keys.indexOf(held.key);
-    const place = layout.places[index];
-    if (!place) return;
-    const delta = place.top - held.top;
-    if (Math.abs(delta) >= 0.5) scrollElement.scrollTop += delta;
-  });
-
-  // Read by the measuring observers: the first tile in view of the layout drawn now.
-  const holdAnchor = useRef(() => {});
-  holdAnchor.current = () => {
-    const grid = gridRef.current;
-    if (anchor.current || !grid || !scrollElement) return;
-    const offset = grid.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
-    const first = layout.places.findIndex((p) => p.top + p.height > -offset);
-    const place = layout.places[first];
-    if (place) anchor.current = { key: keys[first] as number, top: place.top };
-  };
-
-  const measure = useCallback((key: number, element: HTMLElement | null) => {
-    if (!element) return;
-    const observer = new ResizeObserver(() => {
-      const height = element.getBoundingClientRect().height;
-      if (height <= 0) return;
-      setMeasured((current) => {
-        const known = current.get(key);
-        if (known !== undefined && Math.abs(known - height) < 0.5) return current;
-        holdAnchor.current();
-        const next = new Map(current);
-        next.set(key, height);
-        return next;
-      });
-    });
-    observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid || !scrollElement) return;
+    const margin =
+      grid.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+    setScrollMargin((current) => (Math.abs(current - margin) < 1 ? current : margin));
+  });
+
+  const relayout = useRef(new WaterfallRelayout());
+  useLayoutEffect(() => {
+    if (!relayout.current.sync(virtualizer, laidOut, tileWidth)) return;
+    // The new layout starts from the estimates: the tiles in the document give their sizes again.
+    for (const element of virtualizer.elementsCache.values()) virtualizer.measureElement(element);
+  }, [virtualizer, laidOut, tileWidth]);
+
+  const margin = virtualizer.options.scrollMargin;
   return (
     <>
       {firstItem}
       <div
         ref={gridRef}
         className="lc-waterfall-grid"
-        style={{ position: 'relative', height: layout.height }}
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
-        {shown.map((i) => {
-          const place = layout.places[i];
-          const key = keys[i] as number;
-          if (!place) return null;
-          return (
-            <div
-              key={key}
-              ref={(el) => measure(key, el)}
-              data-testid="waterfall-grid-tile"
-              style={{
-                position: 'absolute',
-                top: place.top,
-                left: sidePadding * scale + place.lane * (tileWidth + columnGap * scale),
-                width: tileWidth,
-              }}
-            >
-              {renderItem(items[i] as T, i)}
-            </div>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((tile) => (
+          <div
+            key={tile.key}
+            ref={virtualizer.measureElement}
+            data-index={tile.index}
+            data-testid="waterfall-grid-tile"
+            style={{
+              position: 'absolute',
+              top: tile.start - margin,
+              left: sidePadding * scale + tile.lane * (tileWidth + columnGap * scale),
+              width: tileWidth,
+            }}
+          >
+            {renderItem(items[tile.index] as T, tile.index)}
+          </div>
+        ))}
       </div>
       {/* Before the grid knows its width its tiles have no height: the footer would load at once. */}
       {width > 0 ? footer : null}
