@@ -146,3 +146,25 @@ test('a plain member leaves through the sheet: the group leaves the IM cache and
     .poll(() => app.evaluate(() => window.devhost.imHooks.cachedConversationName('group_member_open')))
     .toEqual({ memory: null, database: null });
 });
+
+test('the member list of a group of thousands keeps well under a hundred rows in the page', async ({
+  app,
+}) => {
+  const info = await openGroup(app, 'group_owned');
+  await info.getByRole('button', { name: /^群成员/ }).click();
+  const picker = top(app, PICKER);
+  await expect(picker.getByText('群成员', { exact: true })).toBeVisible();
+  await expect(picker.getByTestId('picker-row').first()).toBeVisible();
+  const rows = await picker.getByTestId('picker-row').count();
+  expect(rows).toBeGreaterThan(5);
+  expect(rows).toBeLessThan(100);
+  // To the end of the list, where the names without a letter are.
+  const scroller = picker.getByTestId('virtuoso-scroller');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return picker.getByRole('button', { name: /^émile29\d\d$/ }).count();
+    })
+    .toBeGreaterThan(0);
+  expect(await picker.getByTestId('picker-row').count()).toBeLessThan(100);
+});
