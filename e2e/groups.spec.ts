@@ -142,6 +142,7 @@ test('a plain member leaves through the sheet: the group leaves the IM cache and
   await app.getByRole('button', { name: '退出', exact: true }).click();
   await expect.poll(() => topRoute(app)).toBe(HOME);
   await expect(app.getByText('退出群聊成功')).toBeVisible();
+  await expect(app.getByText('退出群聊后不会通知其他成员，且不再接收此群消息')).toHaveCount(0);
   await expect
     .poll(() => app.evaluate(() => window.devhost.imHooks.cachedConversationName('group_member_open')))
     .toEqual({ memory: null, database: null });
