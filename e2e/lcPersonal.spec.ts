@@ -163,6 +163,31 @@ test.describe('the personal centre', () => {
     expect(pleads).toEqual([{ post_id: 'work-1', content: '我没有违规' }]);
   });
 
+  test('a refused work: the light notice, then deleting it from the more sheet removes the tile', async ({
+    page,
+  }) => {
+    await openRoute(page, CENTRE);
+    const works = top(page, CENTRE).getByTestId('lc-personal-works');
+    const tile = works.getByRole('button', { name: '作品 作品 3' });
+    await expect(tile.getByTestId('works-status-overlay')).toContainText('审核未通过');
+    await tile.click();
+    const audit = top(page, AUDIT);
+    await expect(audit.getByTestId('audit-verdict')).toContainText('该作品审核未通过');
+    await expect(audit.getByText('若您对该结果存在疑问，可发起申诉')).toBeVisible();
+    await expect(audit.getByRole('button', { name: '重新编辑' })).toBeVisible();
+    await audit.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '删除' }).click();
+    const confirm = page.getByRole('dialog', { name: '确认删除' });
+    await expect(confirm.getByText('您的作品将被永久删除，无法找回。确认删除吗？')).toBeVisible();
+    await confirm.getByRole('button', { name: '确定删除' }).click();
+    await expect(top(page, CENTRE)).toBeVisible();
+    await expect(tile).toHaveCount(0);
+    const deletes = await page.evaluate(() =>
+      window.devhost.lc.backend.requests('delete/dynamic').map((r) => r.body),
+    );
+    expect(deletes).toEqual([{ post_id: ['work-2'] }]);
+  });
+
   test('the header scrolls away before the works and comes back after them', async ({ page }) => {
     await openCentre(page);
     const works = top(page, CENTRE).getByTestId('lc-personal-works');
