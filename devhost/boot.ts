@@ -4,12 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { addRouteTable } from '../src/app/routes/registerRouter';
 import { createTransportPair, installAppTransport } from '../src/platform/channel';
 import { PageContainer } from '../src/platform/container';
+import { contactsHooks } from './contactsHooks';
 import { type ChatBenchHook, installChatBench } from './conversation/chatBench';
 import { DevHost, type DevPlatform } from './devHost';
 import { devRoutes } from './devRoutes';
 import { defaultDevUser } from './hostData';
 import { type ImBusinessHook, installImBusinessHook } from './imBusinessHook';
-import { contactsHooks } from './contactsHooks';
 import { imHooks } from './imHooks';
 import { createImSdk, type ImSdk } from './imSdk';
 import { lcHooks } from './lcHooks';
@@ -23,6 +23,7 @@ import {
   loadScenario,
   type ScenarioName,
 } from './scenarios/imHome';
+import { installVideoDevHost, type VideoDevHostHandle } from './videoDetail/videoHooks';
 
 declare global {
   interface Window {
@@ -61,6 +62,8 @@ export interface DevHostHandle {
   media: DevMediaHandle;
   /** The IM home scenarios: loading one reloads the page; `applied` names the one in force. */
   scenario: { load(name: ScenarioName): void; clear(): void; applied: Promise<ScenarioName | undefined> };
+  /** The video pager's lists, fault addresses, leak census and the network switch. */
+  video: VideoDevHostHandle;
   ready: Promise<void>;
 }
 
@@ -120,6 +123,7 @@ window.devhost = {
   imHooks,
   contacts: contactsHooks,
   media: installDevMedia(host),
+  video: installVideoDevHost(host),
   scenario: {
     load: (name) => loadScenario(name, defaultDevUser.imId),
     clear: () => {

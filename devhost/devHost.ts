@@ -51,6 +51,8 @@ export class DevHost {
   gallerySaveFailure: string | null = null;
   /** What the app saved to the gallery: the file it named and the bytes the host read from it. */
   readonly gallery: { path: string; quality: number | null; mimeType: string; base64: string }[] = [];
+  /** The network kind the host reports ("getConnectivity"); `setConnectivity` also tells the app. */
+  connectivity: 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none' = 'wifi';
   /** Answer the handshake by itself, as a real host does. */
   autoHandshake = true;
   /** Plays a phone's status bar and home indicator (see `setPhoneInsets`). */
@@ -123,6 +125,13 @@ export class DevHost {
       return Promise.resolve(true);
     }
     return this.call('kdmira/container', 'backPressed');
+  }
+
+  /** Plays a change of network: the host's answer from now on, and "connectivityChanged" to the app. */
+  setConnectivity(kind: DevHost['connectivity']): Promise<unknown> {
+    this.connectivity = kind;
+    this.changed();
+    return this.call('kdmira/system', 'connectivityChanged', { kind });
   }
 
   foreground(): Promise<unknown> {
@@ -282,6 +291,8 @@ export class DevHost {
         this.showHostPage(url, {}).catch(() => {});
         return null;
       }
+      case 'getConnectivity':
+        return { kind: this.connectivity };
       case 'requestPermission': {
         const kind = (args as { kind?: string } | null)?.kind ?? '';
         return this.permissions[kind] ?? 'denied';

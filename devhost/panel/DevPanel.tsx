@@ -140,6 +140,20 @@ function Drawer({ host }: { host: DevHost }) {
           iOS
         </label>
         <label>
+          网络
+          <select
+            value={host.connectivity}
+            aria-label="网络"
+            onChange={(e) => attempt(() => host.setConnectivity(e.target.value as typeof host.connectivity))}
+          >
+            {(['wifi', 'mobile', 'ethernet', 'other', 'none'] as const).map((kind) => (
+              <option key={kind} value={kind}>
+                {kind}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
           <input
             type="checkbox"
             defaultChecked={host.placesFail}

@@ -1,4 +1,5 @@
 import { delay, HttpResponse, http, type RequestHandler } from 'msw';
+import { videoDetailHandlers } from '../../videoDetail/videoDetailBackend';
 import addGroup from '../fixtures/netLifeCircle/addGroup.json';
 import appeal from '../fixtures/netLifeCircle/appeal.json';
 import collect from '../fixtures/netLifeCircle/collect.json';
@@ -185,6 +186,8 @@ async function answerFollow(path: SeenFollowRequest['path'], request: Request) {
 }
 
 export const handlers: RequestHandler[] = [
+  // The video pager's slide-up lists and fault addresses, ahead of the plain fixture.
+  ...videoDetailHandlers,
   topicListHandler,
   galleryPictureHandler,
   // The personal centre's state answers ahead of the plain fixtures and the plain address refresh.

@@ -54,6 +54,11 @@ const detach = (p: Promise<unknown>) => {
   p.catch(() => {});
 };
 
+let liveControllers = 0;
+let runningTimers = 0;
+/** How many playback controllers and timers are alive, for the dev host's leak checks. */
+export const itemControllerCensus = () => ({ controllers: liveControllers, timers: runningTimers });
+
 /** One video post's playback: its player, the state its views show, and the page's paging and visibility. */
 export class LCVideoDetailItemController extends KitController {
   index = 0;
@@ -87,6 +92,7 @@ export class LCVideoDetailItemController extends KitController {
   }
 
   override onInit(): void {
+    liveControllers++;
     const player = this.ports.createPlayer();
     this.playerController = player;
     this.subscriptions.push(
@@ -103,6 +109,7 @@ export class LCVideoDetailItemController extends KitController {
   }
 
   override onClose(): void {
+    liveControllers--;
     this.cleanData();
   }
 
@@ -290,6 +297,7 @@ export class LCVideoDetailItemController extends KitController {
   startPlayProgressTime(): void {
     if (this.playProgressTimer !== null) return;
     this.playProgressTimer = setInterval(() => detach(this.pollPosition()), TIMER_TICK_MS);
+    runningTimers++;
   }
 
   private async pollPosition(): Promise<void> {
@@ -298,7 +306,9 @@ export class LCVideoDetailItemController extends KitController {
   }
 
   closePlayProgressTime(): void {
-    if (this.playProgressTimer !== null) clearInterval(this.playProgressTimer);
+    if (this.playProgressTimer === null) return;
+    clearInterval(this.playProgressTimer);
+    runningTimers--;
     this.playProgressTimer = null;
   }
 
@@ -311,6 +321,7 @@ export class LCVideoDetailItemController extends KitController {
       detach(this.switchToFluent());
     }, TIMER_TICK_MS);
     this.playCacheTimer = { timer, startedAt };
+    runningTimers++;
   }
 
   private async switchToFluent(): Promise<void> {
@@ -321,7 +332,9 @@ export class LCVideoDetailItemController extends KitController {
   }
 
   closePlayCacheTime(): void {
-    if (this.playCacheTimer !== null) clearInterval(this.playCacheTimer.timer);
+    if (this.playCacheTimer === null) return;
+    clearInterval(this.playCacheTimer.timer);
+    runningTimers--;
     this.playCacheTimer = null;
   }
 
@@ -330,7 +343,8 @@ export class LCVideoDetailItemController extends KitController {
     this.closePlayProgressTime();
     this.closePlayCacheTime();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
-    detach(this.playerController.stopPlayback());
-    detach(this.playerController.dispose());
+    const player = this.playerController;
+    detach(player.stopPlayback().finally(() => player.closeChannel()));
+    detach(player.dispose());
   }
 }

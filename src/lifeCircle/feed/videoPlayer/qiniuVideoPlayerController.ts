@@ -47,6 +47,9 @@ export type OpenChannel = (name: string) => MethodChannel;
 const openVideoChannel: OpenChannel = (name) => new MethodChannel(name, () => videoViewBridge().app);
 
 let nextId = 1;
+/** The channels whose notification handler is installed, for the dev host's leak checks. */
+const handled = new Set<string>();
+export const liveVideoChannelHandlers = (): string[] => [...handled];
 
 /** The client of one native player view: its calls, and its notifications as four replaying streams. */
 export class QiniuVideoPlayerController {
@@ -71,6 +74,14 @@ export class QiniuVideoPlayerController {
       this.onNative(method, args);
       return null;
     });
+    handled.add(this.channel.name);
+  }
+
+  /** Removes the notification handler once the view is forgotten, so no handler outlives its page. */
+  closeChannel(): void {
+    if (!this.channel) return;
+    this.channel.setMethodCallHandler(null);
+    handled.delete(this.channel.name);
   }
 
   private onNative(method: string, args: unknown): void {

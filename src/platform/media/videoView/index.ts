@@ -8,6 +8,7 @@ export {
   videoViewBridge,
 } from './videoViewBridge';
 export {
+  liveVideoViews,
   VIDEO_VIEW_TYPE,
   type VideoElementLike,
   type VideoViewParams,

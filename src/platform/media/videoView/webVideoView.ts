@@ -53,6 +53,9 @@ export interface VideoElementLike {
 }
 
 let nextViewId = 0;
+const live = new Set<number>();
+/** The ids of the views alive now, for the dev host's leak checks. */
+export const liveVideoViews = (): number[] => [...live];
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -85,6 +88,7 @@ export class WebVideoView {
 
   /** Opens the channel, listens to the element and, with autoplay, starts the source. */
   attach(): void {
+    live.add(this.viewId);
     logVideoView({
       kind: 'create',
       channel: VIDEO_VIEW_TYPE,
@@ -131,6 +135,7 @@ export class WebVideoView {
 
   /** The view is gone: its channel closes and the element lets go of its source. */
   dispose(): void {
+    live.delete(this.viewId);
     this.removeHandler();
     for (const off of this.unlisten.splice(0)) off();
     this.release();
