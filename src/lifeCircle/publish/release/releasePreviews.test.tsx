@@ -17,7 +17,15 @@ import { coverSize, ReleaseVideoPreviewAlert } from './releaseVideoPreviewAlert'
 let toasts: string[];
 let records: PageRecord[];
 
+// The zoom library watches its boxes' sizes, which jsdom does not lay out.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', NoResizeObserver);
   toasts = [];
   vi.spyOn(AppToastWidget, 'showDefaultToast').mockImplementation((text) => {
     toasts.push(text);
@@ -37,6 +45,7 @@ afterEach(() => {
   setLcPageContainer(null);
   Kit.reset();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** An open publishing page listing `items`, with its controller under the tag in its arguments. */

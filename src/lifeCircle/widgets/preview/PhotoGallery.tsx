@@ -1,5 +1,14 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState, type WheelEvent } from 'react';
-import { clampScale, dragAxis, MIN_SCALE, pageAfterRelease, resistedDrag } from './photoGalleryGeometry';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactZoomPanPinchContentRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import {
+  DOUBLE_TAP_WINDOW_MS,
+  dragAxis,
+  isDoubleTap,
+  MAX_SCALE,
+  MIN_SCALE,
+  pageAfterRelease,
+  resistedDrag,
+} from './photoGalleryGeometry';
 import './photoGallery.css';
 
 /** The vertical drag of the page around the gallery, asked only while the shown photo is unzoomed. */
@@ -23,36 +32,40 @@ export interface PhotoGalleryProps {
   offsetY?: number;
 }
 
-interface Zoom {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-const UNZOOMED: Zoom = { scale: MIN_SCALE, x: 0, y: 0 };
-
+// The gallery owns one-finger gestures while the photo is unzoomed (paging, the vertical drag, taps);
+// the zoom library owns the zoom (pinch, wheel, double tap) and the pan of a zoomed photo.
 type Gesture =
-  | { kind: 'pending'; x0: number; y0: number; t0: number }
+  | { kind: 'pending'; x0: number; y0: number }
   | { kind: 'page'; x0: number; lastX: number; lastT: number; velocity: number }
   | { kind: 'vertical'; lastY: number }
-  | { kind: 'pan'; x0: number; y0: number; from: Zoom }
-  | { kind: 'pinch'; distance0: number; from: Zoom };
+  | { kind: 'zoomed' }
+  | { kind: 'pinch' };
+
+interface Tap {
+  x: number;
+  y: number;
+  t: number;
+  timer: ReturnType<typeof setTimeout>;
+}
 
 /**
- * A horizontally paged, zoomable photo gallery of our own: one finger swipes between pages or, when the
- * photo is zoomed, pans it; two fingers (or the wheel) zoom the shown photo; a tap is reported.
+ * A horizontally paged photo gallery: one finger swipes between pages, or drags the page around it up or
+ * down; each photo zooms and pans with react-zoom-pan-pinch; a single tap is reported.
  */
 export function PhotoGallery(props: PhotoGalleryProps): ReactNode {
   const { count, onPageChanged, onZoomChanged, onTap, verticalDrag } = props;
   const [index, setIndex] = useState(() => Math.max(0, Math.min(count - 1, props.initialIndex)));
   const [dragX, setDragX] = useState(0);
   const [settling, setSettling] = useState(false);
-  const [zoom, setZoomState] = useState<Zoom>(UNZOOMED);
+  const [zoomed, setZoomedState] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<Gesture | null>(null);
-  const zoomRef = useRef(zoom);
-  zoomRef.current = zoom;
+  const zoomedRef = useRef(false);
+  const zoomers = useRef(new Map<number, ReactZoomPanPinchContentRef>());
+  const lastTap = useRef<Tap | null>(null);
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
 
   // A list that shrank (an item deleted) keeps the index inside it.
   const shown = Math.max(0, Math.min(count - 1, index));
@@ -60,40 +73,66 @@ export function PhotoGallery(props: PhotoGalleryProps): ReactNode {
     if (shown !== index) setIndex(shown);
   }, [shown, index]);
 
-  const setZoom = (next: Zoom) => {
-    const wasZoomed = zoomRef.current.scale > MIN_SCALE;
-    zoomRef.current = next;
-    setZoomState(next);
-    if (wasZoomed !== next.scale > MIN_SCALE) onZoomChanged?.(next.scale > MIN_SCALE);
+  useEffect(
+    () => () => {
+      if (lastTap.current) clearTimeout(lastTap.current.timer);
+    },
+    [],
+  );
+
+  const setZoomed = (next: boolean) => {
+    if (zoomedRef.current === next) return;
+    zoomedRef.current = next;
+    setZoomedState(next);
+    onZoomChanged?.(next);
   };
 
   const goTo = (next: number) => {
     setSettling(true);
     setDragX(0);
     if (next !== shown) {
+      zoomers.current.get(shown)?.resetTransform(0);
       setIndex(next);
-      setZoom(UNZOOMED);
+      setZoomed(false);
       onPageChanged(next);
     }
   };
 
   const width = () => root.current?.getBoundingClientRect().width || window.innerWidth;
 
+  // A second tap close to the first is the library's double-click zoom, whatever the platform makes of
+  // two taps; one tap alone closes once no second one came.
+  const tapped = (x: number, y: number, t: number) => {
+    const first = lastTap.current;
+    if (first && isDoubleTap(first, { x, y, t })) {
+      clearTimeout(first.timer);
+      lastTap.current = null;
+      const wrapper = zoomers.current.get(shown)?.instance.wrapperComponent;
+      wrapper?.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: x, clientY: y }));
+      return;
+    }
+    if (first) clearTimeout(first.timer);
+    lastTap.current = {
+      x,
+      y,
+      t,
+      timer: setTimeout(() => {
+        lastTap.current = null;
+        onTapRef.current();
+      }, DOUBLE_TAP_WINDOW_MS),
+    };
+  };
+
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     e.currentTarget.setPointerCapture?.(e.pointerId);
     if (pointers.current.size === 2) {
-      const [a, b] = [...pointers.current.values()] as [{ x: number; y: number }, { x: number; y: number }];
-      gesture.current = {
-        kind: 'pinch',
-        distance0: Math.hypot(a.x - b.x, a.y - b.y) || 1,
-        from: zoomRef.current,
-      };
+      gesture.current = { kind: 'pinch' };
       setDragX(0);
       return;
     }
     setSettling(false);
-    gesture.current = { kind: 'pending', x0: e.clientX, y0: e.clientY, t0: e.timeStamp };
+    gesture.current = { kind: 'pending', x0: e.clientX, y0: e.clientY };
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -102,20 +141,11 @@ export function PhotoGallery(props: PhotoGalleryProps): ReactNode {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const g = gesture.current;
     if (!g) return;
-    if (g.kind === 'pinch') {
-      if (pointers.current.size < 2) return;
-      const [a, b] = [...pointers.current.values()] as [{ x: number; y: number }, { x: number; y: number }];
-      const scale = clampScale((g.from.scale * Math.hypot(a.x - b.x, a.y - b.y)) / g.distance0);
-      setZoom(scale === MIN_SCALE ? UNZOOMED : { ...g.from, scale });
-      return;
-    }
     if (g.kind === 'pending') {
-      const dx = e.clientX - g.x0;
-      const dy = e.clientY - g.y0;
-      const axis = dragAxis(dx, dy);
+      const axis = dragAxis(e.clientX - g.x0, e.clientY - g.y0);
       if (axis === null) return;
-      if (zoomRef.current.scale > MIN_SCALE) {
-        gesture.current = { kind: 'pan', x0: g.x0, y0: g.y0, from: zoomRef.current };
+      if (zoomedRef.current) {
+        gesture.current = { kind: 'zoomed' };
       } else if (axis === 'x') {
         gesture.current = { kind: 'page', x0: g.x0, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
       } else {
@@ -133,12 +163,6 @@ export function PhotoGallery(props: PhotoGalleryProps): ReactNode {
     } else if (current?.kind === 'vertical') {
       verticalDrag?.update(e.clientY, e.clientY - (previous?.y ?? current.lastY));
       current.lastY = e.clientY;
-    } else if (current?.kind === 'pan') {
-      setZoom({
-        scale: current.from.scale,
-        x: current.from.x + e.clientX - current.x0,
-        y: current.from.y + e.clientY - current.y0,
-      });
     }
   };
 
@@ -146,20 +170,15 @@ export function PhotoGallery(props: PhotoGalleryProps): ReactNode {
     if (!pointers.current.delete(e.pointerId)) return;
     const g = gesture.current;
     if (pointers.current.size > 0) {
-      // One finger of a pinch lifted: the other pans from here.
+      // One finger of a pinch lifted: the rest of the gesture is the library's.
       if (g?.kind === 'pinch') gesture.current = null;
       return;
     }
     gesture.current = null;
     if (!g) return;
-    if (g.kind === 'pending' && e.type === 'pointerup') onTap();
+    if (g.kind === 'pending' && e.type === 'pointerup') tapped(e.clientX, e.clientY, e.timeStamp);
     else if (g.kind === 'page') goTo(pageAfterRelease(shown, count, g.lastX - g.x0, width(), g.velocity));
     else if (g.kind === 'vertical') verticalDrag?.end();
-  };
-
-  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    const scale = clampScale(zoomRef.current.scale * Math.exp(-e.deltaY / 300));
-    setZoom(scale === MIN_SCALE ? UNZOOMED : { ...zoomRef.current, scale });
   };
 
   return (
@@ -168,12 +187,16 @@ export function PhotoGallery(props: PhotoGalleryProps): ReactNode {
       className="lc-photo-gallery"
       data-testid="photo-gallery"
       data-index={shown}
+      data-zoomed={zoomed}
       style={{ transform: props.offsetY ? `translateY(${props.offsetY}px)` : undefined }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      onWheel={onWheel}
+      // Double taps are recognised above for every platform; the browser's own double click would zoom twice.
+      onDoubleClickCapture={(e) => {
+        if (e.nativeEvent.isTrusted) e.stopPropagation();
+      }}
     >
       <div
         className={`lc-photo-gallery__track${settling ? ' is-settling' : ''}`}
@@ -188,16 +211,31 @@ export function PhotoGallery(props: PhotoGalleryProps): ReactNode {
             data-testid="photo-page"
             aria-hidden={i !== shown}
           >
-            <div
-              className="lc-photo-gallery__photo"
-              style={
-                i === shown && zoom.scale > MIN_SCALE
-                  ? { transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }
-                  : undefined
-              }
-            >
-              {Math.abs(i - shown) <= 1 ? props.page(i) : null}
-            </div>
+            {Math.abs(i - shown) <= 1 ? (
+              <TransformWrapper
+                ref={(zoomer) => {
+                  if (zoomer) zoomers.current.set(i, zoomer);
+                  else zoomers.current.delete(i);
+                }}
+                disabled={i !== shown}
+                minScale={MIN_SCALE}
+                maxScale={MAX_SCALE}
+                panning={{ disabled: !zoomed, velocityDisabled: true }}
+                doubleClick={{ mode: 'toggle' }}
+                onTransformed={(_, state) => {
+                  if (i === shown) setZoomed(state.scale > MIN_SCALE + 0.001);
+                }}
+              >
+                <TransformComponent
+                  wrapperClass="lc-photo-gallery__zoom"
+                  contentClass="lc-photo-gallery__photo"
+                  wrapperStyle={{ width: '100%', height: '100%' }}
+                  contentStyle={{ width: '100%', height: '100%' }}
+                >
+                  {props.page(i)}
+                </TransformComponent>
+              </TransformWrapper>
+            ) : null}
           </div>
         ))}
       </div>

@@ -4,6 +4,10 @@ export const PAGE_TURN_SHARE = 0.2;
 export const PAGE_FLING_PX_PER_MS = 0.5;
 /** A pointer that moved less than this is a tap. */
 export const TAP_SLOP_PX = 6;
+/** Two taps closer than this in time and place are a double tap. */
+export const DOUBLE_TAP_SLOP_PX = 30;
+/** Also how long a single tap waits for a second one before it counts, in milliseconds. */
+export const DOUBLE_TAP_WINDOW_MS = 300;
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 4;
 
@@ -28,13 +32,19 @@ export function resistedDrag(index: number, count: number, dx: number): number {
   return pastStart || pastEnd ? dx / 3 : dx;
 }
 
-export function clampScale(scale: number): number {
-  if (!Number.isFinite(scale)) return MIN_SCALE;
-  return Math.max(MIN_SCALE, Math.min(MAX_SCALE, scale));
-}
-
 /** Which way a pointer that moved `dx`, `dy` is dragging; null while it is still a tap. */
 export function dragAxis(dx: number, dy: number): 'x' | 'y' | null {
   if (Math.hypot(dx, dy) < TAP_SLOP_PX) return null;
   return Math.abs(dx) >= Math.abs(dy) ? 'x' : 'y';
+}
+
+/** Whether the tap `second` follows `first` closely enough, in time and place, to make a double tap. */
+export function isDoubleTap(
+  first: { x: number; y: number; t: number },
+  second: { x: number; y: number; t: number },
+): boolean {
+  return (
+    second.t - first.t < DOUBLE_TAP_WINDOW_MS &&
+    Math.hypot(second.x - first.x, second.y - first.y) < DOUBLE_TAP_SLOP_PX
+  );
 }

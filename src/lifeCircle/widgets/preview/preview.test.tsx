@@ -4,16 +4,26 @@ import type { PageRecord, RouteArgs } from '../../../platform/container';
 import { AppRouter } from '../../foundation/appRouter';
 import { LcPreviewPicturePage } from './LcPreviewPicturePage';
 import { LcPreviewPictureController } from './lcPreviewPictureController';
+import { DOUBLE_TAP_WINDOW_MS } from './photoGalleryGeometry';
 import { previewArguments } from './previewArguments';
 import { dragEndCloses, dragUpdate, RESTING_DRAG } from './previewDrag';
 
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 let pop: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', NoResizeObserver);
   pop = vi.spyOn(AppRouter, 'pop').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const SCREEN = 800;
@@ -123,6 +133,20 @@ function swipe(gallery: HTMLElement, dx: number, dy: number) {
   fireEvent.pointerUp(gallery, { pointerId: 1, clientX: at.clientX + dx, clientY: at.clientY + dy });
 }
 
+function tap(gallery: HTMLElement, pointerId: number, x: number) {
+  fireEvent.pointerDown(gallery, { pointerId, clientX: x, clientY: 10 });
+  fireEvent.pointerUp(gallery, { pointerId, clientX: x + 1, clientY: 10 });
+}
+
+/** The zoom library's box around the shown photo, where its wheel and double click are heard. */
+function shownZoom(gallery: HTMLElement): HTMLElement {
+  const box = gallery.querySelector(
+    '[data-testid="photo-page"]:not([aria-hidden="true"]) .lc-photo-gallery__zoom',
+  );
+  if (!(box instanceof HTMLElement)) throw new Error('no zoom box on the shown page');
+  return box;
+}
+
 describe('the preview page', () => {
   it('counts from the given picture and follows a swipe', () => {
     const gallery = openPreview({ images: images(3), index: 1 });
@@ -149,22 +173,50 @@ describe('the preview page', () => {
   });
 
   it('closes on a tap and on a long drag, and snaps back after a short one', () => {
+    vi.useFakeTimers();
     const gallery = openPreview({ images: images(2) });
     act(() => swipe(gallery, 0, 60));
     expect(pop).not.toHaveBeenCalled();
     expect(gallery.style.transform).toBe('');
     act(() => swipe(gallery, 0, -160));
     expect(pop).toHaveBeenCalledTimes(1);
-    fireEvent.pointerDown(gallery, { pointerId: 2, clientX: 10, clientY: 10 });
-    fireEvent.pointerUp(gallery, { pointerId: 2, clientX: 11, clientY: 10 });
+    tap(gallery, 2, 10);
+    // A tap waits for a possible second one, then closes.
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_WINDOW_MS - 1));
+    expect(pop).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
     expect(pop).toHaveBeenCalledTimes(2);
+  });
+
+  it('a double tap zooms the photo and does not close; another double tap zooms it out', () => {
+    vi.useFakeTimers();
+    const gallery = openPreview({ images: images(2) });
+    const doubleTap = () => {
+      tap(gallery, 3, 100);
+      act(() => vi.advanceTimersByTime(DOUBLE_TAP_WINDOW_MS - 50));
+      tap(gallery, 4, 102);
+      act(() => vi.advanceTimersByTime(1000));
+    };
+    doubleTap();
+    expect(gallery.dataset.zoomed).toBe('true');
+    doubleTap();
+    expect(gallery.dataset.zoomed).toBe('false');
+    expect(pop).not.toHaveBeenCalled();
+    // Two quick taps far apart zoom nothing: they close, once.
+    tap(gallery, 5, 100);
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_WINDOW_MS - 50));
+    tap(gallery, 6, 300);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(gallery.dataset.zoomed).toBe('false');
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('a zoomed photo is not dragged down and the gallery does not page', () => {
     const gallery = openPreview({ images: images(2) });
     act(() => {
-      fireEvent.wheel(gallery, { deltaY: -300 });
+      fireEvent.wheel(shownZoom(gallery), { deltaY: -300 });
     });
+    expect(gallery.dataset.zoomed).toBe('true');
     act(() => swipe(gallery, 0, 300));
     act(() => swipe(gallery, -400, 0));
     expect(pop).not.toHaveBeenCalled();
