@@ -13,6 +13,7 @@ export {
   FakeVideoInfo,
   type PickAnswer,
 } from './fakes';
+export type { HeicConverter } from './heicConverter';
 export { media, setMedia } from './media';
 export {
   assetFile,
@@ -34,7 +35,6 @@ export {
   assetIdentity,
   assetKindOf,
   extensionOf,
-  type HeicConverter,
   isHeic,
   isReleaseAsset,
   type ReleaseAsset,

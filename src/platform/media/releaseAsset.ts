@@ -1,3 +1,4 @@
+import { defaultHeicConverter, type HeicConverter } from './heicConverter';
 import { media } from './media';
 import type { PickedAsset } from './pickedAsset';
 
@@ -51,29 +52,11 @@ export function isHeic(file: File): boolean {
   return extensionOf(file.name).toLowerCase() === 'heic';
 }
 
-/** Turns a HEIC file into a JPEG; the default decodes it where the web view can (Safari). */
-export type HeicConverter = (file: File) => Promise<Blob>;
+let heicConverter: HeicConverter = defaultHeicConverter;
 
-async function canvasJpeg(file: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no JPEG'))), 'image/jpeg', 0.92),
-    );
-  } finally {
-    bitmap.close();
-  }
-}
-
-let heicConverter: HeicConverter = canvasJpeg;
-
-/** A converter loaded on first use (the library is fetched only when a HEIC file is picked). */
+/** Replaces the HEIC converter; null puts back the default (heic2any, then the web view's decoder). */
 export function setHeicConverter(next: HeicConverter | null): void {
-  heicConverter = next ?? canvasJpeg;
+  heicConverter = next ?? defaultHeicConverter;
 }
 
 async function pictureSize(file: Blob): Promise<{ width: number; height: number }> {
@@ -114,7 +97,7 @@ export async function releaseAssetOf(file: File): Promise<ReleaseAsset> {
       ({ width, height } = await pictureSize(file));
     }
   } catch {
-    // Undecodable: kept with size 0; its tile shows the error picture.
+    // Undecodable or unconvertible: kept as it is with size 0; its tile shows the error picture.
   }
   return { file, width, height, kind, duration, title: file.name, convertedFile };
 }
