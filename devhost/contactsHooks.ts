@@ -65,6 +65,6 @@ export const contactsHooks = {
     return talkerId;
   },
   /** The friend list of a few thousand. */
-  useBigFriendList: (size = 3000) => contactsBackend.useBigFriendList(size),
+  loadBigFriendList: (size = 3000) => contactsBackend.loadBigFriendList(size),
   reset: () => contactsBackend.reset(),
 };

@@ -156,7 +156,7 @@ test('a friend request from another user raises the badge', async ({ app }) => {
 test('a friend list of thousands keeps well under a hundred rows in the page and scrolls to its end', async ({
   app,
 }) => {
-  await app.evaluate(() => window.devhost.contacts.useBigFriendList(3000));
+  await app.evaluate(() => window.devhost.contacts.loadBigFriendList(3000));
   await openRoute(app, TAB);
   const tab = top(app, TAB);
   await expect(tab.getByTestId('friend-row').first()).toBeVisible();

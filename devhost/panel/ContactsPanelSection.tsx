@@ -19,7 +19,7 @@ export function ContactsPanelSection() {
       <button type="button" onClick={() => attempt(() => contactsHooks.sendRequest())}>
         新朋友发来申请
       </button>
-      <button type="button" onClick={() => attempt(() => contactsHooks.useBigFriendList())}>
+      <button type="button" onClick={() => attempt(() => contactsHooks.loadBigFriendList())}>
         好友 3000 人
       </button>
       <button

@@ -152,7 +152,7 @@ export const contactsBackend = {
     Object.assign(this, fresh());
   },
   /** Replaces the friend list with one of `size` generated friends. */
-  useBigFriendList(size = 3000): void {
+  loadBigFriendList(size = 3000): void {
     this.friends = bigFriendList(size);
   },
   /** Open requests: the server's count. */

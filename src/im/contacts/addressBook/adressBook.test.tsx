@@ -240,7 +240,7 @@ describe('Adress_bookWidget', () => {
     );
 
   it('shows a few thousand friends with well under a hundred rows in the page', async () => {
-    contactsBackend.useBigFriendList(3000);
+    contactsBackend.loadBigFriendList(3000);
     const { container, unmount } = renderTab();
     await screen.findByText('新的好友');
     await waitFor(() =>

@@ -140,10 +140,9 @@ export function PersonalInformationPage({ args }: RoutedPageProps): ReactNode {
           >
             <span style={{ fontSize: dp(15) }}>生活圈</span>
             <span style={{ display: 'flex', gap: dp(6), flex: 1 }}>
-              {state.release.list.map((url, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may come twice
+              {withOccurrenceKeys(state.release.list).map(({ url, key }) => (
                 <span
-                  key={`${url}-${i}`}
+                  key={key}
                   style={{ width: dp(48), height: dp(48), overflow: 'hidden', borderRadius: dp(4) }}
                 >
                   {WidgetUtil.buildAvatar(url, { width: 48, height: 48 })}
@@ -218,4 +217,14 @@ export function PersonalInformationPage({ args }: RoutedPageProps): ReactNode {
       </div>
     </div>
   );
+}
+
+/** The same picture may come twice: each keyed by the picture and its occurrence. */
+function withOccurrenceKeys(urls: readonly string[]): { url: string; key: string }[] {
+  const seen = new Map<string, number>();
+  return urls.map((url) => {
+    const n = (seen.get(url) ?? 0) + 1;
+    seen.set(url, n);
+    return { url, key: `${url}#${n}` };
+  });
 }

@@ -43,7 +43,6 @@ export function FriendSearchAppBar({ onTextChange, searchItem }: FriendSearchApp
       style={{ height: dp(44), padding: `0 ${dp(12)}`, gap: dp(10), background: '#f5f6f7' }}
     >
       <form
-        role="search"
         className="kd-search-bar__box"
         style={{ height: dp(32), borderRadius: dp(6), padding: `0 ${dp(10)}`, gap: dp(6) }}
         onSubmit={(e) => {

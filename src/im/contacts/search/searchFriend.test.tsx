@@ -162,7 +162,7 @@ describe('FriendSearchAppBar', () => {
     fireEvent.change(field, { target: { value: ' 138' } });
     fireEvent.click(screen.getByLabelText('清除'));
     expect([field.value, onTextChange.mock.lastCall]).toEqual(['', ['']]);
-    fireEvent.submit(screen.getByRole('search'));
+    fireEvent.submit(field.closest('form') as HTMLFormElement);
     expect(searchItem).toHaveBeenCalledTimes(1);
   });
 
