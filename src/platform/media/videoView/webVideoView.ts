@@ -52,6 +52,14 @@ export interface VideoElementLike {
   cancelVideoFrameCallback?(handle: number): void;
 }
 
+/** What a refused view does not report: it is stopped, not loading. */
+const LOADING_CODES = new Set<number>([
+  ViewStatus.preparing,
+  ViewStatus.ready,
+  ViewStatus.open,
+  ViewStatus.caching,
+]);
+
 let nextViewId = 0;
 const live = new Set<number>();
 /** The ids of the views alive now, for the dev host's leak checks. */
@@ -72,6 +80,8 @@ export class WebVideoView {
   /** Where the source being loaded starts, once its metadata is known. */
   private startAt: number | null = null;
   private released = false;
+  /** The web view refused to start without a gesture: the view stays stopped while its source loads. */
+  private refused = false;
   private url: string;
   private firstFrameShown = false;
   private frameHandle: number | null = null;
@@ -168,9 +178,13 @@ export class WebVideoView {
   /** Starts playback; a play the web view refuses (no gesture) is reported as stopped. */
   private start(): void {
     if (this.released) this.load(this.url, false);
-    this.el.play().catch((e: unknown) => {
+    this.refused = false;
+    // Older engines answer play() with nothing rather than a promise.
+    Promise.resolve(this.el.play()).catch((e: unknown) => {
       const name = (e as { name?: unknown } | null)?.name;
-      if (name === 'NotAllowedError') this.report(ViewStatus.stopped);
+      if (name !== 'NotAllowedError') return;
+      this.refused = true;
+      this.report(ViewStatus.stopped);
       // An AbortError means a newer load or pause took over; the element reports what follows.
     });
   }
@@ -193,6 +207,7 @@ export class WebVideoView {
   }
 
   private report(code: number): void {
+    if (this.refused && LOADING_CODES.has(code)) return;
     this.status = code;
     this.notify('playerStatusNative', code);
   }

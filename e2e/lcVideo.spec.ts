@@ -1,0 +1,177 @@
+import { execSync } from 'node:child_process';
+import { chromium as chromiumType, type Page } from '@playwright/test';
+import { expect, openRoute, startApp, test } from './fixtures';
+
+const HOME = 'kdmira://life_circle/home';
+const VIDEO = 'kdmira://life_circle/videoDetail';
+const home = (page: Page) => page.locator(`[data-route="${HOME}"]`);
+const pager = (page: Page) => page.locator(`[data-route="${VIDEO}"]`);
+const view = (page: Page, index: number) =>
+  pager(page).locator(`[data-testid="video-view"][data-index="${index}"]`);
+
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+}
+const BASE_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
+
+/** The state of the `<video>` of the post at `index`. */
+function videoState(page: Page, index: number) {
+  return view(page, index)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, src: v.currentSrc }));
+}
+
+/** Swipes the pager to `index` and waits until the post there is the one at rest. */
+async function swipeTo(page: Page, index: number) {
+  await pager(page)
+    .getByTestId('video-pager')
+    .evaluate((el, i) => el.scrollTo({ top: el.clientHeight * i, behavior: 'instant' }), index);
+  await expect(view(page, index).getByTestId('video-player')).toBeVisible();
+}
+
+async function playsAt(page: Page, index: number) {
+  await expect.poll(async () => (await videoState(page, index)).paused).toBe(false);
+  await expect.poll(async () => (await videoState(page, index)).time).toBeGreaterThan(0.2);
+}
+
+// Autoplay allowed, as a host's web view is configured.
+test.use({
+  launchOptions: {
+    executablePath: chromium(),
+    args: [...BASE_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+test.describe('the video pager', () => {
+  test.beforeEach(async ({ page }) => {
+    await startApp(page, { platform: 'android' });
+    await page.evaluate(() => {
+      window.devhost.lc.backend.reset();
+      window.devhost.lc.switches.reset();
+    });
+  });
+
+  test('from the square: plays, pauses and resumes on taps, swipes on, returns the first post', async ({
+    page,
+  }) => {
+    await page.evaluate((route) => {
+      window.devhost.openPage(route, {}).catch(() => {});
+    }, HOME);
+    const square = home(page).getByTestId('lc-square-tab');
+    const card = square.getByRole('article', { name: '帖子 朵友6' });
+    await expect
+      .poll(async () => {
+        await square.evaluate((el) => el.scrollBy(0, 300));
+        return card.count();
+      })
+      .toBe(1);
+    const before = Number((await card.getByRole('button', { name: '点赞' }).innerText()).replace(/\D/g, ''));
+    await card.getByText('一段视频').click();
+    await expect(pager(page)).toBeVisible();
+
+    // The first video plays, its cover fades away and the seek bar replaces the loading line.
+    await playsAt(page, 0);
+    const first = view(page, 0);
+    await expect(first.getByTestId('video-cover')).toHaveCount(0);
+    await expect(first.getByTestId('video-seek')).toBeVisible();
+    await expect(first.getByTestId('video-loading-line')).toHaveCount(0);
+
+    // A tap pauses with the icon; a tap resumes.
+    await first.getByTestId('video-tap').click();
+    await expect(first.getByTestId('video-play-icon')).toBeVisible();
+    await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true);
+    await first.getByTestId('video-tap').click();
+    await expect(first.getByTestId('video-play-icon')).toHaveCount(0);
+    await expect.poll(async () => (await videoState(page, 0)).paused).toBe(false);
+
+    // A like on the first post, then a swipe: the second plays, the first is paused.
+    await first.getByRole('button', { name: '点赞' }).click();
+    await swipeTo(page, 1);
+    await playsAt(page, 1);
+    await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true);
+    await expect(view(page, 0).getByTestId('video-play-icon')).toHaveCount(0);
+
+    // The host log shows the views: their creation, the calls and the notifications.
+    const log = await page.evaluate(() => window.devhost.log().map((e) => `${e.channel} ${e.method}`));
+    expect(log).toContain('plugins/qiniu_video_player create');
+    expect(log.some((l) => /^plugins\/qiniu_video_player_\d+ notify:playerStatusNative$/.test(l))).toBe(true);
+    expect(log.some((l) => /^plugins\/qiniu_video_player_\d+ pause$/.test(l))).toBe(true);
+
+    // The back arrow hands the first post's count to the card.
+    await pager(page).getByRole('button', { name: '返回' }).click();
+    await expect(pager(page)).toHaveCount(0);
+    await expect(card.getByRole('button', { name: '点赞' })).toContainText(String(before + 1));
+    await expect
+      .poll(() => page.evaluate(() => window.devhost.video.census()))
+      .toMatchObject({
+        views: 0,
+        channelHandlers: 0,
+        controllers: 0,
+        timers: 0,
+      });
+  });
+
+  test('opened to show comments: the sheet opens once and its new count shows in the bar', async ({
+    page,
+  }) => {
+    await openRoute(page, VIDEO, { post_id: 'vd-three', is_show_comment: true });
+    const sheet = page.getByRole('dialog', { name: '评论' });
+    await expect(sheet.getByText('评论（58）')).toBeVisible();
+    await sheet.getByRole('button', { name: '说说你的看法吧' }).click();
+    const input = page.getByPlaceholder('说说你的看法吧');
+    await input.fill('视频下的评论');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect(sheet.getByText('评论（59）')).toBeVisible();
+    await page.evaluate(() => window.devhost.back());
+    await expect(sheet).toHaveCount(0);
+    await expect(view(page, 0).getByTestId('video-comment-count')).toHaveText(/59/);
+
+    // Away far enough for the first post's view to go, and back: the sheet stays shut.
+    await swipeTo(page, 1);
+    await swipeTo(page, 2);
+    await expect(view(page, 0)).toHaveCount(0);
+    await swipeTo(page, 1);
+    await swipeTo(page, 0);
+    await expect(view(page, 0).getByTestId('video-comment-count')).toHaveText(/59/);
+    await expect(page.getByRole('dialog', { name: '评论' })).toHaveCount(0);
+  });
+
+  test('a broken video tells "视频播放失败！"', async ({ page }) => {
+    await openRoute(page, VIDEO, { post_id: 'vd-broken' });
+    await expect(page.getByText('视频播放失败！')).toBeVisible();
+    await expect(view(page, 0).getByTestId('video-play-icon')).toBeVisible();
+  });
+
+  test('a route without a text post id asks for nothing and keeps its back arrow', async ({ page }) => {
+    await openRoute(page, VIDEO, { post_id: 42 });
+    await expect(pager(page).getByText('加载失败')).toBeVisible();
+    const asked = await page.evaluate(() => window.devhost.lc.backend.requests('slide-up/list').length);
+    expect(asked).toBe(0);
+    await pager(page).getByRole('button', { name: '返回' }).click();
+    await expect(pager(page)).toHaveCount(0);
+  });
+});
+
+test('where the web view refuses autoplay, the play icon shows and a tap starts the video', async ({
+  baseURL,
+}) => {
+  // A browser of its own: the refusal is the browser's, as in a web view that asks for a gesture.
+  const browser = await chromiumType.launch({
+    executablePath: chromium(),
+    args: [...BASE_ARGS, '--autoplay-policy=document-user-activation-required'],
+  });
+  try {
+    const page = await browser.newPage({ baseURL, viewport: { width: 375, height: 812 } });
+    await startApp(page, { platform: 'android' });
+    await openRoute(page, VIDEO, { post_id: 'vd-one' });
+    const first = view(page, 0);
+    await expect(first.getByTestId('video-play-icon')).toBeVisible();
+    expect((await videoState(page, 0)).paused).toBe(true);
+    await first.getByTestId('video-tap').click();
+    await playsAt(page, 0);
+    await expect(first.getByTestId('video-play-icon')).toHaveCount(0);
+  } finally {
+    await browser.close();
+  }
+});
