@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import { chromium as chromiumType, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openRoute, startApp, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
@@ -66,7 +66,6 @@ test.describe('the video pager', () => {
         return card.count();
       })
       .toBe(1);
-    const before = Number((await card.getByRole('button', { name: '点赞' }).innerText()).replace(/\D/g, ''));
     await card.getByText('一段视频').click();
     await expect(pager(page)).toBeVisible();
 
@@ -86,7 +85,10 @@ test.describe('the video pager', () => {
     await expect.poll(async () => (await videoState(page, 0)).paused).toBe(false);
 
     // A like on the first post, then a swipe: the second plays, the first is paused.
-    await first.getByRole('button', { name: '点赞' }).click();
+    const like = first.getByRole('button', { name: '点赞' });
+    const likes = Number((await like.innerText()).replace(/\D/g, ''));
+    await like.click();
+    await expect(like).toContainText(String(likes + 1));
     await swipeTo(page, 1);
     await playsAt(page, 1);
     await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true);
@@ -101,7 +103,7 @@ test.describe('the video pager', () => {
     // The back arrow hands the first post's count to the card.
     await pager(page).getByRole('button', { name: '返回' }).click();
     await expect(pager(page)).toHaveCount(0);
-    await expect(card.getByRole('button', { name: '点赞' })).toContainText(String(before + 1));
+    await expect(card.getByRole('button', { name: '点赞' })).toContainText(String(likes + 1));
     await expect
       .poll(() => page.evaluate(() => window.devhost.video.census()))
       .toMatchObject({
@@ -154,24 +156,24 @@ test.describe('the video pager', () => {
 });
 
 test('where the web view refuses autoplay, the play icon shows and a tap starts the video', async ({
-  baseURL,
+  page,
 }) => {
-  // A browser of its own: the refusal is the browser's, as in a web view that asks for a gesture.
-  const browser = await chromiumType.launch({
-    executablePath: chromium(),
-    args: [...BASE_ARGS, '--autoplay-policy=document-user-activation-required'],
+  // Headless Chromium ignores its autoplay policy switch, so the web view's refusal is played here: a
+  // start without the user's gesture is refused as a web view refuses it.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!navigator.userActivation.isActive)
+        return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+      return play.call(this);
+    };
   });
-  try {
-    const page = await browser.newPage({ baseURL, viewport: { width: 375, height: 812 } });
-    await startApp(page, { platform: 'android' });
-    await openRoute(page, VIDEO, { post_id: 'vd-one' });
-    const first = view(page, 0);
-    await expect(first.getByTestId('video-play-icon')).toBeVisible();
-    expect((await videoState(page, 0)).paused).toBe(true);
-    await first.getByTestId('video-tap').click();
-    await playsAt(page, 0);
-    await expect(first.getByTestId('video-play-icon')).toHaveCount(0);
-  } finally {
-    await browser.close();
-  }
+  await startApp(page, { platform: 'android' });
+  await openRoute(page, VIDEO, { post_id: 'vd-one' });
+  const first = view(page, 0);
+  await expect(first.getByTestId('video-play-icon')).toBeVisible();
+  expect((await videoState(page, 0)).paused).toBe(true);
+  await first.getByTestId('video-tap').click();
+  await playsAt(page, 0);
+  await expect(first.getByTestId('video-play-icon')).toHaveCount(0);
 });

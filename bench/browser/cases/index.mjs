@@ -11,6 +11,7 @@ import imHomeFromCache from './imHomeFromCache.mjs';
 import lcDetailComments from './lcDetailComments.mjs';
 import lcFeeds from './lcFeeds.mjs';
 import lcPersonalWorks from './lcPersonalWorks.mjs';
+import lcVideoPager from './lcVideoPager.mjs';
 
 export const CASES = [
   imCache,
@@ -21,5 +22,6 @@ export const CASES = [
   lcFeeds,
   lcDetailComments,
   lcPersonalWorks,
+  lcVideoPager,
   addressBook,
 ];

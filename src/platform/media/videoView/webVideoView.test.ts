@@ -40,12 +40,6 @@ class FakeMediaElement extends EventTarget implements VideoElementLike {
     if (name === 'src') this.src = '';
     this.actions.push(`remove ${name}`);
   }
-  addEventListener(type: string, listener: () => void): void {
-    super.addEventListener(type, listener);
-  }
-  removeEventListener(type: string, listener: () => void): void {
-    super.removeEventListener(type, listener);
-  }
   fire(...types: string[]) {
     for (const t of types) this.dispatchEvent(new Event(t));
   }
