@@ -158,12 +158,14 @@ test.describe('the video pager', () => {
 test('where the web view refuses autoplay, the play icon shows and a tap starts the video', async ({
   page,
 }) => {
-  // Headless Chromium ignores its autoplay policy switch, so the web view's refusal is played here: a
-  // start without the user's gesture is refused as a web view refuses it.
+  // Headless Chromium ignores its autoplay policy switch, and the test driver's scripts count as gestures,
+  // so the web view's refusal is played here: a start is allowed only right after a real press.
   await page.addInitScript(() => {
+    let pressedAt = Number.NEGATIVE_INFINITY;
+    window.addEventListener('pointerdown', (e) => e.isTrusted && (pressedAt = performance.now()), true);
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!navigator.userActivation.isActive)
+      if (performance.now() - pressedAt > 1000)
         return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
       return play.call(this);
     };
