@@ -53,6 +53,39 @@ test('the picture preview swipes and counts; a short drag snaps back, a long one
   await expect(app.locator(`[data-route="${GALLERY}"][data-top="true"]`)).toBeVisible();
 });
 
+test('the picture preview zooms by wheel and double tap; a zoomed picture neither pages nor closes on a drag', async ({
+  app,
+}) => {
+  const pictures = await section(app, '图片预览');
+  await pictures.getByRole('button', { name: '预览三张图片' }).click();
+  const preview = app.locator(`[data-route="${PREVIEW}"][data-top="true"]`);
+  const counter = preview.getByTestId('preview-counter');
+  const gallery = preview.getByTestId('photo-gallery');
+  await expect(preview.locator('img').first()).toHaveJSProperty('complete', true);
+  const box = await gallery.boundingBox();
+  if (!box) throw new Error('not laid out');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+  await app.mouse.move(x, y);
+  await app.mouse.wheel(0, -400);
+  await expect(gallery).toHaveAttribute('data-zoomed', 'true');
+  await drag(app, gallery, -250, 0);
+  await drag(app, gallery, 0, 200);
+  await expect(counter).toHaveText('1/3');
+  await expect(preview).toBeVisible();
+
+  // A double tap zooms out, and in again; neither closes.
+  await app.mouse.dblclick(x, y);
+  await expect(gallery).toHaveAttribute('data-zoomed', 'false');
+  await app.mouse.dblclick(x, y);
+  await expect(gallery).toHaveAttribute('data-zoomed', 'true');
+  await expect(preview).toBeVisible();
+
+  // One tap closes.
+  await app.mouse.click(x, y);
+  await expect(app.locator(`[data-route="${PREVIEW}"]`)).toHaveCount(0);
+});
+
 test('the picking topic sheet loads a second page on scroll and resolves with the tapped topic', async ({
   app,
 }) => {

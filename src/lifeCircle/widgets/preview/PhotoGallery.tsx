@@ -108,7 +108,11 @@ export function PhotoGallery(props: PhotoGalleryProps): ReactNode {
       clearTimeout(first.timer);
       lastTap.current = null;
       const wrapper = zoomers.current.get(shown)?.instance.wrapperComponent;
-      wrapper?.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: x, clientY: y }));
+      // After this pointer's mouseup or touchend: the library ends its pan there, and the settling that
+      // starts then would cut the zoom short.
+      setTimeout(() =>
+        wrapper?.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: x, clientY: y })),
+      );
       return;
     }
     if (first) clearTimeout(first.timer);
@@ -221,7 +225,8 @@ export function PhotoGallery(props: PhotoGalleryProps): ReactNode {
                 minScale={MIN_SCALE}
                 maxScale={MAX_SCALE}
                 panning={{ disabled: !zoomed, velocityDisabled: true }}
-                doubleClick={{ mode: 'toggle' }}
+                // A double tap zooms an unzoomed photo in at the tap, and puts a zoomed one back whole.
+                doubleClick={{ mode: zoomed ? 'reset' : 'zoomIn' }}
                 onTransformed={(_, state) => {
                   if (i === shown) setZoomed(state.scale > MIN_SCALE + 0.001);
                 }}

@@ -201,6 +201,14 @@ describe('the preview page', () => {
     expect(gallery.dataset.zoomed).toBe('true');
     doubleTap();
     expect(gallery.dataset.zoomed).toBe('false');
+    // Zoomed further by the wheel, one double tap still puts the photo back whole.
+    act(() => {
+      fireEvent.wheel(shownZoom(gallery), { deltaY: -300 });
+      fireEvent.wheel(shownZoom(gallery), { deltaY: -300 });
+    });
+    expect(gallery.dataset.zoomed).toBe('true');
+    doubleTap();
+    expect(gallery.dataset.zoomed).toBe('false');
     expect(pop).not.toHaveBeenCalled();
     // Two quick taps far apart zoom nothing: they close, once.
     tap(gallery, 5, 100);
