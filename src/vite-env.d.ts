@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_LC_WEB_BASE_TEST?: string;
   readonly VITE_LC_WEB_BASE_PRE?: string;
   readonly VITE_LC_WEB_BASE_RELEASE?: string;
+  /** The path prefix of the app's own QR texts, relative to the IM API base. */
+  readonly VITE_IM_QR_PATH_PREFIX?: string;
+  /** The desktop client's download page. */
+  readonly VITE_IM_DESKTOP_DOWNLOAD_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

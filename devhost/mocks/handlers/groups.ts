@@ -290,15 +290,17 @@ export const handlers: RequestHandler[] = [
     return ok({ pass_conv_id: id, pass_conv_name: name });
   }),
 
-  http.post('*/im/member/conversations/group_request/send', ({ request }) =>
-    change(request, 'add', '邀请失败', (group, body) => {
+  http.post('*/im/member/conversations/group_request/send', async ({ request }) => {
+    // Requests made after scanning a group's QR code belong to the settings back end.
+    if ((await values(request.clone())).src === 'group_qrcode') return undefined;
+    return change(request, 'add', '邀请失败', (group, body) => {
       for (const id of texts(body.join_ids)) {
         const m = memberFromFriend(id);
         if (m && !group.members.some((x) => x._id === id)) group.members.push(m);
       }
       return undefined;
-    }),
-  ),
+    });
+  }),
 
   http.post('*/im/member/conversations/group/remove', ({ request }) =>
     change(request, 'remove', '', (group, body) => {
@@ -341,6 +343,7 @@ export const handlers: RequestHandler[] = [
       if ('group_mode' in body) group.group_mode = textOf(body.group_mode);
       if ('group_name' in body) group.pass_conv_name = textOf(body.group_name);
       if ('notice' in body) group.notice = textOf(body.notice);
+      if ('portrait' in body) group.portrait = textOf(body.portrait);
       return undefined;
     });
   }),

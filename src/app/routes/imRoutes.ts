@@ -237,4 +237,74 @@ export const imRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
+  {
+    name: 'kdmira://im/pages/tag_set/tag_set_view',
+    page: lazyPage(() => import('../../im/settings').then((m) => m.TagSetWidget)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/im_personal_setting',
+    page: lazyPage(() => import('../../im/settings').then((m) => m.PersonalSettingPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/im_personal_friend_setting',
+    page: lazyPage(() => import('../../im/settings').then((m) => m.PersonalFriendSettingPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/im_personal_black_list',
+    page: lazyPage(() => import('../../im/settings').then((m) => m.PersonalBlackListPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/im_service_setting_page',
+    page: lazyPage(() => import('../../im/settings').then((m) => m.ServiceSettingPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/qr_code_personal',
+    page: lazyPage(() => import('../../im/settings').then((m) => m.QRCodePersonalPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/qr_code_group',
+    page: lazyPage(() => import('../../im/settings').then((m) => m.QRCodeGroupPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/qr_code_join_group',
+    page: lazyPage(() =>
+      import('../../im/groups/qrJoin/QRCodeJoinGroupPage').then((m) => m.QRCodeJoinGroupPage),
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/im_bannaer_adv_page',
+    page: lazyPage(() => import('../../im/settings').then((m) => m.BannerAdvPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/qr_code_scan',
+    page: lazyPage(() => import('../../im/settings').then((m) => m.QRCodeScanPage)),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://group/tailoring_group_head_pic',
+    page: lazyPage(() =>
+      import('../../im/groups/headPic/TailoringGroupHeadPic').then((m) => m.TailoringGroupHeadPic),
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
 ];
