@@ -139,6 +139,42 @@ test.describe('the video pager', () => {
     await expect(page.getByRole('dialog', { name: '评论' })).toHaveCount(0);
   });
 
+  test('results: the back arrow gives the first post after a swipe, the system back gives none', async ({
+    page,
+  }) => {
+    const open = () =>
+      page.evaluate((route) => {
+        (window as unknown as { result: Promise<unknown> }).result = window.devhost.push(route, {
+          post_id: 'vd-one',
+        });
+      }, VIDEO);
+    const result = () => page.evaluate(() => (window as unknown as { result: Promise<unknown> }).result);
+    await open();
+    await expect(view(page, 0).getByTestId('video-player')).toBeVisible();
+    await swipeTo(page, 2);
+    await pager(page).getByRole('button', { name: '返回' }).click();
+    expect(await result()).toEqual({ status: 1, fabulousCount: 10 });
+    await open();
+    await expect(view(page, 0).getByTestId('video-player')).toBeVisible();
+    await page.evaluate(() => window.devhost.back());
+    expect(await result()).toBeNull();
+  });
+
+  test('held data: after 15 s of buffering the post continues on its lighter stream', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openRoute(page, VIDEO, { post_id: 'vd-held' });
+    const switched = () =>
+      page.evaluate(() =>
+        window.devhost
+          .log()
+          .filter((e) => e.method === 'playWithURL')
+          .map((e) => e.args),
+      );
+    await expect.poll(switched, { timeout: 30_000 }).toHaveLength(1);
+    expect((await switched())[0]).toMatch(/fluent.*\.webm$/);
+    await playsAt(page, 0);
+  });
+
   test('a broken video tells "视频播放失败！"', async ({ page }) => {
     await openRoute(page, VIDEO, { post_id: 'vd-broken' });
     await expect(page.getByText('视频播放失败！')).toBeVisible();
