@@ -1,0 +1,204 @@
+import { type ReactNode, useRef, useState } from 'react';
+import type { SearchDBEntity } from '../../../entities/lifeCircle';
+import type { RoutedPageProps } from '../../../platform/container';
+import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { dp } from '../../../widgets/dp';
+import { AppRouter } from '../../foundation/appRouter';
+import { LcCtrTags } from '../../foundation/appStateUpdate';
+import { HighlightText } from './HighlightText';
+import { CHIP_LAYOUT } from './historyFold';
+import {
+  appSearchPorts,
+  itemTextStyle,
+  LcSearchHomeController,
+  SearchUpdateIds,
+} from './lcSearchHomeController';
+import './search.css';
+
+const LONG_PRESS_MS = 500;
+
+function HistoryChip({
+  controller,
+  row,
+}: {
+  controller: LcSearchHomeController;
+  row: SearchDBEntity;
+}): ReactNode {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (
+    <span className="lc-search-chip" style={{ maxWidth: dp(controller.itemMaxWidth) }}>
+      <button
+        type="button"
+        className="lc-search-chip__text"
+        style={{ ...itemTextStyle, fontSize: dp(12), padding: `${dp(3)} ${dp(CHIP_LAYOUT.chipInnerInset)}` }}
+        onPointerDown={() => {
+          pressed.current = false;
+          cancel();
+          timer.current = setTimeout(() => {
+            pressed.current = true;
+            controller.showDeleteIcon(row);
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={cancel}
+        onPointerLeave={cancel}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => {
+          if (pressed.current) return;
+          void controller.routerToSearchResultPage(row.keyword);
+        }}
+      >
+        {row.keyword}
+      </button>
+      {row.isShowDelete ? (
+        <button
+          type="button"
+          className="lc-search-chip__delete"
+          aria-label={`删除 ${row.keyword}`}
+          onClick={() => void controller.deleteHistoryData(row)}
+        >
+          ×
+        </button>
+      ) : null}
+    </span>
+  );
+}
+
+export function LcSearchHistoryWidget({ controller }: { controller: LcSearchHomeController }): ReactNode {
+  useKitUpdate(controller, SearchUpdateIds.history);
+  const rows = controller.shownHistory;
+  if (rows.length === 0) return null;
+  return (
+    <section className="lc-search-history" aria-label="历史搜索" onScroll={() => controller.closeKeyboard()}>
+      <div className="lc-search-history__title">
+        <span>历史搜索</span>
+        <button
+          type="button"
+          className="lc-search-history__clear"
+          aria-label="清空历史"
+          onClick={() => void controller.deleteAllHistoryData()}
+        >
+          🗑
+        </button>
+      </div>
+      <div className="lc-search-history__chips">
+        {rows.map((row) => (
+          <HistoryChip key={row.sid} controller={controller} row={row} />
+        ))}
+        {controller.isFold ? (
+          <button
+            type="button"
+            className="lc-search-history__unfold"
+            aria-label="展开"
+            onClick={() => controller.unfoldHistoryData()}
+          >
+            ▾
+          </button>
+        ) : null}
+      </div>
+    </section>
+  );
+}
+
+export function LcSearchSuggestWidget({ controller }: { controller: LcSearchHomeController }): ReactNode {
+  useKitUpdate(controller, SearchUpdateIds.suggest);
+  if (controller.suggestList.length === 0) return null;
+  return (
+    <ul className="lc-search-suggest" aria-label="搜索建议" onScroll={() => controller.closeKeyboard()}>
+      {controller.suggestList.map((item) => (
+        <li key={item.sId || item.keywords}>
+          <button
+            type="button"
+            className="lc-search-suggest__row"
+            onClick={() => void controller.routerToSearchResultPage(item.keywords)}
+          >
+            <span className="lc-search-suggest__icon" aria-hidden="true">
+              ⌕
+            </span>
+            <HighlightText className="lc-search-suggest__text" html={item.text} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** "kdmira://life_circle/homeSearch": the search field, its suggestions and the search history. */
+export function LcSearchHomePage({ args, controllerTag }: RoutedPageProps): ReactNode {
+  const [tag] = useState(() => controllerTag ?? crypto.randomUUID());
+  args[LcCtrTags.search] = tag;
+  const field = useRef<HTMLInputElement | null>(null);
+  const composing = useRef(false);
+  const controller = usePageController(
+    () => new LcSearchHomeController(appSearchPorts(() => field.current)),
+    tag,
+  );
+  const [text, setText] = useState('');
+
+  const changed = (value: string) => {
+    setText(value);
+    if (!composing.current) controller.textChanged(value);
+  };
+
+  return (
+    <div className="lc-search-page" data-testid="lc-search-home">
+      <header className="lc-search-bar">
+        <form
+          className="lc-search-field"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void controller.routerToSearchResultPage(text);
+          }}
+        >
+          <span className="lc-search-field__icon" aria-hidden="true">
+            ⌕
+          </span>
+          <input
+            ref={field}
+            // biome-ignore lint/a11y/noAutofocus: the page opens with its keyboard up
+            autoFocus
+            type="search"
+            enterKeyHint="search"
+            aria-label="搜索"
+            placeholder="请输入关键字/用户昵称/ID"
+            value={text}
+            onChange={(e) => changed(e.target.value)}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              changed(e.currentTarget.value);
+            }}
+          />
+          {text !== '' ? (
+            <button
+              type="button"
+              className="lc-search-field__clear"
+              aria-label="清除"
+              onClick={() => changed('')}
+            >
+              ×
+            </button>
+          ) : null}
+        </form>
+        <button type="button" className="lc-search-bar__cancel" onClick={() => AppRouter.pop()}>
+          取消
+        </button>
+      </header>
+      <div
+        className="lc-search-body"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) controller.closeKeyboard();
+        }}
+      >
+        <LcSearchHistoryWidget controller={controller} />
+        <LcSearchSuggestWidget controller={controller} />
+      </div>
+    </div>
+  );
+}
