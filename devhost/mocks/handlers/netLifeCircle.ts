@@ -44,6 +44,7 @@ import { lcFeedHandlers } from '../lcFeedFixtures';
 import { lcPersonalHandlers } from '../lcPersonalBackend';
 import { lcReleaseHandlers } from '../lcReleaseBackend';
 import { lcShareHandlers } from '../lcShareBackend';
+import { lcSocialHandlers, socialFollowSeen } from '../lcSocialBackend';
 import { galleryPictureHandler } from './lcGalleryPictures';
 import { topicListHandler } from './lcTopicList';
 
@@ -181,6 +182,7 @@ async function answerFollow(path: SeenFollowRequest['path'], request: Request) {
   followBackend.seen = [...followBackend.seen, { path, accountId }];
   for (const listener of [...seenListeners]) listener();
   const reply = followBackend.reply;
+  socialFollowSeen(path, accountId, reply === 'success' || reply === 'slowSuccess');
   if (reply === 'slowSuccess') await delay(SLOW_FOLLOW_MS);
   return HttpResponse.json(FOLLOW_ENVELOPES[reply] as Record<string, unknown>);
 }
@@ -192,6 +194,8 @@ export const handlers: RequestHandler[] = [
   galleryPictureHandler,
   // The personal centre's state answers ahead of the plain fixtures and the plain address refresh.
   ...lcPersonalHandlers,
+  // Fans and follows, search and the notices answer from state, ahead of the plain fixtures.
+  ...lcSocialHandlers,
   http.post(`${BASE}new/refresh/file-url`, ({ request }) => refreshFileUrls(request)),
   ...lcShareHandlers,
   http.post(`${BASE}follow`, ({ request }) => answerFollow('follow', request)),
