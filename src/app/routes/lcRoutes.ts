@@ -124,4 +124,37 @@ export const lcRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
+  {
+    name: 'kdmira://life_circle/focusAndFans',
+    page: lazyPage(() =>
+      import('../../lifeCircle/publish/fansFocus/LcFansFoucsPage').then((m) => m.LcFansFoucsPage),
+    ),
+    inputs: 'map',
+    transition: 'platform',
+  },
+  {
+    // A fresh controller tag per opening: the results page finds the search home by it.
+    name: 'kdmira://life_circle/homeSearch',
+    page: lazyPage(() =>
+      import('../../lifeCircle/publish/search/LcSearchHomePage').then((m) => m.LcSearchHomePage),
+    ),
+    inputs: 'mapAndTag',
+    transition: 'platform',
+  },
+  {
+    name: 'kdmira://life_circle/homeSearchResult',
+    page: lazyPage(() =>
+      import('../../lifeCircle/publish/search/LcSearchResultHomePage').then((m) => m.LcSearchResultHomePage),
+    ),
+    inputs: 'map',
+    transition: 'platform',
+  },
+  {
+    name: 'kdmira://life_circle/interactiveMessage',
+    page: lazyPage(() =>
+      import('../../lifeCircle/publish/messageTip/LCMsgTipListHomePage').then((m) => m.LCMsgTipListHomePage),
+    ),
+    inputs: 'none',
+    transition: 'platform',
+  },
 ];
