@@ -738,6 +738,159 @@ const memes = MEME_COLOURS.map((colour, i) =>
   gif(60, 60, [[255, 255, 255], hex(colour).slice(0, 3), [51, 51, 51], [200, 60, 60]], memeFrames(i), 40),
 );
 
+// The input bar's toggles, the extension tiles and the emoji panel's tabs and delete key.
+const inputIcon = (mark) => badge(56, DARK, mark);
+pictures['ic_voice.png'] = inputIcon([
+  [
+    [0.5, 0.28],
+    [0.5, 0.56],
+  ],
+  [
+    [0.36, 0.5],
+    [0.5, 0.68],
+  ],
+  [
+    [0.64, 0.5],
+    [0.5, 0.68],
+  ],
+]);
+pictures['ic_keboard.png'] = inputIcon([
+  [
+    [0.28, 0.4],
+    [0.72, 0.4],
+  ],
+  [
+    [0.28, 0.52],
+    [0.72, 0.52],
+  ],
+  [
+    [0.36, 0.66],
+    [0.64, 0.66],
+  ],
+]);
+pictures['ic_emoji.png'] = inputIcon([
+  [
+    [0.38, 0.38],
+    [0.4, 0.42],
+  ],
+  [
+    [0.6, 0.38],
+    [0.62, 0.42],
+  ],
+  [
+    [0.34, 0.6],
+    [0.66, 0.6],
+  ],
+]);
+pictures['ic_input_more.png'] = inputIcon([
+  [
+    [0.5, 0.28],
+    [0.5, 0.72],
+  ],
+  [
+    [0.28, 0.5],
+    [0.72, 0.5],
+  ],
+]);
+pictures['ic_extend_gallery.png'] = tile('#9E9E9E', [
+  [
+    [0.28, 0.7],
+    [0.45, 0.45],
+  ],
+  [
+    [0.45, 0.45],
+    [0.72, 0.7],
+  ],
+]);
+pictures['ic_extend_camera.png'] = tile('#9E9E9E', [
+  [
+    [0.3, 0.4],
+    [0.7, 0.4],
+  ],
+  [
+    [0.3, 0.66],
+    [0.7, 0.66],
+  ],
+  [
+    [0.5, 0.5],
+    [0.5, 0.56],
+  ],
+]);
+pictures['ic_extend_video.png'] = tile('#9E9E9E', [
+  [
+    [0.4, 0.32],
+    [0.4, 0.68],
+  ],
+  [
+    [0.4, 0.32],
+    [0.68, 0.5],
+  ],
+  [
+    [0.4, 0.68],
+    [0.68, 0.5],
+  ],
+]);
+pictures['message_ic_emoji.png'] = inputIcon([
+  [
+    [0.38, 0.38],
+    [0.4, 0.42],
+  ],
+  [
+    [0.6, 0.38],
+    [0.62, 0.42],
+  ],
+  [
+    [0.34, 0.62],
+    [0.66, 0.62],
+  ],
+]);
+pictures['message_ic_meme.png'] = inputIcon([
+  [
+    [0.3, 0.3],
+    [0.7, 0.7],
+  ],
+  [
+    [0.7, 0.3],
+    [0.3, 0.7],
+  ],
+]);
+pictures['emoji_delete.png'] = strokes(48, DARK, [
+  [
+    [0.2, 0.5],
+    [0.4, 0.3],
+  ],
+  [
+    [0.2, 0.5],
+    [0.4, 0.7],
+  ],
+  [
+    [0.4, 0.3],
+    [0.8, 0.3],
+  ],
+  [
+    [0.4, 0.7],
+    [0.8, 0.7],
+  ],
+  [
+    [0.8, 0.3],
+    [0.8, 0.7],
+  ],
+]);
+pictures['ic_group_at_all.png'] = badge(72, hex('#5BA2FF'), [
+  [
+    [0.32, 0.68],
+    [0.5, 0.3],
+  ],
+  [
+    [0.5, 0.3],
+    [0.68, 0.68],
+  ],
+  [
+    [0.4, 0.54],
+    [0.6, 0.54],
+  ],
+]);
+
 mkdirSync(join(OUT, 'kd_meme'), { recursive: true });
 for (const [i, bytes] of memes.entries()) writeFileSync(join(OUT, 'kd_meme', `kd_meme_${i + 1}.gif`), bytes);
 mkdirSync(OUT, { recursive: true });

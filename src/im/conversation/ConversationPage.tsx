@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { RoutedPageProps } from '../../platform/container';
 import { useKitUpdate } from '../../platform/kit';
 import { BackArrowIcon } from '../../widgets/common/CustomAppBar';
@@ -27,8 +27,9 @@ export function BaseConversationPage({ args, page }: RoutedPageProps): ReactNode
   useKitUpdate(state);
 
   // Strict mode runs the effect twice: a clean-up followed at once by a new run keeps the page alive.
+  // A layout effect: the set-up (and the first local page it asks for) starts before the first paint.
   const closing = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     clearTimeout(closing.current);
     state.start(page.uniqueId);
     return () => {
@@ -85,7 +86,14 @@ export function BaseConversationPage({ args, page }: RoutedPageProps): ReactNode
           <MessageContentList list={state.messageContentList} toast={toast} jump={jump} />
         </div>
         {business.buildSendMoreWidget(state.routeArguments)}
-        {state.inputBar?.render()}
+        {state.multiSelect ? (
+          state.bottomToolBar?.render()
+        ) : (
+          <>
+            {state.inputBar?.render()}
+            {typeof business.extensionWidget === 'function' && business.extensionWidget(state.inputStatus)}
+          </>
+        )}
         {overlay && <div className="kd-conversation-page__overlay">{overlay}</div>}
         {state.floatShown && <FloatingShortcut state={state} />}
       </div>

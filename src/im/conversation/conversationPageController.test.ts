@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KDIMClient, TextMessage, TypingStatus } from '../client';
 import type { ImHarness } from '../client/test/imHarness';
 import { registerImHarnessCleanup } from '../client/test/imHarness';
-import { BaseImBusiness } from '../core/business';
 import { CommonEvent, eventBus } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
 import { BANNER_TEXTS } from './connectionBanner';
@@ -15,6 +14,7 @@ import {
   shownTexts,
   texts,
 } from './conversationTestSupport';
+import type { BottomInputBar } from './inputBar/bottomInputBar';
 import { CONVERSATION_ROUTE, searchTopRoute } from './searchTopRoute';
 
 registerImHarnessCleanup();
@@ -443,21 +443,11 @@ describe('history loading', () => {
     expect(page.messageContentList.firstItemIndex).toBe(first - 20);
   });
 
-  it('the draft goes to an input bar the business built, after any text typed', async () => {
-    const typed: (string | undefined)[] = [];
-    class WithBar extends BaseImBusiness {
-      bottomInput() {
-        return {
-          setConversationInfo() {},
-          setTextContent: (t: string | undefined) => typed.push(t),
-          render: () => null,
-        };
-      }
-    }
+  it('the draft goes to the input bar the business built', async () => {
     await KDIMClient.saveTextMessageDraft(1, PEER, 'draft text');
-    const { page } = await openPage(privateArgs, { business: new WithBar() });
+    const { page } = await openPage(privateArgs);
     expect(page.draftText).toBe('draft text');
-    expect(typed).toEqual(['draft text']);
+    expect((page.inputBar as BottomInputBar).text).toBe('draft text');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { fileStore } from '../../platform/fs';
 import { KitController } from '../../platform/kit';
 import {
   CONVERSATION_TYPE_GROUP,
@@ -10,17 +11,25 @@ import {
   MESSAGE_DIRECTION_RECEIVE,
   type Message,
   type MessageContent,
+  type ReferenceMessage,
   SENT_STATUS_LOCAL_TIP,
   SENT_STATUS_SENDING,
   SightMessage,
+  TextMessage,
   type TypingStatus,
+  VoiceMessage,
 } from '../client';
 import type { BaseImBusiness, RouteArguments } from '../core/business';
 import { CommonEvent, EventBusManager, type EventSubscription } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
+import { getCorrectedLocalPath } from '../core/mediaUtilRules';
 import { BANNER_TEXTS, bannerLookOf } from './connectionBanner';
 import { type ConversationPagePorts, defaultConversationPorts } from './conversationPorts';
 import type { Offset } from './floatOffset';
+import type { AtTextSpan } from './inputBar/atTextSpan';
+import type { InputBarPage } from './inputBar/inputBarPage';
+import { mentionedInfoOf } from './inputBar/inputBarRules';
+import { InputBarStatus } from './inputBar/inputBarStatus';
 import type { MessageContentListDelegate } from './messageContentListDelegate';
 import { MessageContentListState } from './messageListController';
 import { searchTopRoute } from './searchTopRoute';
@@ -55,13 +64,7 @@ export enum ConversationStatus {
   VoiceCancel = 'VoiceCancel',
 }
 
-export enum InputBarStatus {
-  Normal = 'Normal',
-  Voice = 'Voice',
-  Emoji = 'Emoji',
-  Extension = 'Extension',
-  Phrases = 'Phrases',
-}
+export { InputBarStatus };
 
 /** What the page needs of an input bar that a business builds (the input bar comes with its own work). */
 export interface ConversationInputBar {
@@ -70,7 +73,22 @@ export interface ConversationInputBar {
   setTextContent(text: string | undefined): void;
   /** The bar's view, under the message list. */
   render(): ReactNode;
+  /** The quote being composed, if any. */
+  getReferenceMessage?(): ReferenceMessage | undefined;
+  clearReferenceMessage?(): void;
 }
+
+/** The multi-select tool bar a business builds. */
+interface ToolBar {
+  render(): ReactNode;
+}
+
+interface ToolBarBuilder {
+  bottomToolbar(page: BaseConversationPageState): ToolBar;
+}
+
+const buildsToolBar = (business: BaseImBusiness): business is BaseImBusiness & ToolBarBuilder =>
+  typeof (business as Partial<ToolBarBuilder>).bottomToolbar === 'function';
 
 /** A business that builds an input bar for the page. */
 interface InputBarBuilder {
@@ -132,7 +150,10 @@ export function readConversationRoute(args: RouteArguments): ConversationRoute {
  * kept current from the IM client's callbacks, the event bus and page visibility; the business decides
  * what differs by conversation kind.
  */
-export class BaseConversationPageState extends KitController implements MessageContentListDelegate {
+export class BaseConversationPageState
+  extends KitController
+  implements MessageContentListDelegate, InputBarPage
+{
   readonly conversationType: number;
   readonly typeText: string;
   readonly targetId: string;
@@ -141,6 +162,7 @@ export class BaseConversationPageState extends KitController implements MessageC
   currentStatus = ConversationStatus.Normal;
   draftText: string | undefined = '';
   inputBar: ConversationInputBar | undefined;
+  bottomToolBar: ToolBar | undefined;
   /** The text handed to the business's title; typing replaces it, null lets the business choose. */
   titleText: string | null;
   readonly inputStatus = new ValueHolder(InputBarStatus.Normal);
@@ -239,11 +261,12 @@ export class BaseConversationPageState extends KitController implements MessageC
     if (this.disposed) return;
     this.business = business;
     this.inputBar = buildsInputBar(business) ? business.bottomInput(this, this.inputStatus) : undefined;
-    void this.onGetTextMessageDraft();
     if (this.inputBar) {
       const storeId = this.routeArguments.storeId;
       this.inputBar.setConversationInfo(business, typeof storeId === 'string' ? storeId : undefined);
     }
+    void this.onGetTextMessageDraft();
+    this.bottomToolBar = buildsToolBar(business) ? business.bottomToolbar(this) : undefined;
     business.initData(this.routeArguments);
     this.refreshUI();
   }
@@ -495,8 +518,107 @@ export class BaseConversationPageState extends KitController implements MessageC
   didLongPressMessageItem(_message: Message, _tapPos: { x: number; y: number }, _bubble: Element): void {}
   didTapUserPortrait(_talkerId: string | undefined, _talkerType: string | undefined): void {}
   didLongPressUserPortrait(_imId: string | undefined): void {}
-  didTapReSendMessage(_message: Message): void {}
   didTapInfoNtfMessage(): void {}
+
+  // ---- sending --------------------------------------------------------------------------------
+
+  /** Every change of the bar's text: the draft and the typing status, neither throttled nor awaited. */
+  onTextChange(text: string): void {
+    this.draftText = text;
+    const { conversationType, targetId } = this;
+    KDIMClient.saveTextMessageDraft(conversationType, targetId, text).catch((e: unknown) =>
+      this.ports.log('saveTextMessageDraft failed', e),
+    );
+    this.sendTyping('RC:TxtMsg');
+  }
+
+  private sendTyping(type: 'RC:TxtMsg' | 'RC:HQVCMsg'): void {
+    KDIMClient.sendTypingStatus(this.conversationType, this.targetId, type).catch((e: unknown) =>
+      this.ports.log('sendTypingStatus failed', e),
+    );
+  }
+
+  /** The typed text, as a quote when one is pending; only groups carry mentions. */
+  willSendText(text: string, mentions: AtTextSpan[]): void {
+    const quote = this.inputBar?.getReferenceMessage?.();
+    const content: TextMessage | ReferenceMessage = quote ?? TextMessage.obtain(text);
+    content.content = text;
+    content.burnDuration = 0;
+    const mention = mentionedInfoOf(
+      this.conversationType,
+      mentions.map((m) => m.userId),
+    );
+    if (mention) content.mentionedInfo = mention;
+    this.sendMessage(this.conversationType, this.targetId, content);
+    this.inputBar?.clearReferenceMessage?.();
+  }
+
+  /** Hands the content to the business with the newest sent time of the list; the send callback shows it. */
+  sendMessage(conversationType: number, targetId: string, content: MessageContent | null | undefined): void {
+    if (!content) return;
+    const lastTime = this.messageList[0]?.sentTime ?? undefined;
+    this.business
+      .sendMessage(conversationType, targetId, content, { lastTime })
+      .catch((e: unknown) => this.ports.log('send failed', e));
+  }
+
+  willStartRecordVoice(): void {
+    this.showExtraCenterWidget(ConversationStatus.VoiceRecorder);
+    this.sendTyping('RC:HQVCMsg');
+  }
+
+  willCancelRecordVoice(): void {
+    this.showExtraCenterWidget(ConversationStatus.VoiceCancel);
+  }
+
+  willStopRecordVoice(): void {
+    this.showExtraCenterWidget(ConversationStatus.Normal);
+  }
+
+  willSendVoice(path: string, seconds: number): void {
+    const voice = VoiceMessage.obtain(path, seconds);
+    voice.burnDuration = 0;
+    this.sendMessage(this.conversationType, this.targetId, voice);
+  }
+
+  /** The recording dragged away: its file is deleted and nothing is sent. */
+  cancelRecordVoice(path: string): void {
+    if (this.currentStatus === ConversationStatus.VoiceCancel) return;
+    const file = getCorrectedLocalPath(path);
+    const store = fileStore();
+    store
+      .exists(file)
+      .then((exists) => (exists ? store.delete(file) : undefined))
+      .catch((e: unknown) => this.ports.log('recording not deleted', e));
+  }
+
+  /**
+   * A failed message of the user's is retried: the same copy goes out again under its own id, never a
+   * second message beside it. Its row shows sending at once; the send reports bring it up to date.
+   */
+  didTapReSendMessage(message: Message): void {
+    const id = message.messageId;
+    if (id === undefined || id === null) return;
+    const at = this.messageList.findIndex((m) => m.messageId === id);
+    if (at >= 0) {
+      const sending = Object.assign(Object.create(Object.getPrototypeOf(message)) as Message, message, {
+        sentStatus: SENT_STATUS_SENDING,
+      });
+      this.messageList[at] = sending;
+      this.messageContentList.refreshItem(sending);
+    }
+    this.business
+      .resendMessage(message)
+      .then(() => KDIMClient.getMessage(id))
+      .then((held) => {
+        if (held && this.alive && held.targetId === this.targetId) this.insertOrReplaceMessage(held);
+      })
+      .catch((e: unknown) => this.ports.log('resend failed', e));
+  }
+
+  // Multi-select actions: their behaviour comes with the message actions.
+  didTapForward(): void {}
+  didTapDelete(): void {}
 
   // ---- connection -----------------------------------------------------------------------------
 

@@ -13,7 +13,13 @@ import {
   type Message,
   type MessageContent,
 } from '../../client';
+import { BottomToolBar, type ToolBarPage } from '../../conversation/BottomToolBar';
+import { ExtensionWidget } from '../../conversation/extension/ExtensionWidget';
+import { BottomInputBar } from '../../conversation/inputBar/bottomInputBar';
+import type { InputBarPage } from '../../conversation/inputBar/inputBarPage';
+import type { InputBarStatus } from '../../conversation/inputBar/inputBarStatus';
 import { TimeUtil } from '../../conversation/timeUtil';
+import type { ValueHolder } from '../../conversation/valueHolder';
 import { GroupUtils } from '../groupUtils';
 import { UserInfoDataSource } from '../userInfoDataSource';
 import { DEFAULT_MEMBER_AVATAR } from './businessKinds';
@@ -44,6 +50,8 @@ export class BaseImBusiness extends ImBusiness {
   conversationInfo: ConversationInfo | undefined;
   /** A group notice arrived and has not been shown yet. */
   hasGroupNotice = false;
+  /** The chat page's input bar, attached by `bottomInput`; kinds hide or replace it through this. */
+  bottomInputBar: BottomInputBar | undefined;
 
   constructor(conversationInfo?: ConversationInfo) {
     super();
@@ -98,6 +106,35 @@ export class BaseImBusiness extends ImBusiness {
   /** The built-in extension items this kind offers. */
   extensionBuilder(): () => ExtensionType[] {
     return () => [ExtensionType.camera, ExtensionType.gallery, ExtensionType.videoRecord];
+  }
+
+  /** The chat page's input bar, kept as this business's bar; no kind changes it. */
+  bottomInput(page: InputBarPage, status: ValueHolder<InputBarStatus>): BottomInputBar {
+    this.bottomInputBar = new BottomInputBar(page, status);
+    return this.bottomInputBar;
+  }
+
+  /** The multi-select tool bar of the page. */
+  bottomToolbar(page: ToolBarPage): BottomToolBar {
+    return new BottomToolBar(page);
+  }
+
+  /** The panel under the input bar, made afresh at every redraw of the page. */
+  extensionWidget(status: ValueHolder<InputBarStatus>): ReactNode {
+    this.extensionNotifier ??= new ExtensionNotifier(new ExtensionWidgetData());
+    return (
+      <ExtensionWidget
+        inputBarStatus={status}
+        extensionData={this.extensionNotifier}
+        conversationType={this.getImConversationType()}
+        targetId={this.conversationInfo?.conversationId}
+        bottomInputBar={this.bottomInputBar}
+        extensionBuilder={this.extensionBuilder()}
+        onSend={(conversationType, targetId, content) => {
+          if (targetId !== undefined) void this.sendMessage(conversationType, targetId, content);
+        }}
+      />
+    );
   }
 
   initData(_args: RouteArguments): void {
