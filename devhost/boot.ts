@@ -48,6 +48,8 @@ export interface DevHostHandle {
   hostPages(): { id: number; name: string; args: unknown }[];
   closeHostPage(result?: unknown): void;
   pages(): { uniqueId: string; name: string; args: Record<string, unknown> }[];
+  /** Closes the app's top page with `result`, as the page itself would (tests of what its opener does). */
+  popPage(result?: unknown): boolean;
   lc: typeof lcHooks;
   /** The IM SDK stand-in: deliver messages, receipts, typing, recalls; read its state. */
   im: ImSdk;
@@ -118,6 +120,7 @@ window.devhost = {
   hostPages: () => host.hostPages.map(({ id, name, args }) => ({ id, name, args })),
   closeHostPage: (result) => host.hostPages[host.hostPages.length - 1]?.close(result),
   pages: () => PageContainer.pages().map(({ uniqueId, name, args }) => ({ uniqueId, name, args })),
+  popPage: (result) => PageContainer.pop(result),
   lc: lcHooks,
   im,
   imHooks,

@@ -4,15 +4,12 @@ import { expect, openRoute, startApp, test } from './fixtures';
 const HOME = 'kdmira://life_circle/home';
 const TOPIC = 'kdmira://life_circle/topic';
 const WEBVIEW = 'kdmira://life_circle/webview';
+const VIDEO = 'kdmira://life_circle/videoDetail';
 const home = (page: Page) => page.locator(`[data-route="${HOME}"]`);
 
 /** The back end's requests of one path (under "life-moments/member/"). */
 function requests(page: Page, path: string) {
   return page.evaluate((p) => window.devhost.lc.backend.requests(p), path);
-}
-
-async function hostPages(page: Page) {
-  return page.evaluate(() => window.devhost.hostPages());
 }
 
 /** The app's top page: its route and arguments. */
@@ -66,7 +63,7 @@ test.describe('the life-circle home', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await expect(like).toContainText('2');
 
-    // The video page (a host page here) closes with "taken down": the card leaves the feed.
+    // The video page closes with "taken down": the card leaves the feed.
     const videoCard = square.getByRole('article', { name: '帖子 朵友6' });
     // The list draws the cards near the view: scroll until the video's card is drawn.
     await expect
@@ -76,11 +73,9 @@ test.describe('the life-circle home', () => {
       })
       .toBe(1);
     await videoCard.getByText('一段视频').click();
-    await expect
-      .poll(async () => (await hostPages(page)).map((p) => p.name))
-      .toEqual(['kdmira://life_circle/videoDetail']);
-    expect((await hostPages(page))[0]?.args).toMatchObject({ post_id: 'sq-6', fromType: 'square' });
-    await page.evaluate(() => window.devhost.closeHostPage({ fabulousCount: 2, status: -2 }));
+    await expect.poll(async () => (await topPage(page))?.name).toBe(VIDEO);
+    expect((await topPage(page))?.args).toMatchObject({ post_id: 'sq-6', fromType: 'square' });
+    await page.evaluate(() => window.devhost.popPage({ fabulousCount: 2, status: -2 }));
     await expect(square.getByRole('article', { name: '帖子 朵友6' })).toHaveCount(0);
     await expect(square.getByRole('article', { name: '帖子 朵友7' })).toBeVisible();
 
@@ -126,11 +121,9 @@ test.describe('the life-circle home', () => {
     const next = works.getByRole('button', { name: '精选 精选第 5 篇', exact: true }).first();
     const place = await video.boundingBox();
     await video.click();
-    await expect
-      .poll(async () => (await hostPages(page)).map((p) => p.name))
-      .toEqual(['kdmira://life_circle/videoDetail']);
-    expect((await hostPages(page))[0]?.args).toEqual({ post_id: 'works-3', isPresent: false });
-    await page.evaluate(() => window.devhost.closeHostPage({ fabulousCount: 5, status: 3 }));
+    await expect.poll(async () => (await topPage(page))?.name).toBe(VIDEO);
+    expect((await topPage(page))?.args).toEqual({ post_id: 'works-3', isPresent: false });
+    await page.evaluate(() => window.devhost.popPage({ fabulousCount: 5, status: 3 }));
     await expect(works.getByRole('button', { name: '精选 精选作者3' })).toHaveCount(0);
     await expect
       .poll(async () => {
