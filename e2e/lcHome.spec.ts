@@ -122,7 +122,9 @@ test.describe('the life-circle home', () => {
     const place = await video.boundingBox();
     await video.click();
     await expect.poll(async () => (await topPage(page))?.name).toBe(VIDEO);
-    expect((await topPage(page))?.args).toEqual({ post_id: 'works-3', isPresent: false });
+    const opened = (await topPage(page))?.args;
+    expect(opened).toMatchObject({ post_id: 'works-3', isPresent: false });
+    expect(opened).not.toHaveProperty('fromType');
     await page.evaluate(() => window.devhost.popPage({ fabulousCount: 5, status: 3 }));
     await expect(works.getByRole('button', { name: '精选 精选作者3' })).toHaveCount(0);
     await expect
