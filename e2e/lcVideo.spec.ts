@@ -198,7 +198,13 @@ test('where the web view refuses autoplay, the play icon shows and a tap starts 
   // so the web view's refusal is played here: a start is allowed only right after a real press.
   await page.addInitScript(() => {
     let pressedAt = Number.NEGATIVE_INFINITY;
-    window.addEventListener('pointerdown', (e) => e.isTrusted && (pressedAt = performance.now()), true);
+    window.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (e.isTrusted) pressedAt = performance.now();
+      },
+      true,
+    );
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (performance.now() - pressedAt > 1000)

@@ -45,7 +45,9 @@ function harness(args: Record<string, unknown> = { post_id: 'p0' }, kind: Connec
     c,
     requests,
     toasts,
-    change: (k: ConnectivityResult) => [...changes].forEach((l) => l(k)),
+    change: (k: ConnectivityResult) => {
+      for (const l of [...changes]) l(k);
+    },
     changes,
     rebuilds: () => rebuilds,
   };
