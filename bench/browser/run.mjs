@@ -14,7 +14,8 @@ import { freePort, launchChromium } from '../../scripts/browser.mjs';
 import { CASES } from './cases/index.mjs';
 import { reportedFigures } from './lib.mjs';
 
-const OUT = resolve('node_modules/.cache/kdmira-bench');
+// BENCH_OUT lets two runs (of two checkouts sharing node_modules) keep their bundles apart.
+const OUT = resolve(process.env.BENCH_OUT ?? 'node_modules/.cache/kdmira-bench');
 
 /** How each bundle is built and served. */
 const BUNDLES = {
