@@ -68,6 +68,9 @@ const blackListRow = (n: number) => ({
 });
 
 export const handlers: RequestHandler[] = [
+  // What the back end holds, for a person at the console and for the browser tests.
+  http.get('*/devhost/im-settings/state', () => HttpResponse.json(s)),
+
   http.get('*/im/member/talker/get/conf', () => {
     if (s.confFails) return reply('SYSTEM_ERROR', '配置获取失败');
     return ok({ mute: false, add_friend_verification: s.verification, tag: s.tags });
