@@ -1,23 +1,7 @@
-import type { ComponentType, ReactNode } from 'react';
-import type { RouteArgs } from '../../../platform/container';
-import { dp } from '../../../widgets/dp';
-import type { ShareSelectedInfo } from './shareSelectedInfo';
+import type { ComponentType } from 'react';
+import { AddressBookPage, type AddressBookPageProps } from '../../contacts/addressBookPage/AddressBookPage';
 
-/** The address book's inputs in share mode ("is_share" true in `arguments`). */
-export interface AddressBookPageProps {
-  arguments: RouteArgs;
-  /** A share-mode tap: the friend's new mark and its target. */
-  onSelect?: (selected: boolean, info: ShareSelectedInfo) => void;
-}
+export type { AddressBookPageProps };
 
-/** Stands in for the address book until the contacts pages provide it. */
-function AddressBookPending(_props: AddressBookPageProps): ReactNode {
-  return (
-    <div className="kd-share-picker__empty" style={{ paddingTop: dp(80) }}>
-      通讯录暂不可用
-    </div>
-  );
-}
-
-/** The body of the address-book share page. */
-export const AddressBookBody: ComponentType<AddressBookPageProps> = AddressBookPending;
+/** The body of the address-book share page: the address book itself, in share mode. */
+export const AddressBookBody: ComponentType<AddressBookPageProps> = AddressBookPage;
