@@ -54,7 +54,12 @@ export type GroupOperation =
   | 'audit'
   | 'mode'
   | 'dismiss'
-  | 'quit';
+  | 'quit'
+  | 'joinRequests'
+  | 'joinDecision'
+  | 'notice'
+  | 'rename'
+  | 'alias';
 
 export const GROUPS_VIEWER_TALKER = 'talker_self';
 /** How many members the group data's "party" holds at most. */
@@ -97,8 +102,82 @@ function freshGroups(): Map<string, GroupRecord> {
   return groups;
 }
 
+/** One join request as the server lists it. */
+export interface JoinRequest {
+  from_talker_id: string;
+  from_talker_name: string;
+  from_talker_portrait: string;
+  target_id: string;
+  target_type: string;
+  status: string;
+  status_name: string;
+  created_at: string;
+  content: string;
+  src: string;
+  inviter: string;
+  inviter_name: string;
+}
+
+const JOIN_NAMES = [
+  '小(明)',
+  '*星星*',
+  'a.b',
+  '[阿花]',
+  "O'Neil",
+  '<b>粗</b>',
+  '王 五',
+  '赵六',
+  'Lily',
+  '陈七',
+  '周八',
+  '吴九',
+  '郑十',
+];
+
+/** The owned group's join requests: QR scans and invitations, pending and decided, more than a page. */
+function freshJoinRequests(): Map<string, JoinRequest[]> {
+  const rows = JOIN_NAMES.map((name, i): JoinRequest => {
+    const decided = i % 5 === 4 ? (i % 2 === 0 ? 'agree' : 'ignore') : 'send';
+    return {
+      from_talker_id: `talker_join_${i}`,
+      from_talker_name: name,
+      from_talker_portrait: '',
+      target_id: 'group_owned',
+      target_type: 'm_group',
+      status: decided,
+      status_name: decided === 'agree' ? '已同意' : decided === 'ignore' ? '已忽略' : '待处理',
+      created_at: `2026-12-${String(10 + (i % 18)).padStart(2, '0')} 10:00:00`,
+      content: i % 3 === 0 ? '' : `我是${name}`,
+      src: i % 2 === 0 ? 'group_qrcode' : 'group_member_invitation',
+      inviter: i % 2 === 0 ? '' : 'talker_gm_1',
+      inviter_name: i % 2 === 0 ? '' : '李1',
+    };
+  });
+  return new Map([['group_owned', rows]]);
+}
+
+/** Groups that only the group list shows (so that it pages), joined or managed by the viewer. */
+function freshListOnlyGroups(): {
+  pass_conv_id: string;
+  pass_conv_name: string;
+  portrait: string;
+  managed: boolean;
+}[] {
+  return Array.from({ length: 24 }, (_, i) => ({
+    pass_conv_id: `group_list_${i}`,
+    pass_conv_name: i === 3 ? '<img src=x onerror=alert(1)>群' : `兴趣小组${i + 1}`,
+    portrait: '',
+    managed: i < 3,
+  }));
+}
+
 const fresh = () => ({
   groups: freshGroups(),
+  joinRequests: freshJoinRequests(),
+  listOnlyGroups: freshListOnlyGroups(),
+  /** Join request lists answer with a "data" of the wrong shape. */
+  joinBadShape: false,
+  noticeAuthor: { alis: '群主', portrait: '', time: '2026-12-20 09:00' },
   refused: new Set<GroupOperation>(),
   /** Group data answers of the wrong shape. */
   badShape: false,
@@ -324,6 +403,12 @@ export const handlers: RequestHandler[] = [
 
   http.post('*/im/member/conversations/group/member/update', ({ request }) =>
     change(request, 'admins', '', (group, body) => {
+      if (body.type === '1') {
+        if (b.refused.has('alias')) return refusedReply('');
+        const viewer = b.viewerOf(group);
+        if (viewer) viewer.member_alias = textOf(body.value);
+        return undefined;
+      }
       const role = body.type === '2' ? 'group_admin' : body.type === '3' ? 'group_members' : undefined;
       if (!role) return reply('PARAM_ERROR', '类型错误');
       setRole(group, texts(body.value), role);
@@ -335,13 +420,20 @@ export const handlers: RequestHandler[] = [
   http.post('*/im/member/conversations/group/update', async ({ request }) => {
     const body = await values(request.clone());
     const operation: GroupOperation =
-      'group_silence' in body ? 'silence' : 'group_audit' in body ? 'audit' : 'mode';
+      'group_silence' in body
+        ? 'silence'
+        : 'group_audit' in body
+          ? 'audit'
+          : 'pass_conv_name' in body
+            ? 'rename'
+            : 'mode';
     return change(request, operation, '', (group) => {
       const flag = (v: unknown) => v === true || v === 'true';
       if ('group_silence' in body) group.group_silence = flag(body.group_silence);
       if ('group_audit' in body) group.group_audit = flag(body.group_audit);
       if ('group_mode' in body) group.group_mode = textOf(body.group_mode);
       if ('group_name' in body) group.pass_conv_name = textOf(body.group_name);
+      if ('pass_conv_name' in body) group.pass_conv_name = textOf(body.pass_conv_name);
       if ('notice' in body) group.notice = textOf(body.notice);
       if ('portrait' in body) group.portrait = textOf(body.portrait);
       return undefined;
@@ -363,4 +455,104 @@ export const handlers: RequestHandler[] = [
       return undefined;
     }),
   ),
+
+  // The group list and the group search.
+  http.post('*/im/member/conversation/list/v1', async ({ request }) => {
+    const body = await values(request);
+    if (body.type !== 'm_group') return undefined;
+    if (b.refused.has('listing')) return refusedReply('');
+    const page = typeof body.page === 'number' && body.page > 0 ? body.page : 1;
+    const limit = 10;
+    const live = [...b.groups.values()].filter(
+      (g) => g.status === 'normal' && !g.viewerRemoved && !g.viewerLeft && b.viewerOf(g) !== undefined,
+    );
+    const rows = [
+      ...live.map((g) => {
+        const role = b.viewerOf(g)?.type;
+        return {
+          id: g.pass_conv_id,
+          name: g.pass_conv_name,
+          portrait: g.portrait,
+          managed: role !== 'group_members',
+        };
+      }),
+      ...b.listOnlyGroups.map((g) => ({
+        id: g.pass_conv_id,
+        name: g.pass_conv_name,
+        portrait: g.portrait,
+        managed: g.managed,
+      })),
+    ].filter((g) =>
+      'pass_conv_name' in body
+        ? g.name.includes(textOf(body.pass_conv_name))
+        : body.src === 'manager'
+          ? g.managed
+          : !g.managed,
+    );
+    const slice = rows.slice((page - 1) * limit, page * limit);
+    return ok({
+      page,
+      limit,
+      total: rows.length,
+      totalPages: Math.max(1, Math.ceil(rows.length / limit)),
+      data: slice.map((g, i) => ({
+        prefix: '',
+        type: 'm_group',
+        status: 'active',
+        portrait: g.portrait,
+        pass_conv_id: g.id,
+        pass_conv_name: g.name,
+        target_pass_id: g.id,
+        target_id: 5000 + (page - 1) * limit + i,
+        talker_type: g.managed ? 'group_manager' : 'group_members',
+      })),
+    });
+  }),
+
+  // Join requests: the list and ignore paths come with their leading "/".
+  http.get('*/im/member/conversations/group_request/list', ({ request }) => {
+    if (b.refused.has('joinRequests')) return refusedReply('进群申请获取失败');
+    if (b.joinBadShape) return ok({ data: 'not a list' });
+    const rows = b.joinRequests.get(query(request, 'target_id')) ?? [];
+    const limit = Number(query(request, 'limit')) || 10;
+    const page = Number(query(request, 'page')) || 1;
+    return ok({
+      page,
+      limit,
+      total: rows.length,
+      totalPages: Math.max(1, Math.ceil(rows.length / limit)),
+      data: rows.slice((page - 1) * limit, page * limit),
+    });
+  }),
+  ...(['agree', 'ignore'] as const).map((decision) =>
+    http.post(`*/im/member/conversations/group_request/${decision}`, async ({ request }) => {
+      const body = await values(request);
+      if (b.refused.has('joinDecision')) return reply('SYSTEM_ERROR', '');
+      const row = b.joinRequests
+        .get(textOf(body.target_id))
+        ?.find((r) => r.from_talker_id === textOf(body.talker_id) && r.status === 'send');
+      if (!row) return reply('NOT_FOUND', '申请不存在');
+      row.status = decision;
+      row.status_name = decision === 'agree' ? '已同意' : '已忽略';
+      b.changes.push({ operation: 'joinDecision', target_id: textOf(body.target_id), body });
+      return ok();
+    }),
+  ),
+
+  // The notice: "conversation_id" is the group's id.
+  http.get('*/im/member/conversations/group/notice/info', ({ request }) => {
+    if (b.refused.has('notice')) return refusedReply('群公告获取失败');
+    const group = b.group(query(request, 'conversation_id'));
+    if (!group) return reply('NOT_FOUND', '群聊不存在');
+    return ok({ notice: group.notice ?? '', ...b.noticeAuthor });
+  }),
+  http.post('*/im/member/conversations/group/notice/update', async ({ request }) => {
+    const body = await values(request);
+    if (b.refused.has('notice')) return refusedReply('群公告发布失败');
+    const group = b.group(textOf(body.conversation_id));
+    if (!group) return reply('NOT_FOUND', '群聊不存在');
+    group.notice = textOf(body.notice);
+    b.changes.push({ operation: 'notice', target_id: group.pass_conv_id, body });
+    return ok();
+  }),
 ];
