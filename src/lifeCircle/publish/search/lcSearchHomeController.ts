@@ -53,6 +53,18 @@ export interface SearchHomePorts {
   blur(): void;
 }
 
+/** Frames to wait for the page to be shown again after the page above it closed. */
+const FOCUS_FRAMES = 10;
+
+/** Focuses the field once its page is no longer hidden under the page that just closed. */
+function focusWhenShown(field: () => HTMLInputElement | null, frames = FOCUS_FRAMES): void {
+  const input = field();
+  if (!input) return;
+  input.focus();
+  if (document.activeElement !== input && frames > 0)
+    requestAnimationFrame(() => focusWhenShown(field, frames - 1));
+}
+
 /** The chips' text style; keywords are measured in it. */
 export const itemTextStyle: CSSProperties = { fontSize: 12, fontWeight: 400, color: 'rgba(0, 0, 0, 0.6)' };
 
@@ -81,7 +93,7 @@ export const appSearchPorts = (field: () => HTMLInputElement | null): SearchHome
     }).then(() => confirmed);
   },
   open: (name, args) => AppRouter.push(name, { arguments: args }),
-  focus: () => field()?.focus(),
+  focus: () => focusWhenShown(field),
   blur: () => field()?.blur(),
 });
 

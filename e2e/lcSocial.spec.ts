@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, openRoute, startApp, test } from './fixtures';
+
+const HOME = 'kdmira://life_circle/home';
+const SEARCH = 'kdmira://life_circle/homeSearch';
+const RESULTS = 'kdmira://life_circle/homeSearchResult';
+const IMAGE_TEXT = 'kdmira://life_circle/imageTextDetail';
+const CENTRE = 'kdmira://life_circle/personalCenter';
+const FANS = 'kdmira://life_circle/focusAndFans';
+const MESSAGES = 'kdmira://life_circle/interactiveMessage';
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+
+/** Whether anything a hostile highlight tried has run or reached the DOM. */
+const injected = (page: Page) =>
+  page.evaluate(() => ({
+    ran: (window as unknown as Record<string, unknown>).__lcInjected !== undefined,
+    handlers: document.querySelectorAll('[onmouseover], [onerror]').length,
+  }));
+
+async function openOwnCentre(page: Page) {
+  await page.evaluate((r) => {
+    window.devhost.openPage(r, {}).catch(() => {});
+  }, CENTRE);
+  await expect(top(page, CENTRE)).toBeVisible();
+}
+
+test.describe('fans, search and messages', () => {
+  test.beforeEach(async ({ page }) => {
+    await startApp(page, { platform: 'android' });
+    await page.evaluate(() => window.devhost.lc.backend.reset());
+  });
+
+  test('search from the home: a suggestion, the users tab remembered, a work opens its detail', async ({
+    page,
+  }) => {
+    await openRoute(page, HOME);
+    await top(page, HOME).getByRole('button', { name: '搜索' }).click();
+    const search = top(page, SEARCH);
+    const field = search.getByRole('searchbox', { name: '搜索' });
+    await expect(field).toBeFocused();
+
+    await field.fill('周末');
+    const suggestions = search.getByRole('list', { name: '搜索建议' });
+    await expect(suggestions.getByRole('button')).toHaveCount(3);
+    // The third tries an attribute handler and a failing picture: neither reaches the page.
+    await suggestions.getByRole('button').nth(2).hover();
+    expect(await injected(page)).toEqual({ ran: false, handlers: 0 });
+    await expect(suggestions.locator('em').first()).toHaveText('周末');
+
+    await suggestions.getByRole('button', { name: '周末攻略' }).click();
+    const results = top(page, RESULTS);
+    await expect(results.getByRole('tab', { name: '内容' })).toHaveAttribute('aria-selected', 'true');
+    await expect(results.getByTestId('search-work').first()).toBeVisible();
+    await results.getByRole('tab', { name: '用户' }).click();
+    await expect(results.getByTestId('search-users').getByRole('button').first()).toBeVisible();
+    await results.getByTestId('search-users').getByRole('button').nth(1).hover();
+    expect(await injected(page)).toEqual({ ran: false, handlers: 0 });
+
+    // Back to the search home: the field has the focus again and the next search opens on "用户".
+    await results.getByRole('button', { name: '搜索 周末攻略' }).click();
+    await expect(top(page, SEARCH)).toBeVisible();
+    await expect(field).toBeFocused();
+    await expect(search.getByRole('region', { name: '历史搜索' }).getByText('周末攻略')).toBeVisible();
+    await field.fill('探店');
+    await field.press('Enter');
+    await expect(top(page, RESULTS).getByRole('tab', { name: '用户' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await top(page, RESULTS).getByRole('tab', { name: '内容' }).click();
+    const works = top(page, RESULTS).getByTestId('search-works');
+    await works.getByRole('button', { name: '作品 search-work-1', exact: true }).click();
+    await expect(top(page, IMAGE_TEXT)).toBeVisible();
+  });
+
+  test('from the own centre\'s fans, "回关" on a row: the follows tab shows the member after its reload', async ({
+    page,
+  }) => {
+    await openOwnCentre(page);
+    await top(page, CENTRE).getByTestId('counter-粉丝').click();
+    const fansPage = top(page, FANS);
+    await expect(fansPage.getByRole('tab', { name: '粉丝' })).toHaveAttribute('aria-selected', 'true');
+    const fans = fansPage.getByTestId('lc-fans');
+    const row = fans.getByRole('listitem').filter({ hasText: /^粉丝2粉丝/ });
+    await row.getByRole('button', { name: '回关' }).click();
+    await expect(page.getByText('关注成功')).toBeVisible();
+    await expect(row.getByRole('button', { name: '互相关注' })).toBeVisible();
+
+    await fansPage.getByRole('tab', { name: '关注' }).click();
+    const follows = fansPage.getByTestId('lc-foucs');
+    await expect(follows.getByRole('listitem').first()).toContainText('粉丝2');
+    await expect(
+      follows.getByRole('listitem').first().getByRole('button', { name: '互相关注' }),
+    ).toBeVisible();
+  });
+
+  test('from the bell, the messages: a comment notice opens the detail at its comment; a taken-down post toasts', async ({
+    page,
+  }) => {
+    await openOwnCentre(page);
+    await top(page, CENTRE).getByRole('button', { name: '互动消息' }).click();
+    const messages = top(page, MESSAGES);
+    const all = messages.getByTestId('msg-tab-全部');
+    await expect(all.getByTestId('msg-row').first()).toBeVisible();
+    // An unknown type is a row of no height: it is not drawn at all.
+    await expect(all.locator('[data-type="12"]')).toHaveCount(0);
+
+    await all.getByRole('button', { name: /评论:评论内容1/ }).click();
+    await expect(top(page, IMAGE_TEXT)).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.devhost.lc.backend
+            .requests('get/comment')
+            .map((r) => (r.body as { comment_id?: string }).comment_id),
+        ),
+      )
+      .toContain('detail-mine-c2');
+    await page.evaluate(() => window.devhost.back());
+    await expect(top(page, MESSAGES)).toBeVisible();
+
+    await all
+      .getByRole('button', { name: /赞了您的作品/ })
+      .first()
+      .click();
+    await expect(page.getByText('该作品已下架')).toBeVisible();
+    await expect(top(page, MESSAGES)).toBeVisible();
+  });
+});
