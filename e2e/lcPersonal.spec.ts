@@ -92,10 +92,8 @@ test.describe('the personal centre', () => {
       window.devhost.lc.switches.unreadCount = 120;
     });
     await centre.getByRole('button', { name: '互动消息' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.devhost.hostPages().map((p) => p.name)))
-      .toEqual(['kdmira://life_circle/interactiveMessage']);
-    await page.evaluate(() => window.devhost.closeHostPage());
+    await expect(top(page, 'kdmira://life_circle/interactiveMessage')).toBeVisible();
+    await page.evaluate(() => window.devhost.back());
     await expect(centre.getByTestId('bell-badge')).toHaveText('99+');
 
     // The works grid starts with the drafts banner.
