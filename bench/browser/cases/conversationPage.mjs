@@ -13,9 +13,20 @@ const SCROLLED = 1_000;
 const STEP_PX = 60;
 
 /** In the page: the chat page's scroller, its rows, and a wait until they stand still for two frames. */
-const IN_PAGE = `
+export const IN_PAGE = `
   window.__chat = {
-    frame: () => new Promise((r) => requestAnimationFrame(r)),
+    // A frame, read once it is painted: a task posted from the frame's animation callback runs after
+    // the frame's layout, its resize observers (where the list corrects what it measured) and its paint.
+    // Read in the animation callback itself, the rows would be caught before those corrections, in a
+    // state that is never shown.
+    frame: () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => r();
+          channel.port2.postMessage(0);
+        }),
+      ),
     top: () => document.querySelector('[data-route="${ROUTE}"][data-top="true"]'),
     scroller: () => window.__chat.top()?.querySelector('[data-testid="virtuoso-scroller"]'),
     rows: () => [...(window.__chat.top()?.querySelectorAll('[data-message-id]') ?? [])],
@@ -70,7 +81,7 @@ async function heapMb(cdp) {
   return usedSize / 1_048_576;
 }
 
-async function prepare(context, url) {
+export async function prepare(context, url) {
   const page = await startDevhostApp(context, url);
   await page.waitForFunction(() => window.devhost.im.state.status === 'connected');
   await page.evaluate((n) => window.devhost.chatBench.seed(n), HISTORY);
@@ -91,7 +102,7 @@ async function prepare(context, url) {
 }
 
 /** Opens the chat page; ms until the newest row is wholly in view and no row moves for two frames. */
-function timeOpen(page) {
+export function timeOpen(page) {
   return page.evaluate(
     async ([route, peer]) => {
       const newest = Math.max(
@@ -111,14 +122,23 @@ function timeOpen(page) {
   );
 }
 
-/** One older page: ms from reaching the top until the rows it adds are painted and still, and the drift of the row in view. */
+/**
+ * One older page: ms from reaching the top until the rows it adds are painted and still, and how far the
+ * row in view moved. The reference row is taken once the rows at the top are drawn and still, a couple
+ * of pixels short of the top (so no page is asked for yet); the last pixels up to the top are then the
+ * user's own scroll, and the row must end up moved by exactly those.
+ */
 function timeOlderPage(page) {
   return page.evaluate(async () => {
     const c = window.__chat;
-    const firstBefore = c.rows()[0]?.dataset.messageId;
     const sc = c.scroller();
-    sc.scrollTop = 0;
+    sc.scrollTop = 3;
+    await c.still();
+    const firstBefore = c.rows()[0]?.dataset.messageId;
     const anchor = c.anchor();
+    const lift = sc.scrollTop;
+    if (!anchor || lift <= 1) return { ms: NaN, drift: NaN };
+    sc.scrollTop = 0;
     const start = performance.now();
     for (;;) {
       await c.frame();
@@ -126,11 +146,15 @@ function timeOlderPage(page) {
       if (performance.now() - start > 10_000) return { ms: NaN, drift: NaN };
     }
     await c.still();
-    return { ms: performance.now() - start, drift: Math.abs(c.offsetOf(anchor.id) - anchor.offset) };
+    return { ms: performance.now() - start, drift: Math.abs(c.offsetOf(anchor.id) - anchor.offset - lift) };
   });
 }
 
-/** Scrolls up through `count` older messages in steps; per step, how far the rows moved beyond the scroll. */
+/**
+ * Scrolls up through `count` older messages in steps. Each step starts from rows that are drawn and
+ * still; its error is the most, over every frame until the rows stand still again, that the row in view
+ * moved beyond the scroll itself (the distance scrollTop was actually moved by the step).
+ */
 function scrollUp(page, count) {
   return page.evaluate(
     async ([count, step]) => {
@@ -139,17 +163,28 @@ function scrollUp(page, count) {
       const target = Number(c.rows().at(-1).dataset.messageId) - count;
       const errors = [];
       let maxViewports = 0;
-      const until = performance.now() + 120000;
+      const until = performance.now() + 180000;
+      await c.still();
       while (Number(c.rows()[0].dataset.messageId) > target && performance.now() < until) {
         const anchor = c.anchor();
         const before = sc.scrollTop;
-        const asked = Math.min(step, before);
         sc.scrollTop = before - step;
-        await c.frame();
-        await c.frame();
-        const moved = c.offsetOf(anchor.id) - anchor.offset;
-        if (Number.isFinite(moved)) errors.push(Math.abs(moved - asked));
-        maxViewports = Math.max(maxViewports, c.viewports());
+        const asked = before - sc.scrollTop;
+        let worst = 0;
+        let last = '';
+        let still = 0;
+        // Every frame until the rows stand still for two frames, at most a second.
+        for (let f = 0; f < 60 && still < 2; f++) {
+          await c.frame();
+          const moved = c.offsetOf(anchor.id) - anchor.offset;
+          if (Number.isFinite(moved)) worst = Math.max(worst, Math.abs(moved - asked));
+          maxViewports = Math.max(maxViewports, c.viewports());
+          const sig = c.signature();
+          still = sig === last ? still + 1 : 0;
+          last = sig;
+        }
+        // A step at the top moves nothing itself: the older page it asked for must not move the rows either.
+        errors.push(worst);
         if (asked === 0) await c.still();
       }
       sc.scrollTop = sc.scrollHeight;
