@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 /** The scan area: the centred square of this share of the view's shorter side. */
 export const SCAN_AREA_SHARE = 0.7;
 /** The longest side a frame's scan area is downscaled to before decoding. */
-export const SCAN_DECODE_SIDE = 360;
+export const SCAN_DECODE_SIDE = 300;
 
 export interface ScanSquare {
   readonly x: number;
