@@ -5,6 +5,7 @@ import { defaultDevUser } from '../hostData';
 import { loadScenario } from '../scenarios/imHome';
 import { ContactsPanelSection } from './ContactsPanelSection';
 import { ConversationPanelSection } from './ConversationPanelSection';
+import { GalleryPanelSection } from './GalleryPanelSection';
 import { ImHomePanelSection } from './imHomeActions';
 import { MerchantPanelSection } from './MerchantPanelSection';
 import './devPanel.css';
@@ -201,6 +202,7 @@ function Drawer({ host }: { host: DevHost }) {
       <ConversationPanelSection />
       <MerchantPanelSection />
       <ContactsPanelSection />
+      <GalleryPanelSection host={host} />
       {error && <p className="dh-error">{error}</p>}
       <section>
         <h4>
