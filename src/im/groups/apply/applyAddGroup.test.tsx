@@ -16,6 +16,7 @@ import {
   requestLine,
 } from './applyAddGroupLogic';
 
+// biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 const server = useMockBackend();
 let hooks: GroupsTestHooks;
 beforeEach(() => {
