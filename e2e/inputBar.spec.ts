@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import type { ImBusinessHook } from '../devhost/imBusinessHook';
+import type { ImSdk } from '../devhost/imSdk';
+import type { DevMediaHandle } from '../devhost/media/devMedia';
+import { expect, test } from './fixtures';
+
+type Handles = { im: ImSdk; imBusiness: ImBusinessHook; media: DevMediaHandle };
+
+const ROUTE = 'kdmira://message/conversation';
+const PEER = 'im_member_2002';
+const GROUP = 'group-3001';
+
+const top = (app: Page) => app.locator(`[data-route="${ROUTE}"][data-top="true"]`);
+const field = (app: Page) => top(app).getByTestId('input-bar-field');
+
+async function openChat(app: Page, targetId = PEER, conversationType = 1): Promise<void> {
+  await app.evaluate(
+    ([route, id, type]) => {
+      window.devhost.push(route as string, { conversationType: type, targetId: id }).catch(() => {});
+    },
+    [ROUTE, targetId, conversationType] as const,
+  );
+  await expect(top(app)).toBeVisible();
+  await expect(top(app).getByTestId('input-bar')).toBeVisible();
+}
+
+/** What the stand-in holds for the conversation, oldest first. */
+async function stored(app: Page, targetId: string) {
+  return app.evaluate((id) => {
+    const { im } = window.devhost as unknown as Handles;
+    return im.state.messages
+      .filter((m) => m.targetId === id)
+      .map((m) => ({
+        messageId: m.messageId,
+        objectName: m.objectName,
+        content: typeof m.content === 'string' ? JSON.parse(m.content) : m.content,
+      }));
+  }, targetId);
+}
+
+/** Every file of the web view's private file system (the app's file store), by path. */
+async function storedFiles(app: Page): Promise<string[]> {
+  return app.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
+        else out.push(`${prefix}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.sort();
+  });
+}
+
+test.describe('the input bar', () => {
+  test.beforeEach(async ({ app }) => {
+    await expect
+      .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
+      .toBe('connected');
+  });
+
+  test('a text typed and sent reaches the stand-in with its sender extra and shows', async ({ app }) => {
+    await openChat(app);
+    await field(app).click();
+    await field(app).pressSequentially('你好，在吗');
+    await top(app).getByRole('button', { name: '发送' }).click();
+    await expect(field(app)).toHaveValue('');
+    await expect
+      .poll(async () => (await stored(app, PEER)).map((m) => m.content.content))
+      .toEqual(['你好，在吗']);
+    const [message] = await stored(app, PEER);
+    expect(JSON.parse(message!.content.user.extra)).toBeTruthy();
+    await expect(top(app).getByTestId('conversation-item').filter({ hasText: '你好，在吗' })).toHaveCount(1);
+  });
+
+  test('the draft is kept while typing and restored when the page opens again', async ({ app }) => {
+    await openChat(app);
+    await field(app).click();
+    await field(app).pressSequentially('还没写完');
+    await app.evaluate(() => window.devhost.back());
+    await expect(top(app)).toHaveCount(0);
+    await openChat(app);
+    await expect(field(app)).toHaveValue('还没写完');
+  });
+
+  test('in the group, "@" opens the chooser; the chosen member goes out as mention info', async ({ app }) => {
+    await app.evaluate((id) => {
+      (window.devhost as unknown as Handles).imBusiness.seedConversation(id, 'group', {
+        pass_conv_name: '周末骑行群',
+        type: 'm_group',
+        status: 'active',
+        talker_type: 'group_manager',
+        target_id: id,
+        party: {},
+      });
+    }, GROUP);
+    await openChat(app, GROUP, 3);
+    await field(app).click();
+    await field(app).pressSequentially('@');
+    const chooser = app.getByTestId('at-chooser');
+    await expect(chooser).toBeVisible();
+    await expect(chooser.getByRole('button', { name: '骑行老王' })).toBeVisible();
+    await expect(chooser.getByRole('button', { name: '我自己' })).toHaveCount(0);
+    await chooser.getByRole('button', { name: '小花' }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(field(app)).toHaveValue('@花花 ');
+    await field(app).pressSequentially('出发');
+    await top(app).getByRole('button', { name: '发送' }).click();
+    await expect.poll(async () => (await stored(app, GROUP)).length).toBe(1);
+    const [message] = await stored(app, GROUP);
+    expect(message!.content.content).toBe('@花花 出发');
+    expect(message!.content.mentionedInfo).toMatchObject({ type: 2, userIdList: ['member-4002'] });
+  });
+
+  test('a voice hold sends a voice message; one dragged up sends nothing and leaves no file', async ({
+    app,
+    context,
+  }) => {
+    // The web view's microphone is the browser's; the recorder itself is the dev host's fake.
+    await context.grantPermissions(['microphone']);
+    await openChat(app);
+    await top(app).getByRole('button', { name: '语音' }).click();
+    const hold = top(app).getByTestId('hold-to-talk');
+    await expect(hold).toBeVisible();
+    const box = (await hold.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+
+    await app.evaluate(() => (window.devhost as unknown as Handles).media.setNextRecordingLength(2_000));
+    await app.mouse.move(x, y);
+    await app.mouse.down();
+    await expect(app.getByText('松开 发送').first()).toBeVisible();
+    await app.mouse.up();
+    await expect.poll(async () => (await stored(app, PEER)).map((m) => m.objectName)).toEqual(['RC:HQVCMsg']);
+
+    const filesBefore = await storedFiles(app);
+    await app.evaluate(() => (window.devhost as unknown as Handles).media.setNextRecordingLength(2_000));
+    await app.mouse.move(x, y);
+    await app.mouse.down();
+    await app.waitForTimeout(700);
+    await app.mouse.move(x, y - 150, { steps: 5 });
+    await expect(app.getByText('松开 取消发送').first()).toBeVisible();
+    await app.mouse.up();
+    await app.waitForTimeout(500);
+    expect((await stored(app, PEER)).map((m) => m.objectName)).toEqual(['RC:HQVCMsg']);
+    const filesAfter = await storedFiles(app);
+    expect(filesAfter).toEqual(filesBefore);
+  });
+
+  test('the panel sends a picture and a GIF, refuses a text file, and sends a meme', async ({ app }) => {
+    await openChat(app);
+    await top(app).getByTestId('input-bar').getByRole('button', { name: '更多' }).click();
+    const panel = top(app).getByTestId('extension-panel');
+    await expect(panel.getByRole('button', { name: '相册' })).toBeVisible();
+    await app.evaluate(() => (window.devhost as unknown as Handles).media.answerNext(['png', 'txt', 'gif']));
+    await panel.getByRole('button', { name: '相册' }).click();
+    await expect(app.getByText('暂不支持此格式文件发送')).toBeVisible();
+    await expect
+      .poll(async () => (await stored(app, PEER)).map((m) => m.objectName))
+      .toEqual(['RC:ImgMsg', 'RC:GIFMsg']);
+
+    await top(app).getByRole('button', { name: '表情' }).click();
+    const emoji = top(app).getByTestId('emoji-panel');
+    await expect(emoji).toBeVisible();
+    await emoji.getByRole('tab').nth(1).click();
+    await emoji.getByRole('button', { name: '斗图3' }).click();
+    await expect
+      .poll(async () => (await stored(app, PEER)).map((m) => m.objectName))
+      .toEqual(['RC:ImgMsg', 'RC:GIFMsg', 'app:meme']);
+    const meme = (await stored(app, PEER)).at(-1)!;
+    expect(meme.content.memeNumber).toBe(3);
+  });
+});
