@@ -85,7 +85,7 @@ export function QRCodeScanPage(_props: Partial<RoutedPageProps>): ReactNode {
         const video = videoRef.current;
         if (!video) return;
         video.srcObject = s;
-        video.play().catch(() => {});
+        Promise.resolve(video.play()).catch(() => {});
         timer = setInterval(() => {
           if (!logic.accepting || video.readyState < 2 || video.videoWidth === 0) return;
           const text = decodeRegion(
