@@ -26,8 +26,7 @@ function mockServiceWorker(): Plugin {
 
 /** The page-side shim of the web views: a file of its own, never part of the app's first load. */
 const SHIM_NAME = 'webview-shim';
-const SHIM_DIR = '/src/widgets/webView/shim/';
-const SHIM_SOURCE = `${SHIM_DIR}index.ts`;
+const SHIM_SOURCE = '/src/widgets/webView/shim/index.ts';
 /** The dev host's sample web pages' own origin (trusted by dev-host builds only). */
 const DEVHOST_WEB_PORT = 5174;
 const PAGE_TYPES: Record<string, string> = {
@@ -97,19 +96,6 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: { index: resolve('index.html'), [SHIM_NAME]: resolve(`.${SHIM_SOURCE}`) },
         output: {
-          // The start-up modules come as one chunk, not a score of small ones split by what the lazy
-          // pages share: each was a request and a module record more before the first page. It costs
-          // some code the lazy pages would have brought later (still well inside the start-up budget).
-          // The web-view shim stays a file of its own.
-          codeSplitting: {
-            groups: [
-              {
-                name: 'start',
-                tags: ['$initial'],
-                test: (id) => !id.includes(SHIM_DIR),
-              },
-            ],
-          },
           entryFileNames: (chunk) =>
             chunk.name === SHIM_NAME ? `${SHIM_NAME}.js` : 'assets/[name]-[hash].js',
         },

@@ -9,6 +9,7 @@
 // name are built, each with the app's Vite set-up: the production app, the bench pages
 // (bench/browser/*.html, which never enter the app's bundle), and the dev-host build.
 import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { freePort, launchChromium } from '../../scripts/browser.mjs';
 import { CASES } from './cases/index.mjs';
@@ -17,14 +18,27 @@ import { reportedFigures } from './lib.mjs';
 // BENCH_OUT lets two runs (of two checkouts sharing node_modules) keep their bundles apart.
 const OUT = resolve(process.env.BENCH_OUT ?? 'node_modules/.cache/kdmira-bench');
 
-/** How each bundle is built and served. */
+const configFile = resolve('vite.config.ts');
+
+/**
+ * How each bundle is built and served. The bench pages get a set-up of their own (React's plugin, the
+ * app's target and worker format, nothing else), so nothing of the app's chunking or inputs reaches them.
+ */
 const BUNDLES = {
-  app: { mode: 'production', outDir: `${OUT}/app`, build: {} },
+  app: { mode: 'production', outDir: `${OUT}/app`, config: { configFile }, build: {} },
   pages: {
     mode: 'production',
     outDir: `${OUT}/pages`,
+    config: {
+      configFile: false,
+      plugins: [react()],
+      define: { __DEVHOST__: 'false' },
+      worker: { format: 'es' },
+      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    },
     build: {
-      rollupOptions: {
+      target: 'es2022',
+      rolldownOptions: {
         input: {
           bareReact: resolve('bench/browser/bareReact.html'),
           imCache: resolve('bench/browser/imCache.html'),
@@ -32,7 +46,7 @@ const BUNDLES = {
       },
     },
   },
-  devhost: { mode: 'devhost', outDir: `${OUT}/devhost`, build: {} },
+  devhost: { mode: 'devhost', outDir: `${OUT}/devhost`, config: { configFile }, build: {} },
 };
 
 const args = process.argv.slice(2);
@@ -42,22 +56,21 @@ if (cases.length === 0)
   throw new Error(`no case named ${chosen.join(', ')}; cases: ${CASES.map((c) => c.name)}`);
 const needed = [...new Set(cases.flatMap((c) => c.builds))];
 
-const configFile = resolve('vite.config.ts');
 if (!args.includes('--no-build')) {
   for (const name of needed) {
-    const { mode, outDir, build: options } = BUNDLES[name];
-    await build({ configFile, mode, logLevel: 'warn', build: { ...options, outDir, emptyOutDir: true } });
+    const { mode, outDir, config, build: options } = BUNDLES[name];
+    await build({ ...config, mode, logLevel: 'warn', build: { ...options, outDir, emptyOutDir: true } });
   }
 }
 
 const servers = [];
 const urls = {};
 for (const name of needed) {
-  const { mode, outDir } = BUNDLES[name];
+  const { mode, outDir, config } = BUNDLES[name];
   const port = await freePort();
   servers.push(
     await preview({
-      configFile,
+      ...config,
       mode,
       logLevel: 'warn',
       build: { outDir },
