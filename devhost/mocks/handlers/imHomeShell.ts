@@ -50,7 +50,7 @@ export const imHomeShellHandlers: RequestHandler[] = [
   http.get('*/im/member/talker/info', () => {
     const choice = imHomeShellBackend.relations;
     if (choice === 'failure') return reply('SYSTEM_ERROR', '获取身份失败');
-    return reply('SUCCESS', '', { relation: RELATIONS[choice] });
+    return reply('SUCCESS', '', { relation: RELATIONS[choice], phone: '138****1001' });
   }),
 
   http.post('*/im/member/conversation/all/v1', async ({ request }) => {
