@@ -65,7 +65,8 @@ export interface ExtensionWidgetProps {
   ports?: ExtensionPorts;
 }
 
-const withoutScheme = (path: string) => MediaUtil.instance.getCorrectedLocalPath(path);
+/** The gallery takes the file-store path, without the "file://" the pickers put in front on Android. */
+const withoutScheme = (path: string) => path.replace(/^file:\/\//, '');
 
 /** The area under the input bar: the tiles with `Extension`, the emoji and memes with `Emoji`, else nothing. */
 export function ExtensionWidget(props: ExtensionWidgetProps): ReactNode {
