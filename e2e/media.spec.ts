@@ -83,7 +83,11 @@ test.describe('media on the dev host', () => {
   });
 
   test('every picture under assets/images is served and decodes', async ({ app }) => {
-    const names = readdirSync(fileURLToPath(new URL('../public/assets/images/', import.meta.url)));
+    // Every picture file, those in sub-folders (the memes) included.
+    const names = readdirSync(fileURLToPath(new URL('../public/assets/images/', import.meta.url)), {
+      recursive: true,
+      encoding: 'utf8',
+    }).filter((name) => /\.(png|gif|jpe?g|webp|svg)$/.test(name));
     const sizes = await app.evaluate(
       (list) =>
         Promise.all(
@@ -101,5 +105,6 @@ test.describe('media on the dev host', () => {
     );
     expect(sizes.filter(([, width]) => width === 0)).toEqual([]);
     expect(sizes).toContainEqual(['voice_recoder.gif', 99]);
+    expect(names).toContain('kd_meme/kd_meme_1.gif');
   });
 });
