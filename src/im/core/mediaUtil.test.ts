@@ -104,7 +104,7 @@ describe('MediaUtil voice recording', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
-  it('a hold under one second shows "说话时间太短" and calls nothing', async () => {
+  it('a hold under one second shows "说话时间太短", calls nothing and leaves no file', async () => {
     await util.startRecordAudio();
     clock.advance(800);
     const callback = vi.fn();
@@ -112,6 +112,7 @@ describe('MediaUtil voice recording', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(ui.toast).toHaveBeenCalledWith('说话时间太短', 'short');
     expect(util.recordTimerActive).toBe(false);
+    expect(await store.list('/tmp')).toEqual([]);
   });
 
   it('a listener hears only seconds published after it subscribed, and a new recording counts from 0', async () => {

@@ -179,6 +179,13 @@ export class MediaUtil {
       return null;
     });
     const duration = result?.durationMs ?? 0;
+    const seconds = Math.floor(duration / 1000);
+    devLog(this.logName, `Stop recording: duration = ${duration}`);
+    if (seconds < 1) {
+      // Too short to send: nothing is written, so no file is left behind.
+      this.ui.toast(MEDIA_TEXTS.tooShort, 'short');
+      return;
+    }
     let path: string | null = null;
     if (result && result.data.size > 0) {
       try {
@@ -189,12 +196,6 @@ export class MediaUtil {
       }
     }
     devLog(this.logName, `Stop recording: path = ${path}，duration = ${duration}`);
-    devLog(this.logName, `Stop recording: duration = ${duration}`);
-    const seconds = Math.floor(duration / 1000);
-    if (seconds < 1) {
-      this.ui.toast(MEDIA_TEXTS.tooShort, 'short');
-      return;
-    }
     if (path === null) callback(null, 0);
     else callback(prefixedPath(path), seconds);
   }
