@@ -3,7 +3,11 @@ import type { HttpReply } from '../../../net/httpReply';
 import { SelectConversationShare } from '../../home/share/selectConversationShare';
 import { BooksLogic, type BooksPorts } from './booksLogic';
 
-const reply = (data: unknown): HttpReply => ({ status: 200, data, options: {} });
+const reply = (data: unknown): HttpReply => ({
+  status: 200,
+  data,
+  options: { method: 'GET', path: '', url: '', parameters: undefined, data: undefined },
+});
 const friends = (...names: string[]) =>
   reply({
     code: 'SUCCESS',

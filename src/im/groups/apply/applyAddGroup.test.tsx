@@ -140,10 +140,18 @@ const rowsReply = (n: number, from = 0): HttpReply => ({
       data: Array.from({ length: n }, (_, i) => ({ from_talker_id: `t${from + i}`, status: 'send' })),
     },
   },
-  options: {},
+  options: { method: 'GET', path: '', url: '', parameters: undefined, data: undefined },
 });
-const failed: HttpReply = { status: 200, data: { code: 'SYSTEM_ERROR' }, options: {} };
-const badShape: HttpReply = { status: 200, data: { code: 'SUCCESS', data: { data: 'rows' } }, options: {} };
+const failed: HttpReply = {
+  status: 200,
+  data: { code: 'SYSTEM_ERROR' },
+  options: { method: 'GET', path: '', url: '', parameters: undefined, data: undefined },
+};
+const badShape: HttpReply = {
+  status: 200,
+  data: { code: 'SUCCESS', data: { data: 'rows' } },
+  options: { method: 'GET', path: '', url: '', parameters: undefined, data: undefined },
+};
 
 describe('paging', () => {
   it('a page of exactly ten keeps load-more; a shorter page ends it', async () => {

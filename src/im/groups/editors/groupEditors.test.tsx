@@ -9,11 +9,15 @@ import { setUpGroupsTest } from '../groupsTestSupport';
 import { ModifyGroupAlias, ModifyGroupName } from './GroupEditorPages';
 import { type EditorKind, GroupEditorLogic, type GroupEditorPorts } from './groupEditorLogic';
 
-const reply = (data: unknown): HttpReply => ({ status: 200, data, options: {} });
+const reply = (data: unknown): HttpReply => ({
+  status: 200,
+  data,
+  options: { method: 'GET', path: '', url: '', parameters: undefined, data: undefined },
+});
 
 function fakePorts(answer: HttpReply | (() => Promise<HttpReply>) = reply({ code: 'SUCCESS' })) {
   return {
-    post: vi.fn(typeof answer === 'function' ? answer : async () => answer),
+    post: vi.fn<GroupEditorPorts['post']>(typeof answer === 'function' ? answer : async () => answer),
     cancel: vi.fn(),
     toast: vi.fn(),
     close: vi.fn(),

@@ -27,9 +27,13 @@ const row = (id: string) => ({ pass_conv_id: id, pass_conv_name: `群${id}`, por
 const page = (ids: string[], totalPages: number): HttpReply => ({
   status: 200,
   data: { code: 'SUCCESS', message: '', data: { page: 1, totalPages, data: ids.map(row) } },
-  options: {},
+  options: { method: 'GET', path: '', url: '', parameters: undefined, data: undefined },
 });
-const failure: HttpReply = { status: 200, data: { code: 'SYSTEM_ERROR', message: '坏了' }, options: {} };
+const failure: HttpReply = {
+  status: 200,
+  data: { code: 'SYSTEM_ERROR', message: '坏了' },
+  options: { method: 'GET', path: '', url: '', parameters: undefined, data: undefined },
+};
 
 /** Ports whose replies the test hands out one by one, recording each request. */
 function scriptedPorts() {

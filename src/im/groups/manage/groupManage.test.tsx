@@ -21,7 +21,11 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const reply = (data: unknown): HttpReply => ({ status: 200, data, options: {} });
+const reply = (data: unknown): HttpReply => ({
+  status: 200,
+  data,
+  options: { method: 'GET', path: '', url: '', parameters: undefined, data: undefined },
+});
 
 function fakePorts(answer: () => Promise<HttpReply>) {
   return {

@@ -17,7 +17,11 @@ import {
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 useMockBackend();
 
-const reply = (data: unknown): HttpReply => ({ status: 200, data, options: {} });
+const reply = (data: unknown): HttpReply => ({
+  status: 200,
+  data,
+  options: { method: 'GET', path: '', url: '', parameters: undefined, data: undefined },
+});
 const notice = (text: string) =>
   reply({ code: 'SUCCESS', data: { notice: text, time: '昨天', portrait: '', alis: '群主' } });
 
