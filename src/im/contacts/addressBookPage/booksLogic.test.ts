@@ -71,6 +71,20 @@ describe('the address book list', () => {
     expect([logic.shownGroups.length, logic.hasData, logic.booksCount]).toEqual([0, true, 0]);
   });
 
+  it('of two overlapping loads only the later one shows, whatever order the replies come in', async () => {
+    const answers: ((r: HttpReply) => void)[] = [];
+    const ports = fakePorts([]);
+    ports.getFriendList.mockImplementation(() => new Promise<HttpReply>((r) => answers.push(r)));
+    const logic = new BooksLogic(false, () => 1, ports);
+    const older = logic.initData();
+    const newer = logic.initData();
+    answers[1]?.(friends('Bob'));
+    await newer;
+    answers[0]?.(friends('Amy'));
+    await older;
+    expect(logic.shownGroups.map((g) => g.group)).toEqual(['B']);
+  });
+
   it('going away cancels the count and list requests and its events', () => {
     const ports = fakePorts([]);
     const logic = new BooksLogic(false, () => 1, ports);

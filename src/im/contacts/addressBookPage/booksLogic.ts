@@ -63,6 +63,8 @@ export class BooksLogic extends KitController {
   booksCount = 0;
   private subscriptions: EventSubscription[] = [];
   private closed = false;
+  /** Of overlapping loads only the one started last may replace the rows. */
+  private loadSeq = 0;
 
   constructor(
     readonly shareMode: boolean,
@@ -74,8 +76,9 @@ export class BooksLogic extends KitController {
   }
 
   async initData(overlay?: BuildContext): Promise<void> {
+    const seq = ++this.loadSeq;
     const reply = await this.ports.getFriendList(overlay);
-    if (this.closed) return;
+    if (this.closed || seq !== this.loadSeq) return;
     const read = isImSuccess(reply) ? tryReadEntity(AdressBookFriendListEntity, reply.data) : undefined;
     if (!read?.ok) {
       if (isCancelled(reply)) return;
