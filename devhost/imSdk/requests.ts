@@ -521,8 +521,7 @@ function storedOutgoing(
 ): StoredMessage {
   const m = sdk.store.messages.get(messageId);
   if (
-    !m ||
-    m.messageDirection !== 1 ||
+    m?.messageDirection !== 1 ||
     m.conversationType !== fields.conversationType ||
     m.targetId !== fields.targetId
   )

@@ -399,7 +399,7 @@ export function imHomeScenario(me: string, now: number): ScenarioData {
     message: buildMessage(seed, i + 1, now - i * 60_000, me),
   }));
   const records = Object.fromEntries(list.map(({ seed }) => [seed.targetId, record(seed, me)]));
-  const member = (name: string, type: string, status = 'active') =>
+  const member = (name: string, type: string) =>
     talker(name, type, { memberId: '', _id: name, alias: '', member_alias: '', nickname: '' });
   const groupMembers: ScenarioData['groupMembers'] = {
     group_active: {

@@ -233,7 +233,9 @@ export const imRoutes: RouteRow[] = [
   },
   {
     name: 'kdmira://message/address_book',
-    page: lazyPage(() => import('../../im/contacts/addressBookPage/AddressBookPage').then((m) => m.AddressBookRoutePage)),
+    page: lazyPage(() =>
+      import('../../im/contacts/addressBookPage/AddressBookPage').then((m) => m.AddressBookRoutePage),
+    ),
     inputs: 'map',
     transition: 'slide',
   },
@@ -251,19 +253,25 @@ export const imRoutes: RouteRow[] = [
   },
   {
     name: 'kdmira://im/pages/group/applyAddGroup',
-    page: lazyPage(() => import('../../im/groups/apply/ApplyAddGroupWidget').then((m) => m.ApplyAddGroupWidget)),
+    page: lazyPage(() =>
+      import('../../im/groups/apply/ApplyAddGroupWidget').then((m) => m.ApplyAddGroupWidget),
+    ),
     inputs: 'map',
     transition: 'slide',
   },
   {
     name: 'kdmira://message/group_notice_detail',
-    page: lazyPage(() => import('../../im/groups/notice/GroupNoticePages').then((m) => m.GroupNoticeDetailsPage)),
+    page: lazyPage(() =>
+      import('../../im/groups/notice/GroupNoticePages').then((m) => m.GroupNoticeDetailsPage),
+    ),
     inputs: 'map',
     transition: 'slide',
   },
   {
     name: 'kdmira://message/modify_group_notice',
-    page: lazyPage(() => import('../../im/groups/notice/GroupNoticePages').then((m) => m.GroupNoticeEditPage)),
+    page: lazyPage(() =>
+      import('../../im/groups/notice/GroupNoticePages').then((m) => m.GroupNoticeEditPage),
+    ),
     inputs: 'map',
     transition: 'slide',
   },

@@ -23,7 +23,7 @@ export function SearchFriendPage(_props: Partial<RoutedPageProps>): ReactNode {
 
   const { results } = state;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere only drops the keyboard
+    // A tap anywhere only drops the keyboard.
     <div
       className="kd-contacts-page"
       ref={setLayer}

@@ -19,7 +19,10 @@ const conf = (tag: unknown) =>
 
 const reply = (data: unknown): HttpReply => ({ status: 200, data }) as HttpReply;
 function setUp(answer: unknown = { code: 'SUCCESS' }) {
-  const ports = { post: vi.fn(async (_path: string, _body: Record<string, unknown>) => reply(answer)), toast: vi.fn() } satisfies TagSetPorts;
+  const ports = {
+    post: vi.fn(async (_path: string, _body: Record<string, unknown>) => reply(answer)),
+    toast: vi.fn(),
+  } satisfies TagSetPorts;
   return { ports, logic: new TagSetLogic(ports) };
 }
 
