@@ -1,6 +1,6 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { SearchDBEntity } from '../../../entities/lifeCircle';
-import type { RoutedPageProps } from '../../../platform/container';
+import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
@@ -16,6 +16,15 @@ import {
 import './search.css';
 
 const LONG_PRESS_MS = 500;
+
+/**
+ * A scroll the user starts closes the keyboard. Scroll events are not used: the page's own re-layout
+ * (shown again, a list that shrinks) fires them too, and would take the focus the field was just given.
+ */
+const userScrollStart = (controller: LcSearchHomeController) => ({
+  onTouchMove: () => controller.closeKeyboard(),
+  onWheel: () => controller.closeKeyboard(),
+});
 
 function HistoryChip({
   controller,
@@ -73,7 +82,7 @@ export function LcSearchHistoryWidget({ controller }: { controller: LcSearchHome
   const rows = controller.shownHistory;
   if (rows.length === 0) return null;
   return (
-    <section className="lc-search-history" aria-label="历史搜索" onScroll={() => controller.closeKeyboard()}>
+    <section className="lc-search-history" aria-label="历史搜索" {...userScrollStart(controller)}>
       <div className="lc-search-history__title">
         <span>历史搜索</span>
         <button
@@ -108,7 +117,7 @@ export function LcSearchSuggestWidget({ controller }: { controller: LcSearchHome
   useKitUpdate(controller, SearchUpdateIds.suggest);
   if (controller.suggestList.length === 0) return null;
   return (
-    <ul className="lc-search-suggest" aria-label="搜索建议" onScroll={() => controller.closeKeyboard()}>
+    <ul className="lc-search-suggest" aria-label="搜索建议" {...userScrollStart(controller)}>
       {controller.suggestList.map((item) => (
         <li key={item.sId || item.keywords}>
           <button
@@ -128,16 +137,25 @@ export function LcSearchSuggestWidget({ controller }: { controller: LcSearchHome
 }
 
 /** "kdmira://life_circle/homeSearch": the search field, its suggestions and the search history. */
-export function LcSearchHomePage({ args, controllerTag }: RoutedPageProps): ReactNode {
+export function LcSearchHomePage({ args, page, controllerTag }: RoutedPageProps): ReactNode {
   const [tag] = useState(() => controllerTag ?? crypto.randomUUID());
   args[LcCtrTags.search] = tag;
-  const field = useRef<HTMLInputElement | null>(null);
   const composing = useRef(false);
-  const controller = usePageController(
-    () => new LcSearchHomeController(appSearchPorts(() => field.current)),
-    tag,
-  );
+  // The field is read through the registered controller: a render React throws away may have made it.
+  const controller = usePageController(() => {
+    const made: LcSearchHomeController = new LcSearchHomeController(appSearchPorts(() => made.field));
+    return made;
+  }, tag);
   const [text, setText] = useState('');
+  useEffect(
+    () =>
+      PageContainer.addObserver({
+        onPageShow: (shown) => {
+          if (shown?.uniqueId === page.uniqueId) controller.pageShown();
+        },
+      }),
+    [controller, page.uniqueId],
+  );
 
   const changed = (value: string) => {
     setText(value);
@@ -158,7 +176,9 @@ export function LcSearchHomePage({ args, controllerTag }: RoutedPageProps): Reac
             ⌕
           </span>
           <input
-            ref={field}
+            ref={(el) => {
+              controller.field = el;
+            }}
             // biome-ignore lint/a11y/noAutofocus: the page opens with its keyboard up
             autoFocus
             type="search"

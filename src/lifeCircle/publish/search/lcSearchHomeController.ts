@@ -53,16 +53,19 @@ export interface SearchHomePorts {
   blur(): void;
 }
 
-/** Frames to wait for the page to be shown again after the page above it closed. */
-const FOCUS_FRAMES = 10;
+/** How long the field waits for its page to be shown again after the page above it closed. */
+const FOCUS_WAIT_MS = 3000;
 
 /** Focuses the field once its page is no longer hidden under the page that just closed. */
-function focusWhenShown(field: () => HTMLInputElement | null, frames = FOCUS_FRAMES): void {
+function focusWhenShown(
+  field: () => HTMLInputElement | null,
+  until = performance.now() + FOCUS_WAIT_MS,
+): void {
   const input = field();
-  if (!input) return;
+  if (!input?.isConnected) return;
   input.focus();
-  if (document.activeElement !== input && frames > 0)
-    requestAnimationFrame(() => focusWhenShown(field, frames - 1));
+  if (document.activeElement !== input && performance.now() < until)
+    requestAnimationFrame(() => focusWhenShown(field, until));
 }
 
 /** The chips' text style; keywords are measured in it. */
@@ -108,6 +111,10 @@ export class LcSearchHomeController extends KitController {
   private subscription: Subscription | null = null;
   private suggestRequest: AbortController | null = null;
   private closed = false;
+  /** The search field, set by the page. */
+  field: HTMLInputElement | null = null;
+  /** A results page is open over the search: the field takes the focus again when the page shows. */
+  private refocusOnShow = false;
 
   constructor(readonly ports: SearchHomePorts) {
     super();
@@ -172,13 +179,19 @@ export class LcSearchHomeController extends KitController {
       this.ports.toast('搜索内容不能为空');
       return Promise.resolve();
     }
+    this.refocusOnShow = true;
     this.saveHistoryData(keyword).catch((e: unknown) => LogUtil.d(`search keyword not saved: ${String(e)}`));
     return this.ports
       .open(SEARCH_RESULT_ROUTE, { keyword, searchKeyType: this.searchKeyType })
       .catch(() => {})
-      .then(() => {
-        if (!this.closed) this.ports.focus();
-      });
+      .then(() => this.pageShown());
+  }
+
+  /** The search page shows again: back from a results page, the field has the focus again. */
+  pageShown(): void {
+    if (!this.refocusOnShow || this.closed) return;
+    this.refocusOnShow = false;
+    this.ports.focus();
   }
 
   async saveHistoryData(keyword: string): Promise<void> {

@@ -160,6 +160,20 @@ describe('searching', () => {
     await waitForState(() => expect(controller.historyList.map((r) => r.keyword)).toEqual(['周末']));
   });
 
+  it('focuses the field when the page shows again only after a search opened the results', async () => {
+    const { controller, log } = start();
+    controller.pageShown();
+    expect(log).not.toContain('focus');
+    let close: () => void = () => {};
+    const opened = new Promise<null>((resolve) => (close = () => resolve(null)));
+    controller.ports.open = () => opened;
+    const searching = controller.routerToSearchResultPage('周末');
+    controller.pageShown();
+    close();
+    await searching;
+    expect(log.filter((l) => l === 'focus')).toEqual(['focus']);
+  });
+
   it('moves a keyword searched again to the front, never twice', async () => {
     const { controller } = start();
     for (const word of ['a', 'b', 'c', 'a']) await controller.saveHistoryData(word);
