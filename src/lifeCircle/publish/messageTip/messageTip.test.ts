@@ -215,8 +215,14 @@ describe('routing a tap', () => {
   it('a notice with its parts missing routes nothing and asks for nothing', async () => {
     const asked: string[] = [];
     const outcome = await routeNotice(notice({ _id: 'bare', msg_type: 4 }), {
-      loadDetail: () => (asked.push('detail'), Promise.resolve({ ok: false, message: '' })),
-      loadCommentStatus: () => (asked.push('comment'), Promise.resolve({ ok: false, message: '' })),
+      loadDetail: () => {
+        asked.push('detail');
+        return Promise.resolve({ ok: false, message: '' });
+      },
+      loadCommentStatus: () => {
+        asked.push('comment');
+        return Promise.resolve({ ok: false, message: '' });
+      },
       isMine: () => false,
     });
     expect(outcome).toEqual(nothing);
@@ -235,7 +241,10 @@ describe('the tabs against the dev back end', () => {
     lcBackend.reset();
     opened = [];
     ports = {
-      open: (name, args) => (opened.push(`${name} ${JSON.stringify(args)}`), Promise.resolve(null)),
+      open: (name, args) => {
+        opened.push(`${name} ${JSON.stringify(args)}`);
+        return Promise.resolve(null);
+      },
       toast: (text) => void opened.push(`toast ${text}`),
       context: () => undefined,
     };
