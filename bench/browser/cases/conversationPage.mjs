@@ -13,7 +13,7 @@ const SCROLLED = 1_000;
 const STEP_PX = 60;
 
 /** In the page: the chat page's scroller, its rows, and a wait until they stand still for two frames. */
-export const IN_PAGE = `
+const IN_PAGE = `
   window.__chat = {
     // A frame, read once it is painted: a task posted from the frame's animation callback runs after
     // the frame's layout, its resize observers (where the list corrects what it measured) and its paint.
@@ -81,7 +81,7 @@ async function heapMb(cdp) {
   return usedSize / 1_048_576;
 }
 
-export async function prepare(context, url) {
+async function prepare(context, url) {
   const page = await startDevhostApp(context, url);
   await page.waitForFunction(() => window.devhost.im.state.status === 'connected');
   await page.evaluate((n) => window.devhost.chatBench.seed(n), HISTORY);
@@ -102,7 +102,7 @@ export async function prepare(context, url) {
 }
 
 /** Opens the chat page; ms until the newest row is wholly in view and no row moves for two frames. */
-export function timeOpen(page) {
+function timeOpen(page) {
   return page.evaluate(
     async ([route, peer]) => {
       const newest = Math.max(

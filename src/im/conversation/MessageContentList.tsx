@@ -1,10 +1,9 @@
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useKitUpdate } from '../../platform/kit';
 import type { Message } from '../client';
 import { ConversationItem } from './ConversationItem';
 import type { MessageContentListState } from './messageListController';
-import { estimateRowHeight } from './rowHeightEstimate';
 import { WidgetUtil } from './widgetUtil';
 
 export interface MessageContentListProps {
@@ -13,17 +12,11 @@ export interface MessageContentListProps {
   jump(route: string, params: Record<string, unknown>): void;
 }
 
-/**
- * Rows drawn beyond the view, in pixels. Above: a little over two rows, enough that a row entering at
- * the top has been drawn and measured before it scrolls into view; more only costs the open and each
- * older page their time. Below: the list opens at its newest end, where there is nothing to draw.
- */
-const OVERSCAN = { top: 240, bottom: 120 };
+/** Rows drawn beyond the view on each side, in pixels: a fast fling still lands on drawn rows. */
+const OVERSCAN_PX = 600;
 /** Within this many pixels of the bottom the view counts as standing at the newest end. */
 const NEWEST_END_SLACK_PX = 4;
 const OLDEST_END_SLACK_PX = 1;
-/** A short text's row, for a row the list knows nothing about. */
-const DEFAULT_ROW_PX = 60;
 
 /**
  * The reverse chat list: oldest at the top, newest at the bottom, rows keyed by message id. Older rows
@@ -106,23 +99,6 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
   );
   const computeItemKey = useCallback((index: number) => list.keyAt(index), [list]);
   const data = list.displayed;
-  // Heights the rows were drawn at, by message id: a row drawn again (an older page, a fresh view)
-  // starts at its true height; the others start from their content.
-  const measured = useRef(new Map<number, number>());
-  const measure = useCallback((el: HTMLElement) => {
-    const height = el.getBoundingClientRect().height;
-    const id = Number((el.firstElementChild as HTMLElement | null)?.dataset.messageId);
-    if (Number.isFinite(id) && height > 0) measured.current.set(id, height);
-    return height;
-  }, []);
-  const first = list.firstItemIndex;
-  const estimates = useMemo(() => {
-    const unit = window.innerWidth / 375;
-    return data.map((message, i) => {
-      const known = message.messageId === undefined ? undefined : measured.current.get(message.messageId);
-      return known ?? estimateRowHeight({ message, showTime: list.needShowTime(first + i), unit });
-    });
-  }, [data, first, list]);
 
   if (!list.hasData)
     return <div className="kd-message-list kd-message-list--empty">{WidgetUtil.buildEmptyWidget()}</div>;
@@ -145,10 +121,9 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
           if (pinned.current) toBottom();
           else requestAnimationFrame(keepAnchor);
         }}
-        increaseViewportBy={OVERSCAN}
-        heightEstimates={estimates}
-        defaultItemHeight={DEFAULT_ROW_PX}
-        itemSize={measure}
+        increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
+        // A row measured at a height other than the one it was placed by is corrected in the frame it
+        // is laid out in, before that frame is painted, not one frame later.
         skipAnimationFrameInResizeObserver
         components={{ Footer: ListFooter }}
       />
