@@ -120,4 +120,13 @@ describe('AppToastWidget.showDefaultToast', () => {
       below.remove();
     }
   });
+
+  it('goes quietly with a document that is emptied (closing): no page to move to, nothing mounted again', async () => {
+    AppToastWidget.showDefaultToast('再见');
+    document.body.innerHTML = '';
+    await act(() => Promise.resolve());
+    expect(document.body.childElementCount).toBe(0);
+    // Its timers went with it: the later phases do nothing.
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

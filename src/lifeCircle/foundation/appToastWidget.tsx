@@ -88,6 +88,14 @@ function followTopPage(toast: LiveToast, mount: () => MountedOverlay, store: Toa
   if (typeof MutationObserver === 'undefined') return;
   toast.watcher = new MutationObserver(() => {
     if (live !== toast || toast.overlay.isAttached) return;
+    if (!document.body.firstElementChild) {
+      // The whole document was emptied (it is going away): no page is left to move to, and no more work
+      // for React either.
+      for (const t of toast.timers) clearTimeout(t);
+      toast.watcher?.disconnect();
+      live = null;
+      return;
+    }
     toast.overlay.unmount();
     if (store.phase === 'in') store.phase = 'shown';
     toast.overlay = mount();
