@@ -35,7 +35,7 @@ export default {
         times.push(
           await withPhoneContext(browser, async (context) => {
             const page = await startDevhostApp(context, urls.devhost);
-            await page.evaluate((n) => window.devhost.contacts.useBigFriendList(n), FRIENDS);
+            await page.evaluate((n) => window.devhost.contacts.loadBigFriendList(n), FRIENDS);
             await throttle(page, rate);
             const time = await timePush(page, TAB_ROUTE, {}, FIRST_SCREEN);
             atTop.push(await rowCount(page));
