@@ -14,7 +14,6 @@ import { StatusBarUtils } from './app/statusBarUtils';
 import { installNotificationTapHandler } from './im/core/business/notifications/notificationTap';
 import { SpUtil } from './im/core/spUtil';
 import { AppLaunch } from './lifeCircle/foundation/appLaunch';
-import { LcSpUtils } from './lifeCircle/foundation/lcSpUtils';
 import { netUi, setNetUi } from './net/netUi';
 import { appBridge } from './platform/channel';
 import { PageContainer } from './platform/container';
@@ -23,11 +22,8 @@ import { attachSystemChannel, isIOS, setPlatform, toPlatform } from './platform/
 
 /** The stores pages read, then the first page; a failing step is logged and start-up goes on. */
 async function realRunApp(): Promise<void> {
-  try {
-    await LcSpUtils.getInstance();
-  } catch (e) {
-    console.error('[start-up] life-circle preferences failed', e);
-  }
+  // The life circle's preferences live in the IM's store, opened by `SpUtil.init()` above; its own helper
+  // loads with the first life-circle page, so the first load does not carry the IM's shared exports.
   // The documents directory is made beside the first render (on a first launch that is the origin's
   // first file-system write, which is slow); until it is in place every file operation waits for it.
   const documentsDirectory = AppLaunch.getInstance().catch((e: unknown) =>
