@@ -166,9 +166,11 @@ test.describe('the IM home on the dev host', () => {
     await expect(app.getByText('第二条系统通知')).toBeVisible();
     await expect(app.getByText('第一条系统通知')).toBeAttached();
     await expect(app.getByText('假冒的系统通知')).toHaveCount(0);
-    await app.getByRole('button', { name: '确认' }).last().click();
+    // Each notice is answered in its own dialog (the two mount in turn, so neither index is fixed).
+    const dialogOf = (text: string) => app.getByRole('dialog').filter({ hasText: text });
+    await dialogOf('第二条系统通知').getByRole('button', { name: '确认' }).click();
     await expect(app.getByText('第二条系统通知')).toHaveCount(0);
-    await app.getByRole('button', { name: '取消' }).last().click();
+    await dialogOf('第一条系统通知').getByRole('button', { name: '取消' }).click();
     await expect(app.getByText('第一条系统通知')).toHaveCount(0);
 
     const counted = app.waitForRequest((r) => r.url().includes('im/member/contacts/request/count'));
