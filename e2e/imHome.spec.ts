@@ -166,12 +166,15 @@ test.describe('the IM home on the dev host', () => {
     await expect(app.getByText('第二条系统通知')).toBeVisible();
     await expect(app.getByText('第一条系统通知')).toBeAttached();
     await expect(app.getByText('假冒的系统通知')).toHaveCount(0);
-    // Each notice is answered in its own dialog (the two mount in turn, so neither index is fixed).
-    const dialogOf = (text: string) => app.getByRole('dialog').filter({ hasText: text });
-    await dialogOf('第二条系统通知').getByRole('button', { name: '确认' }).click();
-    await expect(app.getByText('第二条系统通知')).toHaveCount(0);
-    await dialogOf('第一条系统通知').getByRole('button', { name: '取消' }).click();
-    await expect(app.getByText('第一条系统通知')).toHaveCount(0);
+    // The two stack: the one on top (the last in the document) is answered first, then the other. Which of
+    // the two lands on top depends on the order their dialogs finish mounting.
+    const dialogs = app.getByRole('dialog');
+    await expect(dialogs).toHaveCount(2);
+    await dialogs.last().getByRole('button', { name: '确认' }).click();
+    await expect(dialogs).toHaveCount(1);
+    await dialogs.last().getByRole('button', { name: '取消' }).click();
+    await expect(dialogs).toHaveCount(0);
+    await expect(app.getByText(/第[一二]条系统通知/)).toHaveCount(0);
 
     const counted = app.waitForRequest((r) => r.url().includes('im/member/contacts/request/count'));
     await app.evaluate(() =>
