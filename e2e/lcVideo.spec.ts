@@ -60,13 +60,12 @@ test.describe('the video pager', () => {
     }, HOME);
     const square = home(page).getByTestId('lc-square-tab');
     const card = square.getByRole('article', { name: '帖子 朵友6' });
-    await expect
-      .poll(async () => {
-        await square.evaluate((el) => el.scrollBy(0, 300));
-        return card.count();
-      })
-      .toBe(1);
-    await card.getByText('一段视频').click();
+    // The list draws the cards near the view, and a load-more may lay it out again: scroll until the
+    // video's card is drawn, then tap it while it is.
+    await expect(async () => {
+      if ((await card.count()) === 0) await square.evaluate((el) => el.scrollBy(0, 300));
+      await card.getByText('一段视频').click({ timeout: 1_000 });
+    }).toPass({ timeout: 20_000 });
     await expect(pager(page)).toBeVisible();
 
     // The first video plays, its cover fades away and the seek bar replaces the loading line.
