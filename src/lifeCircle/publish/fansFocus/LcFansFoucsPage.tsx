@@ -12,6 +12,7 @@ import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';
 import { PageController } from '../../widgets/tabBarView/pageController';
+import { TabButtons } from '../../widgets/tabBarView/TabButtons';
 import { TabController } from '../../widgets/tabBarView/tabController';
 import { CORNER_RADIUS, rowCorners } from './foucsFansButton';
 import { LcFoucsFansButtonWidget } from './LcFoucsFansButtonWidget';
@@ -173,27 +174,6 @@ export function LcFansPage({ args }: { args: RouteArgs }): ReactNode {
   );
 }
 
-function TabBar({ tabs, titles }: { tabs: TabController; titles: readonly string[] }): ReactNode {
-  const [index, setIndex] = useState(tabs.index);
-  useEffect(() => tabs.addTickListener(() => setIndex(tabs.index)), [tabs]);
-  return (
-    <div className="lc-relation-tabs" role="tablist">
-      {titles.map((title, i) => (
-        <button
-          key={title}
-          type="button"
-          role="tab"
-          aria-selected={index === i}
-          className="lc-relation-tabs__tab"
-          onClick={() => tabs.animateTo(i)}
-        >
-          {title}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 /** "kdmira://life_circle/focusAndFans": the signed-in member's follows and fans. */
 export function LcFansFoucsPage({ args }: RoutedPageProps): ReactNode {
   const [tag] = useState(() => crypto.randomUUID());
@@ -211,7 +191,7 @@ export function LcFansFoucsPage({ args }: RoutedPageProps): ReactNode {
         {AppWidget.backWidget('#000000')}
         <h1 className="lc-relation-page__title">{AppSingleton.instance.userInfoEntity.nickname}</h1>
       </header>
-      <TabBar tabs={tabs} titles={controller.tabbarTitles} />
+      <TabButtons tabs={tabs} titles={controller.tabbarTitles} className="lc-relation-tabs" />
       <div className="lc-relation-page__tabview">
         <CustomTabBarView controller={tabs} pageController={() => pages}>
           {tabPages}

@@ -7,6 +7,7 @@ import { LcCtrTags } from '../../foundation/appStateUpdate';
 import { AppWidget } from '../../foundation/appWidget';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';
 import { PageController } from '../../widgets/tabBarView/pageController';
+import { TabButtons } from '../../widgets/tabBarView/TabButtons';
 import { TabController } from '../../widgets/tabBarView/tabController';
 import { LcPersonalCenterInfoWidget } from './LcPersonalCenterInfoWidget';
 import {
@@ -54,27 +55,6 @@ function Bell({ controller }: { controller: LcPersonalCenterController }): React
         </span>
       ) : null}
     </button>
-  );
-}
-
-function TabBar({ tabs, titles }: { tabs: TabController; titles: readonly string[] }): ReactNode {
-  const [index, setIndex] = useState(tabs.index);
-  useEffect(() => tabs.addTickListener(() => setIndex(tabs.index)), [tabs]);
-  return (
-    <div className="lc-personal-tabs" role="tablist">
-      {titles.map((title, i) => (
-        <button
-          key={title}
-          type="button"
-          role="tab"
-          aria-selected={index === i}
-          className="lc-personal-tabs__tab"
-          onClick={() => tabs.animateTo(i)}
-        >
-          {title}
-        </button>
-      ))}
-    </div>
   );
 }
 
@@ -138,7 +118,7 @@ export function LcPersonalCenterPage({ args, page }: RoutedPageProps): ReactNode
       <div ref={contentRef} className="lc-personal-page__content" data-testid="personal-content">
         <div style={{ height: pull }} />
         <LcPersonalCenterInfoWidget ctrTag={tag} context={() => rootRef.current} />
-        <TabBar tabs={tabs} titles={titles} />
+        <TabButtons tabs={tabs} titles={titles} className="lc-personal-tabs" />
         <div className="lc-personal-page__tabview">
           <CustomTabBarView controller={tabs} pageController={() => pages}>
             {tabPages}
