@@ -891,6 +891,46 @@ pictures['ic_group_at_all.png'] = badge(72, hex('#5BA2FF'), [
   ],
 ]);
 
+// The media bubbles: the loudspeaker's three frames (one, two, three waves; sent ones face left), the
+// burn covers, the short video's play mark and the video page's close button.
+const speaker = (level, colour, mirrored) =>
+  png(40, 40, (px, y) => {
+    const x = mirrored ? 40 - px : px;
+    if (x > 4 && x < 12 && y > 14 && y < 26) return colour;
+    for (let wave = 0; wave < level; wave++) {
+      const r = 10 + wave * 8;
+      const d = Math.hypot(x - 8, y - 20);
+      if (d > r - 1.6 && d < r + 1.6 && x > 8 + r * 0.4) return colour;
+    }
+    return null;
+  });
+for (const level of [1, 2, 3]) {
+  pictures[`rc_voice_send_play${level}.png`] = speaker(level, DARK, true);
+  pictures[`rc_voice_receive_play${level}.png`] = speaker(level, DARK, false);
+}
+const burnCover = (fill) =>
+  png(120, 126, (x, y) => {
+    if (!inRoundRect(x, y, 0, 0, 119, 125, 6)) return null;
+    return inCircle(x, y, 60, 52, 18) ? hex('#FFFFFF') : hex(fill);
+  });
+pictures['burnPicture.png'] = burnCover('#7FC4FF');
+pictures['burnPictureForm.png'] = burnCover('#B8B8B8');
+pictures['sight_message_icon.png'] = png(60, 60, (x, y) => {
+  if (!inCircle(x, y, 30, 30, 28)) return null;
+  const inPlay = x > 23 && x < 44 && Math.abs(y - 30) < (44 - x) * 0.6;
+  return inPlay ? hex('#FFFFFF') : hex('#000000', 110);
+});
+pictures['sight_top_toolbar_close.png'] = strokes(50, hex('#FFFFFF'), [
+  [
+    [0.2, 0.2],
+    [0.8, 0.8],
+  ],
+  [
+    [0.8, 0.2],
+    [0.2, 0.8],
+  ],
+]);
+
 mkdirSync(join(OUT, 'kd_meme'), { recursive: true });
 for (const [i, bytes] of memes.entries()) writeFileSync(join(OUT, 'kd_meme', `kd_meme_${i + 1}.gif`), bytes);
 mkdirSync(OUT, { recursive: true });
