@@ -20,9 +20,37 @@ export interface RouteRow {
   readonly opaque?: boolean;
 }
 
-/** A page loaded in its own chunk on first use. */
-export function lazyPage<P extends RoutedPageProps>(load: () => Promise<ComponentType<P>>): RoutedPage {
-  return lazy(async () => ({ default: (await load()) as unknown as RoutedPage }));
+/** How a lazy page is fetched: its module, and the export that is the page (absent: `load` gives the page). */
+export interface PageLoader {
+  readonly load: () => Promise<unknown>;
+  readonly exportName?: string;
+}
+
+const loaders = new WeakMap<RoutedPage, PageLoader>();
+
+/** The loader behind a page made by `lazyPage`; undefined for a page in the entry chunk. */
+export function loaderOf(page: RoutedPage): PageLoader | undefined {
+  return loaders.get(page);
+}
+
+/**
+ * A page loaded in its own chunk on first use: `lazyPage(() => import('./X'), 'XPage')` names the module's
+ * export, so the tables can be checked against the page names; `lazyPage(() => import('./X').then((m) =>
+ * m.XPage))` is the same without the name.
+ */
+export function lazyPage<K extends string, M extends { readonly [k in K]: ComponentType<never> }>(
+  load: () => Promise<M>,
+  exportName: K,
+): RoutedPage;
+export function lazyPage<P extends RoutedPageProps>(load: () => Promise<ComponentType<P>>): RoutedPage;
+export function lazyPage(load: () => Promise<unknown>, exportName?: string): RoutedPage {
+  const page = lazy(async () => {
+    const loaded = await load();
+    const component = exportName === undefined ? loaded : (loaded as Record<string, unknown>)[exportName];
+    return { default: component as RoutedPage };
+  });
+  loaders.set(page, { load, exportName });
+  return page;
 }
 
 /** Finds the row of `name` (exact, case-sensitive) and builds its route; null when the table lacks it. */
