@@ -5,7 +5,6 @@ import { dp } from '../../widgets/dp';
 import { assetUrl } from '../bubbles/popup/assetUrl';
 import {
   GroupNotificationMessage,
-  KDIMClient,
   MESSAGE_DIRECTION_RECEIVE,
   MESSAGE_DIRECTION_SEND,
   type Message,
@@ -133,7 +132,6 @@ function ConversationRow({
   };
   const tapBubble = () => {
     if (multiSelect) return tapItem();
-    KDIMClient.messageBeginDestruct(shown).catch(() => {});
     if (!showContent) setOpenedAt(list.generation);
     (document.activeElement as HTMLElement | null)?.blur?.();
     delegate.didTapMessageItem(shown);

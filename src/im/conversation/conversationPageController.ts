@@ -23,6 +23,7 @@ import type { BaseImBusiness, RouteArguments } from '../core/business';
 import { CommonEvent, EventBusManager, type EventSubscription } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
 import { getCorrectedLocalPath } from '../core/mediaUtilRules';
+import { defaultOpenByKindPorts, openByKind } from './actions/openByKind';
 import { BANNER_TEXTS, bannerLookOf } from './connectionBanner';
 import { type ConversationPagePorts, defaultConversationPorts } from './conversationPorts';
 import type { Offset } from './floatOffset';
@@ -513,7 +514,20 @@ export class BaseConversationPageState
   didTapMessageReadInfo(): void {}
 
   // Message actions, sending and portraits: their behaviour comes with the input bar and the actions.
-  didTapMessageItem(_message: Message): void {}
+  /** A tap on a bubble: a received burn-after-reading message starts its countdown, then the kind's page. */
+  didTapMessageItem(message: Message): void {
+    if (
+      message.messageDirection === MESSAGE_DIRECTION_RECEIVE &&
+      (message.content?.burnDuration ?? 0) > 0 &&
+      !this.multiSelect
+    )
+      KDIMClient.messageBeginDestruct(message).catch((e: unknown) => this.ports.log('burn start failed', e));
+    openByKind(
+      message,
+      {},
+      { ...defaultOpenByKindPorts, jump: (route, args) => this.ports.jump(route, args) },
+    ).catch((e: unknown) => this.ports.log('tap failed', e));
+  }
   didTapItem(_message: Message): void {}
   didLongPressMessageItem(_message: Message, _tapPos: { x: number; y: number }, _bubble: Element): void {}
   didTapUserPortrait(_talkerId: string | undefined, _talkerType: string | undefined): void {}
