@@ -12,7 +12,6 @@ import {
   CombineMessage,
   FileMessage,
   ForwardingMessage,
-  GifMessage,
   GoodsMessage,
   GroupNoticeMessage,
   GroupNotificationMessage,
@@ -27,15 +26,14 @@ import {
   ReferenceMessage,
   RichContentMessage,
   ShareMessage,
-  SightMessage,
   TextMessage,
   TransferMessage,
-  VoiceMessage,
 } from '../client';
 import { CombineMessageUtils } from '../core/combineMessageUtils';
 import { FileUtil } from '../core/fileUtil';
 import { getCorrectedLocalPath } from '../core/mediaUtilRules';
 import { UserInfoDataSource } from '../core/userInfoDataSource';
+import { gifRow, imageRow, sightRow, voiceRow } from '../media/mediaRows';
 import { ensureCombineCopy } from './combineDownload';
 
 export const LINK_FAILED_TEXT = '无法打开链接';
@@ -97,10 +95,10 @@ export const MESSAGE_ITEM_TABLE: readonly FactoryRow[] = [
       return plainText(`群通知消息 ${textOf(c.operatorUserId)} ${textOf(c.operation)} ${textOf(c.data)}`);
     },
   },
-  digestRow(VoiceMessage),
-  digestRow(ImageMessage),
-  digestRow(SightMessage),
-  digestRow(GifMessage),
+  voiceRow,
+  imageRow,
+  sightRow,
+  gifRow,
   digestRow(RedPacketMessage),
   digestRow(GoodsMessage),
   digestRow(OnlineOrderMessage),
