@@ -22,5 +22,7 @@ export function signalsInitialMount<P extends object>(Page: ComponentType<P>): C
     }, []);
     return createElement(Page, props);
   }
+  // Named after the page it wraps, as the route tables and the dev tools list it.
+  MountSignalled.displayName = Page.displayName ?? Page.name;
   return MountSignalled;
 }
