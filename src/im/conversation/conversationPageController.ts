@@ -23,7 +23,7 @@ import type { BaseImBusiness, RouteArguments } from '../core/business';
 import { CommonEvent, EventBusManager, type EventSubscription } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
 import { getCorrectedLocalPath } from '../core/mediaUtilRules';
-import { defaultOpenByKindPorts, openByKind } from './actions/openByKind';
+import { defaultMessageActionPorts, type MessageActionPorts, MessageActions } from './actions/messageActions';
 import { BANNER_TEXTS, bannerLookOf } from './connectionBanner';
 import { type ConversationPagePorts, defaultConversationPorts } from './conversationPorts';
 import type { Offset } from './floatOffset';
@@ -76,6 +76,10 @@ export interface ConversationInputBar {
   render(): ReactNode;
   /** The quote being composed, if any. */
   getReferenceMessage?(): ReferenceMessage | undefined;
+  /** Makes the quote of a message, shown above the field; the next text carries it. */
+  makeReferenceMessage?(message: Message): void;
+  /** The field's focus: while it has it, the keyboard is up. */
+  readonly focusNode?: { readonly hasFocus: boolean };
   clearReferenceMessage?(): void;
 }
 
@@ -187,11 +191,15 @@ export class BaseConversationPageState
   private loadingMore = false;
   private removers: (() => void)[] = [];
 
+  readonly actions: MessageActions;
+
   constructor(
     readonly routeArguments: RouteArguments,
     readonly ports: ConversationPagePorts = defaultConversationPorts,
+    actionPorts: MessageActionPorts = defaultMessageActionPorts,
   ) {
     super();
+    this.actions = new MessageActions(this, actionPorts);
     this.messageContentList = new MessageContentListState(this, this.burnMap);
     const route = readConversationRoute(routeArguments);
     if (route.typeProblem) ports.log(`${route.typeProblem}; the page opens as type 0`);
@@ -513,26 +521,31 @@ export class BaseConversationPageState
 
   didTapMessageReadInfo(): void {}
 
-  // Message actions, sending and portraits: their behaviour comes with the input bar and the actions.
-  /** A tap on a bubble: a received burn-after-reading message starts its countdown, then the kind's page. */
+  // ---- message actions ------------------------------------------------------------------------
+
   didTapMessageItem(message: Message): void {
-    if (
-      message.messageDirection === MESSAGE_DIRECTION_RECEIVE &&
-      (message.content?.burnDuration ?? 0) > 0 &&
-      !this.multiSelect
-    )
-      KDIMClient.messageBeginDestruct(message).catch((e: unknown) => this.ports.log('burn start failed', e));
-    openByKind(
-      message,
-      {},
-      { ...defaultOpenByKindPorts, jump: (route, args) => this.ports.jump(route, args) },
-    ).catch((e: unknown) => this.ports.log('tap failed', e));
+    this.actions.didTapMessageItem(message).catch((e: unknown) => this.ports.log('tap failed', e));
   }
-  didTapItem(_message: Message): void {}
-  didLongPressMessageItem(_message: Message, _tapPos: { x: number; y: number }, _bubble: Element): void {}
-  didTapUserPortrait(_talkerId: string | undefined, _talkerType: string | undefined): void {}
-  didLongPressUserPortrait(_imId: string | undefined): void {}
-  didTapInfoNtfMessage(): void {}
+
+  didTapItem(message: Message): void {
+    this.actions.didTapItem(message);
+  }
+
+  didLongPressMessageItem(message: Message, tapPos: { x: number; y: number }, bubble: Element): void {
+    this.actions.didLongPressMessageItem(message, tapPos, bubble);
+  }
+
+  didTapUserPortrait(talkerId: string | undefined, talkerType: string | undefined): void {
+    this.business.didTapUserPortrait(talkerId, talkerType);
+  }
+
+  didLongPressUserPortrait(imId: string | undefined): void {
+    this.business.didLongPressUserPortrait(imId);
+  }
+
+  didTapInfoNtfMessage(): void {
+    this.business.didTapInfoNtfMessage();
+  }
 
   // ---- sending --------------------------------------------------------------------------------
 
@@ -630,9 +643,13 @@ export class BaseConversationPageState
       .catch((e: unknown) => this.ports.log('resend failed', e));
   }
 
-  // Multi-select actions: their behaviour comes with the message actions.
-  didTapForward(): void {}
-  didTapDelete(): void {}
+  didTapForward(): void {
+    this.actions.didTapForward().catch((e: unknown) => this.ports.log('forward failed', e));
+  }
+
+  didTapDelete(): void {
+    this.actions.didTapDelete().catch((e: unknown) => this.ports.log('delete failed', e));
+  }
 
   // ---- connection -----------------------------------------------------------------------------
 

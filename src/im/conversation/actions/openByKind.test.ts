@@ -108,20 +108,19 @@ describe('openByKind: the page a tap opens by content kind', () => {
   });
 
   describe('a picture among others', () => {
-    const pics = [
-      msg(new ImageMessage(), { messageUId: 'a' }),
-      msg(new GifMessage(), { messageUId: 'b' }),
-      msg(new ImageMessage(), { messageUId: undefined }),
-    ];
+    const first = msg(new ImageMessage(), { messageUId: 'a' });
+    const gif = msg(new GifMessage(), { messageUId: 'b' });
+    const noUid = msg(new ImageMessage(), { messageUId: undefined });
+    const pics = [first, gif, noUid];
 
     it('pages through the list from the tapped one', async () => {
-      const jump = await tapJumpOf(pics[1], { imageList: pics });
+      const jump = await tapJumpOf(gif, { imageList: pics });
       expect(jump?.args).toEqual({ msg: pics, index: 1 });
       expect((jump?.args?.msg as Message[]) !== pics).toBe(true);
     });
 
     it('finds a picture without a unique id by itself, and never lands below 0', () => {
-      expect(pictureIndex(pics, pics[2])).toBe(2);
+      expect(pictureIndex(pics, noUid)).toBe(2);
       expect(pictureIndex(pics, msg(new ImageMessage(), { messageUId: 'b' }))).toBe(1);
       expect(pictureIndex(pics, msg(new ImageMessage(), { messageUId: 'zz' }))).toBe(0);
       expect(pictureIndex(pics, msg(new ImageMessage()))).toBe(0);
