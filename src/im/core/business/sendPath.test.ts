@@ -54,8 +54,8 @@ describe('the sender extra of each business', () => {
 
   it.each([
     ['base', 'member', base('base')],
-    ['m2b', 'member', base('m2b')],
-    ['m2p', 'member', base('m2p')],
+    ['m2b', 'member', `${base('m2b').slice(0, -1)},"conversationPrefix":"小明"}`],
+    ['m2p', 'member', `${base('m2p').slice(0, -1)},"conversationPrefix":"小明","status":null}`],
     ['m2m', 'member', base('m2m')],
     ['m_group', 'group_members', base('m_group')],
     ['m2supplier', 'supplier', base('m2supplier')],

@@ -1,3 +1,5 @@
+export { ServiceBar } from './serviceBars';
+export { ServiceConversation } from './serviceConversation';
 export {
   ACCESS_PATH,
   type AccessPorts,
@@ -8,3 +10,4 @@ export {
   m2pAccess,
   TAKEN_TEXT,
 } from './serviceConversationAccess';
+export { defaultServicePorts, type ServicePorts } from './servicePorts';

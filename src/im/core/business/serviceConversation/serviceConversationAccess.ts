@@ -29,7 +29,7 @@ export interface AccessPorts {
 
 export const defaultAccessPorts: AccessPorts = {
   post: (path, options) =>
-    HttpUtil.instance.post(path, { ...options, showLoading: true, context: currentOverlayHost() }),
+    HttpUtil.instance.post(path, { ...options, context: options.context ?? currentOverlayHost() }),
   toast: (text) => netUi().toast(text),
   imId: () => SpUtil.getImId(),
   log: (message, detail) => devLog('ServiceConversation', message, detail ?? ''),
@@ -42,7 +42,10 @@ const codeOf = (reply: HttpReply): string => {
 
 /** Asks the server to make the current user the conversation's staff; a refusal shows its toast. */
 async function requestAccess(conversationId: string, ports: AccessPorts): Promise<HttpReply | AccessResult> {
-  const reply = await ports.post(ACCESS_PATH, { data: { conversation_id: conversationId } });
+  const reply = await ports.post(ACCESS_PATH, {
+    data: { conversation_id: conversationId },
+    showLoading: true,
+  });
   if (isImSuccess(reply)) return reply;
   const code = codeOf(reply);
   if (code === CONVERSATION_NO_PARTY) ports.toast(TAKEN_TEXT);

@@ -1,0 +1,41 @@
+import { currentOverlayHost } from '../../../../platform/container';
+import type { PopupFuture, Size } from '../../../../widgets/popup';
+import type { RelativeRect } from '../../../../widgets/popup/popupGeometry';
+import type { ConsultPopupKind } from '../../../bubbles/consult';
+import { showConsultPopup } from '../../../bubbles/consult';
+import type { MessageContent } from '../../../client';
+import { defaultServicePorts, type ServicePorts } from '../serviceConversation/servicePorts';
+import { type ConsultCard, safeAreaBottomInset } from './consultation';
+
+export interface ConsultPopupRequest {
+  kind: ConsultPopupKind;
+  content: ConsultCard;
+  storeId?: string;
+  onSend(content: MessageContent, popup: PopupFuture<unknown>): void;
+}
+
+/** The shop business's further needs: the screen's root and inset, its card popups and the keyboard. */
+export interface M2bPorts extends ServicePorts {
+  rootSize(): Size;
+  bottomInset(): number;
+  showPopup(request: ConsultPopupRequest, anchor: RelativeRect): void;
+  dropFocus(): void;
+}
+
+export const defaultM2bPorts: M2bPorts = {
+  ...defaultServicePorts,
+  rootSize: () => {
+    const box = currentOverlayHost().getBoundingClientRect();
+    return box.width > 0 && box.height > 0
+      ? { width: box.width, height: box.height }
+      : { width: window.innerWidth, height: window.innerHeight };
+  },
+  bottomInset: () => safeAreaBottomInset(),
+  showPopup: (request, anchor) => {
+    showConsultPopup(request, anchor);
+  },
+  dropFocus: () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  },
+};
