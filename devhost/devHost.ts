@@ -291,6 +291,14 @@ export class DevHost {
         this.showHostPage(url, {}).catch(() => {});
         return null;
       }
+      case 'openFile': {
+        // Logged above; another app's screen is played by a placeholder page named after the file.
+        const path = (args as { path?: unknown } | null)?.path;
+        if (typeof path !== 'string' || path === '')
+          throw platformError('badArguments', 'openFile 需要 path');
+        this.showHostPage(`openFile:${path}`, { path }).catch(() => {});
+        return null;
+      }
       case 'getConnectivity':
         return { kind: this.connectivity };
       case 'requestPermission': {

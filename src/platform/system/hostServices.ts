@@ -42,6 +42,9 @@ export const openAppSettings = (): Promise<unknown> => call('openAppSettings');
 /** Hands a "kdmira://" link to the host, which opens it as its own deep link. */
 export const openDeepLink = (url: string): Promise<unknown> => call('openDeepLink', { url });
 
+/** Android: the host opens a file of the app's file store (read through `kdmira/fs`) with another app. */
+export const openFile = (path: string): Promise<unknown> => call('openFile', { path });
+
 /** The host's answer to a gallery save; `errorMessage` is its reason when the save failed. */
 export interface GallerySaveResult {
   isSuccess: boolean;
