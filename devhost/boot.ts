@@ -16,6 +16,8 @@ import { lcHooks } from './lcHooks';
 import { type DevMediaHandle, installDevMedia } from './media/devMedia';
 import { handlers } from './mocks/handlers';
 import { DevPanel } from './panel/DevPanel';
+import { INITIAL_ROUTE, routeArgsOf } from './routeArgs';
+import { allRouteNames } from './routeList';
 import {
   applyLoadedScenario,
   clearScenario,
@@ -66,6 +68,8 @@ export interface DevHostHandle {
   scenario: { load(name: ScenarioName): void; clear(): void; applied: Promise<ScenarioName | undefined> };
   /** The video pager's lists, fault addresses, leak census and the network switch. */
   video: VideoDevHostHandle;
+  /** Every route of both tables, and the least arguments its page opens with on the dev host. */
+  routes: { names(): string[]; argsOf(route: string): Promise<Record<string, unknown>> };
   ready: Promise<void>;
 }
 
@@ -136,6 +140,7 @@ window.devhost = {
     },
     applied: scenarioApplied,
   },
+  routes: { names: allRouteNames, argsOf: (route) => routeArgsOf(route, { im }) },
   ready: ready as Promise<void>,
 };
 
@@ -145,6 +150,19 @@ installChatBench(window.devhost);
 await ready;
 await scenarioApplied;
 host.start();
+openStartPage(params.get('start') ?? 'kdmira://message/im_home_page');
+
+/**
+ * After the handshake the host opens its message tab's page, the IM home, in a container of its own;
+ * `?start=<route>` opens another route with its least arguments, and `?start=kdmira://flutter/init` none.
+ */
+function openStartPage(route: string): void {
+  if (route === INITIAL_ROUTE) return;
+  host.handshaken
+    .then(() => routeArgsOf(route, { im }))
+    .then((args) => host.openPage(route, args))
+    .catch((e: unknown) => console.warn('[devhost] start page not opened', route, e));
+}
 
 const panelRoot = document.createElement('div');
 panelRoot.id = 'devhost-root';

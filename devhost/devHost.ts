@@ -71,6 +71,11 @@ export class DevHost {
   private changes = 0;
   private readonly listeners = new Set<Listener>();
   private readonly extraHandlers = new Map<string, ChannelHandler>();
+  private handshakeDone: () => void = () => {};
+  /** Settles once the host has answered the app's last handshake step (with the login keys, when signed in). */
+  readonly handshaken = new Promise<void>((resolve) => {
+    this.handshakeDone = resolve;
+  });
 
   constructor(
     transport: BridgeTransport,
@@ -246,8 +251,10 @@ export class DevHost {
     if (status.initFlutterStatus === true) later(() => this.sendHostEvent({ init_im: this.imAppKey }));
     if (status.initImStatus === true && this.user) {
       const user = this.user;
-      later(() => this.sendHostEvent(loginKeys(user)));
-    }
+      later(() => {
+        this.sendHostEvent(loginKeys(user)).then(this.handshakeDone, this.handshakeDone);
+      });
+    } else if (status.initImStatus === true) this.handshakeDone();
   }
 
   private onSystem(method: string, args: unknown): unknown {

@@ -6,6 +6,8 @@ export interface AppOptions {
   handshake?: 'auto' | 'manual';
   /** "none" starts with nobody signed in on the host. */
   user?: 'dev' | 'none';
+  /** The route the host opens after the handshake; the initial page alone unless a test asks. */
+  start?: string;
 }
 
 /** Loads the app on the dev host and waits until the host and the first page are up. */
@@ -14,6 +16,7 @@ export async function startApp(page: Page, options: AppOptions = {}): Promise<vo
   if (options.platform) query.set('platform', options.platform);
   if (options.handshake === 'manual') query.set('handshake', 'manual');
   if (options.user === 'none') query.set('user', 'none');
+  query.set('start', options.start ?? 'kdmira://flutter/init');
   await page.goto(`/?${query}`);
   await page.waitForFunction(() => window.devhost !== undefined);
   await page.evaluate(() => window.devhost.ready);

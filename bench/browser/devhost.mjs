@@ -4,7 +4,8 @@
 export async function startDevhostApp(context, url) {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`${url}/`);
+  // The initial page alone: the cases push what they measure themselves.
+  await page.goto(`${url}/?start=kdmira://flutter/init`);
   await waitForHost(page);
   return page;
 }

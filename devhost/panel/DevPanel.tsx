@@ -8,6 +8,7 @@ import { ConversationPanelSection } from './ConversationPanelSection';
 import { GalleryPanelSection } from './GalleryPanelSection';
 import { ImHomePanelSection } from './imHomeActions';
 import { MerchantPanelSection } from './MerchantPanelSection';
+import { RoutesPanelSection } from './RoutesPanelSection';
 import './devPanel.css';
 
 function useHost(host: DevHost): string {
@@ -198,6 +199,7 @@ function Drawer({ host }: { host: DevHost }) {
           打开会话列表
         </button>
       </section>
+      <RoutesPanelSection host={host} />
       <ImHomePanelSection />
       <ConversationPanelSection />
       <MerchantPanelSection />

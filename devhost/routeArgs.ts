@@ -1,0 +1,196 @@
+import { KDIMClient } from '../src/im/client';
+import type { RouteArgs } from '../src/platform/container';
+import { DEMO_PEER } from './conversation/demoHistory';
+import { defaultDevUser } from './hostData';
+import type { ImSdk, SeedMessage } from './imSdk';
+import { MERCHANT_PAGES, seedMerchantConversation } from './merchant/merchantConversation';
+import standUrl from './videoDetail/stand.webm?url';
+
+/** What an argument builder may use: the IM SDK stand-in, to put a message in place first. */
+export interface RouteArgsContext {
+  im: ImSdk;
+}
+
+type ArgsOf = (context: RouteArgsContext) => RouteArgs | Promise<RouteArgs>;
+
+/** The first page; it lives for the whole run and is never opened again. */
+export const INITIAL_ROUTE = 'kdmira://flutter/init';
+
+const TRUSTED_PAGE = 'http://127.0.0.1:5174/trusted1.html';
+const GROUP = 'group_owned';
+const FRIEND_TALKER = 'talker_f_zhang';
+const PICTURE = '/assets/images/addressBook_group.png';
+
+/** A page without inputs: whatever it is given, it reads nothing. */
+const none: ArgsOf = () => ({});
+
+const merchant = (route: string): ArgsOf => {
+  const page = MERCHANT_PAGES.find((p) => p.route === route);
+  return () => page?.args(seedMerchantConversation()) ?? {};
+};
+
+/** Puts one message into the demo conversation and reads it back as the app's own message object. */
+async function messageOf(im: ImSdk, objectName: string, content: Record<string, unknown>) {
+  const seed: SeedMessage = { targetId: DEMO_PEER, objectName, content, sentTime: Date.now() };
+  const [stored] = im.seedMessages([seed]);
+  const message = stored && (await KDIMClient.getMessage(stored.messageId));
+  if (!message) throw new Error(`the stand-in did not give back its ${objectName}`);
+  return message;
+}
+
+const recordList = (im: ImSdk, objectName: string) =>
+  messageOf(im, objectName, {
+    nickName: '张三',
+    chatList: [JSON.stringify({ messageType: 'RC:TxtMsg', content: { content: '记录里的一条' } })],
+  });
+
+const chat = { conversationType: 1, targetId: DEMO_PEER };
+
+/**
+ * The least arguments with which each route's page opens as itself on the dev host, from its fixtures: the
+ * demo conversation, the owned group, the merchant conversation, the life circle's sample posts and the
+ * trusted sample web page. One row per route of both tables but the first page.
+ */
+export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
+  // The life circle.
+  'kdmira://life_circle/home': () => ({}),
+  'kdmira://life_circle/personalCenter': () => ({}),
+  'kdmira://life_circle/focusAndFans': () => ({ index: 0 }),
+  'kdmira://life_circle/release': () => ({}),
+  'kdmira://life_circle/draft': () => ({}),
+  'kdmira://life_circle/signature': () => ({ sign: '' }),
+  'kdmira://life_circle/interactiveMessage': none,
+  'kdmira://life_circle/dynamicAbnormal': none,
+  'kdmira://life_circle/imageTextDetail': () => ({ post_id: 'detail-empty' }),
+  'kdmira://life_circle/videoDetail': () => ({ post_id: 'vd-one' }),
+  'kdmira://life_circle/report': () => ({ post_id: 'p-report-1' }),
+  'kdmira://life_circle/homeSearch': () => ({}),
+  'kdmira://life_circle/homeSearchResult': () => ({ searchKeyType: 0, keyword: '单页' }),
+  'kdmira://life_circle/unsanctionedDetail': () => ({ postId: 'work-1', worksStatus: 4 }),
+  'kdmira://life_circle/KDConvention': none,
+  'kdmira://life_circle/topic': () => ({ topic_id: 'topic-act' }),
+  'kdmira://life_circle/peviewPicture': () => ({ images: [{ url: PICTURE }], index: 0 }),
+  'kdmira://life_circle/webview': () => ({ url: TRUSTED_PAGE }),
+  'kdmira://life_circle/webviewTransparent': () => ({ url: TRUSTED_PAGE }),
+
+  // The IM: home, lists, searches and shares.
+  'kdmira://message/im_home_page': () => homeArgs(),
+  'kdmira://message/conversation': () => ({ ...chat }),
+  'kdmira://message/image_preview': async ({ im }) => ({
+    msg: await messageOf(im, 'RC:ImgMsg', { imageUri: PICTURE, content: '' }),
+    index: 0,
+  }),
+  'kdmira://message/video_play': async ({ im }) => ({
+    msg: await messageOf(im, 'RC:SightMsg', { sightUrl: standUrl, content: '', duration: 4 }),
+  }),
+  'kdmira://message/file_preview': async ({ im }) => ({
+    msg: await messageOf(im, 'RC:FileMsg', { name: '群头像.png', size: 2048, type: 'png', fileUrl: PICTURE }),
+  }),
+  'kdmira://message/webview': () => ({ url: TRUSTED_PAGE }),
+  'kdmira://message/search_message': () => ({ ...chat }),
+  'kdmira://message/select_conversation_page': () => ({ selectMessages: [] }),
+  'kdmira://message/message_page': none,
+  'kdmira://message/address_book': () => ({}),
+  'kdmira://message/search_conversation': none,
+  'kdmira://onorder/member/order/search/list': () => ({ storeid: '' }),
+  'kdmira://message/conversation_setting': () => ({ ...chat, userId: DEMO_PEER, isFriend: true }),
+  'kdmira://message/conversation_history': () => ({ ...chat }),
+  'kdmira://message/search_friend_page': none,
+  'kdmira://message/share/select_recent_conversation': () => ({}),
+  'kdmira://im/pages/lf_share/conversation_select_page': () => ({}),
+  'kdmira://message/share/share_address_book': () => ({}),
+  'kdmira://message/ios_test_home_page': none,
+  'kdmira://message/pending_access': () => ({ label: '' }),
+  'kdmira://greet/greet_conversation_list_page': none,
+  'kdmira://pages/order_status_conversation_list_page': none,
+  'kdmira://im/pages/choose_conversation/choose_conversation_view': () => ({}),
+  'kdmira://im/pages/message_order_list_page': none,
+  'kdmira://message/transfer_list_page': async ({ im }) => ({
+    message: await recordList(im, 'app:TransferMsg'),
+  }),
+  'kdmira://message/forwarding_list_page': async ({ im }) => ({
+    message: await recordList(im, 'app:forwardingMsg'),
+  }),
+
+  // Contacts.
+  'kdmira://message/add_friend': none,
+  'kdmira://message/new_friend': none,
+  'kdmira://message/personal_information': () => ({ talker_id: FRIEND_TALKER }),
+  'kdmira://message/friends_remark': () => ({ name: '张三', talker_id: FRIEND_TALKER }),
+
+  // Groups.
+  'kdmira://group/tailoring_group_head_pic': () => ({ imagePath: PICTURE, targetId: GROUP }),
+  'kdmira://message/creatGroup': () => ({ GroupperationOType: 0, isShowButtonBar: 0 }),
+  'kdmira://message/setingGroupManager': () => ({ targetId: GROUP }),
+  'kdmira://message/groupInfoPage': () => ({ targetId: GROUP, conversationType: 3 }),
+  'kdmira://message/groupManage': () => ({ targetId: GROUP, conversationType: 3 }),
+  'kdmira://message/modifyGroupName': () => ({ target_id: GROUP, group_name: '柯朵群' }),
+  'kdmira://message/modifyMemberAlias': () => ({ target_id: GROUP, member_alias: '' }),
+  'kdmira://message/group_list': () => ({}),
+  'kdmira://message/modify_group_notice': () => ({ target_id: GROUP, group_notice: '' }),
+  'kdmira://message/group_notice_detail': () => ({ target_id: GROUP, is_manager: true }),
+  'kdmira://im/pages/group/im_group_search': none,
+  'kdmira://im/pages/group/applyAddGroup': () => ({ targetId: GROUP }),
+
+  // Settings, phrases and marks.
+  'kdmira://message/busineseExpressions': () => ({ target_id: DEMO_PEER, type: 0 }),
+  'kdmira://common/expressionPage': () => ({ business_id: '', talker_id: DEMO_PEER }),
+  'kdmira://message/common/commonExpressionSettingPage': () => ({ business_id: '', talker_id: DEMO_PEER }),
+  'kdmira://message/common/commonExpressionAddPage': () => ({ type: 0, content: '' }),
+  'kdmira://im/pages/setting/qr_code_scan': none,
+  'kdmira://im/pages/setting/qr_code_personal': none,
+  'kdmira://im/pages/setting/qr_code_group': () => ({
+    target_id: GROUP,
+    passConvName: '柯朵群',
+    portrait: '',
+  }),
+  'kdmira://im/pages/setting/qr_code_join_group': () => ({
+    target_id: GROUP,
+    passConvName: '柯朵群',
+    portrait: '',
+    talker_ids: '',
+    src: '',
+  }),
+  'kdmira://im/pages/setting/im_personal_setting': none,
+  'kdmira://im/pages/setting/im_personal_friend_setting': none,
+  'kdmira://im/pages/setting/im_personal_black_list': none,
+  'kdmira://im/pages/setting/im_bannaer_adv_page': none,
+  'kdmira://im/pages/tag_set/tag_set_view': none,
+  'kdmira://im/pages/setting/im_service_setting_page': none,
+  'kdmira://im/pages/setting/commom_language_edit': () => ({ type: 0, list: [], content: '' }),
+  'kdmira://im/pages/setting/commom_language_setting': none,
+
+  // Merchant tools, in the member-to-shop conversation.
+  'kdmira://recommend/CommodityPage': none,
+  'kdmira://merchant/TransferPage': () => ({ business_id: '', targetId: DEMO_PEER }),
+  'kdmira://member/TransferPage': () => ({ business_id: '', business_name: '', targetId: DEMO_PEER }),
+  'kdmira://department/TransferPage': () => ({ business_id: '' }),
+  'kdmira://supplier/ManagementPage': merchant('kdmira://supplier/ManagementPage'),
+  'kdmira://message/supplier_list': merchant('kdmira://message/supplier_list'),
+  'kdmira://supplier/order_info/view': merchant('kdmira://supplier/order_info/view'),
+  'kdmira://supplier/invite_suppliers/view': merchant('kdmira://supplier/invite_suppliers/view'),
+  'kdmira://supplier/recommended_goods/recommended_goods_view': merchant(
+    'kdmira://supplier/recommended_goods/recommended_goods_view',
+  ),
+
+  // The service centre.
+  'kdmira://service_center/service_center_main': none,
+  'kdmira://service_center/service_center_detail': () => ({ sId: 'q-none' }),
+  'kdmira://service_center/service_center_tree': () => ({ sId: 'b-order', name: '订单服务' }),
+};
+
+/** The IM home's arguments, as the host's message tab gives them: the signed-in user's keys. */
+export function homeArgs(user = defaultDevUser): RouteArgs {
+  return {
+    base_url: user.baseUrl,
+    user_id: user.imId,
+    user_memberId: user.memberId,
+    http_token: user.httpToken,
+  };
+}
+
+/** The arguments to open `route` with: its row's, else none. */
+export async function routeArgsOf(route: string, context: RouteArgsContext): Promise<RouteArgs> {
+  const of = leastRouteArgs[route];
+  return of ? of(context) : {};
+}
