@@ -364,4 +364,23 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   // Rows appended below wait here until they move to their places above.
+  // Media previews: the pictures, the short video and the file of a message.
+  {
+    name: 'kdmira://message/image_preview',
+    page: lazyPage(() => import('../../im/media/imagePreview').then((m) => m.ImagePreviewPage)),
+    inputs: 'map',
+    transition: 'fade',
+  },
+  {
+    name: 'kdmira://message/video_play',
+    page: lazyPage(() => import('../../im/media/videoPlay').then((m) => m.VideoPlayPage)),
+    inputs: 'map',
+    transition: 'fade',
+  },
+  {
+    name: 'kdmira://message/file_preview',
+    page: lazyPage(() => import('../../im/media/filePreview').then((m) => m.FilePreviewPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
 ];
