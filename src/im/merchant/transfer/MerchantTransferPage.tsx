@@ -1,0 +1,75 @@
+import { type ReactNode, useEffect, useMemo } from 'react';
+import type { RoutedPageProps } from '../../../platform/container';
+import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { dp } from '../../../widgets/dp';
+import { assetUrl } from '../../bubbles/popup/assetUrl';
+import { MissingConversation } from '../MissingConversation';
+import { showTransferConfirm } from './TransferConfirm';
+import { transferBar } from './transferBar';
+import { confirmText, MerchantTransferController } from './transferControllers';
+import { defaultTransferPorts } from './transferPorts';
+import { readTransferArgs, TRANSFER_TITLE, type TransferArgs, TransferUpdateIds } from './transferRequests';
+import './transfer.css';
+
+export const SHOP_AGENT_PICTURE = 'assets/images/default_store_avatar.png';
+
+/** The corners a row carries so that the rows together make one card. */
+function rowCorners(index: number, count: number): string {
+  const r = dp(8);
+  const top = index === 0 ? r : '0';
+  const bottom = index === count - 1 ? r : '0';
+  return `${top} ${top} ${bottom} ${bottom}`;
+}
+
+function MerchantTransferList({ input }: { input: TransferArgs }): ReactNode {
+  const controller = usePageController(() => new MerchantTransferController(input, defaultTransferPorts));
+  useKitUpdate(controller, TransferUpdateIds.merchant);
+  useEffect(() => {
+    controller.getCustomerService().catch(() => {});
+  }, [controller]);
+  const agents = controller.state.dataArray;
+  return (
+    <div className="kd-transfer-page">
+      {transferBar()}
+      <div className="kd-transfer-scroll" style={{ padding: `${dp(12)} ${dp(12)}` }}>
+        {agents.map((agent, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the reply's order; ids may be absent
+            key={i}
+            type="button"
+            className="kd-transfer-row"
+            data-corners={rowCorners(i, agents.length)}
+            style={{ height: dp(60), padding: `0 ${dp(15)}`, borderRadius: rowCorners(i, agents.length) }}
+            onClick={() =>
+              showTransferConfirm(confirmText(agent.name), () => {
+                controller.transferTo(agent).catch(() => {});
+              })
+            }
+          >
+            <img
+              src={assetUrl(SHOP_AGENT_PICTURE)}
+              alt=""
+              style={{ width: dp(36), height: dp(36), borderRadius: '50%' }}
+            />
+            <span className="kd-transfer-one-line" style={{ marginLeft: dp(12), fontSize: dp(16) }}>
+              {agent.name ?? ''}
+            </span>
+            {i < agents.length - 1 && (
+              <span
+                className="kd-transfer-hairline"
+                style={{ position: 'absolute', left: dp(63), right: 0, bottom: 0 }}
+              />
+            )}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The shop's other agents. */
+export function MerchantTransferPage({ args }: Pick<RoutedPageProps, 'args'>): ReactNode {
+  const check = useMemo(() => readTransferArgs(args, true), [args]);
+  if (!check.ok) return <MissingConversation title={TRANSFER_TITLE} />;
+  return <MerchantTransferList input={check.value} />;
+}
