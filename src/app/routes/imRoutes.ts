@@ -364,6 +364,76 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   // Rows appended below wait here until they move to their places above.
+  // Staff tools: the phrase pages and the conversation transfer.
+  {
+    name: 'kdmira://im/pages/setting/commom_language_setting',
+    page: lazyPage(
+      () => import('../../im/settings/commonLanguage/CommomLanguageSettingPage'),
+      'CommomLanguageSettingPage',
+    ),
+    inputs: 'none',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/commom_language_edit',
+    page: lazyPage(
+      () => import('../../im/settings/commonLanguage/CommomLanguageEditPage'),
+      'CommomLanguageEditPage',
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://common/expressionPage',
+    page: lazyPage(
+      () => import('../../im/settings/expressions/CommonExpressionPage'),
+      'CommonExpressionPage',
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/common/commonExpressionSettingPage',
+    page: lazyPage(
+      () => import('../../im/settings/expressions/CommonExpressionSettingPage'),
+      'CommonExpressionSettingPage',
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/common/commonExpressionAddPage',
+    page: lazyPage(
+      () => import('../../im/settings/expressions/CommonExpressionAddPage'),
+      'CommonExpressionAddPage',
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/busineseExpressions',
+    page: lazyPage(() => import('../../im/settings/expressions/BusinessExpression'), 'BusinessExpression'),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://member/TransferPage',
+    page: lazyPage(() => import('../../im/merchant/transfer'), 'MemberTransferPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://merchant/TransferPage',
+    page: lazyPage(() => import('../../im/merchant/transfer'), 'MerchantTransferPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://department/TransferPage',
+    page: lazyPage(() => import('../../im/merchant/transfer'), 'DepartmentTransferPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
   // Media previews: the pictures, the short video and the file of a message.
   {
     name: 'kdmira://message/image_preview',
