@@ -931,6 +931,36 @@ pictures['sight_top_toolbar_close.png'] = strokes(50, hex('#FFFFFF'), [
   ],
 ]);
 
+// The staff tools: the phrase pages' add, title, close and send marks, the service business's avatar and
+// the default agent picture.
+const plus = (size, colour) =>
+  strokes(size, colour, [
+    [
+      [0.5, 0.22],
+      [0.5, 0.78],
+    ],
+    [
+      [0.22, 0.5],
+      [0.78, 0.5],
+    ],
+  ]);
+pictures['ic_commom_language_add.png'] = plus(44, DARK);
+pictures['common_expression_add.png'] = plus(44, DARK);
+pictures['ic_commom_language_title.png'] = png(24, 24, (x, y) =>
+  y > 8 && y < 16 && Math.abs(x - 12) < (16 - y) * 0.9 ? hex('#999999') : null,
+);
+pictures['close_gray_13.png'] = crossMark(26, hex('#999999'));
+const sendMark = (fill) =>
+  png(40, 40, (x, y) => {
+    if (!inCircle(x, y, 20, 20, 19)) return null;
+    const arrow = x > 11 && x < 30 && Math.abs(y - 20) < (30 - x) * 0.55 && !(x < 18 && Math.abs(y - 20) < 3);
+    return arrow ? [255, 255, 255, 255] : fill;
+  });
+pictures['common_expression_send.png'] = sendMark(ORANGE);
+pictures['im_phrase_send.png'] = sendMark(hex('#5BA2FF'));
+pictures['default_server_avatar.png'] = personAvatar(72, hex('#5BA2FF'));
+pictures['customer_service_head_default.png'] = personAvatar(72, hex('#FF9F43'));
+
 mkdirSync(join(OUT, 'kd_meme'), { recursive: true });
 for (const [i, bytes] of memes.entries()) writeFileSync(join(OUT, 'kd_meme', `kd_meme_${i + 1}.gif`), bytes);
 mkdirSync(OUT, { recursive: true });
