@@ -1,0 +1,1 @@
+export { FilePreviewPage } from './FilePreviewPage';

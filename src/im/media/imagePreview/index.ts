@@ -1,0 +1,1 @@
+export { ImagePreviewPage } from './ImagePreviewPage';
