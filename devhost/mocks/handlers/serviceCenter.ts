@@ -4,6 +4,7 @@ import category from '../fixtures/serviceCenter/category.json';
 import questionInfo from '../fixtures/serviceCenter/questionInfo.json';
 import questions from '../fixtures/serviceCenter/questions.json';
 import trees from '../fixtures/serviceCenter/trees.json';
+import { BROKEN_DEPARTMENT, MORE_DEPARTMENT_BUSINESSES } from './transfer';
 
 /**
  * The service centre's help tree. Categories "c-pay" (no questions) and "c-other" (its request fails),
@@ -29,7 +30,16 @@ function iconSvg(name: string): string {
 }
 
 export const handlers: RequestHandler[] = [
-  http.get('*/im/member/platform/business/all/v1', () => HttpResponse.json(business)),
+  // Also the transfer page's businesses of one department, without the ones named by "filter_id[]".
+  http.get('*/im/member/platform/business/all/v1', ({ request }) => {
+    const query = new URL(request.url).searchParams;
+    const departmentId = query.get('department_id');
+    if (departmentId === null) return HttpResponse.json(business);
+    if (departmentId === BROKEN_DEPARTMENT) return notFound('部门不存在');
+    const left = new Set(query.getAll('filter_id[]'));
+    const all = [...business.data.data, ...MORE_DEPARTMENT_BUSINESSES];
+    return ok({ data: all.filter((b) => b.department_id === departmentId && !left.has(String(b._id))) });
+  }),
 
   http.get('*/im/member/platform/category/all/v1', () => HttpResponse.json(category)),
 
