@@ -4,8 +4,8 @@
 //
 //   npm run size [-- --no-build]
 import { execSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { freePort, launchChromium } from './browser.mjs';
@@ -67,7 +67,8 @@ async function loadCold(url) {
 const nameOf = (url) => new URL(url).pathname.replace(/^\/(assets\/)?/, '') || '(document)';
 const row = (name, size) => `  ${name.padEnd(52)} ${kib(size).padStart(10)}`;
 
-if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+if (!process.argv.includes('--no-build'))
+  execSync('npx vite build --logLevel warn --manifest', { stdio: 'inherit' });
 const files = readdirSync(join(dist, 'assets'));
 const devhostLeak =
   files.some((f) => /devhost|boot-|DevPanel|EchoPage/i.test(f)) ||
@@ -100,6 +101,32 @@ for (const f of files.filter((f) => /\.(js|css|wasm)$/.test(f) && !before.has(f)
     `${row(f, requestedLater.get(f) ?? gz(readFileSync(join(dist, 'assets', f))))}${requestedLater.has(f) ? ' *' : ''}`,
   );
 
+// Every routed page but the initial one is a lazy chunk of its own module, fetched only when it opens.
+const routeModules = ['src/app/routes/lcRoutes.ts', 'src/app/routes/imRoutes.ts'].flatMap((table) =>
+  [...readFileSync(table, 'utf8').matchAll(/import\('(\.\.\/[^']+)'\)/g)].map(([, path]) =>
+    join(dirname(table), path),
+  ),
+);
+const manifestPath = join(dist, '.vite', 'manifest.json');
+const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : null;
+const notLazy = manifest
+  ? [...new Set(routeModules)].filter((module) => {
+      const entry = ['.tsx', '.ts', '/index.ts', '/index.tsx']
+        .map((ext) => manifest[`${module}${ext}`])
+        .find(Boolean);
+      return !entry?.isDynamicEntry || before.has(entry.file.replace(/^assets\//, ''));
+    })
+  : [];
+if (!manifest) console.warn('\nno build manifest (built with --no-build?): the lazy pages were not checked');
+else if (notLazy.length === 0)
+  console.log(
+    `\nevery routed page but the initial one is a lazy chunk (${new Set(routeModules).size} modules)`,
+  );
+
+if (notLazy.length > 0) {
+  console.error(`\nroutes' pages not in a lazy chunk of their own:\n  ${notLazy.join('\n  ')}`);
+  process.exit(1);
+}
 if (devhostLeak) {
   console.error('\nthe production bundle holds parts of the dev host');
   process.exit(1);
