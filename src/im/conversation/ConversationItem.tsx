@@ -239,8 +239,15 @@ function ConversationRow({
         </div>
       );
     }
+    // In multi-select a tap anywhere on the row toggles it once; nothing inside the row takes it.
     body = multiSelect ? (
-      <div className="kd-multi-select" onClick={tapItem}>
+      <div
+        className="kd-multi-select"
+        onClickCapture={(e) => {
+          e.stopPropagation();
+          tapItem();
+        }}
+      >
         <img
           alt={selected ? '已选' : '未选'}
           src={assetUrl(selected ? SELECTED : UNSELECTED)}

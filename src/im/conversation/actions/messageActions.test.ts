@@ -10,17 +10,12 @@ import {
 } from '../../client';
 import type { ImHarness } from '../../client/test/imHarness';
 import { registerImHarnessCleanup } from '../../client/test/imHarness';
+import type { RedPacketDialogRequest } from '../../redPacket';
 import { BaseConversationPageState } from '../conversationPageController';
 import { ME, type PagePorts, pageHarness, pagePorts, settle, texts } from '../conversationTestSupport';
 import { InputBarStatus } from '../inputBar/inputBarStatus';
 import { keyboardShift, menuEntriesOf, RECALL_WINDOW_MS } from './longPressMenu';
-import {
-  ACTION_PATHS,
-  ACTION_TEXTS,
-  type Envelope,
-  type MessageActionPorts,
-  type RedPacketDialogRequest,
-} from './messageActions';
+import { ACTION_PATHS, ACTION_TEXTS, type Envelope, type MessageActionPorts } from './messageActions';
 
 registerImHarnessCleanup();
 

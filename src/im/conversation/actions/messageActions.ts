@@ -15,13 +15,14 @@ import type { BaseImBusiness } from '../../core/business';
 import { CombineMessageUtils } from '../../core/combineMessageUtils';
 import { DialogUtil } from '../../core/dialogUtil';
 import { SpUtil } from '../../core/spUtil';
+import { type RedPacketDialogRequest, redPacketDetailUrl, showRedPacketDialog } from '../../redPacket';
 import { InputBarStatus } from '../inputBar/inputBarStatus';
 import type { MenuEntries, MessageDirection } from '../menuGeometry';
 import type { ValueHolder } from '../valueHolder';
 import { WidgetUtil } from '../widgetUtil';
 import { keyboardShift, MENU_KEYS, menuEntriesOf } from './longPressMenu';
 import { defaultOpenByKindPorts, openByKind } from './openByKind';
-import { localRedPacketStatus, type RedPacketStatus, redPacketDetailUrl } from './redPacketStatus';
+import { localRedPacketStatus } from './redPacketStatus';
 import { TAP_ROUTES } from './tapRoutes';
 
 export const ACTION_TEXTS = {
@@ -50,15 +51,6 @@ export interface Envelope {
   code?: unknown;
   message?: unknown;
   data?: unknown;
-}
-
-export interface RedPacketDialogRequest {
-  redPacketId: string;
-  remark: string | undefined;
-  message: Message;
-  status: RedPacketStatus;
-  detailBaseUrl: string;
-  onStatus(status: string): void;
 }
 
 /** What the actions do outside the page: requests, the clock, the clipboard, the menus and dialogs. */
@@ -97,13 +89,6 @@ function safeAreaBottom(): number {
 
 const envelopeOf = (data: unknown): Envelope => (typeof data === 'object' && data !== null ? data : {});
 
-let redPacketDialog: (request: RedPacketDialogRequest) => void = () => {};
-
-/** The red packet's view registers its dialog here, so the actions need not load it up front. */
-export function setRedPacketDialog(show: (request: RedPacketDialogRequest) => void): void {
-  redPacketDialog = show;
-}
-
 export const defaultMessageActionPorts: MessageActionPorts = {
   now: () => Date.now(),
   ownImId: () => SpUtil.getImId(),
@@ -134,7 +119,9 @@ export const defaultMessageActionPorts: MessageActionPorts = {
     keyboardShift(focused, window.innerHeight, window.visualViewport?.height, safeAreaBottom()),
   showMenu: (bubble, at, shift, entries, direction, pick) =>
     WidgetUtil.showConversationPageLongPressMenu(bubble, at, shift, entries, direction, pick),
-  showRedPacketDialog: (request) => redPacketDialog(request),
+  showRedPacketDialog: (request) => {
+    showRedPacketDialog(request);
+  },
   later: (run) => {
     setTimeout(run, 0);
   },
@@ -269,6 +256,8 @@ export class MessageActions {
         status,
         detailBaseUrl: base,
         onStatus: (next) => void this.updateRedPacketStatus(messageId, next),
+        jump: (route, args) => this.page.ports.jump(route, args),
+        toast: (said) => this.page.ports.toast(said),
       });
     });
   }

@@ -14,8 +14,3 @@ export function localRedPacketStatus(server: unknown): RedPacketStatus {
     (typeof server === 'string' && Object.hasOwn(FROM_SERVER, server) && FROM_SERVER[server]) || 'notReceived'
   );
 }
-
-/** The packet's details page: the base address with the packet id encoded. */
-export function redPacketDetailUrl(base: string, redPacketId: string): string {
-  return `${base}/detail?id=${encodeURIComponent(redPacketId)}`;
-}

@@ -1,0 +1,2 @@
+export { ForwardingMessageItemWidget, TransferMessageItemWidget } from './RecordsMessageItemWidget';
+export { ForWardingMessageListPage, TransferMessageListPage } from './RecordsMessageListPage';

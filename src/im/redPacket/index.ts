@@ -1,0 +1,7 @@
+export {
+  type RedPacketDialogPorts,
+  type RedPacketDialogRequest,
+  showRedPacketDialog,
+} from './RedPacketDialog';
+export { RedPacketItemWidget } from './RedPacketItemWidget';
+export { redPacketDetailUrl } from './redPacketRules';
