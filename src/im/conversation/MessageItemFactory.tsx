@@ -34,6 +34,8 @@ import { FileUtil } from '../core/fileUtil';
 import { getCorrectedLocalPath } from '../core/mediaUtilRules';
 import { UserInfoDataSource } from '../core/userInfoDataSource';
 import { gifRow, imageRow, sightRow, voiceRow } from '../media/mediaRows';
+import { ForwardingMessageItemWidget, TransferMessageItemWidget } from '../records/RecordsMessageItemWidget';
+import { RedPacketItemWidget } from '../redPacket/RedPacketItemWidget';
 import { ensureCombineCopy } from './combineDownload';
 
 export const LINK_FAILED_TEXT = '无法打开链接';
@@ -99,15 +101,19 @@ export const MESSAGE_ITEM_TABLE: readonly FactoryRow[] = [
   imageRow,
   sightRow,
   gifRow,
-  digestRow(RedPacketMessage),
+  { kind: RedPacketMessage, frame: 'alone', build: (p) => <RedPacketItemWidget message={p.message} /> },
   digestRow(GoodsMessage),
   digestRow(OnlineOrderMessage),
   digestRow(AfterSalesMessage),
   digestRow(ShareMessage),
   digestRow(BusinessCardMessage),
   digestRow(GroupNoticeMessage),
-  digestRow(ForwardingMessage),
-  digestRow(TransferMessage),
+  {
+    kind: ForwardingMessage,
+    frame: 'bubble',
+    build: (p) => <ForwardingMessageItemWidget message={p.message} />,
+  },
+  { kind: TransferMessage, frame: 'bubble', build: (p) => <TransferMessageItemWidget message={p.message} /> },
 ];
 
 export function factoryRowOf(content: MessageContent | undefined): FactoryRow | undefined {
