@@ -453,4 +453,17 @@ export const imRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
+  // Records pages: the records inside a forwarded or a transferred records message.
+  {
+    name: 'kdmira://message/forwarding_list_page',
+    page: lazyPage(() => import('../../im/records').then((m) => m.ForWardingMessageListPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/transfer_list_page',
+    page: lazyPage(() => import('../../im/records').then((m) => m.TransferMessageListPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
 ];
