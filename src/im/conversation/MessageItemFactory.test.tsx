@@ -67,17 +67,16 @@ describe('the factory table', () => {
       '群聊的聊天记录1\n2\n3\n4聊天记录',
     ],
     ['voice', make(VoiceMessage, { duration: 5 }), "5''"],
-    ['goods, until its view', make(GoodsMessage, {}), '[商品详情]'],
-    ['after-sale, until its view', make(AfterSalesMessage, {}), '[售后详情]'],
   ])('%s shows %j in a bubble', (_n, content, text) => {
     show(msg(content));
     const bubble = screen.getByTestId('message-bubble');
     expect(bubble.textContent).toBe(text);
   });
 
-  it('a red packet shows its digest until its card lands', () => {
+  it('a red packet is its own card, without a bubble', () => {
     show(msg(make(RedPacketMessage, { remark: '恭喜' })));
-    expect(screen.getByTestId('message-bubble').textContent).toContain('[红包]');
+    expect(screen.queryByTestId('message-bubble')).toBeNull();
+    expect(screen.getByTestId('red-packet-card').textContent).toContain('恭喜');
   });
 
   it('a meme is its animated picture, without a bubble', () => {
