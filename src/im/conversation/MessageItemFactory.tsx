@@ -5,6 +5,7 @@ import { fileStore } from '../../platform/fs';
 import { launchUrl } from '../../platform/system';
 import { CachedNetworkImage } from '../../widgets/common/CachedNetworkImage';
 import { dp } from '../../widgets/dp';
+import { CommerceCardRow } from '../bubbles/commerce/CommerceCardRow';
 import { assetUrl } from '../bubbles/popup/assetUrl';
 import {
   AfterSalesMessage,
@@ -102,9 +103,9 @@ export const MESSAGE_ITEM_TABLE: readonly FactoryRow[] = [
   sightRow,
   gifRow,
   { kind: RedPacketMessage, frame: 'alone', build: (p) => <RedPacketItemWidget message={p.message} /> },
-  digestRow(GoodsMessage),
-  digestRow(OnlineOrderMessage),
-  digestRow(AfterSalesMessage),
+  { kind: GoodsMessage, frame: 'alone', build: (p) => <CommerceCardRow {...p} /> },
+  { kind: OnlineOrderMessage, frame: 'alone', build: (p) => <CommerceCardRow {...p} /> },
+  { kind: AfterSalesMessage, frame: 'alone', build: (p) => <CommerceCardRow {...p} /> },
   digestRow(ShareMessage),
   digestRow(BusinessCardMessage),
   digestRow(GroupNoticeMessage),
