@@ -1,0 +1,8 @@
+export {
+  AfterSaleItemWidget,
+  CommerceCard,
+  type CommerceCardProps,
+  GoodsItemWidget,
+  OnlineOrderItemWidget,
+} from './CommerceCard';
+export { type CardPorts, defaultCardPorts } from './cardPorts';
