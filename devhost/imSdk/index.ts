@@ -1,4 +1,5 @@
 import { IM_CHANNEL, ImSdkCore } from './core';
+import { type DownloadControls, downloadControls } from './downloads';
 import type { ImFault, ImFaults, ReportFault, RequestFault } from './faults';
 import { seedGroupConversations } from './groupConversations';
 import { CallRefusals } from './refusals';
@@ -119,6 +120,8 @@ export interface ImSdk {
   }): Promise<StoredMessage | undefined>;
   /** Faults to play on the next call of a request or a report (README: "Faults"). */
   readonly faults: ImFaults;
+  /** The next downloads: fail one (`failNext(code)`) or report its progress slowly (`slowNext`). */
+  readonly downloads: DownloadControls;
   /** The next send ends failed with this code (405: the receiver refused it). */
   refuseNextSend(code?: number): void;
   /** The server refuses to deliver a message this user sent. */
@@ -250,6 +253,7 @@ export function createImSdk(host: ImSdkHostPort, options: ImSdkOptions = {}): Im
       };
     },
     faults: sdk.faults,
+    downloads: downloadControls(sdk),
     async deliverMessage(incoming) {
       const m = receive(incoming);
       await report(m, incoming, 0);

@@ -2,6 +2,7 @@ import { notImplemented } from '../../src/platform/channel/methodChannel';
 import { BAD_ARGUMENTS, platformError } from '../../src/platform/channel/protocol';
 import { Args } from './args';
 import type { ImSdkCore } from './core';
+import { download } from './downloads';
 import { answerUnderFault, type RequestFault } from './faults';
 import { CONNECT_OK, CONNECT_TOKEN_INCORRECT, SENT_FAILED, SENT_SENDING, SENT_SENT } from './statusCodes';
 import type { ServerMessage } from './store';
@@ -10,8 +11,6 @@ import type { StoredMessage } from './types';
 type Request = (sdk: ImSdkCore, args: unknown) => unknown;
 
 const DEFAULT_USER = 'dev_user';
-const MEDIA_URL_KEYS = ['imageUri', 'remoteUrl', 'sightUrl', 'fileUrl', 'mImgUri'];
-
 /** Every request of the IM client, answered in the shape the client reads. */
 export const REQUESTS = new Map<string, Request>([
   [
@@ -555,40 +554,6 @@ export function recallInPlace(sdk: ImSdkCore, m: StoredMessage, operatorId: stri
   m.objectName = 'RC:RcNtf';
   m.content = notice;
   return notice;
-}
-
-async function download(sdk: ImSdkCore, m: StoredMessage): Promise<void> {
-  const content = JSON.parse(m.content) as Record<string, unknown>;
-  const url = MEDIA_URL_KEYS.map((k) => content[k]).find(
-    (v): v is string => typeof v === 'string' && v !== '',
-  );
-  await sdk.later(() =>
-    sdk.report('DownloadMediaMessageCallBack', {
-      code: 10,
-      progress: 50,
-      messageId: m.messageId,
-      message: sdk.messageJson(m),
-    }),
-  );
-  if (!url) {
-    await sdk.report('DownloadMediaMessageCallBack', {
-      code: 30001,
-      progress: null,
-      messageId: m.messageId,
-      message: sdk.messageJson(m),
-    });
-    return;
-  }
-  content.localPath = sdk.options.resolveDownload ? sdk.options.resolveDownload(url) : url;
-  m.content = JSON.stringify(content);
-  await sdk.later(() =>
-    sdk.report('DownloadMediaMessageCallBack', {
-      code: 0,
-      progress: 100,
-      messageId: m.messageId,
-      message: sdk.messageJson(m),
-    }),
-  );
 }
 
 /** Counts the burn duration down, one report per tick, then deletes the message. */
