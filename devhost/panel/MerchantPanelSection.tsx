@@ -22,6 +22,34 @@ export function MerchantPanelSection() {
         </button>
       ))}
       {error && <p className="dh-error">{error}</p>}
+      <StaffExpressionsPanel />
     </section>
+  );
+}
+
+/** The agent of the phrase back end's seeded expressions. */
+const EXPRESSION_AGENT = { business_id: 'b-order', talker_id: 'talker_staff_01' };
+
+/** Opens the two common-expression pages from the host, as the native app does, and shows the pick. */
+function StaffExpressionsPanel() {
+  const [answer, setAnswer] = useState<string | null>(null);
+  const open = (route: string) => {
+    setAnswer(null);
+    window.devhost
+      .openPage(route, { ...EXPRESSION_AGENT })
+      .then((result) => setAnswer(JSON.stringify(result ?? null)))
+      .catch((e: unknown) => setAnswer(`错误: ${String(e)}`));
+  };
+  return (
+    <div data-testid="devhost-expressions">
+      <h4>客服常用语（宿主打开）</h4>
+      <button type="button" onClick={() => open('kdmira://common/expressionPage')}>
+        常用语选择
+      </button>
+      <button type="button" onClick={() => open('kdmira://message/common/commonExpressionSettingPage')}>
+        常用语管理
+      </button>
+      {answer !== null && <output data-testid="devhost-expression-answer">宿主收到: {answer}</output>}
+    </div>
   );
 }
