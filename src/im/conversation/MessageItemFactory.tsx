@@ -5,16 +5,14 @@ import { fileStore } from '../../platform/fs';
 import { launchUrl } from '../../platform/system';
 import { CachedNetworkImage } from '../../widgets/common/CachedNetworkImage';
 import { dp } from '../../widgets/dp';
-import { CommerceCardRow } from '../bubbles/commerce/CommerceCardRow';
+import { businessCardRow, groupNoticeRow, shareRow } from '../bubbles/cards/cardRows';
 import { assetUrl } from '../bubbles/popup/assetUrl';
 import {
   AfterSalesMessage,
-  BusinessCardMessage,
   CombineMessage,
   FileMessage,
   ForwardingMessage,
   GoodsMessage,
-  GroupNoticeMessage,
   GroupNotificationMessage,
   ImageMessage,
   LocationMessage,
@@ -26,7 +24,6 @@ import {
   RedPacketMessage,
   ReferenceMessage,
   RichContentMessage,
-  ShareMessage,
   TextMessage,
   TransferMessage,
 } from '../client';
@@ -103,12 +100,12 @@ export const MESSAGE_ITEM_TABLE: readonly FactoryRow[] = [
   sightRow,
   gifRow,
   { kind: RedPacketMessage, frame: 'alone', build: (p) => <RedPacketItemWidget message={p.message} /> },
-  { kind: GoodsMessage, frame: 'alone', build: (p) => <CommerceCardRow {...p} /> },
-  { kind: OnlineOrderMessage, frame: 'alone', build: (p) => <CommerceCardRow {...p} /> },
-  { kind: AfterSalesMessage, frame: 'alone', build: (p) => <CommerceCardRow {...p} /> },
-  digestRow(ShareMessage),
-  digestRow(BusinessCardMessage),
-  digestRow(GroupNoticeMessage),
+  digestRow(GoodsMessage),
+  digestRow(OnlineOrderMessage),
+  digestRow(AfterSalesMessage),
+  shareRow,
+  businessCardRow,
+  groupNoticeRow,
   {
     kind: ForwardingMessage,
     frame: 'bubble',
