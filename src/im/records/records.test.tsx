@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConversationInfo } from '../../entities/im/conversationInfo';
-import type { PageRecord } from '../../platform/container';
 import {
   CombineMessage,
   ForwardingMessage,
@@ -97,12 +96,11 @@ describe('the records pages', () => {
     constructor() {
       super(Object.assign(new ConversationInfo(), { conversationId: 'conv-1' }));
     }
-    msgName(_t: string | undefined, name: string): ReactNode {
+    override msgName(_t: string | undefined, name: string): ReactNode {
       return <span data-testid="name">{`known:${name}`}</span>;
     }
   }
 
-  const page = { uniqueId: 'p' } as PageRecord;
   const opened: { message: Message; list: readonly Message[] }[] = [];
   const ports = (business: Promise<BaseImBusiness> = new Promise(() => {})): RecordsPagePorts => ({
     business: () => business,
@@ -123,7 +121,7 @@ describe('the records pages', () => {
       '客服',
     ],
   ])('%o without records shows an empty page under its title %s', (Page, message, title) => {
-    render(<Page args={{ message }} page={page} ports={ports()} />);
+    render(<Page args={{ message }} ports={ports()} />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryAllByTestId('records-row')).toHaveLength(0);
   });
@@ -165,7 +163,7 @@ describe('the records pages', () => {
     });
     render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
-        <ForWardingMessageListPage args={{ message: forwarding(chat) }} page={page} ports={ports(business)} />
+        <ForWardingMessageListPage args={{ message: forwarding(chat) }} ports={ports(business)} />
       </VirtuosoMockContext.Provider>,
     );
     const rows = await screen.findAllByTestId('records-message');
