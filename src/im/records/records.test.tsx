@@ -13,7 +13,6 @@ import {
   type MessageContent,
   TextMessage,
   TransferMessage,
-  TransferMessageContent,
   UserInfo,
 } from '../client';
 import { BaseImBusiness } from '../core/business';
