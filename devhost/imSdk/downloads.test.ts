@@ -35,6 +35,7 @@ function standIn(os: 'android' | 'ios') {
     {
       targetId: 'peer',
       messageDirection: 2,
+      sentTime: 1,
       objectName: 'RC:FileMsg',
       content: { name: 'a.pdf', fileUrl: MEDIA_URLS.pdf },
     },
