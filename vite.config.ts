@@ -26,7 +26,34 @@ function mockServiceWorker(): Plugin {
 
 /** The page-side shim of the web views: a file of its own, never part of the app's first load. */
 const SHIM_NAME = 'webview-shim';
-const SHIM_SOURCE = '/src/widgets/webView/shim/index.ts';
+const SHIM_DIR = '/src/widgets/webView/shim/';
+const SHIM_SOURCE = `${SHIM_DIR}index.ts`;
+/**
+ * What the first page loads comes as two chunks (the libraries, then the app's start-up modules), not a
+ * score of small ones split by what the lazy pages share: each was one more request before the first
+ * page, and over HTTP/1.1 the browser fetches only six at a time from one host. `$initial` holds exactly
+ * the modules the entry loads; their dependencies are not pulled in as well, since a barrel's re-exports
+ * (antd-mobile's, rxjs's) would bring every component the lazy pages use. The web-view shim is an
+ * entry of its own and stays out.
+ */
+const START_UP_CHUNKS = {
+  groups: [
+    {
+      name: 'vendor',
+      tags: ['$initial' as const],
+      includeDependenciesRecursively: false,
+      priority: 2,
+      test: /[\\/]node_modules[\\/]/,
+    },
+    {
+      name: 'start',
+      tags: ['$initial' as const],
+      includeDependenciesRecursively: false,
+      priority: 1,
+      test: (id: string) => !id.includes(SHIM_DIR),
+    },
+  ],
+};
 /** The dev host's sample web pages' own origin (trusted by dev-host builds only). */
 const DEVHOST_WEB_PORT = 5174;
 const PAGE_TYPES: Record<string, string> = {
@@ -96,6 +123,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: { index: resolve('index.html'), [SHIM_NAME]: resolve(`.${SHIM_SOURCE}`) },
         output: {
+          codeSplitting: START_UP_CHUNKS,
           entryFileNames: (chunk) =>
             chunk.name === SHIM_NAME ? `${SHIM_NAME}.js` : 'assets/[name]-[hash].js',
         },
