@@ -137,6 +137,9 @@ async function refreshFileUrls(request: Request) {
   return HttpResponse.json({ code: 'SUCCESS', message: '', data });
 }
 
+/** Shared posts whose id starts with this are not public. */
+export const HIDDEN_POST_PREFIX = 'hidden-';
+
 /** How the follow and cancel-follow paths answer: the dev host's gallery and the tests choose. */
 export type FollowReply = 'success' | 'failureWithMessage' | 'failureEmptyMessage' | 'slowSuccess';
 
@@ -206,6 +209,18 @@ export const handlers: RequestHandler[] = [
   ...lcFeedHandlers,
   // The publishing token and release answer from state, ahead of the plain fixtures.
   ...lcReleaseHandlers,
+  // A shared post's status by its id: a post id starting "hidden-" is not public.
+  http.post(`${BASE}dynamic/status`, async ({ request }) => {
+    let postId = '';
+    try {
+      postId = String(((await request.clone().json()) as { post_id?: unknown }).post_id ?? '');
+    } catch {
+      return undefined;
+    }
+    if (!postId) return undefined;
+    const status = postId.startsWith(HIDDEN_POST_PREFIX) ? 2 : 1;
+    return lcBackend.answer(request, () => ({ ...worksStatus, data: { ...worksStatus.data, status } }));
+  }),
   ...ROUTES.map(([method, path, envelope]) =>
     http[method](`${BASE}${path}`, ({ request }) =>
       lcBackend.answer(request, () => envelope as Record<string, unknown>),
