@@ -466,4 +466,11 @@ export const imRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
+  // Conversation settings: the chat page's "more" and the personal information page open it.
+  {
+    name: 'kdmira://message/conversation_setting',
+    page: lazyPage(() => import('../../im/conversation/setting').then((m) => m.ConversationSettingPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
 ];
