@@ -69,7 +69,15 @@ export const imRoutes: RouteRow[] = [
     transition: 'slide',
   },
   // 14. kdmira://message/conversation_setting (ConversationSettingPage): its row waits in the block at the end until it moves here.
-  // 15. kdmira://message/conversation_history (ConversationHistoryPage): its row waits in the block at the end until it moves here.
+  {
+    name: 'kdmira://message/conversation_history',
+    page: lazyPage(
+      () => import('../../im/conversation/history/ConversationHistoryPage'),
+      'ConversationHistoryPage',
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
   {
     name: 'kdmira://message/add_friend',
     page: lazyPage(() => import('../../im/contacts/search/AddFriendPage'), 'AddFriendPage'),
