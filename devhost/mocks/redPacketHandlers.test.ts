@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_API_BASE, useMockBackend } from '../../src/test/msw';
 import { RED_PACKET_DETAIL_BASE, redPacketBackend } from './handlers/redPacket';
 
+// biome-ignore lint/correctness/useHookAtTopLevel: the test back end's starter, not a React hook
 useMockBackend();
 afterEach(() => redPacketBackend.reset());
 
