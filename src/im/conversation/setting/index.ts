@@ -1,0 +1,1 @@
+export { ConversationSettingPage } from './ConversationSettingPage';
