@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { PageContainer } from '../../src/platform/container';
 import { MERCHANT_PAGES, seedMerchantConversation } from '../merchant/merchantConversation';
 
@@ -30,19 +30,33 @@ export function MerchantPanelSection() {
 /** The agent of the phrase back end's seeded expressions. */
 const EXPRESSION_AGENT = { business_id: 'b-order', talker_id: 'talker_staff_01' };
 
+/** The last answer a host-opened expression page gave; kept outside the drawer, which closes over the page. */
+const expressionAnswer = {
+  value: null as string | null,
+  listeners: new Set<() => void>(),
+  set(next: string | null) {
+    this.value = next;
+    for (const l of this.listeners) l();
+  },
+  subscribe: (l: () => void) => {
+    expressionAnswer.listeners.add(l);
+    return () => expressionAnswer.listeners.delete(l);
+  },
+};
+
 /** Opens the two common-expression pages from the host, as the native app does, and shows the pick. */
 function StaffExpressionsPanel() {
-  const [answer, setAnswer] = useState<string | null>(null);
+  const answer = useSyncExternalStore(expressionAnswer.subscribe, () => expressionAnswer.value);
   const open = (route: string) => {
-    setAnswer(null);
+    expressionAnswer.set(null);
     window.devhost
       .openPage(route, { ...EXPRESSION_AGENT })
-      .then((result) => setAnswer(JSON.stringify(result ?? null)))
-      .catch((e: unknown) => setAnswer(`错误: ${String(e)}`));
+      .then((result) => expressionAnswer.set(JSON.stringify(result ?? null)))
+      .catch((e: unknown) => expressionAnswer.set(`错误: ${String(e)}`));
   };
   return (
     <div data-testid="devhost-expressions">
-      <h4>客服常用语（宿主打开）</h4>
+      <h4>客服常用语（宿主打开；关闭抽屉后点选，再打开看结果）</h4>
       <button type="button" onClick={() => open('kdmira://common/expressionPage')}>
         常用语选择
       </button>
