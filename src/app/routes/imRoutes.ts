@@ -68,7 +68,12 @@ export const imRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
-  // 14. kdmira://message/conversation_setting (ConversationSettingPage): its row waits in the block at the end until it moves here.
+  {
+    name: 'kdmira://message/conversation_setting',
+    page: lazyPage(() => import('../../im/conversation/setting').then((m) => m.ConversationSettingPage)),
+    inputs: 'map',
+    transition: 'slide',
+  },
   {
     name: 'kdmira://message/conversation_history',
     page: lazyPage(
@@ -471,13 +476,6 @@ export const imRoutes: RouteRow[] = [
   {
     name: 'kdmira://message/transfer_list_page',
     page: lazyPage(() => import('../../im/records').then((m) => m.TransferMessageListPage)),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  // Conversation settings: the chat page's "more" and the personal information page open it.
-  {
-    name: 'kdmira://message/conversation_setting',
-    page: lazyPage(() => import('../../im/conversation/setting').then((m) => m.ConversationSettingPage)),
     inputs: 'map',
     transition: 'slide',
   },
