@@ -5,6 +5,7 @@ import { addRouteTable } from '../src/app/routes/registerRouter';
 import { createTransportPair, installAppTransport } from '../src/platform/channel';
 import { PageContainer } from '../src/platform/container';
 import { contactsHooks } from './contactsHooks';
+import { type ActionMessages, actionMessages } from './conversation/actionMessages';
 import { type ChatBenchHook, installChatBench } from './conversation/chatBench';
 import { DevHost, type DevPlatform } from './devHost';
 import { devRoutes } from './devRoutes';
@@ -62,6 +63,8 @@ export interface DevHostHandle {
   imBusiness?: ImBusinessHook;
   /** The chat page's benchmark: a long history and the bare rows it is measured against. */
   chatBench?: ChatBenchHook;
+  /** The peer sends red packets and records messages. */
+  actionMessages: ActionMessages;
   /** The phone's choosers, camera, microphone and gallery, played with fixture files. */
   media: DevMediaHandle;
   /** The IM home scenarios: loading one reloads the page; `applied` names the one in force. */
@@ -129,6 +132,7 @@ window.devhost = {
   im,
   imHooks,
   contacts: contactsHooks,
+  actionMessages: actionMessages(im),
   media: installDevMedia(host),
   video: installVideoDevHost(host),
   scenario: {

@@ -39,6 +39,21 @@ export function ConversationPanelSection() {
       <button type="button" onClick={open}>
         打开会话
       </button>
+      <button
+        type="button"
+        onClick={() => void window.devhost.actionMessages.redPacket(targetId, `rp-${Date.now()}`)}
+      >
+        对方发红包
+      </button>
+      <button
+        type="button"
+        onClick={() => void window.devhost.actionMessages.records(targetId, 'forwarding')}
+      >
+        对方发转发记录
+      </button>
+      <button type="button" onClick={() => void window.devhost.actionMessages.records(targetId, 'transfer')}>
+        对方发转接记录
+      </button>
       {error && <p className="dh-error">{error}</p>}
     </section>
   );
