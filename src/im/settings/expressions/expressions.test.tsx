@@ -114,6 +114,20 @@ describe('the list arguments', () => {
     );
   });
 
+  it('a list cancelled because the picker closed shows nothing and changes nothing', async () => {
+    const fake = fakePhraseHttp(() => ({ code: 'CANCEL', message: null }));
+    const p = ports(fake);
+    const picker = new CommonExpressionController(p.ports);
+    const update = vi.spyOn(picker, 'update');
+    await picker.getCommonExpression();
+    expect([p.toasts, ui.toast.mock.calls, picker.state.dataArray, update.mock.calls]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+  });
+
   it('the picker cancels its list when it closes; the others cancel nothing', () => {
     const fake = fakePhraseHttp();
     new CommonExpressionController(ports(fake).ports).onClose();
