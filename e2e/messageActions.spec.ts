@@ -1,0 +1,187 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ImSdk } from '../devhost/imSdk';
+import { expect, test } from './fixtures';
+
+const ROUTE = 'kdmira://message/conversation';
+const PEER = 'im_member_2002';
+const PICKER = 'kdmira://im/pages/choose_conversation/choose_conversation_view';
+
+const top = (app: Page) => app.locator(`[data-route="${ROUTE}"][data-top="true"]`);
+const field = (app: Page) => top(app).getByTestId('input-bar-field');
+const row = (app: Page, text: string) => top(app).getByTestId('conversation-item').filter({ hasText: text });
+const im = (app: Page) => app.evaluate(() => (window.devhost as unknown as { im: ImSdk }).im.state.status);
+
+async function openChat(app: Page): Promise<void> {
+  await app.evaluate(
+    ([route, id]) => {
+      window.devhost.push(route as string, { conversationType: 1, targetId: id }).catch(() => {});
+    },
+    [ROUTE, PEER] as const,
+  );
+  await expect(top(app)).toBeVisible();
+  await expect(top(app).getByTestId('input-bar')).toBeVisible();
+}
+
+/** Texts already in the conversation, `minutes` old, oldest first. */
+async function seedTexts(app: Page, texts: string[], minutes: number, direction: 1 | 2 = 2): Promise<void> {
+  await app.evaluate(
+    ([id, list, age, dir]) => {
+      const now = Date.now();
+      (window.devhost as unknown as { im: ImSdk }).im.seedMessages(
+        (list as string[]).map((content, i) => ({
+          targetId: id as string,
+          objectName: 'RC:TxtMsg',
+          messageDirection: dir as 1 | 2,
+          content: { content },
+          sentTime: now - (age as number) * 60_000 + i * 1000,
+        })),
+      );
+    },
+    [PEER, texts, minutes, direction] as const,
+  );
+}
+
+async function longPress(app: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await expect(app.getByRole('menu')).toBeVisible();
+  await app.mouse.up();
+}
+
+const menuItem = (app: Page, label: string) => app.getByRole('menu').getByRole('menuitem', { name: label });
+const pages = (app: Page) => app.evaluate(() => window.devhost.pages().map((p) => p.name));
+const topArgs = (app: Page) =>
+  app.evaluate(() => {
+    const all = window.devhost.pages();
+    return JSON.parse(JSON.stringify(all[all.length - 1]?.args ?? {})) as Record<string, unknown>;
+  });
+
+test.describe('message actions', () => {
+  test.beforeEach(async ({ app }) => {
+    await expect.poll(() => im(app)).toBe('connected');
+  });
+
+  test('an own fresh text is recalled; a text is copied', async ({ app }) => {
+    await app.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openChat(app);
+    await field(app).click();
+    await field(app).pressSequentially('马上撤回');
+    await top(app).getByRole('button', { name: '发送' }).click();
+    const sent = row(app, '马上撤回').getByText('马上撤回');
+    await expect(sent).toBeVisible();
+    await longPress(app, sent);
+    await menuItem(app, '撤回').click();
+    await expect(top(app).getByText('你成功撤回一条消息')).toBeVisible();
+    await expect(row(app, '马上撤回')).toHaveCount(0);
+
+    await field(app).click();
+    await field(app).pressSequentially('复制这句');
+    await top(app).getByRole('button', { name: '发送' }).click();
+    await longPress(app, row(app, '复制这句').getByText('复制这句'));
+    await menuItem(app, '复制').click();
+    await expect(app.getByText('已复制到粘贴板')).toBeVisible();
+    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('复制这句');
+  });
+
+  test('a quote goes into the input bar and the next text carries it', async ({ app }) => {
+    await seedTexts(app, ['三分钟前的话'], 3);
+    await openChat(app);
+    await longPress(app, row(app, '三分钟前的话').getByText('三分钟前的话'));
+    await menuItem(app, '引用').click();
+    await expect(top(app).getByTestId('input-bar').getByText('三分钟前的话')).toBeVisible();
+    await field(app).click();
+    await field(app).pressSequentially('回复引用');
+    await top(app).getByRole('button', { name: '发送' }).click();
+    await expect
+      .poll(() =>
+        app.evaluate((id) => {
+          const { im } = window.devhost as unknown as { im: ImSdk };
+          return im.state.messages
+            .filter((m) => m.targetId === id && m.messageDirection === 1)
+            .map((m) => m.objectName);
+        }, PEER),
+      )
+      .toEqual(['RC:ReferenceMsg']);
+  });
+
+  test('multi-select: a merged forward pushes the picker with both, a delete removes them', async ({
+    app,
+  }) => {
+    await seedTexts(app, ['第一条', '第二条', '第三条'], 10);
+    await openChat(app);
+    await longPress(app, row(app, '第一条').getByText('第一条'));
+    await menuItem(app, '多选').click();
+    const toolBar = top(app).getByTestId('bottom-toolbar');
+    await expect(toolBar).toBeVisible();
+    await row(app, '第一条').click();
+    await row(app, '第二条').click();
+    await expect(top(app).getByAltText('已选')).toHaveCount(2);
+    await toolBar.getByRole('button', { name: '合并转发' }).click();
+    await expect.poll(() => pages(app)).toContain(PICKER);
+    const args = await topArgs(app);
+    expect(args.forwardType).toBe(1);
+    expect((args.selectMessages as { content: { content: string } }[]).map((m) => m.content.content)).toEqual(
+      ['第一条', '第二条'],
+    );
+    await app.evaluate(() => window.devhost.popPage());
+    await expect(top(app)).toBeVisible();
+    await expect(top(app).getByTestId('bottom-toolbar')).toHaveCount(0);
+
+    await longPress(app, row(app, '第一条').getByText('第一条'));
+    await menuItem(app, '多选').click();
+    await expect(top(app).getByAltText('已选')).toHaveCount(0);
+    await row(app, '第一条').click();
+    await row(app, '第二条').click();
+    await top(app).getByTestId('bottom-toolbar').getByRole('button', { name: '删除' }).click();
+    await expect(row(app, '第一条')).toHaveCount(0);
+    await expect(row(app, '第二条')).toHaveCount(0);
+    await expect(row(app, '第三条')).toHaveCount(1);
+    await longPress(app, row(app, '第三条').getByText('第三条'));
+    await menuItem(app, '多选').click();
+    await expect(top(app).getByAltText('未选')).toHaveCount(1);
+    await expect(top(app).getByAltText('已选')).toHaveCount(0);
+  });
+
+  test('a delivered red packet opens, goes to its details and then shows as taken', async ({ app }) => {
+    await openChat(app);
+    const id = 'rp-e2e&x?y';
+    await app.evaluate(
+      ([peer, packet]) =>
+        window.devhost.actionMessages.redPacket(peer as string, packet as string, { remark: '新年快乐' }),
+      [PEER, id] as const,
+    );
+    const card = top(app).getByTestId('red-packet-card');
+    await expect(card).toBeVisible();
+    await card.click();
+    const dialog = app.getByRole('dialog', { name: '红包' });
+    await expect(dialog.getByText('新年快乐')).toBeVisible();
+    await dialog.getByRole('button', { name: '开' }).click();
+    await expect.poll(() => pages(app)).toContain('kdmira://message/webview');
+    expect((await topArgs(app)).url).toBe(
+      `https://redpacket.devhost.test/h5/detail?id=${encodeURIComponent(id)}`,
+    );
+    await expect(dialog).toHaveCount(0);
+    await app.evaluate(() => window.devhost.popPage());
+    await expect(top(app).getByTestId('red-packet-card').getByText('已领取')).toBeVisible();
+  });
+
+  test('a forwarded-records card opens its page, and a picture record there opens the preview', async ({
+    app,
+  }) => {
+    await openChat(app);
+    await app.evaluate((peer) => window.devhost.actionMessages.records(peer, 'forwarding'), PEER);
+    const card = top(app).getByTestId('records-card');
+    await expect(card).toContainText('小明: 这件衣服还有货吗？');
+    await card.click();
+    const recordsPage = app.locator('[data-route="kdmira://message/forwarding_list_page"][data-top="true"]');
+    await expect(recordsPage.getByText('小明', { exact: true }).first()).toBeVisible();
+    await expect(recordsPage.getByTestId('records-row')).toHaveCount(4);
+    await recordsPage.getByTestId('records-message').nth(3).click();
+    await expect.poll(() => pages(app)).toContain('kdmira://message/image_preview');
+    const args = await topArgs(app);
+    expect(args.index).toBe(1);
+    expect((args.msg as unknown[]).length).toBe(2);
+  });
+});
