@@ -1,0 +1,132 @@
+/** Within this many pixels of the bottom the view counts as standing at the newest end. */
+const NEWEST_END_SLACK_PX = 4;
+/** Layout moves smaller than this are left alone: a correction this small is noise from sub-pixel rows. */
+const TOLERANCE_PX = 0.5;
+
+interface Held {
+  id: string;
+  /** The row's bottom edge, from the scroller's top. */
+  edge: number;
+}
+
+/**
+ * Holds a reverse chat list's view still while its rows change under it. Only the user moves the view:
+ * at the newest end the view stays on the newest row; elsewhere the bottom edge of the topmost row in
+ * view keeps its place, whatever rows above it grow, shrink or are put in front, and whatever the list
+ * itself scrolls. The bottom edge, since the topmost row in view may stand partly above the view: its
+ * bottom is what the user sees of it.
+ *
+ * The user's scroll is told from the list's own by bookkeeping: the list's scroll calls go through
+ * `own`, which books the position they leave, so any other move of `scrollTop` is the user's.
+ * `settle` runs after every change of the rows (a commit, a resize) and at every scroll event, before
+ * the frame is painted.
+ */
+export class ViewAnchor {
+  private booked: number;
+  private held: Held | null = null;
+  private settling = false;
+
+  constructor(
+    private readonly scroller: HTMLElement,
+    private readonly onPinnedChange: (pinned: boolean) => void,
+    /** Whether the view holds on to the newest end. */
+    public pinned = true,
+  ) {
+    this.booked = scroller.scrollTop;
+  }
+
+  /**
+   * Listens to the scroller, and books its own `scrollTo`/`scrollBy` calls (the list's moves) as not
+   * the user's.
+   */
+  attach(onScroll: (e: Event) => void): void {
+    const el = this.scroller;
+    const scrollTo = el.scrollTo;
+    const scrollBy = el.scrollBy;
+    el.scrollTo = ((...args: Parameters<HTMLElement['scrollTo']>) =>
+      this.own(() => scrollTo.apply(el, args))) as HTMLElement['scrollTo'];
+    el.scrollBy = ((...args: Parameters<HTMLElement['scrollBy']>) =>
+      this.own(() => scrollBy.apply(el, args))) as HTMLElement['scrollBy'];
+    el.addEventListener('scroll', onScroll, { passive: true });
+    this.detach = () => {
+      el.removeEventListener('scroll', onScroll);
+      // The instance's own properties go, so the prototype's methods show through again.
+      delete (el as Partial<HTMLElement>).scrollTo;
+      delete (el as Partial<HTMLElement>).scrollBy;
+      this.detach = () => {};
+    };
+  }
+
+  detach: () => void = () => {};
+
+  /** Runs one of the list's own scroll moves: it moves nothing the user sees, unless pinned. */
+  own(move: () => void): void {
+    const user = this.scroller.scrollTop - this.booked;
+    move();
+    this.booked = this.scroller.scrollTop - user;
+    this.settle();
+  }
+
+  /** Goes to the newest end and holds on to it. */
+  toNewestEnd(): void {
+    this.setPinned(true);
+    this.settle();
+  }
+
+  settle(): void {
+    if (this.settling) return;
+    this.settling = true;
+    try {
+      const el = this.scroller;
+      const user = el.scrollTop - this.booked;
+      if (user !== 0) this.setPinned(gapBelow(el) < NEWEST_END_SLACK_PX);
+      // The held row keeps its exact place, fractions included, for as long as it stays in view: the
+      // scroller's whole-pixel positions then never add up to a drift, and a place the scroller cannot
+      // reach yet (the rows below are still being laid out) stays the goal until it can.
+      let kept: Held | null = null;
+      if (this.pinned) {
+        if (gapBelow(el) > TOLERANCE_PX) el.scrollTop = el.scrollHeight;
+      } else if (this.held) {
+        const row = this.rowOf(this.held.id);
+        if (row) {
+          const wanted = this.held.edge - user;
+          const drift = edgeOf(row, el) - wanted;
+          if (Math.abs(drift) >= TOLERANCE_PX) el.scrollTop += drift;
+          if (inView(row, el)) kept = { id: this.held.id, edge: wanted };
+        }
+      }
+      this.booked = el.scrollTop;
+      this.held = kept ?? this.topRowInView();
+    } finally {
+      this.settling = false;
+    }
+  }
+
+  private setPinned(value: boolean): void {
+    if (value === this.pinned) return;
+    this.pinned = value;
+    this.onPinnedChange(value);
+  }
+
+  private rowOf(id: string): HTMLElement | null {
+    return this.scroller.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(id)}"]`);
+  }
+
+  private topRowInView(): Held | null {
+    for (const row of this.scroller.querySelectorAll<HTMLElement>('[data-message-id]')) {
+      const edge = edgeOf(row, this.scroller);
+      if (edge > 0 && row.dataset.messageId) return { id: row.dataset.messageId, edge };
+    }
+    return null;
+  }
+}
+
+const gapBelow = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop;
+
+const inView = (row: HTMLElement, scroller: HTMLElement) => {
+  const edge = edgeOf(row, scroller);
+  return edge > 0 && edge - row.getBoundingClientRect().height < scroller.clientHeight;
+};
+
+const edgeOf = (row: HTMLElement, scroller: HTMLElement) =>
+  row.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top;
