@@ -264,12 +264,18 @@ function ConversationRow({
     );
   }
 
+  // The time label stands in front of the message's own box: when older rows come in front and the
+  // label goes, the message itself does not change and stays where it is.
   return (
-    <div className="kd-conversation-item" data-testid="conversation-item" data-message-id={shown.messageId}>
-      {list.needShowTime(index)
-        ? WidgetUtil.buildMessageTimeWidget(shown.sentTime)
-        : WidgetUtil.buildEmptyWidget()}
-      {body}
-    </div>
+    <>
+      {list.needShowTime(index) ? (
+        <div className="kd-conversation-time">{WidgetUtil.buildMessageTimeWidget(shown.sentTime)}</div>
+      ) : (
+        WidgetUtil.buildEmptyWidget()
+      )}
+      <div className="kd-conversation-item" data-testid="conversation-item" data-message-id={shown.messageId}>
+        {body}
+      </div>
+    </>
   );
 }
