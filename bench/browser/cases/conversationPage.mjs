@@ -67,10 +67,11 @@ const IN_PAGE = `
       const b = last.getBoundingClientRect();
       return b.top >= s.top && b.bottom <= s.bottom + 0.5;
     },
-    /** Rows the DOM holds, in viewports of the list. */
+    /** Rows the DOM holds, in viewports of the list: each row's box in the list, its time label included. */
     viewports: () => {
       const sc = window.__chat.scroller();
-      const h = window.__chat.rows().reduce((sum, r) => sum + r.getBoundingClientRect().height, 0);
+      const boxes = new Set(window.__chat.rows().map((r) => r.parentElement));
+      const h = [...boxes].reduce((sum, b) => sum + b.getBoundingClientRect().height, 0);
       return h / sc.clientHeight;
     },
   };`;
