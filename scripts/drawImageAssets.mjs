@@ -961,6 +961,38 @@ pictures['im_phrase_send.png'] = sendMark(hex('#5BA2FF'));
 pictures['default_server_avatar.png'] = personAvatar(72, hex('#5BA2FF'));
 pictures['customer_service_head_default.png'] = personAvatar(72, hex('#FF9F43'));
 
+// The red packet: the card's icons (closed and opened), its bubbles, the dialog's packet and its coin.
+const PACKET_RED = hex('#E0463A');
+const PACKET_GOLD = hex('#F7CE68');
+const envelope = (opened) =>
+  png(80, 80, (x, y) => {
+    if (!inRoundRect(x, y, 14, 4, 66, 76, 6)) return null;
+    if (opened ? y < 24 && y > 4 + Math.abs(x - 40) * 0.5 : inCircle(x, y, 40, 40, 9)) return PACKET_GOLD;
+    return opened ? hex('#F3A79F') : PACKET_RED;
+  });
+pictures['ic_red_packet_un_receive.png'] = envelope(false);
+pictures['ic_red_packet_received.png'] = envelope(true);
+const PACKET_BUBBLE = hex('#F89B3C');
+pictures['redpacket_left_9.png'] = png(40, 40, (x, y) =>
+  inRoundRect(x, y, 6, 0.5, 39.5, 39.5, 5) || (x >= 0.5 && x < 7 && Math.abs(y - 16) < (x - 0.5) * 0.7)
+    ? PACKET_BUBBLE
+    : null,
+);
+pictures['redpacket_right_9.png'] = png(32, 40, (x, y) =>
+  inRoundRect(x, y, 0.5, 0.5, 26, 39.5, 5) || (x > 25 && x <= 31.5 && Math.abs(y - 14) < (31.5 - x) * 0.7)
+    ? PACKET_BUBBLE
+    : null,
+);
+pictures['bg_red_packet.png'] = png(130, 220, (x, y) => {
+  if (!inRoundRect(x, y, 0, 0, 129, 219, 10)) return null;
+  return y < 70 && inCircle(x, y, 65, -90, 160) ? hex('#EA5A4C') : PACKET_RED;
+});
+pictures['red_packet_open.png'] = png(96, 96, (x, y) => {
+  if (!inCircle(x, y, 48, 48, 46)) return null;
+  const mark = nearSegment(x, y, [34, 36], [62, 36], 5) || nearSegment(x, y, [48, 36], [48, 66], 5);
+  return mark ? hex('#8A5A00') : PACKET_GOLD;
+});
+
 mkdirSync(join(OUT, 'kd_meme'), { recursive: true });
 for (const [i, bytes] of memes.entries()) writeFileSync(join(OUT, 'kd_meme', `kd_meme_${i + 1}.gif`), bytes);
 mkdirSync(OUT, { recursive: true });
