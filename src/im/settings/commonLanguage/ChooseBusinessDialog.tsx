@@ -1,5 +1,5 @@
 import { PickerView } from 'antd-mobile';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import type { BusinessEntityList } from '../../../entities/im';
 import { type DialogHandle, presentDialog } from '../../../widgets/dialog/presentDialog';
 import { dp } from '../../../widgets/dp';
@@ -21,12 +21,14 @@ export function ChooseBusinessDialog({
   onChange: (index: number) => void;
 }): ReactNode {
   const [index, setIndex] = useState(start);
+  // The wheel compares its value by identity.
+  const value = useMemo(() => [index], [index]);
   return (
     <PhraseSheet handle={handle} title="选择店铺">
       <PickerView
         mouseWheel
         columns={[list.map((business, i) => ({ label: business.name, value: i }))]}
-        value={[index]}
+        value={value}
         renderLabel={(item) => <span className="kd-phrase-one-line">{item.label}</span>}
         onChange={(value) => {
           const next = value[0];
