@@ -24,12 +24,16 @@ import { attachSystemChannel, isIOS, setPlatform, toPlatform } from './platform/
 async function realRunApp(): Promise<void> {
   // The life circle's preferences live in the IM's store, opened by `SpUtil.init()` above; its own helper
   // loads with the first life-circle page, so the first load does not carry the IM's shared exports.
-  // The documents directory is made beside the first render (on a first launch that is the origin's
-  // first file-system write, which is slow); until it is in place every file operation waits for it.
-  const documentsDirectory = AppLaunch.getInstance().catch((e: unknown) =>
-    console.error('[start-up] documents directory failed', e),
+  // The documents directory is made once the first page has mounted (on a first launch that is the
+  // origin's first file-system write, and its replies would come before the first render); until it is
+  // in place every file operation waits for it, and the first of them starts it if it has not begun.
+  holdFileStoreUntil(
+    () =>
+      AppLaunch.getInstance().catch((e: unknown) =>
+        console.error('[start-up] documents directory failed', e),
+      ),
+    initialPageMounted,
   );
-  holdFileStoreUntil(documentsDirectory);
   installGuardedZone();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
