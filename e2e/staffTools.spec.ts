@@ -169,15 +169,12 @@ test.describe('conversation transfer', () => {
       multiSelect: true,
       business_name: '物流部',
     };
-    // The history page is the app's own once its route is in the tables; until then the host shows it.
-    const opened = async () => {
-      const own = (await app.evaluate(() => window.devhost.pages())).find((p) => p.name === HISTORY);
-      const host = (await app.evaluate(() => window.devhost.hostPages())).find((p) => p.name === HISTORY);
-      return own?.args ?? host?.args ?? null;
-    };
-    await expect.poll(opened).toEqual(expected);
-    const own = app.locator(`[data-route="${HISTORY}"][data-top="true"]`);
-    if ((await own.count()) > 0) await expect(own).toBeVisible();
+    const history = top(app, HISTORY);
+    await expect(history).toBeVisible();
+    // Multi-select mode: "完成" hands the picked records over.
+    await expect(history.getByRole('button', { name: '完成' })).toBeVisible();
+    const opened = (await app.evaluate(() => window.devhost.pages())).find((p) => p.name === HISTORY);
+    expect(opened?.args).toEqual(expected);
     // The department page's own map keeps the conversation's business for its filter.
     const mine = (await app.evaluate(() => window.devhost.pages())).find(
       (p) => p.name === DEPARTMENT_TRANSFER,
