@@ -1,4 +1,12 @@
-import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { UserInfo as TalkerInfo } from '../../entities/im/userInfo';
 import { useKitUpdate } from '../../platform/kit';
 import { dp } from '../../widgets/dp';
@@ -130,8 +138,11 @@ function ConversationRow({
     delegate.didTapItem(shown);
     list.update([rowUpdateId(shown.messageId)]);
   };
-  const tapBubble = () => {
+  const tapBubble = (e: MouseEvent) => {
     if (multiSelect) return tapItem();
+    // A card's own control (its button or link) takes the tap, as an inner tap handler does.
+    const control = (e.target as Element).closest('button, a, [role="button"]');
+    if (control && e.currentTarget.contains(control)) return;
     if (!showContent) setOpenedAt(list.generation);
     (document.activeElement as HTMLElement | null)?.blur?.();
     delegate.didTapMessageItem(shown);
