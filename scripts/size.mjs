@@ -5,7 +5,7 @@
 //   npm run size [-- --no-build]
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { freePort, launchChromium } from './browser.mjs';
@@ -109,12 +109,20 @@ const routeModules = ['src/app/routes/lcRoutes.ts', 'src/app/routes/imRoutes.ts'
 );
 const manifestPath = join(dist, '.vite', 'manifest.json');
 const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : null;
+/** The chunk a route's dynamic import loads: the module's own, or the shared chunk named after it. */
+function chunkOf(module) {
+  const own = ['.tsx', '.ts', '/index.ts', '/index.tsx']
+    .map((ext) => manifest[`${module}${ext}`])
+    .find(Boolean);
+  if (own) return own.isDynamicEntry ? own.file : undefined;
+  const name = basename(module);
+  const shared = (manifest['index.html']?.dynamicImports ?? []).find((key) => key.startsWith(`_${name}-`));
+  return shared && manifest[shared]?.file;
+}
 const notLazy = manifest
   ? [...new Set(routeModules)].filter((module) => {
-      const entry = ['.tsx', '.ts', '/index.ts', '/index.tsx']
-        .map((ext) => manifest[`${module}${ext}`])
-        .find(Boolean);
-      return !entry?.isDynamicEntry || before.has(entry.file.replace(/^assets\//, ''));
+      const file = chunkOf(module);
+      return !file || before.has(file.replace(/^assets\//, ''));
     })
   : [];
 if (!manifest) console.warn('\nno build manifest (built with --no-build?): the lazy pages were not checked');
