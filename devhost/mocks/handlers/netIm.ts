@@ -98,7 +98,9 @@ export const handlers: RequestHandler[] = [
   }),
 
   http.post('*/im/member/conversation/create/v1', async ({ request }) => {
-    const body = await jsonBody(request);
+    const body = await jsonBody(request.clone());
+    // A member's re-open of a service conversation, and the platform's re-opens: serviceConversation.ts.
+    if ((body.way === 'new' && body.reversal === undefined) || body.mode === 'business') return undefined;
     if (typeof body.talker_id !== 'string' || body.talker_id === '') return imFailure('缺少会话对象');
     if (body.type === 'm2b') return HttpResponse.json(conversationM2b);
     if (body.type === 'm2m') return HttpResponse.json(conversationM2m);
@@ -108,6 +110,8 @@ export const handlers: RequestHandler[] = [
   http.get('*/im/index/talker/get', ({ request }) => {
     const relationId = new URL(request.url).searchParams.get('relation_id');
     if (!relationId) return imFailure('缺少用户');
+    // The re-open's failure answers are serviceConversation.ts's.
+    if (relationId.startsWith('fail-') || relationId === 'no-id') return undefined;
     return HttpResponse.json(talker);
   }),
 
