@@ -54,7 +54,84 @@ export function ConversationPanelSection() {
       <button type="button" onClick={() => void window.devhost.actionMessages.records(targetId, 'transfer')}>
         对方发转接记录
       </button>
+      <ShopConsultEntry />
       {error && <p className="dh-error">{error}</p>}
     </section>
+  );
+}
+
+/** The card fields a host page hands over when a member consults a shop about goods, an order or an after-sale case. */
+const CONSULT_CARDS: Record<string, Record<string, unknown>> = {
+  '1': {
+    messageType: 1,
+    productId: 'p-301',
+    storeId: '2001',
+    goodstype: '1',
+    goodsName: '云南古树普洱茶饼 357g',
+    goodsImage: 'https://img.devhost.test/goods/301.png',
+    goodsprice: '168.00',
+    storeName: '开店小铺',
+    supplierId: '2002',
+  },
+  '2': {
+    messageType: 2,
+    orderId: 'o-501',
+    orderSN: 'SN501',
+    orderNumber: 'DD202612270501',
+    status: '10',
+    orderTime: '2026-12-27 09:30:00',
+    goodsImage: 'https://img.devhost.test/goods/301.png',
+    goodsName: '云南古树普洱茶饼 357g',
+    realPay: '168.00',
+    goodsType: '1',
+    goodsCount: '1',
+    storeId: '2001',
+    supplierId: '2002',
+  },
+  '3': {
+    messageType: 3,
+    aftersaleId: 'a-701',
+    saleId: 's-701',
+    status: '退款中',
+    statusVal: '1',
+    realPay: '168.00',
+    afterSaleTime: '2026-12-27 10:00:00',
+    storeId: '2001',
+    orderId: 'o-501',
+    orderNumber: 'DD202612270501',
+    orderStatusValue: '已发货',
+    goodsId: 'p-301',
+    goodsImage: 'https://img.devhost.test/goods/301.png',
+    goodsName: '云南古树普洱茶饼 357g',
+    goodsCount: '1',
+    goodsType: '1',
+    supplierId: '2002',
+  },
+};
+
+/** Opens the member's shop conversation as the host does from a goods, order or after-sale page. */
+function ShopConsultEntry() {
+  const [sendMoreType, setSendMoreType] = useState('2');
+  const open = () => {
+    PageContainer.push('kdmira://message/conversation', {
+      conversationType: 3,
+      targetId: 'm2b-member-2001',
+      pass_conv_name: '开店小铺',
+      isFromNative: true,
+      sendMoreType,
+      ...CONSULT_CARDS[sendMoreType],
+    }).catch(() => {});
+  };
+  return (
+    <div>
+      <select aria-label="咨询卡片" value={sendMoreType} onChange={(e) => setSendMoreType(e.target.value)}>
+        <option value="1">商品</option>
+        <option value="2">订单</option>
+        <option value="3">售后</option>
+      </select>
+      <button type="button" onClick={open}>
+        从卡片咨询店铺
+      </button>
+    </div>
   );
 }
