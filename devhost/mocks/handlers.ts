@@ -4,7 +4,13 @@ import type { RequestHandler } from 'msw';
  * Every back-end handler of the dev host. Each feature keeps its own file in ./handlers/ exporting
  * `handlers`; they are collected here so the browser worker and the Node tests answer the same way.
  */
-const modules = import.meta.glob<{ handlers: RequestHandler[] }>('./handlers/*.ts', { eager: true });
+// Their tests sit beside them and are no handlers.
+const modules = import.meta.glob<{ handlers: RequestHandler[] }>(
+  ['./handlers/*.ts', '!./handlers/*.test.ts'],
+  {
+    eager: true,
+  },
+);
 
 export const handlers: RequestHandler[] = Object.keys(modules)
   .sort()
