@@ -5,7 +5,7 @@
  * - "index": the position in "msg" shown first (0-based).
  */
 import { Swiper } from 'antd-mobile';
-import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { HttpUtil } from '../../../net/httpUtil';
 import { PageContainer, type RoutedPageProps, usePage } from '../../../platform/container';
@@ -38,6 +38,9 @@ import './imagePreview.css';
 
 const LONG_PRESS_MS = 500;
 const FILL = { width: '100%', height: '100%' } as const;
+const PANNING = { disabled: false, velocityDisabled: false } as const;
+const NO_PANNING = { disabled: true } as const;
+const VELOCITY = { sensitivity: 1, animationTime: 100 } as const;
 const CENTRED = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 const TAP_SLOP = 10;
 const SECOND_TAP_MS = 300;
@@ -59,7 +62,10 @@ function PreviewPane({ message, current, onZoomer, onScale }: PaneProps): ReactN
   const source = pictureSource(message);
   const local = useLocalFile(source.localPath);
   const picture = local.state === 'checking' && source.localPath ? null : previewPicture(source, local);
-  const [scale, setScale] = useState(1);
+  // Only whether it is zoomed in is state (it turns panning on); the scale itself is written straight
+  // to the pane, so an animation does not rebuild the zoom at every frame.
+  const [zoomedIn, setZoomedIn] = useState(false);
+  const paneRef = useRef<HTMLDivElement>(null);
   const own = useRef<ReactZoomPanPinchRef | null>(null);
   // The shown page hands its zoom to the page; one that is paged away from comes back unzoomed.
   useEffect(() => {
@@ -67,7 +73,7 @@ function PreviewPane({ message, current, onZoomer, onScale }: PaneProps): ReactN
     else own.current?.resetTransform(0);
   }, [current, onZoomer]);
   const settle = (ref: ReactZoomPanPinchRef) => {
-    const { scale: s, positionX, positionY } = ref.state;
+    const { scale: s, positionX, positionY } = ref.instance.transformState;
     const target = settledScale(s);
     if (target === s) return;
     const wrapper = ref.instance.wrapperComponent?.getBoundingClientRect();
@@ -83,7 +89,13 @@ function PreviewPane({ message, current, onZoomer, onScale }: PaneProps): ReactN
         ? thumbnailUrl(picture.base64)
         : picture.url;
   return (
-    <div className="kd-preview-pane" data-testid="preview-pane" data-current={current} data-scale={scale}>
+    <div
+      ref={paneRef}
+      className="kd-preview-pane"
+      data-testid="preview-pane"
+      data-current={current}
+      data-scale="1"
+    >
       <TransformWrapper
         ref={own}
         initialScale={PREVIEW_SCALE.initial}
@@ -92,12 +104,13 @@ function PreviewPane({ message, current, onZoomer, onScale }: PaneProps): ReactN
         centerOnInit
         centerZoomedOut
         doubleClick={{ disabled: true }}
-        panning={{ disabled: scale <= 1, velocityDisabled: false }}
-        velocityAnimation={{ sensitivity: 1, animationTime: 100 }}
+        panning={zoomedIn ? PANNING : NO_PANNING}
+        velocityAnimation={VELOCITY}
         onPinchingStop={settle}
         onWheelStop={settle}
         onTransformed={(_ref, state) => {
-          setScale(state.scale);
+          if (paneRef.current) paneRef.current.dataset.scale = String(state.scale);
+          setZoomedIn(state.scale > 1 + 1e-4);
           if (current) onScale(state.scale);
         }}
       >
@@ -134,6 +147,7 @@ interface Press {
 export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode {
   const page = usePage();
   const root = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLDivElement>(null);
   const controller = usePageController(
     () =>
       new ImagePreviewController(messageListArg(args?.msg), intArg(args?.index), {
@@ -182,6 +196,17 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
   const takeZoomer = useCallback((ref: ReactZoomPanPinchRef | null) => {
     zoomer.current = ref;
   }, []);
+  const onScale = useCallback((s: number) => setZoomed(s > 1 + 1e-4), []);
+
+  // The test hook: the shown picture's scale, read from its zoom.
+  useEffect(() => {
+    const hooks = window as unknown as { __kdImagePreviewScale?: () => number };
+    const read = () => zoomer.current?.instance.transformState.scale ?? 1;
+    hooks.__kdImagePreviewScale = read;
+    return () => {
+      if (hooks.__kdImagePreviewScale === read) delete hooks.__kdImagePreviewScale;
+    };
+  }, []);
 
   const doubleTap = (x: number, y: number) => {
     const ref = zoomer.current;
@@ -189,7 +214,11 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     const rect = ref.instance.wrapperComponent?.getBoundingClientRect();
     const point = { x: x - (rect?.left ?? 0), y: y - (rect?.top ?? 0) };
-    const from: Transform = { scale: ref.state.scale, x: ref.state.positionX, y: ref.state.positionY };
+    const from: Transform = {
+      scale: ref.instance.transformState.scale,
+      x: ref.instance.transformState.positionX,
+      y: ref.instance.transformState.positionY,
+    };
     const started = performance.now();
     const step = () => {
       const t = Math.min(1, (performance.now() - started) / DOUBLE_TAP_MS);
@@ -205,7 +234,9 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
     if (first && Math.hypot(first.x - x, first.y - y) < 40) {
       clearTimeout(first.timer);
       lastTap.current = null;
-      doubleTap(x, y);
+      // After this pointer's mouseup or touchend: the zoom ends its pan there, and the settling it starts
+      // would overwrite the first frames.
+      setTimeout(() => doubleTap(x, y));
       return;
     }
     if (first) clearTimeout(first.timer);
@@ -219,7 +250,7 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
     };
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: PointerEvent) => {
     tapPos.current = { x: e.clientX, y: e.clientY };
     if (press.current?.timer) clearTimeout(press.current.timer);
     if (!e.isPrimary) {
@@ -237,7 +268,7 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
     }, LONG_PRESS_MS);
     press.current = current;
   };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (e: PointerEvent) => {
     const p = press.current;
     if (!p || p.moved) return;
     if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP) {
@@ -245,52 +276,70 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
       if (p.timer) clearTimeout(p.timer);
     }
   };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (e: PointerEvent) => {
     const p = press.current;
     press.current = null;
     if (!p) return;
     if (p.timer) clearTimeout(p.timer);
     if (!p.moved && !p.long) tapped(e.clientX, e.clientY);
   };
+  const onPointerCancel = () => {
+    if (press.current?.timer) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  const handlers = useRef({ onPointerDown, onPointerMove, onPointerUp, onPointerCancel });
+  handlers.current = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
+
+  // Listened to on the pager itself, before the pager and the zoom see them (they stop some events), and
+  // only there: the menu and the toasts mount in this page too.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const on = {
+      pointerdown: (e: Event) => handlers.current.onPointerDown(e as PointerEvent),
+      pointermove: (e: Event) => handlers.current.onPointerMove(e as PointerEvent),
+      pointerup: (e: Event) => handlers.current.onPointerUp(e as PointerEvent),
+      pointercancel: () => handlers.current.onPointerCancel(),
+    };
+    for (const [type, fn] of Object.entries(on)) el.addEventListener(type, fn, { capture: true });
+    return () => {
+      for (const [type, fn] of Object.entries(on)) el.removeEventListener(type, fn, { capture: true });
+    };
+  }, []);
 
   return (
     <div
       ref={root}
       className="kd-image-preview"
       data-testid="image-preview"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => {
-        if (press.current?.timer) clearTimeout(press.current.timer);
-        press.current = null;
-      }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      {controller.messages.length > 0 ? (
-        <Swiper
-          defaultIndex={controller.index}
-          indicator={() => null}
-          allowTouchMove={!zoomed}
-          stuckAtBoundary
-          onIndexChange={(i) => {
-            setZoomed(false);
-            controller.pageChanged(i);
-          }}
-        >
-          {controller.messages.map((m, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: one page per position; a download replaces its message
-            <Swiper.Item key={i}>
-              <PreviewPane
-                message={m}
-                current={i === controller.index}
-                onZoomer={takeZoomer}
-                onScale={(s) => setZoomed(s > 1)}
-              />
-            </Swiper.Item>
-          ))}
-        </Swiper>
-      ) : null}
+      <div ref={pager} className="kd-image-preview__pager">
+        {controller.messages.length > 0 ? (
+          <Swiper
+            defaultIndex={controller.index}
+            indicator={() => null}
+            allowTouchMove={!zoomed}
+            stuckAtBoundary
+            onIndexChange={(i) => {
+              setZoomed(false);
+              controller.pageChanged(i);
+            }}
+          >
+            {controller.messages.map((m, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: one page per position; a download replaces its message
+              <Swiper.Item key={i}>
+                <PreviewPane
+                  message={m}
+                  current={i === controller.index}
+                  onZoomer={takeZoomer}
+                  onScale={onScale}
+                />
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        ) : null}
+      </div>
     </div>
   );
 }

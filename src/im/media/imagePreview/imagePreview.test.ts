@@ -70,6 +70,7 @@ describe('the zoom', () => {
     [3, 1],
     [2.5, 1],
     [0.9, 1],
+    [1.00000095, 3],
   ])('a double tap at %s goes to %s', (from, to) => {
     expect(doubleTapTarget(from)).toBe(to);
   });

@@ -63,8 +63,11 @@ export const pinchScale = (scale: number): number =>
 export const settledScale = (scale: number): number =>
   Math.min(PREVIEW_SCALE.settledMax, Math.max(PREVIEW_SCALE.settledMin, scale));
 
+/** What counts as "exactly 1": the zoom's own arithmetic leaves a trace of rounding. */
+const UNZOOMED = 1e-4;
+
 /** A double tap zooms to 3 from exactly 1, and back to 1 from any other scale. */
-export const doubleTapTarget = (scale: number): number => (scale === 1 ? 3 : 1);
+export const doubleTapTarget = (scale: number): number => (Math.abs(scale - 1) < UNZOOMED ? 3 : 1);
 
 /** CSS's ease-in-out (cubic-bezier(0.42, 0, 0.58, 1)) at time t of 0..1. */
 export function easeInOut(t: number): number {
