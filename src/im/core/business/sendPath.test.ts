@@ -56,14 +56,16 @@ describe('the sender extra of each business', () => {
     ['base', 'member', base('base')],
     ['m2b', 'member', `${base('m2b').slice(0, -1)},"conversationPrefix":"小明"}`],
     ['m2p', 'member', `${base('m2p').slice(0, -1)},"conversationPrefix":"小明","status":null}`],
-    ['m2m', 'member', base('m2m')],
-    ['m_group', 'group_members', base('m_group')],
+    // To a friend: the receiver sees the chat under the sender's name, and the friend status goes along.
+    ['m2m', 'member', `${base('m2m').slice(0, -1).replace('"会话名"', '"小明"')},"friendStatus":"friend"}`],
+    ['m_group', 'group_members', `${base('m_group').slice(0, -1)},"group_remark":null}`],
     ['m2supplier', 'supplier', base('m2supplier')],
     ['m2supplier', 'member', `${base('m2supplier').slice(0, -1)},"conversationPrefix":"小明"}`],
   ])('%s, own side %s', async (type, side, expected) => {
     seedConversation(
       record({ conversationId: 'c', conversationName: '会话名', type, talker_type: side }),
       me(),
+      talker({ imId: 'c', name: '好友', friendStatus: 'friend' }),
     );
     const business = await center.business('c', type === 'm_group' ? 3 : 1);
     await business.sendMessage(1, 'c', text('你好'));
