@@ -7,6 +7,7 @@ import { ContactsPanelSection } from './ContactsPanelSection';
 import { ConversationPanelSection } from './ConversationPanelSection';
 import { GalleryPanelSection } from './GalleryPanelSection';
 import { ImHomePanelSection } from './imHomeActions';
+import { MediaPanelSection } from './MediaPanelSection';
 import { MerchantPanelSection } from './MerchantPanelSection';
 import { RoutesPanelSection } from './RoutesPanelSection';
 import './devPanel.css';
@@ -202,6 +203,7 @@ function Drawer({ host }: { host: DevHost }) {
       <RoutesPanelSection host={host} />
       <ImHomePanelSection />
       <ConversationPanelSection />
+      <MediaPanelSection />
       <MerchantPanelSection />
       <ContactsPanelSection />
       <GalleryPanelSection host={host} />
