@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendInfoEntity } from '../../../../entities/im';
 import {
   GroupApplyMessage,
+  GroupNoticeMessage,
   GroupNotificationMessage,
   InfoNtfMessage,
   Message,
@@ -23,6 +24,7 @@ import {
   DISMISSED_TEXT,
   GROUP_APPLICATION_PATH,
   GROUP_INFO_ROUTE,
+  GROUP_NOTICE_PATH,
   IM_HOME_ROUTE,
   MEMBER_STATUS_PATH,
   MGroupBusiness,
@@ -479,5 +481,72 @@ describe('the mention and the header', () => {
       args: { conversationType: 3, targetId: GROUP, routerUriName: IM_HOME_ROUTE },
     });
     expect(fake.requests.map((r) => r.path).sort()).toEqual([MEMBER_STATUS_PATH, GROUP_APPLICATION_PATH]);
+  });
+});
+
+describe('the group notice', () => {
+  it('a received notice shows at the next set-up; a shown notice is not asked again', async () => {
+    const { business, fake } = setUp(
+      {},
+      { replies: { [GROUP_NOTICE_PATH]: { code: 'SUCCESS', data: { notice: '周六八点集合' } } } },
+    );
+    const dialog = vi.spyOn(business, 'showGroupNoticeDialog').mockImplementation(() => {});
+    business.initData({});
+    await flush();
+    expect(fake.of(GROUP_NOTICE_PATH)).toEqual([]);
+    business.receiveMessage(received(GroupNoticeMessage.obtain('周六八点集合')));
+    expect(business.hasGroupNotice).toBe(true);
+    business.initData({});
+    await flush();
+    expect(fake.of(GROUP_NOTICE_PATH).map((r) => r.body)).toEqual([{ conversation_id: GROUP }]);
+    expect(dialog).toHaveBeenCalledWith('周六八点集合');
+    expect(business.hasGroupNotice).toBe(false);
+  });
+
+  it('an empty notice shows nothing; a failure keeps the flag and toasts', async () => {
+    const empty = setUp({}, { replies: { [GROUP_NOTICE_PATH]: { code: 'SUCCESS', data: { notice: '' } } } });
+    const dialog = vi.spyOn(empty.business, 'showGroupNoticeDialog').mockImplementation(() => {});
+    await empty.business.getGroupNotice();
+    expect(dialog).not.toHaveBeenCalled();
+    const failing = setUp(
+      {},
+      { replies: { [GROUP_NOTICE_PATH]: { code: 'ERR', message: '群公告获取失败' } } },
+    );
+    failing.business.hasGroupNotice = true;
+    await failing.business.getGroupNotice();
+    expect(failing.business.hasGroupNotice).toBe(true);
+    expect(failing.fake.toasts).toEqual(['群公告获取失败']);
+  });
+
+  it('the dialog mounts on the root layer and closes by its icon', () => {
+    const { business } = setUp();
+    business.showGroupNoticeDialog('公告内容');
+    const dialog = within(document.body).getByRole('dialog', { name: '群公告' });
+    expect(dialog.textContent).toContain('公告内容');
+    fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
+    expect(within(document.body).queryByRole('dialog', { name: '群公告' })).toBeNull();
+  });
+});
+
+describe('the join popup', () => {
+  it('"忽略" closes it and ignores; a tap elsewhere on the card opens the requests', async () => {
+    const { business, fake } = setUp();
+    business.showGroupApplication('小明', '', GROUP);
+    const card = await within(document.body).findByRole('button', { name: '进群申请' });
+    expect(card.textContent).toContain('小明 申请入群');
+    fireEvent.pointerDown(card);
+    fireEvent.click(within(card).getByRole('button', { name: '忽略' }));
+    await flush();
+    expect(fake.of('im/member/conversations/group_request_bounced/ignore').map((r) => r.body)).toEqual([
+      { target_id: GROUP, type: 'm_group' },
+    ]);
+    business.showGroupApplication('小红', '', GROUP);
+    const next = (await within(document.body).findAllByRole('button', { name: '进群申请' })).at(-1);
+    fireEvent.click(within(next as HTMLElement).getByText('小红 申请入群'));
+    await flush();
+    expect(fake.jumps.at(-1)).toMatchObject({
+      route: 'kdmira://im/pages/group/applyAddGroup',
+      args: { GroupperationOType: 3, isShowButtonBar: 1, targetId: GROUP },
+    });
   });
 });
