@@ -21,7 +21,7 @@ function pictureShown(name: string, doc: Document): Promise<void> {
     const started = performance.now();
     const look = () => {
       const found = [...doc.querySelectorAll<HTMLElement>('[data-transition-picture]')].some(
-        (el) => el.style.viewTransitionName === name,
+        (el) => el.style.viewTransitionName.toLowerCase() === name.toLowerCase(),
       );
       if (found || performance.now() - started > PREVIEW_WAIT_MS) resolve();
       else requestAnimationFrame(look);
