@@ -68,7 +68,7 @@ describe('the image bubble', () => {
     expect(screen.getAllByTestId('image-bubble')[0]?.dataset.source).toBe('network');
   });
 
-  it('switches to the local file on its own finished download, not on another message’s', async () => {
+  it('switches to the local file on its own finished download, not on a failure or another message’s', async () => {
     vi.spyOn(KDIMClient, 'downloadMediaMessage').mockResolvedValue(undefined);
     await store.write('/documents/b.png', new Uint8Array([1, 2, 3]));
     render(
@@ -80,6 +80,19 @@ describe('the image bubble', () => {
     expect(screen.getByTestId('image-bubble').dataset.source).toBe('network');
 
     await act(async () => finished('uid-other', 8, image({ localPath: '/documents/b.png' })));
+    expect(screen.getByTestId('image-bubble').dataset.source).toBe('network');
+    // A failed download leaves the network picture.
+    await act(async () =>
+      eventBus.emit(
+        new CommonEvent('DownloadMediaProgress', {
+          code: 30001,
+          progress: 0,
+          messageId: 7,
+          messageUId: 'uid-7',
+          message: message(image({ localPath: '/documents/b.png' })),
+        }),
+      ),
+    );
     expect(screen.getByTestId('image-bubble').dataset.source).toBe('network');
 
     await act(async () => finished('uid-7', 7, image({ localPath: '/documents/b.png' })));
