@@ -181,6 +181,7 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
   const press = useRef<Press | null>(null);
   const lastTap = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const animation = useRef<number | null>(null);
+  const zoomLater = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tapPos = useRef({ x: 0, y: 0 });
 
   useEffect(
@@ -188,6 +189,7 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
       if (press.current?.timer) clearTimeout(press.current.timer);
       if (lastTap.current) clearTimeout(lastTap.current.timer);
       if (animation.current !== null) cancelAnimationFrame(animation.current);
+      clearTimeout(zoomLater.current);
     },
     [],
   );
@@ -236,7 +238,7 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
       lastTap.current = null;
       // After this pointer's mouseup or touchend: the zoom ends its pan there, and the settling it starts
       // would overwrite the first frames.
-      setTimeout(() => doubleTap(x, y));
+      zoomLater.current = setTimeout(() => doubleTap(x, y));
       return;
     }
     if (first) clearTimeout(first.timer);
