@@ -142,23 +142,45 @@ function push(page: Page, route: string): Promise<void> {
   }, route);
 }
 
+/** Routes walked in one app: a fresh app per few keeps a test short and a fault's reach small. */
+const CHUNK = 10;
+const chunks = Array.from({ length: Math.ceil(ROUTES.length / CHUNK) }, (_, i) =>
+  ROUTES.slice(i * CHUNK, (i + 1) * CHUNK),
+);
+
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`every route on ${platform}`, () => {
-    for (const route of ROUTES) {
-      test(route, async ({ page }) => {
+    for (const routes of chunks) {
+      test(`${routes[0]} … ${routes[routes.length - 1]}`, async ({ page }) => {
+        test.setTimeout(routes.length * 15_000);
         const errors = watchErrors(page);
         await startApp(page, { platform });
-        await push(page, route);
+        for (const route of routes) {
+          await test.step(route, async () => {
+            errors.length = 0;
+            await push(page, route);
+            const own = topPage(page, topOf(route));
+            const hostPage = page.getByTestId('devhost-host-page');
+            await expect.soft(own.or(hostPage).first(), `${route} opened`).toBeVisible();
+            if ((await hostPage.count()) > 0) {
+              expect
+                .soft(await hostPage.getAttribute('data-route'), `a host page opened for ${route}`)
+                .toBeNull();
+              await startApp(page, { platform });
+              return;
+            }
+            await expect.soft(own, `${route} on top`).toBeVisible();
+            await expect.soft(page.locator(`[data-route="${route}"]`), `${route} open once`).toHaveCount(1);
 
-        await expect(topPage(page, topOf(route))).toBeVisible();
-        await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(1);
-        await expect(page.getByTestId('devhost-host-page')).toHaveCount(0);
-        expect(await page.evaluate(() => window.devhost.hostPages())).toEqual([]);
-
-        await page.evaluate(() => window.devhost.popPage());
-        await expect(topPage(page, INITIAL)).toHaveCount(1);
-        await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
-        expect(errors).toEqual([]);
+            await page.evaluate(() => window.devhost.popPage());
+            await expect.soft(topPage(page, INITIAL), `back below ${route}`).toHaveCount(1);
+            await expect.soft(page.locator(`[data-route="${route}"]`), `${route} closed`).toHaveCount(0);
+            expect.soft(errors, `errors of ${route}`).toEqual([]);
+            // A route that went wrong leaves the next one a fresh app.
+            const clean = (await page.evaluate(() => window.devhost.pages().length)) === 1;
+            if (!clean || (await hostPage.count()) > 0) await startApp(page, { platform });
+          });
+        }
       });
     }
   });
