@@ -89,8 +89,12 @@ test.describe('the forward picker and the searches on the dev host', () => {
       (m) => window.devhost.im.seedMessages([m]),
       text('im_friend_01', '约小美看电影', 5000),
     );
-    await openRoute(app, SEARCH_CONVERSATION_ROUTE);
+    // In a container of its own, as the IM home opens it: the chat's back returns to the container's first page.
+    await app.evaluate((r) => {
+      window.devhost.openPage(r).catch(() => {});
+    }, SEARCH_CONVERSATION_ROUTE);
     const page = app.locator(`[data-route="${SEARCH_CONVERSATION_ROUTE}"]`);
+    await expect(page).toHaveAttribute('data-top', 'true');
     const field = page.getByPlaceholder('请输入关键字进行搜索');
     await expect(field).toBeFocused();
     await field.fill('小美');
