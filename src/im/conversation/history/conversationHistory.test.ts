@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  type ImageMessage,
+  ImageMessage,
   KDIMClient,
   type Message,
   UserInfo as SenderInfo,
@@ -44,6 +44,7 @@ function historyPorts(replies: Record<string, unknown> = {}) {
     alerts: [] as string[],
     confirms: [] as { name: string; records: Message[] }[],
     opened: [] as { message: Message; imageList: readonly Message[] | undefined }[],
+    destructed: [] as number[],
     posts: [] as { path: string; body: unknown }[],
     toasts: [] as string[],
     popUntil: [] as string[],
@@ -57,7 +58,7 @@ function historyPorts(replies: Record<string, unknown> = {}) {
       return log.confirm;
     },
     open: (message, imageList) => log.opened.push({ message, imageList }),
-    beginDestruct: () => {},
+    beginDestruct: (m) => log.destructed.push(m.messageId ?? -1),
     transfer: {
       post: async (path, body) => {
         log.posts.push({ path, body });
@@ -179,6 +180,48 @@ describe('taps', () => {
     );
     expect(log.opened[0]!.imageList?.indexOf(log.opened[0]!.message)).toBe(0);
   });
+
+  it('a quoted picture opens alone as that picture, and the list keeps it so', async () => {
+    const [quote] = h.sdk.seedMessages([
+      {
+        targetId: CONV,
+        conversationType: 3,
+        objectName: 'RC:ReferenceMsg',
+        content: { content: '看这个', objName: 'RC:ImgMsg', referMsg: { imageUri: 'https://img/q.png' } },
+        sentTime: 1000,
+      },
+    ]);
+    const { state, log } = await open();
+    state.didTapMessageItem(state.messageList[0]!);
+    expect(log.opened[0]!.imageList).toBeUndefined();
+    expect(log.opened[0]!.message.content).toBeInstanceOf(ImageMessage);
+    expect(state.messageList[0]!.content).toBeInstanceOf(ImageMessage);
+    expect(state.messageList[0]!.messageId).toBe(quote!.messageId);
+  });
+
+  it.each([
+    [2, 10, true],
+    [1, 10, false],
+    [2, 0, false],
+  ] as const)(
+    'direction %d with burn %d: begins destructing first: %s',
+    async (direction, burn, destructs) => {
+      h.sdk.seedMessages([
+        {
+          targetId: CONV,
+          conversationType: 3,
+          messageDirection: direction,
+          objectName: 'RC:TxtMsg',
+          content: { content: 'x', burnDuration: burn },
+          sentTime: 1000,
+        },
+      ]);
+      const { state, log } = await open();
+      state.didTapMessageItem(state.messageList[0]!);
+      expect(log.destructed.length > 0).toBe(destructs);
+      expect(log.opened).toHaveLength(1);
+    },
+  );
 
   it('rows select only in multi-select mode, and a second tap removes the id', async () => {
     h.sdk.seedMessages(texts(CONV, 1, 2, { conversationType: 3 }));

@@ -1,3 +1,5 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InfoNtfMessage, type Message, TextMessage } from '../../../client';
 import { UserInfoDataSource } from '../../userInfoDataSource';
@@ -29,7 +31,10 @@ beforeEach(() => {
   resetImCore();
   im = installImHost();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 type Kind = 'm2b' | 'm2p';
 const STAFF: Record<Kind, string> = { m2b: 'user', m2p: 'staff' };
@@ -374,5 +379,73 @@ describe('push texts', () => {
     ['m2p', 'member', TextMessage.obtain('x'), '有会员正在询问小铺的信息'],
   ] as const)('%s %s side', (kind, side, content, text) => {
     expect(open(kind, side).business.pushContent(content)).toBe(text);
+  });
+});
+
+describe('phrases, the shop and the staff pages', () => {
+  it.each([
+    ['m2b', {}, { target_id: 't-me', type: 'user_language' }],
+    ['m2p', { cs: 'cs-9' }, { target_id: 'cs-9', type: 'customer_service_language' }],
+    ['m2p', {}, { target_id: '2001', type: 'platform_language' }],
+  ] as const)('%s %j: the phrase page, and its phrase goes to the field', async (kind, extra, args) => {
+    const ports = fakePorts({}, { jumpResult: '您好，请稍等' });
+    const { business, input } = open(kind, 'staff', {}, ports);
+    if ('cs' in extra) UserInfoDataSource.getCachedUser(ME, 'c1')!.customerServiceId = extra.cs;
+    render(<div>{business.buildPhrase()}</div>);
+    await userEvent.click(screen.getByRole('button', { name: '常用语' }));
+    await flush();
+    expect(ports.jumps).toEqual([
+      { route: 'kdmira://message/busineseExpressions', args, withContainer: false },
+    ]);
+    expect(input.texts).toEqual(['您好，请稍等']);
+  });
+
+  it('the member side has no phrase button', () => {
+    expect(open('m2b', 'member').business.buildPhrase()).toBeNull();
+    expect(open('m2p', 'member').business.buildPhrase()).toBeNull();
+  });
+
+  it.each([
+    [{ code: 0, data: { status: 1, self_id: 7 } }, '7', []],
+    [{ code: 'SUCCESS', data: { status: 1 } }, '', []],
+    [{ code: 0, data: { self_id: 7 } }, '', ['获取店铺类型错误']],
+    [{ code: 500, message: 'x' }, '', ['获取店铺类型错误']],
+    [{ code: 0 }, '', ['获取店铺类型错误']],
+  ])('the shop page opens in every case: detail %j gives self id %j', async (detail, selfId, toasts) => {
+    const ports = fakePorts({ 'onshop/member/shop/detail': detail });
+    const { business } = open('m2b', 'member', {}, ports);
+    await (business as M2bBusiness).enterShop();
+    expect(ports.focusDrops).toBe(1);
+    expect(ports.toasts).toEqual(toasts);
+    expect(ports.jumps).toEqual([
+      {
+        route: 'kdmira://shop/home',
+        args: { shop_id: '2001', shop_title: '小铺', shop_self_id: selfId },
+        withContainer: false,
+      },
+    ]);
+  });
+
+  it('dispose cancels the shop detail', () => {
+    const { business, ports } = open('m2b', 'member');
+    business.dispose();
+    expect(ports.requests.map((r) => r.path)).toEqual(['cancel:onshop/member/shop/detail']);
+  });
+
+  it('order information and recommended goods need the conversation id', async () => {
+    const { business, ports } = open('m2b', 'staff', { conversationId: '' });
+    await (business as M2bBusiness).tapStaffItem('orderInfo');
+    await (business as M2bBusiness).tapStaffItem('recommendGoods');
+    expect(ports.toasts).toEqual(['conversation_id 获取失败', 'conversation_id 获取失败']);
+    expect(ports.jumps).toEqual([]);
+  });
+
+  it('recommended goods get the shop, the conversation and its IM type as a number', async () => {
+    const { business, ports } = open('m2b', 'staff');
+    await (business as M2bBusiness).tapStaffItem('recommendGoods');
+    expect(ports.jumps[0]).toMatchObject({
+      route: 'kdmira://supplier/recommended_goods/recommended_goods_view',
+      args: { shopId: '2001', conversationId: 'c1', conversationType: 3 },
+    });
   });
 });
