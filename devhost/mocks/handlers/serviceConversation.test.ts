@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TEST_API_BASE, useMockBackend } from '../../../src/test/msw';
 import { serviceConversationBackend as backend } from './serviceConversation';
 
-useMockBackend();
-beforeEach(() => backend.reset());
+// biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
+const server = useMockBackend();
+beforeEach(() => {
+  backend.reset();
+  server.resetHandlers();
+});
 
 async function call(method: 'GET' | 'POST', path: string, values: Record<string, unknown>) {
   const url = new URL(path, TEST_API_BASE);

@@ -434,13 +434,13 @@ describe('the message factory', () => {
       const row = factoryRowOf(content);
       expect(row?.frame).toBe('alone');
       render(
-        <>
+        <div>
           {row?.build({
             message: { content, messageDirection: 2 } as never,
             showContent: true,
             toast: () => {},
           })}
-        </>,
+        </div>,
       );
       expect(document.querySelector('.kd-commerce-card')).not.toBeNull();
     },

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ImageMessage,
-  KDIMClient,
-  type Message,
-  UserInfo as SenderInfo,
-  TextMessage,
-} from '../../client';
+import { ImageMessage, KDIMClient, type Message, UserInfo as SenderInfo, TextMessage } from '../../client';
 import type { ImHarness } from '../../client/test/imHarness';
 import { registerImHarnessCleanup } from '../../client/test/imHarness';
 import { BaseImBusiness } from '../../core/business';
@@ -238,8 +232,9 @@ describe('taps', () => {
 });
 
 describe('"完成"', () => {
-  const select = (state: ConversationHistoryState, ...ids: number[]) =>
-    ids.forEach((id) => state.selectedIds.push(id));
+  const select = (state: ConversationHistoryState, ...ids: number[]) => {
+    state.selectedIds.push(...ids);
+  };
 
   it.each([
     ['nothing selected', [], 'toast', NOTHING_SELECTED_TEXT],
