@@ -449,3 +449,38 @@ describe('phrases, the shop and the staff pages', () => {
     });
   });
 });
+
+describe('the looks by side', () => {
+  it.each([
+    ['m2b', 'staff', '#759ad8ff', 'assets/images/default_member_avatar.png'],
+    ['m2b', 'member', '#f84438ff', 'assets/images/default_store_avatar.png'],
+    ['m2p', 'staff', '#ff7736ff', 'assets/images/default_member_avatar.png'],
+    ['m2p', 'member', '#f84438ff', 'assets/images/default_server_avatar.png'],
+  ] as const)('%s %s: badge %s, default portrait %s', (kind, side, badge, portrait) => {
+    const { business } = open(kind, side);
+    expect(business.conversationUnreadBadge()).toBe(badge);
+    expect(business.conversationDefaultPortrait()).toBe(portrait);
+  });
+
+  it('the member gets the "进店" pill; the staff an empty box and the member\'s name before the shop in the title', () => {
+    render(<div>{open('m2b', 'member').business.rightWidget()}</div>);
+    expect(screen.getByRole('button', { name: '进店' })).toBeTruthy();
+    cleanup();
+    const { business } = open('m2b', 'staff', { prefix: '小王' });
+    const view = render(<div>{business.rightWidget()}</div>);
+    expect(view.container.textContent).toBe('');
+    render(<div>{business.appBarTitle('x')}</div>);
+    expect(screen.getByTestId('app-bar-title').textContent).toBe('小王小铺');
+  });
+
+  it.each([
+    ['m2b', 'user', 'assist', 'assets/images/supplier_management_default_avatar.png'],
+    ['m2b', 'user', 'dominant', 'assets/images/default_store_avatar.png'],
+    ['m2p', 'staff', '', 'assets/images/default_server_avatar.png'],
+    ['m2p', 'ptf_dept', '', 'assets/images/identity_platform.png'],
+  ] as const)('%s: a message from a %s (%j) shows %s', (kind, talkerType, mode, asset) => {
+    const { business } = open(kind, 'member');
+    const view = render(<div>{business.msgPortrait(talkerType, mode, 'https://img/p.png')}</div>);
+    expect(view.container.innerHTML).toContain(asset);
+  });
+});
