@@ -6,6 +6,7 @@ import { launchUrl } from '../../platform/system';
 import { CachedNetworkImage } from '../../widgets/common/CachedNetworkImage';
 import { dp } from '../../widgets/dp';
 import { businessCardRow, groupNoticeRow, shareRow } from '../bubbles/cards/cardRows';
+import { CommerceCardRow } from '../bubbles/commerce/CommerceCardRow';
 import { assetUrl } from '../bubbles/popup/assetUrl';
 import {
   AfterSalesMessage,
@@ -66,15 +67,6 @@ interface FactoryRow {
   build(props: MessageItemProps): ReactNode;
 }
 
-/** Kinds whose own views come later show their digest in a bubble until then. */
-const digestRow = (kind: FactoryRow['kind']): FactoryRow => ({
-  kind,
-  frame: 'bubble',
-  build: ({ message }) => (
-    <span className="kd-bubble-text">{message.content?.conversationDigest() ?? ''}</span>
-  ),
-});
-
 const plainText = (text: string) => <span className="kd-bubble-text">{text}</span>;
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -100,9 +92,9 @@ export const MESSAGE_ITEM_TABLE: readonly FactoryRow[] = [
   sightRow,
   gifRow,
   { kind: RedPacketMessage, frame: 'alone', build: (p) => <RedPacketItemWidget message={p.message} /> },
-  digestRow(GoodsMessage),
-  digestRow(OnlineOrderMessage),
-  digestRow(AfterSalesMessage),
+  { kind: GoodsMessage, frame: 'alone', build: (p) => <CommerceCardRow {...p} /> },
+  { kind: OnlineOrderMessage, frame: 'alone', build: (p) => <CommerceCardRow {...p} /> },
+  { kind: AfterSalesMessage, frame: 'alone', build: (p) => <CommerceCardRow {...p} /> },
   shareRow,
   businessCardRow,
   groupNoticeRow,
