@@ -109,7 +109,8 @@ function PreviewPane({ message, current, onZoomer, onScale }: PaneProps): ReactN
         onPinchingStop={settle}
         onWheelStop={settle}
         onTransformed={(_ref, state) => {
-          if (paneRef.current) paneRef.current.dataset.scale = String(state.scale);
+          // Rounded: the zoom leaves float noise (1.0000009) after centring.
+          if (paneRef.current) paneRef.current.dataset.scale = String(Math.round(state.scale * 1000) / 1000);
           setZoomedIn(state.scale > 1 + 1e-4);
           if (current) onScale(state.scale);
         }}
