@@ -1,4 +1,12 @@
-import { type ReactNode, type Ref, type RefObject, useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { type ListProps, Virtuoso } from 'react-virtuoso';
 import { useKitUpdate } from '../../platform/kit';
 import type { Message } from '../client';
@@ -39,7 +47,8 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
       anchor.current?.settle();
       // A scroll that leaves the list at its oldest end asks for older messages; the page ignores a
       // second ask while one is pending, and the rows put in front move the list off its top again.
-      if (el.scrollTop <= OLDEST_END_SLACK_PX && !pinned.current) list.startReached();
+      const fits = el.scrollHeight - el.clientHeight <= OLDEST_END_SLACK_PX;
+      if (el.scrollTop <= OLDEST_END_SLACK_PX && !fits) list.startReached();
     },
     [list],
   );
@@ -69,6 +78,12 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
   );
   const computeItemKey = useCallback((index: number) => list.keyAt(index), [list]);
   const data = list.displayed;
+  // The view takes estimates only when it starts (a new epoch starts a new view).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again only for a new view
+  const estimates = useMemo(
+    () => (list.hasData ? list.heightEstimates() : []),
+    [list, list.epoch, list.hasData],
+  );
 
   if (!list.hasData)
     return <div className="kd-message-list kd-message-list--empty">{WidgetUtil.buildEmptyWidget()}</div>;
@@ -82,6 +97,8 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
         context={anchor}
         firstItemIndex={list.firstItemIndex}
         initialTopMostItemIndex={Math.max(0, count - 1)}
+        heightEstimates={estimates}
+        defaultItemHeight={averageOf(estimates)}
         computeItemKey={computeItemKey}
         itemContent={itemContent}
         scrollerRef={scrollerRef}
@@ -132,5 +149,8 @@ function AnchoredList({
 function ListFooter(): ReactNode {
   return <div style={{ height: 20 }} />;
 }
+
+const averageOf = (values: readonly number[]) =>
+  values.length ? values.reduce((a, b) => a + b, 0) / values.length : undefined;
 
 const LIST_COMPONENTS = { List: AnchoredList, Footer: ListFooter };

@@ -6,6 +6,7 @@ import { EventBusManager, type EventSubscription } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
 import { MessageBloc } from './messageBloc';
 import type { MessageContentListDelegate } from './messageContentListDelegate';
+import { estimateRowHeight } from './rowHeightEstimate';
 import { TimeUtil } from './timeUtil';
 
 /** Virtuoso wants a positive first index that only ever moves by the rows put in front. */
@@ -117,6 +118,11 @@ export class MessageContentListState extends KitController {
   burnValueOf(message: Message): number {
     const entry = message.messageId === undefined ? undefined : this.burnMap.get(message.messageId);
     return entry ?? message.content?.burnDuration ?? 0;
+  }
+
+  /** Each shown row's height from its content, oldest first: where the view places rows not yet drawn. */
+  heightEstimates(): number[] {
+    return this.display.map((m, i) => estimateRowHeight(m, this.needShowTime(this.firstItemIndex + i)));
   }
 
   keyAt = (absoluteIndex: number): string => {

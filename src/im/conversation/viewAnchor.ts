@@ -5,16 +5,14 @@ const TOLERANCE_PX = 0.5;
 
 interface Held {
   id: string;
-  /** The row's bottom edge, from the scroller's top. */
+  /** The row's top edge, from the scroller's top. */
   edge: number;
 }
 
 /**
  * Holds a reverse chat list's view still while its rows change under it. Only the user moves the view:
- * at the newest end the view stays on the newest row; elsewhere the bottom edge of the topmost row in
- * view keeps its place, whatever rows above it grow, shrink or are put in front, and whatever the list
- * itself scrolls. The bottom edge, since the topmost row in view may stand partly above the view: its
- * bottom is what the user sees of it.
+ * at the newest end the view stays on the newest row; elsewhere the first row wholly in view keeps its
+ * place, whatever rows above it grow, shrink or are put in front, and whatever the list itself scrolls.
  *
  * The user's scroll is told from the list's own by bookkeeping: the list's scroll calls go through
  * `own`, which books the position they leave, so any other move of `scrollTop` is the user's.
@@ -25,6 +23,7 @@ export class ViewAnchor {
   private booked: number;
   private held: Held | null = null;
   private settling = false;
+  private pickFrame = 0;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -49,6 +48,7 @@ export class ViewAnchor {
       this.own(() => scrollBy.apply(el, args))) as HTMLElement['scrollBy'];
     el.addEventListener('scroll', onScroll, { passive: true });
     this.detach = () => {
+      cancelAnimationFrame(this.pickFrame);
       el.removeEventListener('scroll', onScroll);
       // The instance's own properties go, so the prototype's methods show through again.
       delete (el as Partial<HTMLElement>).scrollTo;
@@ -80,26 +80,41 @@ export class ViewAnchor {
       const el = this.scroller;
       const user = el.scrollTop - this.booked;
       if (user !== 0) this.setPinned(gapBelow(el) < NEWEST_END_SLACK_PX);
-      // The held row keeps its exact place, fractions included, for as long as it stays in view: the
+      // The held row keeps its exact place, fractions included, while the rows change under it: the
       // scroller's whole-pixel positions then never add up to a drift, and a place the scroller cannot
       // reach yet (the rows below are still being laid out) stays the goal until it can.
       let kept: Held | null = null;
+      let jumped = false;
       if (this.pinned) {
         if (gapBelow(el) > TOLERANCE_PX) el.scrollTop = el.scrollHeight;
       } else if (this.held) {
         const row = this.rowOf(this.held.id);
-        if (row) {
-          const wanted = this.held.edge - user;
+        const wanted = this.held.edge - user;
+        // A user's scroll that took the held row out of view chose a new view: nothing to hold there.
+        if (row && wanted >= 0 && wanted < el.clientHeight) {
           const drift = edgeOf(row, el) - wanted;
           if (Math.abs(drift) >= TOLERANCE_PX) el.scrollTop += drift;
-          if (inView(row, el)) kept = { id: this.held.id, edge: wanted };
-        }
+          // Until the user scrolls again: then the row to hold is the first one wholly in view again,
+          // since one lower down would let the rows above it move.
+          if (user === 0 && inView(row, el)) kept = { id: this.held.id, edge: wanted };
+        } else jumped = user !== 0;
       }
       this.booked = el.scrollTop;
-      this.held = kept ?? this.topRowInView();
+      // After a jump the rows in view are still those the list placed by estimates, until it draws the
+      // rows of the new place (at its next commit, or by the next frame): the row to hold is picked then.
+      this.held = kept ?? (jumped ? null : this.topRowInView());
+      if (jumped) this.pickSoon();
     } finally {
       this.settling = false;
     }
+  }
+
+  private pickSoon(): void {
+    if (this.pickFrame) return;
+    this.pickFrame = requestAnimationFrame(() => {
+      this.pickFrame = 0;
+      if (!this.held) this.settle();
+    });
   }
 
   private setPinned(value: boolean): void {
@@ -114,8 +129,10 @@ export class ViewAnchor {
 
   private topRowInView(): Held | null {
     for (const row of this.scroller.querySelectorAll<HTMLElement>('[data-message-id]')) {
-      const edge = edgeOf(row, this.scroller);
-      if (edge > 0 && row.dataset.messageId) return { id: row.dataset.messageId, edge };
+      // Only a row in view: one drawn below the view (where the rows in view are not drawn yet) would
+      // hold the rows being drawn in view to wherever their estimated sizes put them.
+      if (inView(row, this.scroller) && row.dataset.messageId)
+        return { id: row.dataset.messageId, edge: edgeOf(row, this.scroller) };
     }
     return null;
   }
@@ -123,10 +140,11 @@ export class ViewAnchor {
 
 const gapBelow = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop;
 
+/** Whether the row's top is in view. */
 const inView = (row: HTMLElement, scroller: HTMLElement) => {
   const edge = edgeOf(row, scroller);
-  return edge > 0 && edge - row.getBoundingClientRect().height < scroller.clientHeight;
+  return edge >= 0 && edge < scroller.clientHeight;
 };
 
 const edgeOf = (row: HTMLElement, scroller: HTMLElement) =>
-  row.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top;
+  row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
