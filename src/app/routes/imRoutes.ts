@@ -23,9 +23,24 @@ export const imRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'fade',
   },
-  // 4. kdmira://message/image_preview (ImagePreviewPage): its row waits in the block at the end until it moves here.
-  // 5. kdmira://message/video_play (VideoPlayPage): its row waits in the block at the end until it moves here.
-  // 6. kdmira://message/file_preview (FilePreviewPage): its row waits in the block at the end until it moves here.
+  {
+    name: 'kdmira://message/image_preview',
+    page: lazyPage(() => import('../../im/media/imagePreview'), 'ImagePreviewPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/video_play',
+    page: lazyPage(() => import('../../im/media/videoPlay'), 'VideoPlayPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/file_preview',
+    page: lazyPage(() => import('../../im/media/filePreview'), 'FilePreviewPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
   {
     name: 'kdmira://message/webview',
     page: lazyPage(() => import('../../im/webview/WebViewPage'), 'WebViewPage'),
@@ -122,7 +137,12 @@ export const imRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
-  // 22. kdmira://message/busineseExpressions (BusinessExpression): its row waits in the block at the end until it moves here.
+  {
+    name: 'kdmira://message/busineseExpressions',
+    page: lazyPage(() => import('../../im/settings/expressions/BusinessExpression'), 'BusinessExpression'),
+    inputs: 'map',
+    transition: 'slide',
+  },
   {
     name: 'kdmira://message/creatGroup',
     page: lazyPage(() => import('../../im/groups'), 'CreatGroupPage'),
@@ -189,18 +209,57 @@ export const imRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
-  // 34. kdmira://common/expressionPage (CommonExpressionPage): its row waits in the block at the end until it moves here.
-  // 35. kdmira://message/common/commonExpressionSettingPage (CommonExpressionSettingPage): its row waits in the block at the end until it moves here.
-  // 36. kdmira://message/common/commonExpressionAddPage (CommonExpressionAddPage): its row waits in the block at the end until it moves here.
+  {
+    name: 'kdmira://common/expressionPage',
+    page: lazyPage(
+      () => import('../../im/settings/expressions/CommonExpressionPage'),
+      'CommonExpressionPage',
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/common/commonExpressionSettingPage',
+    page: lazyPage(
+      () => import('../../im/settings/expressions/CommonExpressionSettingPage'),
+      'CommonExpressionSettingPage',
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/common/commonExpressionAddPage',
+    page: lazyPage(
+      () => import('../../im/settings/expressions/CommonExpressionAddPage'),
+      'CommonExpressionAddPage',
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
   {
     name: 'kdmira://recommend/CommodityPage',
     page: lazyPage(() => import('../../im/merchant'), 'RecommendCommodityPage'),
     inputs: 'none',
     transition: 'slide',
   },
-  // 38. kdmira://merchant/TransferPage (MerchantTransferPage): its row waits in the block at the end until it moves here.
-  // 39. kdmira://member/TransferPage (MemberTransferPage): its row waits in the block at the end until it moves here.
-  // 40. kdmira://department/TransferPage (DepartmentTransferPage): its row waits in the block at the end until it moves here.
+  {
+    name: 'kdmira://merchant/TransferPage',
+    page: lazyPage(() => import('../../im/merchant/transfer'), 'MerchantTransferPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://member/TransferPage',
+    page: lazyPage(() => import('../../im/merchant/transfer'), 'MemberTransferPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://department/TransferPage',
+    page: lazyPage(() => import('../../im/merchant/transfer'), 'DepartmentTransferPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
   {
     name: 'kdmira://supplier/ManagementPage',
     page: lazyPage(() => import('../../im/merchant'), 'SupplierManagementPage'),
@@ -249,8 +308,18 @@ export const imRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
-  // 48. kdmira://message/transfer_list_page (TransferMessageListPage): its row waits in the block at the end until it moves here.
-  // 49. kdmira://message/forwarding_list_page (ForWardingMessageListPage): its row waits in the block at the end until it moves here.
+  {
+    name: 'kdmira://message/transfer_list_page',
+    page: lazyPage(() => import('../../im/records'), 'TransferMessageListPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://message/forwarding_list_page',
+    page: lazyPage(() => import('../../im/records'), 'ForWardingMessageListPage'),
+    inputs: 'map',
+    transition: 'slide',
+  },
   {
     name: 'kdmira://message/supplier_list',
     page: lazyPage(() => import('../../im/merchant'), 'SupplierListPage'),
@@ -353,8 +422,24 @@ export const imRoutes: RouteRow[] = [
     inputs: 'none',
     transition: 'slide',
   },
-  // 67. kdmira://im/pages/setting/commom_language_edit (CommomLanguageEditPage): its row waits in the block at the end until it moves here.
-  // 68. kdmira://im/pages/setting/commom_language_setting (CommomLanguageSettingPage): its row waits in the block at the end until it moves here.
+  {
+    name: 'kdmira://im/pages/setting/commom_language_edit',
+    page: lazyPage(
+      () => import('../../im/settings/commonLanguage/CommomLanguageEditPage'),
+      'CommomLanguageEditPage',
+    ),
+    inputs: 'map',
+    transition: 'slide',
+  },
+  {
+    name: 'kdmira://im/pages/setting/commom_language_setting',
+    page: lazyPage(
+      () => import('../../im/settings/commonLanguage/CommomLanguageSettingPage'),
+      'CommomLanguageSettingPage',
+    ),
+    inputs: 'none',
+    transition: 'slide',
+  },
   {
     name: 'kdmira://pages/order_status_conversation_list_page',
     page: lazyPage(
@@ -374,109 +459,6 @@ export const imRoutes: RouteRow[] = [
     name: 'kdmira://im/pages/message_order_list_page',
     page: lazyPage(() => import('../../im/home/orderMessages/MessageOrderListPage'), 'MessageOrderListPage'),
     inputs: 'none',
-    transition: 'slide',
-  },
-  // Rows appended below wait here until they move to their places above.
-  // Staff tools: the phrase pages and the conversation transfer.
-  {
-    name: 'kdmira://im/pages/setting/commom_language_setting',
-    page: lazyPage(
-      () => import('../../im/settings/commonLanguage/CommomLanguageSettingPage'),
-      'CommomLanguageSettingPage',
-    ),
-    inputs: 'none',
-    transition: 'slide',
-  },
-  {
-    name: 'kdmira://im/pages/setting/commom_language_edit',
-    page: lazyPage(
-      () => import('../../im/settings/commonLanguage/CommomLanguageEditPage'),
-      'CommomLanguageEditPage',
-    ),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  {
-    name: 'kdmira://common/expressionPage',
-    page: lazyPage(
-      () => import('../../im/settings/expressions/CommonExpressionPage'),
-      'CommonExpressionPage',
-    ),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  {
-    name: 'kdmira://message/common/commonExpressionSettingPage',
-    page: lazyPage(
-      () => import('../../im/settings/expressions/CommonExpressionSettingPage'),
-      'CommonExpressionSettingPage',
-    ),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  {
-    name: 'kdmira://message/common/commonExpressionAddPage',
-    page: lazyPage(
-      () => import('../../im/settings/expressions/CommonExpressionAddPage'),
-      'CommonExpressionAddPage',
-    ),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  {
-    name: 'kdmira://message/busineseExpressions',
-    page: lazyPage(() => import('../../im/settings/expressions/BusinessExpression'), 'BusinessExpression'),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  {
-    name: 'kdmira://member/TransferPage',
-    page: lazyPage(() => import('../../im/merchant/transfer'), 'MemberTransferPage'),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  {
-    name: 'kdmira://merchant/TransferPage',
-    page: lazyPage(() => import('../../im/merchant/transfer'), 'MerchantTransferPage'),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  {
-    name: 'kdmira://department/TransferPage',
-    page: lazyPage(() => import('../../im/merchant/transfer'), 'DepartmentTransferPage'),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  // Media previews: the pictures, the short video and the file of a message.
-  {
-    name: 'kdmira://message/image_preview',
-    page: lazyPage(() => import('../../im/media/imagePreview').then((m) => m.ImagePreviewPage)),
-    inputs: 'map',
-    transition: 'fade',
-  },
-  {
-    name: 'kdmira://message/video_play',
-    page: lazyPage(() => import('../../im/media/videoPlay').then((m) => m.VideoPlayPage)),
-    inputs: 'map',
-    transition: 'fade',
-  },
-  {
-    name: 'kdmira://message/file_preview',
-    page: lazyPage(() => import('../../im/media/filePreview').then((m) => m.FilePreviewPage)),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  // Records pages: the records inside a forwarded or a transferred records message.
-  {
-    name: 'kdmira://message/forwarding_list_page',
-    page: lazyPage(() => import('../../im/records').then((m) => m.ForWardingMessageListPage)),
-    inputs: 'map',
-    transition: 'slide',
-  },
-  {
-    name: 'kdmira://message/transfer_list_page',
-    page: lazyPage(() => import('../../im/records').then((m) => m.TransferMessageListPage)),
-    inputs: 'map',
     transition: 'slide',
   },
 ];
