@@ -145,7 +145,7 @@ function ConversationRow({
     if (control && e.currentTarget.contains(control)) return;
     if (!showContent) setOpenedAt(list.generation);
     (document.activeElement as HTMLElement | null)?.blur?.();
-    delegate.didTapMessageItem(shown);
+    delegate.didTapMessageItem(shown, bubble.current ?? undefined);
   };
 
   let body: ReactNode = null;

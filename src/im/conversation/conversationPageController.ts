@@ -523,8 +523,8 @@ export class BaseConversationPageState
 
   // ---- message actions ------------------------------------------------------------------------
 
-  didTapMessageItem(message: Message): void {
-    this.actions.didTapMessageItem(message).catch((e: unknown) => this.ports.log('tap failed', e));
+  didTapMessageItem(message: Message, bubble?: HTMLElement): void {
+    this.actions.didTapMessageItem(message, bubble).catch((e: unknown) => this.ports.log('tap failed', e));
   }
 
   didTapItem(message: Message): void {

@@ -4,7 +4,8 @@ import type { BaseImBusiness } from '../core/business';
 /** What the message list and its rows ask of the page that shows them. */
 export interface MessageContentListDelegate {
   willpullMoreHistoryMessage(): void;
-  didTapMessageItem(message: Message): void;
+  /** `bubble`: the tapped bubble, for a picture that flies into its preview. */
+  didTapMessageItem(message: Message, bubble?: HTMLElement): void;
   /** Multi-select: toggles the message's id among the selected ids. */
   didTapItem(message: Message): void;
   didLongPressMessageItem(message: Message, tapPos: { x: number; y: number }, bubble: Element): void;

@@ -495,6 +495,33 @@ describe('taps handled by the page', () => {
     expect(ports.toasts).toEqual(toasts);
   });
 
+  it('a picture flies from its bubble into the preview where the web view can; without the API it just opens', async () => {
+    const picture = texts(PEER, 1, 1, {
+      objectName: 'RC:ImgMsg',
+      content: { imageUri: 'https://img.devhost.test/a.png' },
+    });
+    const { page, ports } = await open(picture);
+    const bubble = document.createElement('div');
+    const names: string[] = [];
+    const doc = document as Document & { startViewTransition?: unknown };
+    doc.startViewTransition = (update: () => void) => {
+      names.push(bubble.style.viewTransitionName);
+      update();
+      names.push(bubble.style.viewTransitionName);
+      return { finished: Promise.resolve() };
+    };
+    try {
+      await page.actions.didTapMessageItem(page.messageList[0] as Message, bubble);
+    } finally {
+      delete doc.startViewTransition;
+    }
+    expect(names[0]).not.toBe('');
+    expect(names[1]).toBe('');
+    expect(ports.jumps.map((j) => j.route)).toEqual(['kdmira://message/image_preview']);
+    await page.actions.didTapMessageItem(page.messageList[0] as Message, bubble);
+    expect(ports.jumps).toHaveLength(2);
+  });
+
   it('a share whose route is not JSON opens nothing and asks nothing', async () => {
     const { page, ports, act } = await open(share('kdmira://life_circle/videoDetail?post_id=1'));
     await page.actions.didTapMessageItem(page.messageList[0] as Message);

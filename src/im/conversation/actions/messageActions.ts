@@ -15,13 +15,14 @@ import type { BaseImBusiness } from '../../core/business';
 import { CombineMessageUtils } from '../../core/combineMessageUtils';
 import { DialogUtil } from '../../core/dialogUtil';
 import { SpUtil } from '../../core/spUtil';
+import { openWithSharedElement } from '../../media/sharedElement';
 import { type RedPacketDialogRequest, redPacketDetailUrl, showRedPacketDialog } from '../../redPacket';
 import { InputBarStatus } from '../inputBar/inputBarStatus';
 import type { MenuEntries, MessageDirection } from '../menuGeometry';
 import type { ValueHolder } from '../valueHolder';
 import { WidgetUtil } from '../widgetUtil';
 import { keyboardShift, MENU_KEYS, menuEntriesOf } from './longPressMenu';
-import { defaultOpenByKindPorts, openByKind } from './openByKind';
+import { defaultOpenByKindPorts, isPicture, openByKind } from './openByKind';
 import { localRedPacketStatus } from './redPacketStatus';
 import { TAP_ROUTES } from './tapRoutes';
 
@@ -182,7 +183,7 @@ export class MessageActions {
 
   // ---- taps -------------------------------------------------------------------------------------
 
-  async didTapMessageItem(message: Message): Promise<void> {
+  async didTapMessageItem(message: Message, bubble?: HTMLElement): Promise<void> {
     const content = message.content;
     if (message.messageDirection === 2 && (content?.burnDuration ?? 0) > 0 && !this.page.multiSelect)
       KDIMClient.messageBeginDestruct(message).catch((e: unknown) =>
@@ -190,7 +191,16 @@ export class MessageActions {
       );
     if (content instanceof ShareMessage) return this.openSharedPost(content);
     if (content instanceof RedPacketMessage) return this.openRedPacket(message, content);
-    await openByKind(message, {}, this.jumpPorts);
+    // A picture's bubble flies into its preview (where the web view can).
+    const ports =
+      bubble && isPicture(content)
+        ? {
+            ...this.jumpPorts,
+            jump: (route: string, args: Record<string, unknown>) =>
+              openWithSharedElement(bubble, message.messageUId, () => this.page.ports.jump(route, args)),
+          }
+        : this.jumpPorts;
+    await openByKind(message, {}, ports);
   }
 
   /** Multi-select: the tapped id leaves the selection, or joins it at the end. */
