@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ViewAnchor } from './viewAnchor';
+
+/**
+ * A scroller laid out by hand (jsdom lays out nothing): rows stacked from the top at the given heights,
+ * a whole-pixel `scrollTop` clamped to the content, and the list's own `scrollBy` as a plain move.
+ */
+function column(heights: number[], viewport = 300) {
+  const el = document.createElement('div');
+  let rows: { id: string; height: number }[] = heights.map((height, i) => ({ id: String(100 + i), height }));
+  let top = 0;
+  const content = () => Math.round(rows.reduce((sum, r) => sum + r.height, 0));
+  const clamp = (v: number) => Math.max(0, Math.min(Math.round(v), content() - viewport));
+  Object.defineProperties(el, {
+    scrollTop: { get: () => top, set: (v: number) => (top = clamp(v)), configurable: true },
+    scrollHeight: { get: () => content() },
+    clientHeight: { get: () => viewport },
+  });
+  el.scrollBy = ((options: ScrollToOptions) => (top = clamp(top + (options.top ?? 0)))) as typeof el.scrollBy;
+  el.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  const draw = () => {
+    el.replaceChildren();
+    let y = 0;
+    for (const r of rows) {
+      const row = document.createElement('div');
+      row.dataset.messageId = r.id;
+      const at = y;
+      row.getBoundingClientRect = () => ({ top: at - top, height: r.height }) as DOMRect;
+      el.appendChild(row);
+      y += r.height;
+    }
+  };
+  draw();
+  document.body.appendChild(el);
+  return {
+    el,
+    /** The row's top from the scroller's top. */
+    topOf: (id: string) => {
+      let y = 0;
+      for (const r of rows) {
+        if (r.id === id) return y - top;
+        y += r.height;
+      }
+      return Number.NaN;
+    },
+    relayout(change: (rs: typeof rows) => typeof rows) {
+      rows = change(rows);
+      draw();
+    },
+  };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+const ROWS = Array.from({ length: 30 }, (_, i) => 40 + (i % 3) * 17.25);
+
+describe('ViewAnchor away from the newest end', () => {
+  function scrolledUp() {
+    const c = column(ROWS);
+    const anchor = new ViewAnchor(c.el, () => {}, false);
+    c.el.scrollTop = 500;
+    anchor.settle();
+    const id = [...c.el.querySelectorAll<HTMLElement>('[data-message-id]')].find(
+      (r) => c.topOf(r.dataset.messageId!) >= 0,
+    )!.dataset.messageId!;
+    return { c, anchor, id, before: c.topOf(id) };
+  }
+
+  it.each([
+    [
+      'twenty rows put in front',
+      (rs: { id: string; height: number }[]) => [
+        ...Array.from({ length: 20 }, (_, i) => ({ id: String(i), height: 33.5 + (i % 4) * 20 })),
+        ...rs,
+      ],
+    ],
+    [
+      'a row above the view growing',
+      (rs: { id: string; height: number }[]) =>
+        rs.map((r, i) => (i === 2 ? { ...r, height: r.height + 61.4 } : r)),
+    ],
+    [
+      'a row above the view shrinking',
+      (rs: { id: string; height: number }[]) => rs.map((r, i) => (i === 4 ? { ...r, height: 20 } : r)),
+    ],
+  ])('%s leaves the first row in view where it was', (_, change) => {
+    const { c, anchor, id, before } = scrolledUp();
+    c.relayout(change);
+    anchor.settle();
+    expect(Math.abs(c.topOf(id) - before)).toBeLessThanOrEqual(0.5);
+  });
+
+  it("undoes the list's own scroll moves but keeps the user's", () => {
+    const { c, anchor, id, before } = scrolledUp();
+    anchor.attach(() => {});
+    // The list corrects by a guess, wrongly: the row must still not move.
+    c.el.scrollBy({ top: 137 });
+    expect(Math.abs(c.topOf(id) - before)).toBeLessThanOrEqual(0.5);
+    // The user scrolls up 60 px while rows are put in front: the row moves by the user's 60 only.
+    c.el.scrollTop -= 60;
+    c.relayout((rs) => [{ id: 'older', height: 90.3 }, ...rs]);
+    anchor.settle();
+    expect(Math.abs(c.topOf(id) - (before + 60))).toBeLessThanOrEqual(0.5);
+    anchor.detach();
+  });
+
+  it('keeps the exact place over many changes: whole-pixel scrolling adds up to no drift', () => {
+    const { c, anchor, id, before } = scrolledUp();
+    for (let i = 0; i < 40; i++) {
+      c.relayout((rs) => [{ id: `o${i}`, height: 30.3 }, ...rs]);
+      anchor.settle();
+    }
+    expect(Math.abs(c.topOf(id) - before)).toBeLessThanOrEqual(0.5);
+  });
+
+  it('goes on to a place it could not reach until the rows below are laid out', () => {
+    const c = column([60, 60, 60, 60, 60, 60]);
+    const anchor = new ViewAnchor(c.el, () => {}, false);
+    c.el.scrollTop = 0;
+    anchor.settle();
+    const before = c.topOf('101');
+    // Rows in front, while the rows below have collapsed for a moment: the scroller cannot go far enough.
+    c.relayout((rs) => [{ id: 'a', height: 200 }, { id: 'b', height: 200 }, ...rs.slice(0, 2)]);
+    anchor.settle();
+    c.relayout((rs) => [...rs, ...Array.from({ length: 4 }, (_, i) => ({ id: `z${i}`, height: 60 }))]);
+    anchor.settle();
+    expect(c.topOf('101')).toBeCloseTo(before, 0);
+  });
+});
+
+describe('ViewAnchor at the newest end', () => {
+  it('holds the newest row in view as rows grow, lets go when the user scrolls up, and goes back when asked', () => {
+    const c = column(ROWS);
+    const pinned = vi.fn();
+    const anchor = new ViewAnchor(c.el, pinned, true);
+    anchor.settle();
+    const bottom = () => c.el.scrollHeight - c.el.clientHeight - c.el.scrollTop;
+    expect(bottom()).toBe(0);
+    c.relayout((rs) => rs.map((r, i) => (i === rs.length - 1 ? { ...r, height: 150 } : r)));
+    anchor.settle();
+    expect(bottom()).toBe(0);
+
+    c.el.scrollTop -= 200;
+    anchor.settle();
+    expect(pinned).toHaveBeenLastCalledWith(false);
+    c.relayout((rs) => [...rs, { id: 'new', height: 50 }]);
+    anchor.settle();
+    expect(bottom()).toBe(250);
+
+    anchor.toNewestEnd();
+    expect(pinned).toHaveBeenLastCalledWith(true);
+    expect(bottom()).toBe(0);
+  });
+});
