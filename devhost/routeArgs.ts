@@ -1,9 +1,11 @@
+import { BusinessEntityList } from '../src/entities/im/phrases';
 import { KDIMClient } from '../src/im/client';
 import type { RouteArgs } from '../src/platform/container';
 import { DEMO_PEER } from './conversation/demoHistory';
 import { defaultDevUser } from './hostData';
 import type { ImSdk, SeedMessage } from './imSdk';
 import { MERCHANT_PAGES, seedMerchantConversation } from './merchant/merchantConversation';
+import { PHRASE_BUSINESSES } from './mocks/handlers/phrases';
 import standUrl from './videoDetail/stand.webm?url';
 
 /** What an argument builder may use: the IM SDK stand-in, to put a message in place first. */
@@ -157,7 +159,11 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://im/pages/setting/im_bannaer_adv_page': none,
   'kdmira://im/pages/tag_set/tag_set_view': none,
   'kdmira://im/pages/setting/im_service_setting_page': none,
-  'kdmira://im/pages/setting/commom_language_edit': () => ({ type: 0, list: [], content: '' }),
+  // The editor in its add mode, over the back end's businesses (it takes them by reference, as entities).
+  'kdmira://im/pages/setting/commom_language_edit': () => ({
+    type: 'add',
+    list: PHRASE_BUSINESSES.map((b) => new BusinessEntityList().fromJson(b)),
+  }),
   'kdmira://im/pages/setting/commom_language_setting': none,
 
   // Merchant tools, in the member-to-shop conversation.

@@ -503,7 +503,9 @@ describe('taps handled by the page', () => {
     const { page, ports } = await open(picture);
     const bubble = document.createElement('div');
     const names: string[] = [];
-    const doc = document as Document & { startViewTransition?: unknown };
+    const doc = document as unknown as {
+      startViewTransition?: (update: () => void) => { finished: Promise<void> };
+    };
     doc.startViewTransition = (update: () => void) => {
       names.push(bubble.style.viewTransitionName);
       update();
