@@ -162,7 +162,7 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   // The editor in its add mode, over the back end's businesses (it takes them by reference, as entities).
   'kdmira://im/pages/setting/commom_language_edit': () => ({
     type: 'add',
-    list: PHRASE_BUSINESSES.map((b) => new BusinessEntityList().fromJson(b)),
+    list: PHRASE_BUSINESSES.map((b) => new BusinessEntityList().fromJson({ ...b })),
   }),
   'kdmira://im/pages/setting/commom_language_setting': none,
 
