@@ -76,8 +76,12 @@ test.describe('the merchant tools in a member-to-shop conversation', () => {
     await expect.poll(async () => (await sentTo(app, 'RC:InfoNtf')).length).toBe(1);
     const [notice] = await sentTo(app, 'RC:InfoNtf');
     expect(notice?.content.message).toBe('已邀请来自订单[新疆阿克苏冰糖心 ...]的供应商');
-    const sender = notice?.content.user as { extra: string };
-    expect(JSON.parse(sender.extra).conversationStatus).toEqual({ im_sup_2002: 'access' });
+    // In a member-to-shop conversation the business's own shop-talker states take the invite's key, in
+    // its first place: here the signed-in leading agent's.
+    const sender = notice?.content.user as { id: string; extra: string };
+    const extra = JSON.parse(sender.extra) as Record<string, unknown>;
+    expect(Object.keys(extra)[0]).toBe('conversationStatus');
+    expect(extra.conversationStatus).toEqual({ [sender.id]: 'connect' });
   });
 
   test('供应商管理: "全选" then "确定" pushes them all out and the list reloads empty', async ({ app }) => {

@@ -371,6 +371,28 @@ describe('the shop staff panel items, by type and mode', () => {
   });
 });
 
+describe("the m2b sender extra over a caller's states (a supplier invitation's notice)", () => {
+  const invited = () => new Map<string, unknown>([['conversationStatus', new Map([['im-sup', 'access']])]]);
+  const sentExtra = () => {
+    const [call] = im.calls('sendMessage');
+    const content = JSON.parse(String(call?.args.content)) as { user?: { extra?: string } };
+    return content.user?.extra ?? '';
+  };
+
+  it.each([
+    ["a cached shop talker: the shop talkers' states replace the caller's", 'staff', { [ME]: 'active' }],
+    ["no cached shop talker: the caller's states stay", 'member', { 'im-sup': 'access' }],
+  ] as const)('%s, first in the extra', async (_name, side, states) => {
+    const { business } = open('m2b', side, { mode: 'dominant' });
+    await business.sendMessage(3, 'c1', InfoNtfMessage.obtain('已邀请来自订单[苹果]的供应商', ''), {
+      extraMap: invited(),
+    });
+    const extra = sentExtra();
+    expect(Object.keys(JSON.parse(extra))[0]).toBe('conversationStatus');
+    expect(JSON.parse(extra).conversationStatus).toEqual(states);
+  });
+});
+
 describe('push texts', () => {
   it.each([
     ['m2b', 'staff', TextMessage.obtain('x'), '你有一条来自商家小铺的消息'],
