@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageContainer, PageContext, type PageRecord } from '../../platform/container';
+import { fileStore, MemoryFileStore, setFileStore } from '../../platform/fs';
 import { LogUtil } from '../../platform/log/logUtil';
 import { setPlatform } from '../../platform/system';
 import {
@@ -205,5 +206,28 @@ describe('the back key', () => {
     PageContainer.handleBack();
     expect(postToApp).not.toHaveBeenCalled();
     expect(pop).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a chat record of the file store', () => {
+  it('opens on its object URL in a frame without scripts, and a missing file shows nothing', async () => {
+    setFileStore(new MemoryFileStore());
+    // jsdom makes no object URLs; the app's own are "blob:" URLs of its origin.
+    const made = `blob:${window.location.origin}/record`;
+    Object.assign(URL, { createObjectURL: () => made, revokeObjectURL: () => {} });
+    await fileStore().write('/tmp/combine/r.html', '<p>records</p>');
+    const shown = renderWebView('record-1', '/tmp/combine/r.html');
+    const frame = await waitFor(() => {
+      const f = shown.container.querySelector('iframe');
+      if (!f) throw new Error('no frame yet');
+      return f;
+    });
+    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(frame.getAttribute('src')).toBe(made);
+    const missing = renderWebView('record-2', '/tmp/combine/none.html');
+    await act(async () => {});
+    expect(missing.container.querySelector('iframe')).toBeNull();
+    Reflect.deleteProperty(URL, 'createObjectURL');
+    Reflect.deleteProperty(URL, 'revokeObjectURL');
   });
 });

@@ -6,9 +6,10 @@ import { overlayHostOf } from '../../platform/container/pageContext';
 import { NativeRouter } from '../../platform/host/nativeRouter';
 import { platform } from '../../platform/system';
 import { CommonWidgets } from '../../widgets/common/commonWidgets';
-import { WebFrame, type WebFrameHandle, withToken } from '../../widgets/webView';
+import { RecordHtmlFrame, WebFrame, type WebFrameHandle, withToken } from '../../widgets/webView';
 import { answerVerifiedDialog, showVerifiedDialog } from '../../widgets/webView/verifiedDialog';
 import { SpUtil } from '../core/spUtil';
+import { useLocalFile } from '../media/useLocalFile';
 import { goBackOrClose, type ImWebViewPort, imWebChannels, webViewBack } from './imWebChannels';
 import './webViewPage.css';
 
@@ -17,8 +18,31 @@ export function getUrl(url: unknown, token: string | null | undefined): string |
   return typeof url === 'string' ? withToken(url, token) : undefined;
 }
 
-/** A web page of the back end in the IM pages ("kdmira://message/webview"), with its channels. */
-export function WebViewPage({ args, page }: RoutedPageProps): ReactNode {
+/** A chat record's HTML copy in the file store comes as its path, not as an address. */
+export const isFileStorePath = (url: unknown): url is string =>
+  typeof url === 'string' && url.startsWith('/');
+
+/**
+ * A web page of the back end in the IM pages ("kdmira://message/webview"), with its channels; or a chat
+ * record's own HTML file, shown without scripts.
+ */
+export function WebViewPage(props: RoutedPageProps): ReactNode {
+  const { url, title } = props.args;
+  if (isFileStorePath(url))
+    return <RecordFilePage path={url} title={typeof title === 'string' ? title : undefined} />;
+  return <WebAddressPage {...props} />;
+}
+
+function RecordFilePage({ path, title }: { path: string; title?: string }): ReactNode {
+  const file = useLocalFile(path);
+  return (
+    <div className="kd-webview-page">
+      {file.state === 'present' && <RecordHtmlFrame objectUrl={file.url} title={title} />}
+    </div>
+  );
+}
+
+function WebAddressPage({ args, page }: RoutedPageProps): ReactNode {
   // The token is read once, when the page starts.
   const [address] = useState(() => getUrl(args.url, SpUtil.getHttpToken()));
   const frame = useRef<WebFrameHandle>(null);
