@@ -67,7 +67,7 @@ export const imRoutes: RouteRow[] = [
   },
   {
     name: 'kdmira://message/address_book',
-    page: lazyPage(() => import('../../im/contacts/addressBookPage/AddressBookPage'), 'AddressBookRoutePage'),
+    page: lazyPage(() => import('../../im/contacts/addressBookPage/AddressBookPage'), 'AddressBookPage'),
     inputs: 'map',
     transition: 'slide',
   },

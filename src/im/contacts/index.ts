@@ -1,11 +1,8 @@
 // What the rest of the app uses of contacts and friends.
 
 export { Adress_bookWidget } from './addressBook/AdressBookWidget';
-export {
-  AddressBookPage,
-  type AddressBookPageProps,
-  AddressBookRoutePage,
-} from './addressBookPage/AddressBookPage';
+export { AddressBookList, type AddressBookListProps } from './addressBookPage/AddressBookList';
+export { AddressBookPage } from './addressBookPage/AddressBookPage';
 export { contactPushText, sendContactMessage } from './friendMessageUtils';
 export { refreshFriendNumber } from './refreshFriendNumber';
 export { getNameFirstPinyin, isValiLetter } from './shared/nameFirstPinyin';

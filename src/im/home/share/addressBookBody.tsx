@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { AddressBookPage, type AddressBookPageProps } from '../../contacts/addressBookPage/AddressBookPage';
+import { AddressBookList, type AddressBookListProps } from '../../contacts/addressBookPage/AddressBookList';
 
-export type { AddressBookPageProps };
+export type { AddressBookListProps };
 
 /** The body of the address-book share page: the address book itself, in share mode. */
-export const AddressBookBody: ComponentType<AddressBookPageProps> = AddressBookPage;
+export const AddressBookBody: ComponentType<AddressBookListProps> = AddressBookList;

@@ -2,7 +2,7 @@
  * Sharing into the IM: the process-wide selection, the tap and app-bar rules every picker follows, the
  * three pickers and the confirm dialog that sends.
  */
-export { AddressBookBody, type AddressBookPageProps } from './addressBookBody';
+export { AddressBookBody, type AddressBookListProps } from './addressBookBody';
 export {
   CONFIRM_POP_DELAY_MS,
   displayImageUrl,

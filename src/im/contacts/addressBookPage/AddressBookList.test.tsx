@@ -6,7 +6,7 @@ import { useMockBackend } from '../../../test/msw';
 import { SelectConversationShare } from '../../home/share/selectConversationShare';
 import { ShareSelectedInfo } from '../../home/share/shareSelectedInfo';
 import { type ContactsTestHooks, setUpContactsTest } from '../contactsTestSupport';
-import { AddressBookPage } from './AddressBookPage';
+import { AddressBookList } from './AddressBookList';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 useMockBackend();
@@ -35,7 +35,7 @@ const selection = () => [...SelectConversationShare.instance.getSelectList().key
 function renderBook(args: Record<string, unknown>, onSelect = vi.fn()) {
   render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-      <AddressBookPage arguments={args} onSelect={onSelect} />
+      <AddressBookList arguments={args} onSelect={onSelect} />
     </VirtuosoMockContext.Provider>,
   );
   return onSelect;
