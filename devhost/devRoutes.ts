@@ -20,11 +20,4 @@ export const devRoutes: RouteRow[] = [
     inputs: 'map',
     transition: 'slide',
   },
-  // The friend list tab alone, until the IM home shows it.
-  {
-    name: 'kdmira://devhost/address_book',
-    page: lazyPage(() => import('./pages/AddressBookTabPage').then((m) => m.AddressBookTabPage)),
-    inputs: 'none',
-    transition: 'slide',
-  },
 ];

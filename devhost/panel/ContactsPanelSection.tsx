@@ -24,7 +24,7 @@ export function ContactsPanelSection() {
       </button>
       <button
         type="button"
-        onClick={() => attempt(() => window.devhost.push('kdmira://devhost/address_book'))}
+        onClick={() => attempt(() => window.devhost.push('kdmira://message/address_book'))}
       >
         打开通讯录
       </button>
