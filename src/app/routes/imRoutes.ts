@@ -323,25 +323,25 @@ export const imRoutes: RouteRow[] = [
   {
     name: 'kdmira://message/supplier_list',
     page: lazyPage(() => import('../../im/merchant'), 'SupplierListPage'),
-    inputs: 'mapAndTag',
+    inputs: 'map',
     transition: 'slide',
   },
   {
     name: 'kdmira://supplier/order_info/view',
     page: lazyPage(() => import('../../im/merchant'), 'OrderInfoWidget'),
-    inputs: 'mapAndTag',
+    inputs: 'map',
     transition: 'slide',
   },
   {
     name: 'kdmira://supplier/invite_suppliers/view',
     page: lazyPage(() => import('../../im/merchant'), 'InviteSuppliersWidget'),
-    inputs: 'mapAndTag',
+    inputs: 'map',
     transition: 'slide',
   },
   {
     name: 'kdmira://supplier/recommended_goods/recommended_goods_view',
     page: lazyPage(() => import('../../im/merchant'), 'RecommendedGoodsWidget'),
-    inputs: 'mapAndTag',
+    inputs: 'map',
     transition: 'slide',
   },
   {

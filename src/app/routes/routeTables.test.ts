@@ -114,17 +114,6 @@ const IM_ROWS: readonly Expected[] = [
   ['kdmira://im/pages/message_order_list_page', 'MessageOrderListPage', 'none', 'slide'],
 ];
 
-/**
- * These pages make a fresh tag for every instance themselves; here the row makes it for them, which is the
- * same per opening (a row's tag is made at every lookup), so each is given the map and that tag.
- */
-const TAGGED_BY_ROW = new Set([
-  'kdmira://message/supplier_list',
-  'kdmira://supplier/order_info/view',
-  'kdmira://supplier/invite_suppliers/view',
-  'kdmira://supplier/recommended_goods/recommended_goods_view',
-]);
-
 /** The name a component was declared with, through `memo` and `forwardRef`. */
 function componentName(component: unknown): string | undefined {
   if (typeof component === 'function') {
@@ -184,7 +173,7 @@ describe.each([
       const row = table[at]!;
       expect.soft(table[at - 1]?.name ?? null, 'the row before it').toBe(previous);
       expect.soft(await pageNameOf(row), 'its page').toBe(page);
-      expect.soft(row.inputs, 'its inputs').toBe(TAGGED_BY_ROW.has(name) ? 'mapAndTag' : inputs);
+      expect.soft(row.inputs, 'its inputs').toBe(inputs);
       for (const platform of ['android', 'ios'] as const)
         expect.soft(openedOn(platform, name), `shown on ${platform}`).toEqual({
           name,

@@ -13,10 +13,10 @@ import './merchant.css';
 export const INVITE_SUPPLIERS_TITLE = '邀请供应商';
 
 /** "kdmira://supplier/invite_suppliers/view": the consulted goods by supplier, each group invitable. */
-export function InviteSuppliersWidget({ args, controllerTag }: RoutedPageProps): ReactNode {
+export function InviteSuppliersWidget({ args, page, controllerTag }: RoutedPageProps): ReactNode {
   const arg = readConversationArg(args, 'conversationInfo');
   if (arg.kind === 'missing') return <MissingConversation title={INVITE_SUPPLIERS_TITLE} />;
-  return <InviteSuppliersView args={args} info={arg.info} tag={controllerTag} />;
+  return <InviteSuppliersView args={args} info={arg.info} tag={controllerTag ?? page.uniqueId} />;
 }
 
 function InviteSuppliersView({

@@ -23,10 +23,10 @@ export const ORDER_SEARCH_HINT = '请输入商铺/商品名称或订单编号';
 const FOOTPRINT = 'assets/images/order_footprint.png';
 
 /** "kdmira://supplier/order_info/view": the member's orders, each with its supplier's invitation. */
-export function OrderInfoWidget({ args, controllerTag }: RoutedPageProps): ReactNode {
+export function OrderInfoWidget({ args, page, controllerTag }: RoutedPageProps): ReactNode {
   const arg = readConversationArg(args, 'ConversationInfo');
   if (arg.kind === 'missing') return <MissingConversation title={ORDER_INFO_TITLE} />;
-  return <OrderInfoView args={args} info={arg.info} tag={controllerTag} />;
+  return <OrderInfoView args={args} info={arg.info} tag={controllerTag ?? page.uniqueId} />;
 }
 
 function OrderInfoView({

@@ -24,7 +24,14 @@ const UNSELECTED = 'assets/images/recommended_goods_unselect.png';
 export function RecommendedGoodsWidget({ args, page, controllerTag }: RoutedPageProps): ReactNode {
   const target = readRecommendTarget(args);
   if (!target) return <MissingConversation title={RECOMMENDED_GOODS_TITLE} />;
-  return <RecommendedGoodsView args={args} target={target} uniqueId={page.uniqueId} tag={controllerTag} />;
+  return (
+    <RecommendedGoodsView
+      args={args}
+      target={target}
+      uniqueId={page.uniqueId}
+      tag={controllerTag ?? page.uniqueId}
+    />
+  );
 }
 
 function RecommendedGoodsView({

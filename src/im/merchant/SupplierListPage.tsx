@@ -12,8 +12,11 @@ const CLOSE = 'assets/images/ic_black_close.png';
 const STORE_AVATAR = 'assets/images/default_store_avatar.png';
 
 /** "kdmira://message/supplier_list": the supplier agents of a conversation, each removable. */
-export function SupplierListPage({ args, controllerTag }: RoutedPageProps): ReactNode {
-  const state = usePageController(() => new SupplierListState(argText(args.conversation_id)), controllerTag);
+export function SupplierListPage({ args, page, controllerTag }: RoutedPageProps): ReactNode {
+  const state = usePageController(
+    () => new SupplierListState(argText(args.conversation_id)),
+    controllerTag ?? page.uniqueId,
+  );
   useKitUpdate(state);
   useEffect(() => unawaited(defaultMerchantPorts, 'supplier list', state.load()), [state]);
   return (
