@@ -2,13 +2,23 @@ import type { Locator, Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
 import { expect, openRoute, test } from './fixtures';
 
-const TAB = 'kdmira://devhost/address_book';
+const HOME = 'kdmira://message/im_home_page';
 const NEW_FRIEND = 'kdmira://message/new_friend';
 const PERSONAL = 'kdmira://message/personal_information';
 
 type Handles = { im: ImSdk };
 
 const top = (app: Page, route: string): Locator => app.locator(`[data-route="${route}"][data-top="true"]`);
+
+/** Opens the IM home and its "通讯录" side, and waits until the pager has arrived there: the friend list tab. */
+async function openTab(app: Page): Promise<Locator> {
+  await openRoute(app, HOME);
+  const home = top(app, HOME);
+  await home.getByRole('tab', { name: /通讯录/ }).click();
+  const pager = home.getByTestId('home-pager');
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBeGreaterThan(0.99);
+  return home.getByTestId('home-address-book');
+}
 
 /** Waits for the IM connection, so that friend notices can go out and come in. */
 async function connected(app: Page): Promise<void> {
@@ -43,8 +53,8 @@ function contactNotices(app: Page) {
 
 test('a friend request from search to the friend list', async ({ app }) => {
   await connected(app);
-  await openRoute(app, TAB);
-  await expect(top(app, TAB).getByText('阿华')).toBeVisible();
+  const tab = await openTab(app);
+  await expect(tab.getByText('阿华')).toBeVisible();
 
   await openRoute(app, 'kdmira://message/add_friend');
   await top(app, 'kdmira://message/add_friend').getByText('请输入手机号').click();
@@ -78,7 +88,7 @@ test('a friend request from search to the friend list', async ({ app }) => {
   // The other user accepts; their notice comes in through the stand-in.
   await app.evaluate(() => window.devhost.contacts.acceptRequest());
   for (let i = 0; i < 3; i++) await app.evaluate(() => window.devhost.back());
-  const tab = top(app, TAB);
+  await expect(top(app, HOME)).toBeVisible();
   const friend = tab.getByTestId('friend-row').filter({ hasText: '王五' });
   await expect(friend).toBeVisible();
   await expect(friend).toHaveAttribute('data-letter', 'W');
@@ -88,8 +98,7 @@ test('the friend requests page: pages, accept, accept from the personal page, cl
   app,
 }) => {
   await connected(app);
-  await openRoute(app, TAB);
-  const tab = top(app, TAB);
+  const tab = await openTab(app);
   // Twelve of the thirty requests wait for an answer.
   await expect(tab.getByTestId('friend-request-badge')).toHaveText('12');
 
@@ -144,8 +153,7 @@ test('the friend requests page: pages, accept, accept from the personal page, cl
 
 test('a friend request from another user raises the badge', async ({ app }) => {
   await connected(app);
-  await openRoute(app, TAB);
-  const tab = top(app, TAB);
+  const tab = await openTab(app);
   await expect(tab.getByTestId('friend-request-badge')).toHaveText('12');
   await app.evaluate(() => window.devhost.contacts.sendRequest('赵小明'));
   // The request count is asked again by whoever listens for requests; the tab follows the count.
@@ -157,8 +165,7 @@ test('a friend list of thousands keeps well under a hundred rows in the page and
   app,
 }) => {
   await app.evaluate(() => window.devhost.contacts.loadBigFriendList(3000));
-  await openRoute(app, TAB);
-  const tab = top(app, TAB);
+  const tab = await openTab(app);
   await expect(tab.getByTestId('friend-row').first()).toBeVisible();
   expect(await tab.getByTestId('friend-row').count()).toBeLessThan(100);
   const scroller = tab.getByTestId('address-book');
