@@ -67,6 +67,8 @@ export const handlers: RequestHandler[] = [
     if (query(request, 'target_type') !== 'group') return undefined;
     const g = b.group(query(request, 'target_id'));
     if (!g) return undefined;
+    // A group the viewer quit (or dropped from the list) is gone for them, as the group data says too.
+    if (g.viewerLeft) return reply('CONVERSATION_MISSING_ERROR', '会话不存在');
     const viewer = b.viewerOf(g);
     return reply('SUCCESS', '', {
       pass_conv_name: g.pass_conv_name,
