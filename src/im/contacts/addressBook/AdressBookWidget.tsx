@@ -143,7 +143,7 @@ export function Adress_bookWidget({ ports }: { ports?: AdressBookPorts } = {}): 
   );
 
   return (
-    <div className="kd-contacts-scroll" ref={setScrollParent} data-testid="address-book">
+    <div className="kd-contacts-scroll kd-friend-tab" ref={setScrollParent} data-testid="address-book">
       <AppPullToRefresh onRefresh={() => logic.initData()}>
         {scrollParent && (
           <Virtuoso
