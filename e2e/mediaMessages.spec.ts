@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
 import { expect, startApp, test } from './fixtures';
 
@@ -59,6 +59,20 @@ function systemCalls(app: Page, method: string): Promise<unknown[]> {
   );
 }
 
+/** The element's box once it stands still (a page that slides in moves it). */
+async function settledBox(target: Locator) {
+  let last = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await target.boundingBox();
+      const same = now !== null && JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last!;
+}
+
 async function longPress(app: Page, x: number, y: number): Promise<void> {
   await app.mouse.move(x, y);
   await app.mouse.down();
@@ -107,7 +121,7 @@ test.describe('media messages', () => {
     const preview = top(app, 'kdmira://message/image_preview');
     const picture = preview.locator('[data-current="true"] [data-testid="preview-picture"]');
     await expect(picture).toHaveAttribute('data-source', 'file');
-    const box = (await picture.boundingBox())!;
+    const box = await settledBox(picture);
     await longPress(app, box.x + box.width / 2, box.y + box.height / 2);
     await expect(app.getByRole('menuitem')).toHaveText(['保存图片', '识别图中二维码']);
     await app.getByRole('menuitem', { name: '识别图中二维码' }).click();

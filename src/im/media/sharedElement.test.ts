@@ -34,6 +34,34 @@ describe('the shared picture', () => {
     await done;
   });
 
+  it('ends the update without animation frames (the browser holds them meanwhile), and an aborted flight is no error', async () => {
+    vi.useFakeTimers();
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      let update: (() => Promise<void> | void) | undefined;
+      const doc = Object.assign(Object.create(document), {
+        startViewTransition: (fn: () => Promise<void>) => {
+          update = fn;
+          return {
+            finished: Promise.reject(new Error('aborted')),
+            ready: Promise.reject(new Error('aborted')),
+          };
+        },
+        querySelectorAll: () => [],
+      }) as Document;
+      openWithSharedElement(document.createElement('div'), 'uid-2', () => {}, doc);
+      let ended = false;
+      void Promise.resolve(update?.()).then(() => {
+        ended = true;
+      });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(ended).toBe(true);
+    } finally {
+      frames.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['uid-1', 'kd-uid-1'],
     ['a/b:c', 'kd-a_2f_b_3a_c'],

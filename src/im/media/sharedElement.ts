@@ -16,6 +16,11 @@ export function previewTransitionName(messageUId: string | null | undefined): st
 /** How long the flight waits for the preview's picture before it lets the new page show as it is. */
 const PREVIEW_WAIT_MS = 400;
 
+/** How often the flight looks for the preview's picture. */
+const LOOK_EVERY_MS = 16;
+
+// Polled on timers: the browser holds animation frames while the update runs, so a frame callback would
+// never come and the transition would be aborted on its own timeout.
 function pictureShown(name: string, doc: Document): Promise<void> {
   return new Promise((resolve) => {
     const started = performance.now();
@@ -24,7 +29,7 @@ function pictureShown(name: string, doc: Document): Promise<void> {
         (el) => el.style.viewTransitionName.toLowerCase() === name.toLowerCase(),
       );
       if (found || performance.now() - started > PREVIEW_WAIT_MS) resolve();
-      else requestAnimationFrame(look);
+      else setTimeout(look, LOOK_EVERY_MS);
     };
     look();
   });
@@ -48,9 +53,12 @@ export function openWithSharedElement(
   }
   const name = viewTransitionName(transitionTag(messageUId));
   bubble.style.viewTransitionName = name;
-  start.call(doc, async () => {
+  const transition = start.call(doc, async () => {
     bubble.style.viewTransitionName = '';
     open();
     await pictureShown(name, doc);
-  });
+  }) as Partial<Record<'ready' | 'finished' | 'updateCallbackDone', Promise<void>>> | undefined;
+  // A skipped or aborted flight is no failure: the page is open either way.
+  for (const done of [transition?.ready, transition?.finished, transition?.updateCallbackDone])
+    done?.catch(() => {});
 }
