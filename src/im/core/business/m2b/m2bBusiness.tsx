@@ -11,17 +11,20 @@ import {
 } from '../../../client';
 import { WidgetUtil } from '../../../conversation/widgetUtil';
 import { UserInfoDataSource } from '../../userInfoDataSource';
-import { BaseImBusiness } from '../baseImBusiness';
 import type { RouteArguments, SendOptions } from '../imBusiness';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
 import { ExtraKeys, type SenderExtra } from '../senderExtra';
 import { EnterShopPill, PhraseButton, SendMoreChip } from '../serviceConversation/ServiceButtons';
-import { StaffAppBarTitle, StaffListTitle, type StaffTitleLook } from '../serviceConversation/ServiceTitles';
+import {
+  differs,
+  nonEmpty,
+  ServiceSideBusiness,
+  type ServiceSideLooks,
+} from '../serviceConversation/ServiceSideBusiness';
 import { m2bBarForOwnState, m2bSetUpBars } from '../serviceConversation/serviceBars';
 import { M2B_POLICY, ServiceConversation } from '../serviceConversation/serviceConversation';
 import { type AccessResult, m2bAccess } from '../serviceConversation/serviceConversationAccess';
 import { dataMap } from '../serviceConversation/servicePorts';
-import { argb } from '../views/argb';
 import { Portrait } from '../views/Portrait';
 import { EmptyBox } from '../views/titleBar';
 import {
@@ -43,15 +46,18 @@ import {
   SHOP_TYPE_ERROR_TEXT,
 } from './m2bStaffItems';
 
-const LOOK: StaffTitleLook = { mark: 'assets/images/m2b_mark.png', colour: 'FF759AD8' };
 export const STORE_AVATAR = 'assets/images/default_store_avatar.png';
+const LOOKS: ServiceSideLooks = {
+  staffTalkerType: 'user',
+  title: { mark: 'assets/images/m2b_mark.png', colour: 'FF759AD8' },
+  memberSidePortrait: STORE_AVATAR,
+  staffBadge: 'FF759AD8',
+  prefixMax: 128,
+};
 export const SUPPLIER_AVATAR = 'assets/images/supplier_management_default_avatar.png';
 export const CONSULT_POPUP_DELAY_MS = 1000;
 export const CHIP_POPUP_DELAY_MS = 500;
 
-const nonEmpty = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
-const differs = (value: string | undefined, held: string | undefined): value is string =>
-  nonEmpty(value) && value !== held;
 const isCard = (c: MessageContent): c is GoodsMessage | OnlineOrderMessage | AfterSalesMessage =>
   c instanceof GoodsMessage || c instanceof OnlineOrderMessage || c instanceof AfterSalesMessage;
 
@@ -60,7 +66,7 @@ const isCard = (c: MessageContent): c is GoodsMessage | OnlineOrderMessage | Aft
  * talker type: "member" for the customer, "user" for a staff member. The staff's input area follows the
  * conversation's service state; the member's side offers the card it came to consult about.
  */
-export class M2bBusiness extends BaseImBusiness {
+export class M2bBusiness extends ServiceSideBusiness {
   /** "1" goods, "2" order, "3" after-sale; null when the member came with no card. */
   sendMoreType: string | null = null;
   pageHidden = false;
@@ -72,12 +78,8 @@ export class M2bBusiness extends BaseImBusiness {
   private initRound = 0;
   private consultedRound = -1;
 
-  get isStaff(): boolean {
-    return this.conversationInfo?.talker_type === 'user';
-  }
-
-  get isMember(): boolean {
-    return this.conversationInfo?.talker_type === 'member';
+  protected override get looks(): ServiceSideLooks {
+    return LOOKS;
   }
 
   // ---- looks ----
@@ -87,32 +89,6 @@ export class M2bBusiness extends BaseImBusiness {
     return (
       <EnterShopPill
         onTap={() => void this.enterShop().catch((e: unknown) => this.ports.log('shop page failed', e))}
-      />
-    );
-  }
-
-  override conversationDefaultPortrait(): string {
-    return this.isMember ? STORE_AVATAR : 'assets/images/default_member_avatar.png';
-  }
-
-  override buildTitleWidget(title: string | undefined): ReactNode | undefined {
-    if (!this.isStaff) return undefined;
-    return <StaffListTitle look={LOOK} prefix={this.conversationInfo?.prefix ?? ''} title={title ?? ''} />;
-  }
-
-  override conversationUnreadBadge(): string {
-    return this.isStaff ? argb('FF759AD8') : argb('FFF84438');
-  }
-
-  override appBarTitle(title: string | null | undefined): ReactNode {
-    if (!this.isStaff) return super.appBarTitle(title);
-    const info = this.conversationInfo;
-    return (
-      <StaffAppBarTitle
-        look={LOOK}
-        prefix={info?.prefix ?? ''}
-        prefixMax={128}
-        name={info?.conversationName ?? ''}
       />
     );
   }

@@ -4,21 +4,30 @@ import { dp } from '../../../../widgets/dp';
 import { InfoNtfMessage, KDIMClient, type Message, type MessageContent } from '../../../client';
 import { WidgetUtil } from '../../../conversation/widgetUtil';
 import { UserInfoDataSource } from '../../userInfoDataSource';
-import { BaseImBusiness } from '../baseImBusiness';
 import type { RouteArguments, SendOptions } from '../imBusiness';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
 import { ExtraKeys, type SenderExtra } from '../senderExtra';
 import { PhraseButton } from '../serviceConversation/ServiceButtons';
-import { StaffAppBarTitle, StaffListTitle, type StaffTitleLook } from '../serviceConversation/ServiceTitles';
+import {
+  differs,
+  nonEmpty,
+  ServiceSideBusiness,
+  type ServiceSideLooks,
+} from '../serviceConversation/ServiceSideBusiness';
 import { m2pBarForState, m2pSetUpBars, ServiceBar } from '../serviceConversation/serviceBars';
 import { M2P_POLICY, ServiceConversation } from '../serviceConversation/serviceConversation';
 import { type AccessResult, m2pAccess } from '../serviceConversation/serviceConversationAccess';
 import { defaultServicePorts, type ServicePorts } from '../serviceConversation/servicePorts';
-import { argb } from '../views/argb';
 import { Portrait } from '../views/Portrait';
 
-const LOOK: StaffTitleLook = { mark: 'assets/images/m2p_mark.png', colour: 'FFFF7736' };
 export const SERVER_AVATAR = 'assets/images/default_server_avatar.png';
+const LOOKS: ServiceSideLooks = {
+  staffTalkerType: 'staff',
+  title: { mark: 'assets/images/m2p_mark.png', colour: 'FFFF7736' },
+  memberSidePortrait: SERVER_AVATAR,
+  staffBadge: 'FFFF7736',
+  prefixMax: 100,
+};
 export const PLATFORM_AVATAR = 'assets/images/identity_platform.png';
 export const M2P_ROUTES = {
   transfer: 'kdmira://member/TransferPage',
@@ -29,10 +38,6 @@ export const M2P_ITEMS = [
   { id: 'transfer', label: '转接', icon: 'assets/images/m2p_transfer.png' },
   { id: 'end', label: '结束会话', icon: 'assets/images/m2p_access_end.png' },
 ] as const;
-
-const nonEmpty = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
-const differs = (value: string | undefined, held: string | undefined): value is string =>
-  nonEmpty(value) && value !== held;
 
 /** The notice a platform agent's transfer leaves in the conversation: the agents never see it. */
 export function isTransferNotice(message: Message): boolean {
@@ -53,43 +58,13 @@ export function isTransferNotice(message: Message): boolean {
  * A member talking to the platform's customer service. The side is the record's talker type: "member"
  * or "staff" (a platform agent). The agent's input area follows the conversation's service state.
  */
-export class M2pBusiness extends BaseImBusiness {
+export class M2pBusiness extends ServiceSideBusiness {
   ports: ServicePorts = defaultServicePorts;
   readonly service = new ServiceConversation(this, M2P_POLICY, () => this.ports);
   private routeArguments: RouteArguments = {};
 
-  get isStaff(): boolean {
-    return this.conversationInfo?.talker_type === 'staff';
-  }
-
-  get isMember(): boolean {
-    return this.conversationInfo?.talker_type === 'member';
-  }
-
-  override conversationDefaultPortrait(): string {
-    return this.isMember ? SERVER_AVATAR : 'assets/images/default_member_avatar.png';
-  }
-
-  override buildTitleWidget(title: string | undefined): ReactNode | undefined {
-    if (!this.isStaff) return undefined;
-    return <StaffListTitle look={LOOK} prefix={this.conversationInfo?.prefix ?? ''} title={title ?? ''} />;
-  }
-
-  override conversationUnreadBadge(): string {
-    return this.isStaff ? argb('FFFF7736') : argb('FFF84438');
-  }
-
-  override appBarTitle(title: string | null | undefined): ReactNode {
-    if (!this.isStaff) return super.appBarTitle(title);
-    const info = this.conversationInfo;
-    return (
-      <StaffAppBarTitle
-        look={LOOK}
-        prefix={info?.prefix ?? ''}
-        prefixMax={100}
-        name={info?.conversationName ?? ''}
-      />
-    );
+  protected override get looks(): ServiceSideLooks {
+    return LOOKS;
   }
 
   override msgPortrait(
