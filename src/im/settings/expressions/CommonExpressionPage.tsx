@@ -1,14 +1,12 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
-import { netUi } from '../../../net/netUi';
+import { type ReactNode, useMemo } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
-import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { PageArgsFailure } from '../commonLanguage/PageArgsFailure';
-import { phraseHttp } from '../commonLanguage/phraseRequests';
 import { CommonExpressionController, ExpressionUpdateIds } from './commonExpressionControllers';
 import { type ExpressionOwner, readPickerArgs } from './expressionArgs';
 import { expressionBar } from './expressionBar';
+import { useExpressionList } from './useExpressionList';
 import '../settings.css';
 import '../commonLanguage/commonLanguage.css';
 
@@ -16,20 +14,11 @@ export const SEND_ICON = 'assets/images/common_expression_send.png';
 const TITLE = '常用语';
 
 function Picker({ owner }: { owner: ExpressionOwner }): ReactNode {
-  const controller = usePageController(() => {
-    const created = new CommonExpressionController({
-      http: phraseHttp,
-      toast: (text) => netUi().toast(text),
-      back: () => PageContainer.pop(),
-    });
-    created.state.businessId = owner.businessId;
-    created.state.talkerId = owner.talkerId;
-    return created;
-  });
-  useKitUpdate(controller, ExpressionUpdateIds.picker);
-  useEffect(() => {
-    controller.getCommonExpression().catch(() => {});
-  }, [controller]);
+  const controller = useExpressionList(
+    (ports) => new CommonExpressionController(ports),
+    owner,
+    ExpressionUpdateIds.picker,
+  );
   return (
     <div className="kd-settings-page">
       {expressionBar(TITLE)}

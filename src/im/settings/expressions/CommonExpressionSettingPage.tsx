@@ -1,16 +1,15 @@
 import { SwipeAction } from 'antd-mobile';
-import { type ReactNode, useEffect, useMemo } from 'react';
-import { netUi } from '../../../net/netUi';
-import { PageContainer, type RoutedPageProps } from '../../../platform/container';
-import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { type ReactNode, useMemo } from 'react';
+import type { RoutedPageProps } from '../../../platform/container';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { PageArgsFailure } from '../commonLanguage/PageArgsFailure';
-import { PhraseRoutes, phraseHttp } from '../commonLanguage/phraseRequests';
+import { PhraseRoutes } from '../commonLanguage/phraseRequests';
 import { CommonExpressionSettingController, ExpressionUpdateIds } from './commonExpressionControllers';
 import { type ExpressionOwner, readSettingArgs } from './expressionArgs';
 import { expressionBar } from './expressionBar';
+import { useExpressionList } from './useExpressionList';
 import '../settings.css';
 import '../commonLanguage/commonLanguage.css';
 import './expressions.css';
@@ -19,20 +18,11 @@ export const ADD_ICON = 'assets/images/common_expression_add.png';
 const TITLE = '常用语设置';
 
 function ManagementList({ owner }: { owner: ExpressionOwner }): ReactNode {
-  const controller = usePageController(() => {
-    const created = new CommonExpressionSettingController({
-      http: phraseHttp,
-      toast: (text) => netUi().toast(text),
-      back: () => PageContainer.pop(),
-    });
-    created.state.businessId = owner.businessId;
-    created.state.talkerId = owner.talkerId;
-    return created;
-  });
-  useKitUpdate(controller, ExpressionUpdateIds.setting);
-  useEffect(() => {
-    controller.getCommonExpression().catch(() => {});
-  }, [controller]);
+  const controller = useExpressionList(
+    (ports) => new CommonExpressionSettingController(ports),
+    owner,
+    ExpressionUpdateIds.setting,
+  );
   const state = controller.state;
   // Whatever the add page did, the list is read again when it closes.
   const openAdd = (args: Record<string, unknown>) => {
