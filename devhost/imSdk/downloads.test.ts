@@ -4,6 +4,7 @@ import { useMockBackend } from '../../src/test/msw';
 import { MEDIA_URLS } from '../mocks/handlers/media';
 import { createImSdk } from '.';
 
+// biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 useMockBackend();
 
 let store: MemoryFileStore;

@@ -4,6 +4,7 @@ import { decodePixels } from '../../src/im/settings/scan/qrDecode';
 import { useMockBackend } from '../../src/test/msw';
 import { MEDIA_QR_ROUTE, MEDIA_QR_TEXT, MEDIA_URLS, qrFixturePng } from './handlers/media';
 
+// biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 useMockBackend();
 
 /** The RGBA pixels of a PNG of the fixtures' encoder (8-bit RGBA, filter 0 on every row). */

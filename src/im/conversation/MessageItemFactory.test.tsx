@@ -2,10 +2,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchUrl } from '../../platform/system';
 import {
-  AfterSalesMessage,
   CombineMessage,
   FileMessage,
-  GoodsMessage,
   GroupNotificationMessage,
   ImageMessage,
   LocationMessage,

@@ -208,9 +208,9 @@ describe('the factory', () => {
   it('draws the media kinds through their own bubbles', () => {
     const props = { showContent: true, toast: () => {} };
     const voice = Object.assign(new VoiceMessage(), { duration: 4 });
-    render(<>{messageItem({ ...props, message: message(voice) })}</>);
+    render(messageItem({ ...props, message: message(voice) }));
     expect(screen.getByRole('button', { name: '语音' }).textContent).toBe("4''");
-    render(<>{messageItem({ ...props, message: message(new GifMessage(), { messageUId: 'g' }) })}</>);
+    render(messageItem({ ...props, message: message(new GifMessage(), { messageUId: 'g' }) }));
     expect(screen.getByTestId('gif-bubble')).toBeTruthy();
   });
 });

@@ -115,9 +115,9 @@ describe('the title', () => {
       },
     );
     business.initData({});
-    const view = render(<>{business.appBarTitle(undefined)}</>);
+    const view = render(business.appBarTitle(undefined));
     await screen.findByText('周末骑行群(12)');
-    view.rerender(<>{business.appBarTitle(undefined)}</>);
+    view.rerender(business.appBarTitle(undefined));
     expect(screen.getByTestId('app-bar-title').textContent).toBe('周末骑行群(12)');
     business.initData({});
     expect(business.memberCountText.value).toBe('');
