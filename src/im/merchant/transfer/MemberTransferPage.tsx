@@ -2,11 +2,10 @@ import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
-import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { MissingConversation } from '../MissingConversation';
-import { showTransferConfirm } from './TransferConfirm';
+import { TransferAgentRow } from './TransferAgentRow';
 import { transferBar } from './transferBar';
-import { confirmText, MemberTransferController } from './transferControllers';
+import { MemberTransferController } from './transferControllers';
 import { defaultTransferPorts } from './transferPorts';
 import {
   readTransferArgs,
@@ -57,25 +56,13 @@ function MemberTransferList({
           {agents.map((agent, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the reply's order; ids may be absent
             <Fragment key={i}>
-              <button
-                type="button"
-                className="kd-transfer-row"
-                style={{ height: dp(60), padding: `0 ${dp(15)}` }}
-                onClick={() =>
-                  showTransferConfirm(confirmText(agent.nickname), () => {
-                    controller.transferTo(agent).catch(() => {});
-                  })
-                }
-              >
-                <img
-                  src={assetUrl(AGENT_PICTURE)}
-                  alt=""
-                  style={{ width: dp(36), height: dp(36), borderRadius: '50%' }}
-                />
-                <span className="kd-transfer-one-line" style={{ marginLeft: dp(12), fontSize: dp(16) }}>
-                  {agent.nickname ?? ''}
-                </span>
-              </button>
+              <TransferAgentRow
+                picture={AGENT_PICTURE}
+                name={agent.nickname}
+                onConfirmed={() => {
+                  controller.transferTo(agent).catch(() => {});
+                }}
+              />
               {i < agents.length - 1 && (
                 <div className="kd-transfer-hairline" style={{ marginLeft: dp(63) }} />
               )}

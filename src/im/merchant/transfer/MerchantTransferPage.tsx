@@ -2,11 +2,10 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
-import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { MissingConversation } from '../MissingConversation';
-import { showTransferConfirm } from './TransferConfirm';
+import { TransferAgentRow } from './TransferAgentRow';
 import { transferBar } from './transferBar';
-import { confirmText, MerchantTransferController } from './transferControllers';
+import { MerchantTransferController } from './transferControllers';
 import { defaultTransferPorts } from './transferPorts';
 import { readTransferArgs, TRANSFER_TITLE, type TransferArgs, TransferUpdateIds } from './transferRequests';
 import './transfer.css';
@@ -33,34 +32,23 @@ function MerchantTransferList({ input }: { input: TransferArgs }): ReactNode {
       {transferBar()}
       <div className="kd-transfer-scroll" style={{ padding: `${dp(12)} ${dp(12)}` }}>
         {agents.map((agent, i) => (
-          <button
+          <TransferAgentRow
             // biome-ignore lint/suspicious/noArrayIndexKey: the reply's order; ids may be absent
             key={i}
-            type="button"
-            className="kd-transfer-row"
-            data-corners={rowCorners(i, agents.length)}
-            style={{ height: dp(60), padding: `0 ${dp(15)}`, borderRadius: rowCorners(i, agents.length) }}
-            onClick={() =>
-              showTransferConfirm(confirmText(agent.name), () => {
-                controller.transferTo(agent).catch(() => {});
-              })
-            }
+            picture={SHOP_AGENT_PICTURE}
+            name={agent.name}
+            corners={rowCorners(i, agents.length)}
+            onConfirmed={() => {
+              controller.transferTo(agent).catch(() => {});
+            }}
           >
-            <img
-              src={assetUrl(SHOP_AGENT_PICTURE)}
-              alt=""
-              style={{ width: dp(36), height: dp(36), borderRadius: '50%' }}
-            />
-            <span className="kd-transfer-one-line" style={{ marginLeft: dp(12), fontSize: dp(16) }}>
-              {agent.name ?? ''}
-            </span>
             {i < agents.length - 1 && (
               <span
                 className="kd-transfer-hairline"
                 style={{ position: 'absolute', left: dp(63), right: 0, bottom: 0 }}
               />
             )}
-          </button>
+          </TransferAgentRow>
         ))}
       </div>
     </div>
