@@ -11,12 +11,11 @@ import {
 } from '../../../client';
 import { WidgetUtil } from '../../../conversation/widgetUtil';
 import { UserInfoDataSource } from '../../userInfoDataSource';
-import type { RouteArguments, SendOptions } from '../imBusiness';
+import type { RouteArguments } from '../imBusiness';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
 import { ExtraKeys, type SenderExtra } from '../senderExtra';
 import { EnterShopPill, PhraseButton, SendMoreChip } from '../serviceConversation/ServiceButtons';
 import {
-  differs,
   nonEmpty,
   ServiceSideBusiness,
   type ServiceSideLooks,
@@ -295,34 +294,13 @@ export class M2bBusiness extends ServiceSideBusiness {
     return super.buildMsgContent(conversationType, targetId, me, content, extra, options);
   }
 
-  /** A member writing into a finished conversation re-opens it first; the send goes to the same IM target. */
-  override async sendMessage(
-    conversationType: number,
-    targetId: string,
-    content: MessageContent,
-    options: SendOptions = {},
-  ): Promise<Message | undefined> {
-    const status = this.conversationInfo?.status;
-    if (this.isMember && (status === 'finish' || status === 'auto_finish')) {
-      if (!(await this.service.memberReopen())) return undefined;
-    }
-    return super.sendMessage(conversationType, targetId, content, options);
-  }
-
   // ---- receiving ----
 
   override updateConversationInfo(message: Message, sender: TalkerInfo, extra: ReceivedExtra): void {
     super.updateConversationInfo(message, sender, extra);
     const targetId = message.targetId;
     if (targetId === undefined) return;
-    if (this.isStaff) {
-      const prefix = extraText(extra, ExtraKeys.conversationPrefix);
-      if (differs(prefix, this.conversationInfo?.prefix))
-        UserInfoDataSource.updateConversationPrefix(targetId, prefix);
-      const portrait = extraText(extra, ExtraKeys.conversationPortrait);
-      if (differs(portrait, this.conversationInfo?.portrait))
-        UserInfoDataSource.updateConversationPortrait(targetId, portrait);
-    }
+    this.updateStaffSideInfo(targetId, extra);
     const states =
       ExtraKeys.conversationStatusAutoFinish in extra
         ? extra[ExtraKeys.conversationStatusAutoFinish]

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
+import type { Message, MessageContent } from '../../../client';
+import { UserInfoDataSource } from '../../userInfoDataSource';
 import { BaseImBusiness } from '../baseImBusiness';
+import type { SendOptions } from '../imBusiness';
+import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
+import { ExtraKeys } from '../senderExtra';
 import { argb } from '../views/argb';
 import { StaffAppBarTitle, StaffListTitle, type StaffTitleLook } from './ServiceTitles';
+import type { ServiceConversation } from './serviceConversation';
 
 export const nonEmpty = (v: string | null | undefined): v is string =>
   v !== undefined && v !== null && v !== '';
@@ -26,6 +32,7 @@ export interface ServiceSideLooks {
 export abstract class ServiceSideBusiness extends BaseImBusiness {
   // A getter, not a field: the base constructor may already ask for the side.
   protected abstract get looks(): ServiceSideLooks;
+  abstract readonly service: ServiceConversation;
 
   get isStaff(): boolean {
     return this.conversationInfo?.talker_type === this.looks.staffTalkerType;
@@ -65,5 +72,30 @@ export abstract class ServiceSideBusiness extends BaseImBusiness {
         name={info?.conversationName ?? ''}
       />
     );
+  }
+
+  /** A member writing into a finished conversation re-opens it first; the send goes to the same IM target. */
+  override async sendMessage(
+    conversationType: number,
+    targetId: string,
+    content: MessageContent,
+    options: SendOptions = {},
+  ): Promise<Message | undefined> {
+    const status = this.conversationInfo?.status;
+    if (this.isMember && (status === 'finish' || status === 'auto_finish')) {
+      if (!(await this.service.memberReopen())) return undefined;
+    }
+    return super.sendMessage(conversationType, targetId, content, options);
+  }
+
+  /** The staff side keeps the prefix and the portrait a received message carries. */
+  protected updateStaffSideInfo(targetId: string, extra: ReceivedExtra): void {
+    if (!this.isStaff) return;
+    const prefix = extraText(extra, ExtraKeys.conversationPrefix);
+    if (differs(prefix, this.conversationInfo?.prefix))
+      UserInfoDataSource.updateConversationPrefix(targetId, prefix);
+    const portrait = extraText(extra, ExtraKeys.conversationPortrait);
+    if (differs(portrait, this.conversationInfo?.portrait))
+      UserInfoDataSource.updateConversationPortrait(targetId, portrait);
   }
 }
