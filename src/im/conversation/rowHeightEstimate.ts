@@ -9,9 +9,10 @@ import { rowKindOf } from './rowRules';
 const TIME_LABEL = 62;
 /** The sender's name over a received message. */
 const NAME_LINE = 16;
-/** A one-line bubble's row, and each further line of a text. */
+/** A one-line bubble's row (the bubble's least height); a text's row is its lines and the bubble's frame. */
 const ONE_LINE_ROW = 50;
 const TEXT_LINE = 25.6;
+const TEXT_FRAME = 22;
 const TEXT_FONT_PX = 16;
 /** The text's widest line is the screen less this (the portraits, the bubble's frame, the margins). */
 const TEXT_INSET = 150;
@@ -25,23 +26,50 @@ const ROW_BY_KIND = { recall: 30, notice: 29, groupNotification: 30, nothing: 10
 /** The screen's design pixel, in CSS pixels (the design is 375 wide). */
 const designPx = () => (typeof window === 'undefined' ? 1 : window.innerWidth / 375);
 
-let measure: CanvasRenderingContext2D | null | undefined;
-function textWidth(text: string, fontPx: number): number {
-  if (measure === undefined) {
-    measure = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a text in the bubbles' font at `fontPx`; without a canvas, a guess by its length. */
+function textMeasurer(fontPx: number): (text: string) => number {
+  if (canvas === undefined) {
+    canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   }
-  if (!measure) return text.length * fontPx;
-  measure.font = `${fontPx}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
-  return measure.measureText(text).width;
+  const context = canvas;
+  if (!context) return (text) => text.length * fontPx;
+  context.font = `${fontPx}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+  return (text) => context.measureText(text).width;
+}
+
+const CJK = '\\u2e80-\\u9fff\\uac00-\\ud7af\\uf900-\\ufaff\\uff00-\\uffef';
+/** Where a line may break: after a space, or around any CJK character; a longer word breaks anywhere. */
+const BREAK_UNITS = new RegExp(`[${CJK}]|[^\\s${CJK}]+\\s*|\\s+`, 'g');
+
+/** The lines of one paragraph, filled greedily as the browser wraps it (`break-word`). */
+function paragraphLines(paragraph: string, width: (text: string) => number, widest: number): number {
+  let lines = 1;
+  let used = 0;
+  for (const unit of paragraph.match(BREAK_UNITS) ?? []) {
+    const inked = width(unit.trimEnd());
+    if (used > 0 && used + inked > widest) {
+      lines++;
+      used = 0;
+    }
+    if (used === 0 && inked > widest) {
+      // A word wider than a line breaks where it fills one, and goes on in the next.
+      lines += Math.ceil(inked / widest) - 1;
+      used = inked % widest;
+      continue;
+    }
+    used += unit === unit.trimEnd() ? inked : width(unit);
+  }
+  return lines;
 }
 
 function textLines(text: string): number {
   const px = designPx();
   const widest = window.innerWidth - TEXT_INSET * px;
+  const width = textMeasurer(TEXT_FONT_PX * px);
   let lines = 0;
-  for (const paragraph of text.split('\n')) {
-    lines += Math.max(1, Math.ceil(textWidth(paragraph, TEXT_FONT_PX * px) / widest));
-  }
+  for (const paragraph of text.split('\n')) lines += paragraphLines(paragraph, width, widest);
   return lines;
 }
 
@@ -53,7 +81,7 @@ export function estimateRowHeight(message: Message, withTimeLabel: boolean): num
     row = ROW_BY_OBJECT[message.objectName ?? ''] ?? ONE_LINE_ROW;
     if (message.objectName === 'RC:TxtMsg') {
       const text = (message.content as TextMessage | undefined)?.content ?? '';
-      row = ONE_LINE_ROW + (textLines(text) - 1) * TEXT_LINE;
+      row = Math.max(ONE_LINE_ROW, TEXT_FRAME + textLines(text) * TEXT_LINE);
     }
     if (message.messageDirection === MESSAGE_DIRECTION_RECEIVE) row += NAME_LINE;
   }
