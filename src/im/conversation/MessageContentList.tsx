@@ -24,6 +24,7 @@ export interface MessageContentListProps {
 /** Rows drawn beyond the view on each side, in pixels: a fast fling still lands on drawn rows. */
 const OVERSCAN_PX = 400;
 const OLDEST_END_SLACK_PX = 1;
+const FOOTER_PX = 20;
 
 /**
  * The reverse chat list: oldest at the top, newest at the bottom, rows keyed by message id. Older rows
@@ -85,9 +86,10 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
     [list, list.epoch, list.hasData],
   );
 
+  // A view starts at the newest end by its scroll offset (the estimated height, which the scroller
+  // clamps), not by a top-most row index: react-virtuoso holds back an index's rows for several frames.
   if (!list.hasData)
     return <div className="kd-message-list kd-message-list--empty">{WidgetUtil.buildEmptyWidget()}</div>;
-  const count = list.count;
   return (
     <div className="kd-message-list" data-testid="message-list">
       <Virtuoso
@@ -96,7 +98,7 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
         data={data as Message[]}
         context={anchor}
         firstItemIndex={list.firstItemIndex}
-        initialTopMostItemIndex={Math.max(0, count - 1)}
+        initialScrollTop={sumOf(estimates) + FOOTER_PX}
         heightEstimates={estimates}
         defaultItemHeight={averageOf(estimates)}
         computeItemKey={computeItemKey}
@@ -147,8 +149,10 @@ function AnchoredList({
 
 /** The free space under the newest row. */
 function ListFooter(): ReactNode {
-  return <div style={{ height: 20 }} />;
+  return <div style={{ height: FOOTER_PX }} />;
 }
+
+const sumOf = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
 const averageOf = (values: readonly number[]) =>
   values.length ? values.reduce((a, b) => a + b, 0) / values.length : undefined;
