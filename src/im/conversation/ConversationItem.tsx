@@ -1,5 +1,6 @@
 import {
   type MouseEvent,
+  memo,
   type PointerEvent,
   type ReactNode,
   useCallback,
@@ -94,8 +95,17 @@ function usePress(onLongPress: (at: { x: number; y: number }) => void) {
   };
 }
 
-/** One message row: its time label and, by its kind, the recall line, a notice or the message line. */
-export function ConversationItem({ list, index, toast, jump }: ConversationItemProps): ReactNode {
+/**
+ * One message row: its time label and, by its kind, the recall line, a notice or the message line.
+ * Memoised: the list re-renders its rows whenever it moves or measures them, and a row only changes
+ * through its props or its own subscription to the list, which every list update reaches.
+ */
+export const ConversationItem = memo(function ConversationItem({
+  list,
+  index,
+  toast,
+  jump,
+}: ConversationItemProps): ReactNode {
   const message = list.messageAt(index);
   if (!message) return null;
   return (
@@ -108,7 +118,7 @@ export function ConversationItem({ list, index, toast, jump }: ConversationItemP
       jump={jump}
     />
   );
-}
+});
 
 function ConversationRow({
   list,
