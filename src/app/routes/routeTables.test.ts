@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppBridge } from '../../platform/channel';
 import { PageContainerImpl, type RouteArgs, type RoutedPageProps } from '../../platform/container';
 import { installFakeHost } from '../../test/fakeHost';
@@ -151,6 +151,12 @@ function openedOn(platform: 'android' | 'ios', name: string) {
 
 const shownAs = (transition: RouteTransition, platform: 'android' | 'ios') =>
   transition === 'platform' ? (platform === 'ios' ? 'ios' : 'slide') : transition;
+
+// Every page module is imported once up front, with time to spare: the first imports of the big page
+// graphs can outlast one test's timeout on a loaded machine.
+beforeAll(async () => {
+  await Promise.all([...lcRoutes, ...imRoutes].map((row) => loaderOf(row.page)?.load()));
+}, 120_000);
 
 beforeEach(() => {
   installFakeHost();
