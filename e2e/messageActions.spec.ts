@@ -41,8 +41,17 @@ async function seedTexts(app: Page, texts: string[], minutes: number, direction:
   );
 }
 
+/** Presses the row once it stands still: a row just sent still moves while the list settles. */
 async function longPress(app: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await target.boundingBox();
+      const same = now !== null && JSON.stringify(now) === JSON.stringify(box);
+      box = now;
+      return same;
+    })
+    .toBe(true);
   if (!box) throw new Error('nothing to press');
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await app.mouse.down();
