@@ -14,7 +14,7 @@ import { UserInfoDataSource } from '../../userInfoDataSource';
 import type { RouteArguments } from '../imBusiness';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
 import { ExtraKeys, type SenderExtra } from '../senderExtra';
-import { EnterShopPill, PhraseButton, SendMoreChip } from '../serviceConversation/ServiceButtons';
+import { EnterShopPill, SendMoreChip } from '../serviceConversation/ServiceButtons';
 import {
   nonEmpty,
   ServiceSideBusiness,
@@ -102,28 +102,8 @@ export class M2bBusiness extends ServiceSideBusiness {
     return <Portrait source={{ kind: 'asset', path }} width={dp(38)} height={dp(38)} />;
   }
 
-  override didTapUserPortrait(talkerId: string | undefined, talkerType: string | undefined): void {
-    if (talkerType !== 'member') return;
-    this.ports
-      .jump(
-        M2B_ROUTES.personalInformation,
-        { talker_id: talkerId, from: 'business' },
-        { withContainer: true },
-      )
-      .catch((e: unknown) => this.ports.log('personal page failed', e));
-  }
-
-  /** The staff's common phrases; a phrase the page hands back is appended to the field. */
-  buildPhrase(): ReactNode {
-    if (!this.isStaff) return null;
-    return (
-      <PhraseButton
-        onTap={() => void this.openPhrases().catch((e: unknown) => this.ports.log('phrases failed', e))}
-      />
-    );
-  }
-
-  private async openPhrases(): Promise<void> {
+  /** Opens the staff's common phrases; a phrase the page hands back is appended to the field. */
+  protected override async openPhrases(): Promise<void> {
     const row = await this.getUserInfo();
     if (!nonEmpty(row?.talkerId)) return;
     const phrase = await this.ports.jump(M2B_ROUTES.phrases, {

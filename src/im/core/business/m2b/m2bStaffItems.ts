@@ -25,7 +25,6 @@ export const M2B_ROUTES = {
   orderInfo: 'kdmira://supplier/order_info/view',
   recommendGoods: 'kdmira://supplier/recommended_goods/recommended_goods_view',
   phrases: 'kdmira://message/busineseExpressions',
-  personalInformation: 'kdmira://message/personal_information',
   shopHome: 'kdmira://shop/home',
 } as const;
 

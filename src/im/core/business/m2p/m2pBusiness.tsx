@@ -7,7 +7,6 @@ import { UserInfoDataSource } from '../../userInfoDataSource';
 import type { RouteArguments } from '../imBusiness';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
 import { ExtraKeys, type SenderExtra } from '../senderExtra';
-import { PhraseButton } from '../serviceConversation/ServiceButtons';
 import {
   nonEmpty,
   ServiceSideBusiness,
@@ -31,7 +30,6 @@ export const PLATFORM_AVATAR = 'assets/images/identity_platform.png';
 export const M2P_ROUTES = {
   transfer: 'kdmira://member/TransferPage',
   phrases: 'kdmira://message/busineseExpressions',
-  personalInformation: 'kdmira://message/personal_information',
 } as const;
 export const M2P_ITEMS = [
   { id: 'transfer', label: '转接', icon: 'assets/images/m2p_transfer.png' },
@@ -77,28 +75,8 @@ export class M2pBusiness extends ServiceSideBusiness {
     return <Portrait source={{ kind: 'asset', path }} width={dp(38)} height={dp(38)} />;
   }
 
-  override didTapUserPortrait(talkerId: string | undefined, talkerType: string | undefined): void {
-    if (talkerType !== 'member') return;
-    this.ports
-      .jump(
-        M2P_ROUTES.personalInformation,
-        { talker_id: talkerId, from: 'business' },
-        { withContainer: true },
-      )
-      .catch((e: unknown) => this.ports.log('personal page failed', e));
-  }
-
-  /** The agent's phrases: the agent's own customer-service phrases, else the platform's. */
-  buildPhrase(): ReactNode {
-    if (!this.isStaff) return null;
-    return (
-      <PhraseButton
-        onTap={() => void this.openPhrases().catch((e: unknown) => this.ports.log('phrases failed', e))}
-      />
-    );
-  }
-
-  private async openPhrases(): Promise<void> {
+  /** Opens the agent's phrases: the agent's own customer-service phrases, else the platform's. */
+  protected override async openPhrases(): Promise<void> {
     const row = await this.getUserInfo();
     if (!nonEmpty(row?.talkerId)) return;
     const serviceId = row.customerServiceId;

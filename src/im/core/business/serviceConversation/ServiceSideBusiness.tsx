@@ -6,14 +6,18 @@ import type { SendOptions } from '../imBusiness';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
 import { ExtraKeys } from '../senderExtra';
 import { argb } from '../views/argb';
+import { PhraseButton } from './ServiceButtons';
 import { StaffAppBarTitle, StaffListTitle, type StaffTitleLook } from './ServiceTitles';
 import type { ServiceConversation } from './serviceConversation';
+import type { ServicePorts } from './servicePorts';
 
 export const nonEmpty = (v: string | null | undefined): v is string =>
   v !== undefined && v !== null && v !== '';
 /** A received value that is set and is not the one held. */
 export const differs = (value: string | undefined, held: string | undefined): value is string =>
   nonEmpty(value) && value !== held;
+
+const PERSONAL_INFORMATION_ROUTE = 'kdmira://message/personal_information';
 
 /** How a service conversation looks on each side; the shop and the platform differ only in these. */
 export interface ServiceSideLooks {
@@ -33,6 +37,27 @@ export abstract class ServiceSideBusiness extends BaseImBusiness {
   // A getter, not a field: the base constructor may already ask for the side.
   protected abstract get looks(): ServiceSideLooks;
   abstract readonly service: ServiceConversation;
+  abstract ports: ServicePorts;
+  /** Opens the staff's phrase page; a phrase it hands back goes into the field. */
+  protected abstract openPhrases(): Promise<void>;
+
+  /** The staff's common phrases. */
+  buildPhrase(): ReactNode {
+    if (!this.isStaff) return null;
+    return (
+      <PhraseButton
+        onTap={() => void this.openPhrases().catch((e: unknown) => this.ports.log('phrases failed', e))}
+      />
+    );
+  }
+
+  /** A member's portrait opens the member's page. */
+  override didTapUserPortrait(talkerId: string | undefined, talkerType: string | undefined): void {
+    if (talkerType !== 'member') return;
+    this.ports
+      .jump(PERSONAL_INFORMATION_ROUTE, { talker_id: talkerId, from: 'business' }, { withContainer: true })
+      .catch((e: unknown) => this.ports.log('personal page failed', e));
+  }
 
   get isStaff(): boolean {
     return this.conversationInfo?.talker_type === this.looks.staffTalkerType;
