@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { withQuickMatch } from './quickMatch';
 
 /**
  * Every back-end handler of the dev host. Each feature keeps its own file in ./handlers/ exporting
@@ -14,4 +15,5 @@ const modules = import.meta.glob<{ handlers: RequestHandler[] }>(
 
 export const handlers: RequestHandler[] = Object.keys(modules)
   .sort()
-  .flatMap((path) => modules[path]?.handlers ?? []);
+  .flatMap((path) => modules[path]?.handlers ?? [])
+  .map(withQuickMatch);
