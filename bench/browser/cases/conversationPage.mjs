@@ -6,6 +6,7 @@ import { startDevhostApp, throttle } from '../devhost.mjs';
 import { LOADS, median, report, withPhoneContext } from '../lib.mjs';
 
 const ROUTE = 'kdmira://message/conversation';
+const HOME_ROUTE = 'kdmira://message/im_home_page';
 const PEER = 'im_member_2002';
 const HISTORY = 10_000;
 const PAGE = 20;
@@ -87,6 +88,14 @@ async function prepare(context, url) {
   await page.waitForFunction(() => window.devhost.im.state.status === 'connected');
   await page.evaluate((n) => window.devhost.chatBench.seed(n), HISTORY);
   await page.evaluate(IN_PAGE);
+  // The IM home first, as a person opens a chat from it: the server answers conversation look-ups only
+  // once the home has shown.
+  await page.evaluate((route) => {
+    window.devhost.push(route, {}).catch(() => {});
+  }, HOME_ROUTE);
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('home_page_has_showed')));
+  await page.evaluate(() => window.devhost.back());
+  await page.waitForFunction((route) => !document.querySelector(`[data-route="${route}"]`), HOME_ROUTE);
   // The page's chunk loaded and the conversation's record cached: open it once and go back.
   await page.evaluate(
     ([route, peer]) => {
@@ -205,6 +214,8 @@ export default {
     // CHAT_BENCH_RUNS lets a person try the case quickly; the figures are medians of LOADS runs.
     const runs = Number(process.env.CHAT_BENCH_RUNS ?? LOADS);
     const rates = process.env.CHAT_BENCH_RATES ? process.env.CHAT_BENCH_RATES.split(',').map(Number) : [1, 4];
+    // CHAT_BENCH_OPEN_ONLY=1 times the open alone, for a quick look at it.
+    const openOnly = process.env.CHAT_BENCH_OPEN_ONLY === '1';
     for (const rate of rates) {
       const openRatios = [];
       const olderRatios = [];
@@ -231,6 +242,7 @@ export default {
           console.log(
             `  run ${run + 1} at ${rate}×: open ${open.toFixed(0)} ms, bare rows ${bare.toFixed(0)} ms`,
           );
+          if (openOnly) return;
           const heapOpen = await heapMb(cdp);
           const pages = [];
           for (let i = 0; i < 3; i++) {
@@ -262,6 +274,7 @@ export default {
         goal: 1.5,
         values: openRatios,
       });
+      if (openOnly) continue;
       report({ name: `chat page older page vs bare rows ${at}`, goal: 2, values: olderRatios });
       report({
         name: `chat page older page, drift of the row in view ${at}`,
