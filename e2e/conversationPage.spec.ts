@@ -112,7 +112,9 @@ test.describe('the chat page', () => {
     await openChat(app);
     await expect(row(app, 'm89')).toBeVisible();
     await settled(app);
-    for (let page = 0; page < 3; page++) {
+    // The first time the rest of the loaded page comes in front (the open drew only the rows that fill
+    // the screen), then an older page each time.
+    for (let page = 0; page < 4; page++) {
       const oldest = await rows(app).first().getAttribute('data-message-id');
       // Where the oldest row stands the moment the list reaches its top, before the older page arrives.
       const before = await scroller(app).evaluate((el, id) => {

@@ -1,4 +1,7 @@
 import {
+  Children,
+  type CSSProperties,
+  isValidElement,
   type ReactNode,
   type Ref,
   type RefObject,
@@ -6,12 +9,14 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { type ListProps, Virtuoso } from 'react-virtuoso';
 import { useKitUpdate } from '../../platform/kit';
 import type { Message } from '../client';
 import { ConversationItem } from './ConversationItem';
 import type { MessageContentListState } from './messageListController';
+import { newestRowsFilling } from './rowHeightEstimate';
 import { ViewAnchor } from './viewAnchor';
 import { WidgetUtil } from './widgetUtil';
 
@@ -24,7 +29,16 @@ export interface MessageContentListProps {
 /** Rows drawn beyond the view on each side, in pixels: a fast fling still lands on drawn rows. */
 const OVERSCAN_PX = 400;
 const OLDEST_END_SLACK_PX = 1;
+/**
+ * At the newest end the view keeps the rows it started with drawn (up to this much above the view): they
+ * are all drawn in its first commit, and the list then has none to take away.
+ */
+const NEWEST_END_OVERSCAN_MAX_PX = 2_000;
 const FOOTER_PX = 20;
+/** A view of at most this many rows draws them all in its first commit, before it learns its size. */
+const DRAWN_AT_ONCE = 30;
+/** Rows a view starts with beyond the screen's height, in pixels, for estimates that fall short. */
+const OPENING_MARGIN_PX = 200;
 
 /**
  * The reverse chat list: oldest at the top, newest at the bottom, rows keyed by message id. Older rows
@@ -36,16 +50,35 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
   const anchor = useRef<ViewAnchor | null>(null);
   // Whether the view holds on to the newest end, kept across a restart of the view.
   const pinned = useRef(true);
+  // Re-rendered on a change, for the overscan that the newest end keeps.
+  const [atNewestEnd, setAtNewestEnd] = useState(true);
+  // A view that starts at the newest end holds only the newest rows that fill the screen, drawn in its
+  // first commit; the other loaded rows join in front, undrawn, once the user scrolls away from there.
+  const opening = useRef<{ epoch: number; fromKey: string | null }>({ epoch: -1, fromKey: null });
+  const [grownEpoch, setGrownEpoch] = useState(-1);
 
   useLayoutEffect(() => {
     list.attachScroller({ scrollToBottom: () => anchor.current?.toNewestEnd() });
     return () => list.attachScroller(undefined);
   }, [list]);
 
+  const grownRef = useRef(-1);
+  // A frame later: the view first picks the row it holds where the user left it, and holds it through
+  // the rows put in front.
+  const grow = useCallback(() => {
+    const epoch = opening.current.epoch;
+    requestAnimationFrame(() => {
+      grownRef.current = epoch;
+      setGrownEpoch(epoch);
+    });
+  }, []);
+
   const onScroll = useCallback(
     (e: Event) => {
       const el = e.currentTarget as HTMLElement;
       anchor.current?.settle();
+      // The top of the newest rows a view starts with is not the oldest end: they grow first.
+      if (opening.current.fromKey !== null && opening.current.epoch !== grownRef.current) return;
       // A scroll that leaves the list at its oldest end asks for older messages; the page ignores a
       // second ask while one is pending, and the rows put in front move the list off its top again.
       const fits = el.scrollHeight - el.clientHeight <= OLDEST_END_SLACK_PX;
@@ -63,6 +96,8 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
         el,
         (value) => {
           pinned.current = value;
+          if (!value) grow();
+          setAtNewestEnd(value);
           list.setAtNewestEnd(value);
         },
         pinned.current,
@@ -70,7 +105,7 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
       held.attach(onScroll);
       anchor.current = held;
     },
-    [list, onScroll],
+    [list, onScroll, grow],
   );
 
   const itemContent = useCallback(
@@ -78,13 +113,24 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
     [list, toast, jump],
   );
   const computeItemKey = useCallback((index: number) => list.keyAt(index), [list]);
-  const data = list.displayed;
   // The view takes estimates only when it starts (a new epoch starts a new view).
   // biome-ignore lint/correctness/useExhaustiveDependencies: read again only for a new view
-  const estimates = useMemo(
+  const allEstimates = useMemo(
     () => (list.hasData ? list.heightEstimates() : []),
     [list, list.epoch, list.hasData],
   );
+  if (list.hasData && opening.current.epoch !== list.epoch) {
+    const from = pinned.current ? newestRowsFilling(allEstimates, window.innerHeight + OPENING_MARGIN_PX) : 0;
+    opening.current = {
+      epoch: list.epoch,
+      fromKey: from > 0 ? list.keyAt(list.firstItemIndex + from) : null,
+    };
+  }
+  const from = grownEpoch === list.epoch ? 0 : indexOfKey(list, opening.current.fromKey);
+  const displayed = list.displayed;
+  const data = useMemo(() => (from > 0 ? displayed.slice(from) : displayed), [displayed, from]);
+  const estimates = useMemo(() => (from > 0 ? allEstimates.slice(from) : allEstimates), [allEstimates, from]);
+  const context = useMemo(() => ({ anchor, count: data.length }), [data.length]);
 
   // A view starts at the newest end by its scroll offset (the estimated height, which the scroller
   // clamps), not by a top-most row index: react-virtuoso holds back an index's rows for several frames.
@@ -96,17 +142,23 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
         key={list.epoch}
         className="kd-message-list__scroller"
         data={data as Message[]}
-        context={anchor}
-        firstItemIndex={list.firstItemIndex}
+        context={context}
+        firstItemIndex={list.firstItemIndex + from}
         initialScrollTop={sumOf(estimates) + FOOTER_PX}
         heightEstimates={estimates}
+        initialItemCount={data.length <= DRAWN_AT_ONCE ? data.length : undefined}
         defaultItemHeight={averageOf(estimates)}
         computeItemKey={computeItemKey}
         itemContent={itemContent}
         scrollerRef={scrollerRef}
         alignToBottom
         followOutput={() => (pinned.current ? 'auto' : false)}
-        increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
+        increaseViewportBy={{
+          top: atNewestEnd
+            ? Math.max(OVERSCAN_PX, Math.min(sumOf(estimates), NEWEST_END_OVERSCAN_MAX_PX))
+            : OVERSCAN_PX,
+          bottom: OVERSCAN_PX,
+        }}
         skipAnimationFrameInResizeObserver
         components={LIST_COMPONENTS}
       />
@@ -114,7 +166,7 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
   );
 }
 
-type AnchorContext = { context?: RefObject<ViewAnchor | null> };
+type AnchorContext = { context?: { anchor: RefObject<ViewAnchor | null>; count: number } };
 
 /**
  * The rows' column: after every commit of the list, and whenever the column changes height by itself (a
@@ -123,19 +175,22 @@ type AnchorContext = { context?: RefObject<ViewAnchor | null> };
 function AnchoredList({
   context,
   ref,
+  style,
+  children,
   ...props
 }: ListProps & AnchorContext & { ref?: Ref<HTMLDivElement> }): ReactNode {
   const own = useRef<HTMLDivElement | null>(null);
+  const anchor = context?.anchor;
   useLayoutEffect(() => {
-    context?.current?.settle();
+    anchor?.current?.settle();
   });
   useLayoutEffect(() => {
     const el = own.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => context?.current?.settle());
+    const observer = new ResizeObserver(() => anchor?.current?.settle());
     observer.observe(el);
     return () => observer.disconnect();
-  }, [context]);
+  }, [anchor]);
   const setRef = useCallback(
     (el: HTMLDivElement | null) => {
       own.current = el;
@@ -144,12 +199,41 @@ function AnchoredList({
     },
     [ref],
   );
-  return <div {...props} ref={setRef} />;
+  return (
+    <div {...props} style={withoutSpareSpacers(style, children, context?.count ?? 0)} ref={setRef}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The list pads for the rows it has not drawn. Rows drawn before it has measured them (a first commit
+ * that draws them all) are padded for as well, as if missing: a spacer past the first or the last row
+ * has nothing to stand for and goes.
+ */
+export function withoutSpareSpacers(style: CSSProperties | undefined, children: ReactNode, count: number) {
+  const rows = Children.toArray(children).filter(isValidElement<{ 'data-index'?: number }>);
+  if (!style || rows.length === 0) return style;
+  const first = rows[0]?.props['data-index'];
+  const last = rows[rows.length - 1]?.props['data-index'];
+  return {
+    ...style,
+    ...(first === 0 ? { paddingTop: 0 } : {}),
+    ...(last === count - 1 ? { paddingBottom: 0 } : {}),
+  };
 }
 
 /** The free space under the newest row. */
 function ListFooter(): ReactNode {
   return <div style={{ height: FOOTER_PX }} />;
+}
+
+/** Where the row of `key` stands in the list's rows; 0 when it is gone (or none is given). */
+function indexOfKey(list: MessageContentListState, key: string | null): number {
+  if (key === null) return 0;
+  const count = list.displayed.length;
+  for (let i = 0; i < count; i++) if (list.keyAt(list.firstItemIndex + i) === key) return i;
+  return 0;
 }
 
 const sumOf = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);

@@ -20,7 +20,8 @@ interface Held {
  * the frame is painted.
  */
 export class ViewAnchor {
-  private booked: number;
+  /** Where the list's own moves left the view; unread until the first settle, as reading it lays out. */
+  private booked: number | undefined;
   private held: Held | null = null;
   private settling = false;
   private pickFrame = 0;
@@ -30,8 +31,13 @@ export class ViewAnchor {
     private readonly onPinnedChange: (pinned: boolean) => void,
     /** Whether the view holds on to the newest end. */
     public pinned = true,
-  ) {
-    this.booked = scroller.scrollTop;
+  ) {}
+
+  /** How far the user has scrolled since the view was last settled. */
+  private userMove(): number {
+    const top = this.scroller.scrollTop;
+    if (this.booked === undefined) this.booked = top;
+    return top - this.booked;
   }
 
   /**
@@ -61,7 +67,7 @@ export class ViewAnchor {
 
   /** Runs one of the list's own scroll moves: it moves nothing the user sees, unless pinned. */
   own(move: () => void): void {
-    const user = this.scroller.scrollTop - this.booked;
+    const user = this.userMove();
     move();
     this.booked = this.scroller.scrollTop - user;
     this.settle();
@@ -78,7 +84,7 @@ export class ViewAnchor {
     this.settling = true;
     try {
       const el = this.scroller;
-      const user = el.scrollTop - this.booked;
+      const user = this.userMove();
       if (user !== 0) this.setPinned(gapBelow(el) < NEWEST_END_SLACK_PX);
       // The held row keeps its exact place, fractions included, while the rows change under it: the
       // scroller's whole-pixel positions then never add up to a drift, and a place the scroller cannot
