@@ -366,4 +366,31 @@ describe('seeded history', () => {
     });
     expect(texts(await local())).toHaveLength(15);
   });
+
+  it('answers the newest messages before a time from the store and the server together', async () => {
+    const { sdk, request } = direct();
+    sdk.seedMessages(seeds(21, 25));
+    sdk.seedServerHistory(seeds(1, 20));
+    const remote = async (recordTime: number, count: number) =>
+      texts(
+        (
+          (await request('getRemoteHistoryMessagesCallBack', {
+            conversationType: 1,
+            targetId: 'peer',
+            recordTime,
+            count,
+          })) as { messages: string[] }
+        ).messages,
+      );
+    expect(await remote(0, 3)).toEqual(['m25', 'm24', 'm23']);
+    expect(await remote(23_000, 4)).toEqual(['m22', 'm21', 'm20', 'm19']);
+    expect(await remote(1_500, 10)).toEqual(['m1']);
+    const older = await request('getHistoryMessage', {
+      conversationType: 1,
+      targetId: 'peer',
+      messageId: sdk.state.messages.find((m) => m.content.includes('m21'))?.messageId ?? 0,
+      count: 2,
+    });
+    expect(texts(older)).toEqual(['m20', 'm19']);
+  });
 });

@@ -70,10 +70,10 @@ export const REQUESTS = new Map<string, Request>([
     (sdk, raw) => {
       const a = Args.of('getHistoryMessage', raw);
       const before = a.int('messageId');
-      const all = sdk.store.messagesOf(a.int('conversationType'), a.text('targetId'));
+      const all = sdk.store.messagesIn(a.int('conversationType'), a.text('targetId'));
       // "Older" is by the store's order (sent time): ids of messages copied in from the server later
-      // are higher than those of newer messages already held.
-      const at = before < 0 ? -1 : all.findIndex((m) => m.messageId === before);
+      // are higher than those of newer messages already held. Pages are asked for from the newest end.
+      const at = before < 0 ? -1 : lastIndexWhere(all, (m) => m.messageId === before);
       const older = before < 0 ? all : at >= 0 ? all.slice(0, at) : all.filter((m) => m.messageId < before);
       // Newest first, as the SDK answers; callers sort.
       return newestFirst(older, a.int('count')).map((m) => sdk.messageJson(m));
@@ -87,12 +87,12 @@ export const REQUESTS = new Map<string, Request>([
       const type = a.int('conversationType');
       const targetId = a.text('targetId');
       // The server holds what the store holds and its own history beyond it.
-      const all: (StoredMessage | ServerMessage)[] = [
-        ...sdk.store.messagesOf(type, targetId),
-        ...sdk.store.serverOnlyOf(type, targetId),
-      ].sort((x, y) => x.sentTime - y.sentTime);
-      const older = before > 0 ? all.filter((m) => m.sentTime < before) : all;
-      const answered = newestFirst(older, a.int('count'));
+      const answered = newestBefore(
+        sdk.store.messagesIn(type, targetId),
+        sdk.store.serverOnlyOf(type, targetId),
+        before > 0 ? before : Number.POSITIVE_INFINITY,
+        a.int('count'),
+      );
       // What the server answered is copied into the local store, as a real SDK does.
       const fresh = answered.filter((m): m is ServerMessage => !('messageId' in m));
       const stored = sdk.store.takeIn(fresh);
@@ -416,8 +416,52 @@ export const REQUESTS = new Map<string, Request>([
 const TAG_NOT_EXIST = 33100;
 
 /** At most `count` of the newest of `oldestFirst`, newest first; a count of 0 or less gives none. */
-function newestFirst<T>(oldestFirst: T[], count: number): T[] {
+function newestFirst<T>(oldestFirst: readonly T[], count: number): T[] {
   return count > 0 ? oldestFirst.slice(-count).reverse() : [];
+}
+
+function lastIndexWhere<T>(list: readonly T[], test: (item: T) => boolean): number {
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i] as T)) return i;
+  return -1;
+}
+
+/** How many of a list sorted by sent time were sent before `time`. */
+function countBefore(list: readonly { sentTime: number }[], time: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((list[mid] as { sentTime: number }).sentTime < time) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The newest `count` messages sent before `time` of two lists each sorted by sent time, newest first;
+ * of two sent at once, the second list's goes first, as a stable sort of the two put together would.
+ */
+function newestBefore<A extends { sentTime: number }, B extends { sentTime: number }>(
+  first: readonly A[],
+  second: readonly B[],
+  time: number,
+  count: number,
+): (A | B)[] {
+  const answered: (A | B)[] = [];
+  let i = countBefore(first, time) - 1;
+  let j = countBefore(second, time) - 1;
+  while (answered.length < count && (i >= 0 || j >= 0)) {
+    const a = first[i];
+    const b = second[j];
+    if (b !== undefined && (a === undefined || b.sentTime >= a.sentTime)) {
+      answered.push(b);
+      j--;
+    } else if (a !== undefined) {
+      answered.push(a);
+      i--;
+    }
+  }
+  return answered;
 }
 
 export function answerRequest(sdk: ImSdkCore, method: string, args: unknown): unknown {

@@ -144,7 +144,12 @@ export class ImStore {
 
   /** The conversation's messages, oldest first. */
   messagesOf(conversationType: number, targetId: string): StoredMessage[] {
-    return [...(this.byConversation.get(key(conversationType, targetId)) ?? [])];
+    return [...this.messagesIn(conversationType, targetId)];
+  }
+
+  /** The conversation's messages, oldest first, as held: for reading only, without a copy. */
+  messagesIn(conversationType: number, targetId: string): readonly StoredMessage[] {
+    return this.byConversation.get(key(conversationType, targetId)) ?? [];
   }
 
   latest(conversationType: number, targetId: string): StoredMessage | undefined {
