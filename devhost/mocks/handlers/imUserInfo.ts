@@ -1,6 +1,7 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import conversations from '../fixtures/imUserInfo/conversations.json';
 import groupMembers from '../fixtures/imUserInfo/groupMembers.json';
+import avatarSvg from '../pictures/avatar.svg?raw';
 
 /**
  * The IM information look-ups: a conversation with its party, and one member of a group. Unknown ids
@@ -15,7 +16,19 @@ const memberTable: Record<string, Table | undefined> = groupMembers;
 const reply = (code: string, message: string, data: unknown = null) =>
   HttpResponse.json({ code, message, data });
 
+/** The kinds of party whose portraits the records above name, at https://img.devhost.test/<kind>/<file>. */
+const PORTRAIT_KINDS = new Set(['member', 'shop', 'group', 'platform']);
+
 export const handlers: RequestHandler[] = [
+  // The records' portraits: one stand-in picture, kept by the browser, so a list of a party's messages
+  // does not ask for it again row by row.
+  http.get('https://img.devhost.test/:kind/:file', ({ params }) => {
+    if (!PORTRAIT_KINDS.has(String(params.kind))) return undefined;
+    return new HttpResponse(avatarSvg, {
+      headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' },
+    });
+  }),
+
   http.get('*/im/member/conversation/info/v1', ({ request }) => {
     const query = new URL(request.url).searchParams;
     const targetId = query.get('target_id');
