@@ -2,6 +2,7 @@ import {
   Children,
   type CSSProperties,
   isValidElement,
+  memo,
   type ReactNode,
   type Ref,
   type RefObject,
@@ -43,9 +44,14 @@ const OPENING_MARGIN_PX = 200;
 /**
  * The reverse chat list: oldest at the top, newest at the bottom, rows keyed by message id. Older rows
  * go in front through `firstItemIndex`; a `ViewAnchor` keeps the rows in view where they are, and keeps
- * a view at the newest end there, so a new row follows into view only then.
+ * a view at the newest end there, so a new row follows into view only then. It renders on its own
+ * updates, not on the page's (the title, the bars).
  */
-export function MessageContentList({ list, toast, jump }: MessageContentListProps): ReactNode {
+export const MessageContentList = memo(function MessageContentList({
+  list,
+  toast,
+  jump,
+}: MessageContentListProps): ReactNode {
   useKitUpdate(list);
   const anchor = useRef<ViewAnchor | null>(null);
   // Whether the view holds on to the newest end, kept across a restart of the view.
@@ -164,7 +170,7 @@ export function MessageContentList({ list, toast, jump }: MessageContentListProp
       />
     </div>
   );
-}
+});
 
 type AnchorContext = { context?: { anchor: RefObject<ViewAnchor | null>; count: number } };
 
