@@ -81,10 +81,15 @@ test.describe('the chat page', () => {
     await openChat(app);
     const newest = row(app, 'm29');
     await expect(newest).toBeVisible();
-    const list = await scroller(app).boundingBox();
-    const box = await newest.boundingBox();
-    expect(box!.y + box!.height).toBeLessThanOrEqual(list!.y + list!.height + 1);
-    expect(box!.y + box!.height).toBeGreaterThan(list!.y + list!.height - 60);
+    // Read at one moment: the input bar may still come in under the list and lift the rows.
+    const gapBelowNewest = () =>
+      scroller(app).evaluate((el) => {
+        const rowsIn = el.querySelectorAll<HTMLElement>('[data-message-id]');
+        const last = rowsIn[rowsIn.length - 1]!.getBoundingClientRect();
+        return el.getBoundingClientRect().bottom - last.bottom;
+      });
+    await expect.poll(gapBelowNewest).toBeGreaterThanOrEqual(-1);
+    expect(await gapBelowNewest()).toBeLessThan(60);
 
     await app.evaluate((peer) => {
       void (window.devhost as unknown as ImHandles).im.deliverMessage({

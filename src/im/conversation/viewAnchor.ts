@@ -53,8 +53,13 @@ export class ViewAnchor {
     el.scrollBy = ((...args: Parameters<HTMLElement['scrollBy']>) =>
       this.own(() => scrollBy.apply(el, args))) as HTMLElement['scrollBy'];
     el.addEventListener('scroll', onScroll, { passive: true });
+    // The list itself changes height too (a bar above or below it comes or goes).
+    const resized =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.settle());
+    resized?.observe(el);
     this.detach = () => {
       cancelAnimationFrame(this.pickFrame);
+      resized?.disconnect();
       el.removeEventListener('scroll', onScroll);
       // The instance's own properties go, so the prototype's methods show through again.
       delete (el as Partial<HTMLElement>).scrollTo;
