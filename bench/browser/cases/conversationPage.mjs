@@ -118,14 +118,23 @@ function timeOpen(page) {
       const newest = Math.max(
         ...window.devhost.im.state.messages.filter((m) => m.targetId === peer).map((m) => m.messageId),
       );
+      const c = window.__chat;
       const start = performance.now();
       window.devhost.push(route, { conversationType: 1, targetId: peer }).catch(() => {});
+      // As the bare rows are timed: the frame that first shows the newest row wholly in view counts as
+      // the first of the frames in which no row moves.
+      let last = '';
+      let unmoved = 0;
       for (;;) {
-        await window.__chat.frame();
-        if (window.__chat.scroller() && window.__chat.newestInView(newest)) break;
+        await c.frame();
+        const sig = c.scroller() && c.newestInView(newest) ? c.signature() : '';
+        if (sig && sig === last) {
+          if (++unmoved >= 2) break;
+        } else unmoved = 0;
+        last = sig;
         if (performance.now() - start > 15000) return NaN;
       }
-      await window.__chat.still(() => window.__chat.newestInView(newest));
+      await c.frame();
       return performance.now() - start;
     },
     [ROUTE, PEER],
