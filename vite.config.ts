@@ -7,9 +7,32 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 
+/**
+ * The worker hands every request of the page to the page's main thread, and the page answers or lets it
+ * through: twice per request (the request, then its response for the library's events). The app's own
+ * files are never mocked, so they go straight to the network: its bundle and pictures, and the dev
+ * server's modules.
+ */
+const OWN_FILES_BYPASS = `
+  const ownFile = new URL(event.request.url)
+  if (
+    event.request.method === 'GET' &&
+    ownFile.origin === self.location.origin &&
+    /^\\/(assets|src|node_modules|@vite|@id|@fs|@react-refresh)\\//.test(ownFile.pathname)
+  ) {
+    return
+  }
+`;
+const NAVIGATION_BYPASS = '  // Bypass navigation requests.';
+
 /** Serves (and, for dev-host builds, emits) the mock back end's service worker. */
 function mockServiceWorker(): Plugin {
-  const file = () => readFileSync(require.resolve('msw/mockServiceWorker.js'), 'utf8');
+  const file = () => {
+    const worker = readFileSync(require.resolve('msw/mockServiceWorker.js'), 'utf8');
+    if (!worker.includes(NAVIGATION_BYPASS))
+      throw new Error('mockServiceWorker.js changed: put the bypass of the app’s own files in again');
+    return worker.replace(NAVIGATION_BYPASS, `${OWN_FILES_BYPASS}\n${NAVIGATION_BYPASS}`);
+  };
   return {
     name: 'devhost-mock-service-worker',
     configureServer(server) {
