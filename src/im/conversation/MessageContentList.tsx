@@ -17,7 +17,7 @@ import { useKitUpdate } from '../../platform/kit';
 import type { Message } from '../client';
 import { ConversationItem } from './ConversationItem';
 import type { MessageContentListState } from './messageListController';
-import { newestRowsFilling } from './rowHeightEstimate';
+import { useOpeningRows } from './openingRows';
 import { ViewAnchor } from './viewAnchor';
 import { WidgetUtil } from './widgetUtil';
 
@@ -38,8 +38,6 @@ const NEWEST_END_OVERSCAN_MAX_PX = 2_000;
 const FOOTER_PX = 20;
 /** A view of at most this many rows draws them all in its first commit, before it learns its size. */
 const DRAWN_AT_ONCE = 30;
-/** Rows a view starts with beyond the screen's height, in pixels, for estimates that fall short. */
-const OPENING_MARGIN_PX = 200;
 
 /**
  * The reverse chat list: oldest at the top, newest at the bottom, rows keyed by message id. Older rows
@@ -58,39 +56,32 @@ export const MessageContentList = memo(function MessageContentList({
   const pinned = useRef(true);
   // Re-rendered on a change, for the overscan that the newest end keeps.
   const [atNewestEnd, setAtNewestEnd] = useState(true);
-  // A view that starts at the newest end holds only the newest rows that fill the screen, drawn in its
-  // first commit; the other loaded rows join in front, undrawn, once the user scrolls away from there.
-  const opening = useRef<{ epoch: number; fromKey: string | null }>({ epoch: -1, fromKey: null });
-  const [grownEpoch, setGrownEpoch] = useState(-1);
 
   useLayoutEffect(() => {
     list.attachScroller({ scrollToBottom: () => anchor.current?.toNewestEnd() });
     return () => list.attachScroller(undefined);
   }, [list]);
 
-  const grownRef = useRef(-1);
-  // A frame later: the view first picks the row it holds where the user left it, and holds it through
-  // the rows put in front.
-  const grow = useCallback(() => {
-    const epoch = opening.current.epoch;
-    requestAnimationFrame(() => {
-      grownRef.current = epoch;
-      setGrownEpoch(epoch);
-    });
-  }, []);
+  // The view takes estimates only when it starts (a new epoch starts a new view).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again only for a new view
+  const allEstimates = useMemo(
+    () => (list.hasData ? list.heightEstimates() : []),
+    [list, list.epoch, list.hasData],
+  );
+  const { from, grow, opening } = useOpeningRows(list, allEstimates, pinned.current);
 
   const onScroll = useCallback(
     (e: Event) => {
       const el = e.currentTarget as HTMLElement;
       anchor.current?.settle();
       // The top of the newest rows a view starts with is not the oldest end: they grow first.
-      if (opening.current.fromKey !== null && opening.current.epoch !== grownRef.current) return;
+      if (opening()) return;
       // A scroll that leaves the list at its oldest end asks for older messages; the page ignores a
       // second ask while one is pending, and the rows put in front move the list off its top again.
       const fits = el.scrollHeight - el.clientHeight <= OLDEST_END_SLACK_PX;
       if (el.scrollTop <= OLDEST_END_SLACK_PX && !fits) list.startReached();
     },
-    [list],
+    [list, opening],
   );
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
@@ -119,20 +110,6 @@ export const MessageContentList = memo(function MessageContentList({
     [list, toast, jump],
   );
   const computeItemKey = useCallback((index: number) => list.keyAt(index), [list]);
-  // The view takes estimates only when it starts (a new epoch starts a new view).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read again only for a new view
-  const allEstimates = useMemo(
-    () => (list.hasData ? list.heightEstimates() : []),
-    [list, list.epoch, list.hasData],
-  );
-  if (list.hasData && opening.current.epoch !== list.epoch) {
-    const from = pinned.current ? newestRowsFilling(allEstimates, window.innerHeight + OPENING_MARGIN_PX) : 0;
-    opening.current = {
-      epoch: list.epoch,
-      fromKey: from > 0 ? list.keyAt(list.firstItemIndex + from) : null,
-    };
-  }
-  const from = grownEpoch === list.epoch ? 0 : indexOfKey(list, opening.current.fromKey);
   const displayed = list.displayed;
   const data = useMemo(() => (from > 0 ? displayed.slice(from) : displayed), [displayed, from]);
   const estimates = useMemo(() => (from > 0 ? allEstimates.slice(from) : allEstimates), [allEstimates, from]);
@@ -232,14 +209,6 @@ export function withoutSpareSpacers(style: CSSProperties | undefined, children: 
 /** The free space under the newest row. */
 function ListFooter(): ReactNode {
   return <div style={{ height: FOOTER_PX }} />;
-}
-
-/** Where the row of `key` stands in the list's rows; 0 when it is gone (or none is given). */
-function indexOfKey(list: MessageContentListState, key: string | null): number {
-  if (key === null) return 0;
-  const count = list.displayed.length;
-  for (let i = 0; i < count; i++) if (list.keyAt(list.firstItemIndex + i) === key) return i;
-  return 0;
 }
 
 const sumOf = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
