@@ -16,6 +16,7 @@ import { createImSdk, type ImSdk } from './imSdk';
 import { lcHooks } from './lcHooks';
 import { type DevMediaHandle, installDevMedia } from './media/devMedia';
 import { handlers } from './mocks/handlers';
+import { answeredWhenIdle } from './mocks/idleAnswers';
 import { DevPanel } from './panel/DevPanel';
 import { INITIAL_ROUTE, routeArgsOf } from './routeArgs';
 import { allRouteNames } from './routeList';
@@ -99,7 +100,7 @@ const im = createImSdk(
   },
 );
 
-const worker = setupWorker(...handlers);
+const worker = setupWorker(...handlers.map(answeredWhenIdle));
 const ready = worker
   .start({ serviceWorker: { url: '/mockServiceWorker.js' }, onUnhandledRequest: 'bypass', quiet: true })
   .then(() => undefined)
