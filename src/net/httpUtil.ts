@@ -89,6 +89,14 @@ function buildClient(timeouts: TimeoutPolicy): AxiosInstance {
   return client;
 }
 
+let sharedClient: AxiosInstance | undefined;
+
+/** One client serves every request: building one (its defaults merged, its interceptors) costs each request. */
+function standardClient(): AxiosInstance {
+  sharedClient ??= buildClient(STANDARD_TIMEOUTS);
+  return sharedClient;
+}
+
 function madeReply(options: HttpRequestOptions, status: number | undefined, data: unknown): HttpReply {
   return { status, data, options };
 }
@@ -183,7 +191,7 @@ export class HttpUtil {
     let failure: unknown;
     let failed = false;
     try {
-      response = await buildClient(STANDARD_TIMEOUTS).request({
+      response = await standardClient().request({
         method,
         url,
         params: parameters,
