@@ -17,6 +17,7 @@ import { lcHooks } from './lcHooks';
 import { type DevMediaHandle, installDevMedia } from './media/devMedia';
 import { handlers } from './mocks/handlers';
 import { answeredWhenIdle } from './mocks/idleAnswers';
+import { answerApiInPage, BackEndLog } from './mocks/inPageApi';
 import { DevPanel } from './panel/DevPanel';
 import { INITIAL_ROUTE, routeArgsOf } from './routeArgs';
 import { allRouteNames } from './routeList';
@@ -74,6 +75,8 @@ export interface DevHostHandle {
   video: VideoDevHostHandle;
   /** Every route of both tables, and the least arguments its page opens with on the dev host. */
   routes: { names(): string[]; argsOf(route: string): Promise<Record<string, unknown>> };
+  /** The requests the back end received from the app, newest last. */
+  backEnd: BackEndLog;
   ready: Promise<void>;
 }
 
@@ -100,7 +103,10 @@ const im = createImSdk(
   },
 );
 
-const worker = setupWorker(...handlers.map(answeredWhenIdle));
+const backEnd = handlers.map(answeredWhenIdle);
+const backEndLog = new BackEndLog();
+answerApiInPage(backEnd, new URL(import.meta.env.VITE_API_BASE).host, backEndLog);
+const worker = setupWorker(...backEnd);
 const ready = worker
   .start({ serviceWorker: { url: '/mockServiceWorker.js' }, onUnhandledRequest: 'bypass', quiet: true })
   .then(() => undefined)
@@ -146,6 +152,7 @@ window.devhost = {
     applied: scenarioApplied,
   },
   routes: { names: allRouteNames, argsOf: (route) => routeArgsOf(route, { im }) },
+  backEnd: backEndLog,
   ready: ready as Promise<void>,
 };
 

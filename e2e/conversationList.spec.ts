@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hostEvents, openRoute, test } from './fixtures';
+import { bodyJson, expect, hostEvents, openRoute, test, watchBackEnd } from './fixtures';
 
 const LIST_ROUTE = 'kdmira://message/message_page';
 
@@ -83,15 +83,15 @@ test.describe('the conversation list on the dev host', () => {
     const list = await openScenario(app, 'imHome');
     const shop = row(list, 'm2b_shop_01');
     await expect(shop).toBeVisible();
-    const markRequest = app.waitForRequest((r) => r.url().includes('im/member/conversation/tag/v1'));
+    const backEnd = await watchBackEnd(app);
     await longPress(app, shop);
     const menu = app.getByRole('menu');
     await expect(menu).toBeVisible();
     const marks = menu.getByTestId('menu-mark');
     await expect(marks.first()).toBeVisible();
     await marks.first().click();
-    const sent = await markRequest;
-    expect(sent.postDataJSON()).toMatchObject({ target_id: 'm2b_shop_01' });
+    const sent = await backEnd.next((r) => r.url.includes('im/member/conversation/tag/v1'));
+    expect(bodyJson(sent)).toMatchObject({ target_id: 'm2b_shop_01' });
     await expect(row(list, 'm2b_shop_01').getByTestId('mark-bar')).toBeVisible();
 
     await longPress(app, row(list, 'm2b_shop_01'));

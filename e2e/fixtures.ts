@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { BackEndRequest } from '../devhost/mocks/inPageApi';
 
 export interface AppOptions {
   platform?: 'android' | 'ios';
@@ -57,5 +58,32 @@ export const test = base.extend<{ app: Page }>({
     await use(page);
   },
 });
+
+/** A request's JSON body. */
+export const bodyJson = (request: BackEndRequest): unknown => JSON.parse(request.body ?? 'null');
+
+/**
+ * The requests the dev host's back end receives from now on. The app's requests to it are answered in
+ * the page, so the browser's network never sees them: the back end's own log does.
+ */
+export async function watchBackEnd(page: Page) {
+  const from = await page.evaluate(() => window.devhost.backEnd.seq);
+  const seen = (): Promise<BackEndRequest[]> =>
+    page.evaluate((after) => window.devhost.backEnd.requests.filter((r) => r.seq > after), from);
+  return {
+    seen,
+    /** The first request from now on that `matches`, once it has come. */
+    async next(matches: (request: BackEndRequest) => boolean): Promise<BackEndRequest> {
+      let found: BackEndRequest | undefined;
+      await expect
+        .poll(async () => {
+          found = (await seen()).find(matches);
+          return found !== undefined;
+        })
+        .toBe(true);
+      return found as BackEndRequest;
+    },
+  };
+}
 
 export { expect };

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { imHooks } from '../devhost/imHooks';
 import type { ImSdk } from '../devhost/imSdk';
-import { expect, openRoute, test } from './fixtures';
+import { bodyJson, expect, openRoute, test, watchBackEnd } from './fixtures';
 
 type Handles = { im: ImSdk; imHooks: typeof imHooks };
 
@@ -82,9 +82,10 @@ test('the owner sees the join request; the back key leaves it, "忽略" reaches 
   await app.evaluate(() => window.devhost.back());
   await expect(popup).toBeVisible();
   expect(await topRoute(app)).toBe(CHAT);
-  const ignored = app.waitForRequest((r) => r.url().includes('group_request_bounced/ignore'));
+  const backEnd = await watchBackEnd(app);
   await popup.getByRole('button', { name: '忽略' }).click();
-  expect((await ignored).postDataJSON()).toEqual({ target_id: 'group_owned', type: 'm_group' });
+  const ignored = await backEnd.next((r) => r.url.includes('group_request_bounced/ignore'));
+  expect(bodyJson(ignored)).toEqual({ target_id: 'group_owned', type: 'm_group' });
   await expect(popup).toHaveCount(0);
 });
 
@@ -165,9 +166,10 @@ test('the settings page black-lists the talker after the confirmation, then dele
   await blackList.click();
   await expect(app.getByText('加入黑名单，你将不再收到对方的消息')).toBeVisible();
   await expect(blackList).toHaveAttribute('aria-checked', 'false');
-  const added = app.waitForRequest((r) => r.url().includes('talker/set/blacklist'));
+  const backEnd = await watchBackEnd(app);
   await app.getByRole('button', { name: '确认' }).click();
-  expect((await added).postDataJSON()).toEqual({ talker_id: 't-2002', type: 'add' });
+  const added = await backEnd.next((r) => r.url.includes('talker/set/blacklist'));
+  expect(bodyJson(added)).toEqual({ talker_id: 't-2002', type: 'add' });
   await expect(app.getByText('设置成功')).toBeVisible();
   await expect(blackList).toHaveAttribute('aria-checked', 'true');
 

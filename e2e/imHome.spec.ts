@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import type { BackEndRequest } from '../devhost/mocks/inPageApi';
+import { bodyJson, expect, openRoute, test, watchBackEnd } from './fixtures';
 
 const HOME = 'kdmira://message/im_home_page';
 const BATCH = 'im/member/conversation/all/v1';
@@ -16,13 +17,10 @@ async function loadScenario(app: Page) {
   await expect(app.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
 }
 
-/** Every request of `path` from now on. */
-function watch(app: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  app.on('request', (r) => {
-    if (r.url().includes(path)) seen.push(r);
-  });
-  return seen;
+/** Every request of `path` that the back end receives from now on. */
+async function watch(app: Page, path: string): Promise<() => Promise<BackEndRequest[]>> {
+  const backEnd = await watchBackEnd(app);
+  return async () => (await backEnd.seen()).filter((r) => r.url.includes(path));
 }
 
 /** Opens the IM home, noting whether its loading view was ever drawn. */
@@ -96,11 +94,12 @@ test.describe('the IM home on the dev host', () => {
     app,
   }) => {
     await loadScenario(app);
-    const batches = watch(app, BATCH);
+    const batches = await watch(app, BATCH);
     let home = await openHome(app);
     expect(await sawLoading(app)).toBe(true);
-    expect(batches).toHaveLength(1);
-    const body = batches[0]?.postDataJSON() as { target: { target_id: string; target_type: string }[] };
+    expect(await batches()).toHaveLength(1);
+    const [batch] = await batches();
+    const body = (batch ? bodyJson(batch) : null) as { target: { target_id: string; target_type: string }[] };
     expect(body.target).toEqual(expect.arrayContaining([{ target_id: 'im_friend_01', target_type: 'chat' }]));
     expect(body.target).toEqual(
       expect.arrayContaining([{ target_id: 'group_active', target_type: 'group' }]),
@@ -113,7 +112,7 @@ test.describe('the IM home on the dev host', () => {
     home = await openHome(app);
     expect(await sawLoading(app)).toBe(false);
     await expect(row(home, 'im_friend_01').first()).toBeVisible();
-    expect(batches).toHaveLength(1);
+    expect(await batches()).toHaveLength(1);
   });
 
   test('a delivered message changes its row and its tab badge; the banner reconnects', async ({ app }) => {
@@ -176,7 +175,7 @@ test.describe('the IM home on the dev host', () => {
     await expect(dialogs).toHaveCount(0);
     await expect(app.getByText(/第[一二]条系统通知/)).toHaveCount(0);
 
-    const counted = app.waitForRequest((r) => r.url().includes('im/member/contacts/request/count'));
+    const backEnd = await watchBackEnd(app);
     await app.evaluate(() =>
       window.devhost.im.deliverMessage({
         conversationType: 1,
@@ -191,8 +190,11 @@ test.describe('the IM home on the dev host', () => {
         },
       }),
     );
-    const answer = (await (await counted).response())?.json() as Promise<{ data: { count: number } }>;
-    await expect(home.getByTestId('toggle-badge').first()).toHaveText(String((await answer).data.count));
+    const counted = await backEnd.next(
+      (r) => r.url.includes('im/member/contacts/request/count') && !!r.response,
+    );
+    const answer = JSON.parse(counted.response?.body ?? '{}') as { data: { count: number } };
+    await expect(home.getByTestId('toggle-badge').first()).toHaveText(String(answer.data.count));
   });
 
   test('the toggle moves the pager in about 500 ms; a "+" row opens its route half a second later', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { bodyJson, expect, openRoute, test, watchBackEnd } from './fixtures';
 
 const GALLERY = 'kdmira://devhost/lcGallery';
 
@@ -25,26 +25,25 @@ test('the follow button follows and unfollows through the mock back end', async 
   await expect(button).toHaveText('+关注');
   await expect(spinner).toHaveCount(0);
 
-  const follow = app.waitForRequest(
-    (r) => r.method() === 'POST' && r.url().endsWith('/life-moments/member/follow'),
-  );
+  const backEnd = await watchBackEnd(app);
   await button.click();
   await expect(button).toHaveText('关注');
   await expect(spinner).toBeVisible();
-  const sent = await follow;
-  expect(sent.postDataJSON()).toEqual({ account_id: 'dev-author' });
+  const sent = await backEnd.next(
+    (r) => r.method === 'POST' && r.url.endsWith('/life-moments/member/follow'),
+  );
+  expect(bodyJson(sent)).toEqual({ account_id: 'dev-author' });
   await expect(button).toHaveText('已关注');
   await expect(spinner).toHaveCount(0);
   await expect(app.getByRole('status')).toHaveText('关注成功');
-  expect((await sent.response())?.fromServiceWorker()).toBe(true);
 
-  const unfollow = app.waitForRequest(
-    (r) => r.method() === 'POST' && r.url().endsWith('/life-moments/member/cancel/follow'),
-  );
   await button.click();
   await expect(button).toHaveText('已关注');
   await expect(spinner).toBeVisible();
-  expect((await unfollow).postDataJSON()).toEqual({ account_id: 'dev-author' });
+  const unfollow = await backEnd.next(
+    (r) => r.method === 'POST' && r.url.endsWith('/life-moments/member/cancel/follow'),
+  );
+  expect(bodyJson(unfollow)).toEqual({ account_id: 'dev-author' });
   await expect(button).toHaveText('+关注');
   await expect(app.getByRole('status')).toHaveText('取消关注成功');
   await expect(section.getByRole('list', { name: '模拟后端收到的请求' }).getByRole('listitem')).toHaveText([

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { bodyJson, expect, openRoute, test, watchBackEnd } from './fixtures';
 
 const GALLERY = 'kdmira://devhost/lcGallery';
 const PREVIEW = 'kdmira://life_circle/peviewPicture';
@@ -90,11 +90,11 @@ test('the picking topic sheet loads a second page on scroll and resolves with th
   app,
 }) => {
   const dialogs = await section(app, '弹窗与面板');
-  const pages: unknown[] = [];
-  app.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/life-moments/member/topic/list'))
-      pages.push(r.postDataJSON().page);
-  });
+  const backEnd = await watchBackEnd(app);
+  const pages = async () =>
+    (await backEnd.seen())
+      .filter((r) => r.method === 'POST' && r.url.endsWith('/life-moments/member/topic/list'))
+      .map((r) => (bodyJson(r) as { page: unknown }).page);
   await dialogs.getByRole('button', { name: '选择话题' }).click();
   const sheet = app.getByRole('dialog', { name: '浏览话题' });
   const rows = sheet.getByTestId('topic-row');
@@ -103,7 +103,7 @@ test('the picking topic sheet loads a second page on scroll and resolves with th
     el.scrollTop = el.scrollHeight;
   });
   await expect(rows).toHaveCount(24);
-  expect(pages).toEqual([1, 2]);
+  expect(await pages()).toEqual([1, 2]);
   await rows.nth(13).click();
   await expect(sheet).toHaveCount(0);
   await expect(dialogs.getByTestId('dialog-result')).toHaveText('已选话题：话题 14');

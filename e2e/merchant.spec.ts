@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { bodyJson, expect, test, watchBackEnd } from './fixtures';
 
 const CONVERSATION = 'm2b_merchant_01';
 const ROUTES = {
@@ -90,10 +90,10 @@ test.describe('the merchant tools in a member-to-shop conversation', () => {
     await expect(page.getByText('待接入')).toHaveCount(1);
 
     await page.getByRole('button', { name: '全选' }).click();
-    const pushOut = app.waitForRequest((r) => r.url().includes('im/member/conversation/push/assists/v1'));
+    const backEnd = await watchBackEnd(app);
     await page.getByRole('button', { name: '确定' }).click();
-    const request = await pushOut;
-    expect(request.postDataJSON()).toEqual({ conversation_id: CONVERSATION, business_ids: [2001, 2004] });
+    const request = await backEnd.next((r) => r.url.includes('im/member/conversation/push/assists/v1'));
+    expect(bodyJson(request)).toEqual({ conversation_id: CONVERSATION, business_ids: [2001, 2004] });
 
     await expect(page.getByText('当前会话还没有供应商哦～')).toBeVisible();
     await expect(page.getByRole('button', { name: '全选' })).toHaveAttribute('aria-pressed', 'false');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hostEvents, openRoute, test } from './fixtures';
+import { bodyJson, expect, hostEvents, openRoute, test, watchBackEnd } from './fixtures';
 
 const GALLERY = 'kdmira://devhost/lcGallery';
 const RECENT = 'kdmira://message/share/select_recent_conversation';
@@ -120,11 +120,12 @@ test('the report page asks for a reason first, then sends the chosen one and clo
   await page.getByRole('button', { name: '提交' }).click();
   await expect(app.getByRole('status')).toHaveText('请先勾选举报内容');
   await page.getByRole('radio', { name: '存在虚假、夸大等内容' }).click();
-  const sent = app.waitForRequest(
-    (r) => r.method() === 'POST' && r.url().endsWith('/life-moments/member/dynamic/report'),
-  );
+  const backEnd = await watchBackEnd(app);
   await page.getByRole('button', { name: '提交' }).click();
-  expect((await sent).postDataJSON()).toEqual({ post_id: 'p-report-1', report_type: '存在虚假、夸大等内容' });
+  const sent = await backEnd.next(
+    (r) => r.method === 'POST' && r.url.endsWith('/life-moments/member/dynamic/report'),
+  );
+  expect(bodyJson(sent)).toEqual({ post_id: 'p-report-1', report_type: '存在虚假、夸大等内容' });
   await expect(page).toHaveCount(0);
   await expect(app.getByRole('status')).toHaveText('举报成功，我们会及时处理');
 });
