@@ -19,7 +19,18 @@ export interface ChatBenchHook {
   clearBare(): void;
 }
 
-const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+/**
+ * A frame, read once it is painted: a task posted from the frame's animation callback runs after the
+ * frame's layout and paint. The benchmark reads the chat page's frames by the same rule.
+ */
+const frame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
 
 /** Waits until the rows in `root` stand still for two frames, then one more frame (painted). */
 async function settled(root: HTMLElement): Promise<void> {
