@@ -31,15 +31,16 @@ export default {
             await loadScenario(page, 'imHome1000');
             // A returning user: the first launch has run before.
             await page.evaluate(() => localStorage.setItem('is_not_first', 'true'));
-            const seen = { batch: 0, info: 0 };
-            page.on('request', (r) => {
-              if (r.url().includes(BATCH)) seen.batch++;
-              if (r.url().includes(CONVERSATION_INFO)) seen.info++;
-            });
             await throttle(page, rate);
+            // The app's API requests are answered in the page: its back end's log holds them.
+            const from = await page.evaluate(() => window.devhost.backEnd.seq);
             const time = await timePush(page, HOME_ROUTE, {}, FIRST_SCREEN);
-            batches.push(seen.batch);
-            lookUps.push(seen.info);
+            const asked = await page.evaluate(
+              (after) => window.devhost.backEnd.requests.filter((r) => r.seq > after).map((r) => r.url),
+              from,
+            );
+            batches.push(asked.filter((u) => u.includes(BATCH)).length);
+            lookUps.push(asked.filter((u) => u.includes(CONVERSATION_INFO)).length);
             return time;
           }),
         );

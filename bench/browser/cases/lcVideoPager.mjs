@@ -7,6 +7,7 @@ import { report, withPhoneContext } from '../lib.mjs';
 
 const VIDEO = 'kdmira://life_circle/videoDetail';
 const PAGER = '[data-testid="video-pager"]';
+const ASK_WAIT_MS = 600;
 
 const census = (page) => page.evaluate(() => window.devhost.video.census());
 const asked = (page) => page.evaluate(() => window.devhost.lc.backend.requests('slide-up/list').length);
@@ -39,6 +40,13 @@ async function measure(browser, url) {
       );
       await page.waitForSelector(`[data-testid="video-view"][data-index="${index}"] video`);
       await frames(page);
+      // The back end logs a request when it answers it, once the page is idle: give an ask made at this
+      // rest the time to show.
+      await page
+        .waitForFunction((n) => window.devhost.lc.backend.requests('slide-up/list').length > n, before, {
+          timeout: ASK_WAIT_MS,
+        })
+        .catch(() => {});
       const now = await census(page);
       maxVideos = Math.max(maxVideos, now.videoElements, now.views);
       maxControllers = Math.max(maxControllers, now.controllers);
