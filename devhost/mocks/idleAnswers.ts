@@ -11,7 +11,7 @@ interface BackgroundScheduler {
  * Resolves once the page's main thread has nothing more urgent to run (its frames, its own tasks), or
  * after `IDLE_BOUND_MS`. Where the browser cannot post a background task, after the tasks already queued.
  */
-export function pageIdle(): Promise<void> {
+function pageIdle(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
   return new Promise((resolve) => {
     const bound = setTimeout(resolve, IDLE_BOUND_MS);
