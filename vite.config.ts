@@ -129,6 +129,15 @@ function webViewShim(withDevHost: boolean): Plugin {
   };
 }
 
+/** The dev host's back-end latency per answer, from DEVHOST_LATENCY_MS (default 0: answered at once). */
+function devhostLatencyMs(): number {
+  const raw = process.env.DEVHOST_LATENCY_MS ?? '';
+  const ms = raw.trim() === '' ? 0 : Number(raw);
+  if (!Number.isFinite(ms) || ms < 0)
+    throw new Error(`DEVHOST_LATENCY_MS must be a number of milliseconds, 0 or more; got "${raw}"`);
+  return ms;
+}
+
 // The dev host (devhost/) is loaded only when VITE_DEVHOST is "true" (development and the "devhost"
 // build the browser tests use); a production build leaves all of it out.
 export default defineConfig(({ mode }) => {
@@ -154,6 +163,9 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    define: { __DEVHOST__: JSON.stringify(withDevHost) },
+    define: {
+      __DEVHOST__: JSON.stringify(withDevHost),
+      ...(withDevHost ? { __DEVHOST_LATENCY_MS__: JSON.stringify(devhostLatencyMs()) } : {}),
+    },
   };
 });

@@ -16,8 +16,8 @@ import { createImSdk, type ImSdk } from './imSdk';
 import { lcHooks } from './lcHooks';
 import { type DevMediaHandle, installDevMedia } from './media/devMedia';
 import { handlers } from './mocks/handlers';
-import { answeredWhenIdle } from './mocks/idleAnswers';
 import { answerApiInPage, BackEndLog } from './mocks/inPageApi';
+import { answeredAfter, BACK_END_LATENCY_MS } from './mocks/latency';
 import { DevPanel } from './panel/DevPanel';
 import { INITIAL_ROUTE, routeArgsOf } from './routeArgs';
 import { allRouteNames } from './routeList';
@@ -77,6 +77,8 @@ export interface DevHostHandle {
   routes: { names(): string[]; argsOf(route: string): Promise<Record<string, unknown>> };
   /** The requests the back end received from the app, newest last. */
   backEnd: BackEndLog;
+  /** The back end's fixed latency per answer (DEVHOST_LATENCY_MS at build time), in milliseconds. */
+  backEndLatencyMs: number;
   ready: Promise<void>;
 }
 
@@ -103,7 +105,7 @@ const im = createImSdk(
   },
 );
 
-const backEnd = handlers.map(answeredWhenIdle);
+const backEnd = handlers.map((h) => answeredAfter(BACK_END_LATENCY_MS, h));
 const backEndLog = new BackEndLog();
 answerApiInPage(backEnd, new URL(import.meta.env.VITE_API_BASE).host, backEndLog);
 const worker = setupWorker(...backEnd);
@@ -153,6 +155,7 @@ window.devhost = {
   },
   routes: { names: allRouteNames, argsOf: (route) => routeArgsOf(route, { im }) },
   backEnd: backEndLog,
+  backEndLatencyMs: BACK_END_LATENCY_MS,
   ready: ready as Promise<void>,
 };
 
