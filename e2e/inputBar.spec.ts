@@ -107,7 +107,13 @@ test.describe('the input bar', () => {
     await chooser.getByRole('button', { name: '小花' }).click();
     await expect(chooser).toHaveCount(0);
     await expect(field(app)).toHaveValue('@花花 ');
-    await field(app).pressSequentially('出发');
+    // The caret stands after the mention and the field keeps the focus: typing goes on after it.
+    await expect(field(app)).toBeFocused();
+    expect(
+      await field(app).evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd]),
+    ).toEqual([4, 4]);
+    await app.keyboard.type('出发');
+    await expect(field(app)).toHaveValue('@花花 出发');
     await top(app).getByRole('button', { name: '发送' }).click();
     await expect.poll(async () => (await stored(app, GROUP)).length).toBe(1);
     const [message] = await stored(app, GROUP);

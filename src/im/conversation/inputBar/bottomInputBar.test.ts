@@ -136,8 +136,8 @@ describe('a choice in the chooser', () => {
   }
 
   it.each([
-    ['a new member', [], 'member-4001', '老王', 'hi @老王 ', ['member-4001']],
-    ['everyone', [], 'at_all', '所有人', 'hi @所有人 ', ['at_all']],
+    ['a new member', [], 'member-4001', '老王', 'hi @老王 ', ['member-4001'], 7],
+    ['everyone', [], 'at_all', '所有人', 'hi @所有人 ', ['at_all'], 8],
     [
       'a member already mentioned',
       [['member-4001', '老王']],
@@ -145,18 +145,26 @@ describe('a choice in the chooser', () => {
       '老王',
       '@老王 hi ',
       ['member-4001'],
+      7,
     ],
-  ] as const)('%s', (_name, before, userId, name, text, ids) => {
+  ] as const)('%s', (_name, before, userId, name, text, ids, caret) => {
     const { bar } = makeBar();
+    const area = document.body.appendChild(document.createElement('textarea'));
+    bar.focusNode.attach(area);
     for (const [id, n] of before) bar.addAtSpan(id, n);
     type(bar, `${bar.text}hi `);
     vi.advanceTimersByTime(500);
     type(bar, `${bar.text}@`);
     vi.advanceTimersByTime(500);
+    area.blur();
     bar.chooseMention(userId, name);
     expect(bar.text).toBe(text);
     expect(mentions(bar)).toEqual(ids);
     expect(bar.chooser).toBeUndefined();
+    // Typing goes on behind the mention, in the field.
+    expect(bar.textEditingController.selection).toEqual({ baseOffset: caret, extentOffset: caret });
+    expect(document.activeElement).toBe(area);
+    area.remove();
   });
 
   it('closed without a choice: the plain at sign stays', () => {

@@ -191,9 +191,12 @@ export class BaseBottomInputBar {
     this.closeChooser();
     const at = this.newAtIndex;
     if (at >= 0 && at < this.text.length && this.text[at] === '@') this.textSpanBuilder.delete(at, at + 1);
-    if (this.textSpanBuilder.specialSpans.some((s) => s.userId === userId)) return;
-    this.textSpanBuilder.appendToCursor(atTextSpan(userId, name));
-    this.lastText = this.text;
+    if (!this.textSpanBuilder.specialSpans.some((s) => s.userId === userId)) {
+      this.textSpanBuilder.appendToCursor(atTextSpan(userId, name));
+      this.lastText = this.text;
+    }
+    // The tap in the sheet took the focus from the field; typing goes on behind the mention.
+    this.focusNode.requestFocus();
   }
 
   closeChooser(): void {
