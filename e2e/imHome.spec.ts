@@ -185,7 +185,7 @@ test.describe('the IM home on the dev host', () => {
         content: {
           operation: 'Request',
           sourceUserId: 'im_stranger_02',
-          targetUserId: 'x',
+          targetUserId: 'im_member_1001',
           message: '我是路人乙',
         },
       }),

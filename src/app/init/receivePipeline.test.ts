@@ -10,7 +10,7 @@ import { BaseImBusiness } from '../../im/core/business/baseImBusiness';
 import { ImBusinessCenter } from '../../im/core/business/imBusinessCenter';
 import { eventBus } from '../../im/core/eventBus';
 import { M2mUtils } from '../../im/core/m2mUtils';
-import { SpUtil } from '../../im/core/spUtil';
+import { SpKeys, SpUtil } from '../../im/core/spUtil';
 import { UserInfoDataSource } from '../../im/core/userInfoDataSource';
 import { resetAppBridge } from '../../platform/channel';
 import { PageContainer, type PageRecord } from '../../platform/container';
@@ -73,22 +73,37 @@ describe('the receive pipeline', () => {
     expect(received).toEqual([]);
   });
 
-  it.each([
-    ['from its source user', 'peer', 1],
-    ['sent by someone else', 'intruder', 0],
-  ])('acts on a contact notice, notification included, only when it comes %s', async (_, sender, times) => {
-    const friends = listen('RequestFriends');
-    const status = vi.spyOn(M2mUtils, 'setUserFriendStatus').mockImplementation(() => {});
-    const notify = vi.spyOn(KDIMClient, 'getConversationNotificationStatus');
-    for (const operation of ['AcceptResponse', 'Request']) {
-      const notice = Object.assign(new ContactNotifcationMessage(), { operation, sourceUserId: 'peer' });
-      await pipeline.receive(message('app:ContactNtf', notice, { senderUserId: sender }), 0, false, false);
-    }
-    await flush();
-    expect(friends).toHaveLength(2 * times);
-    expect(status).toHaveBeenCalledTimes(2 * times);
-    expect(notify).toHaveBeenCalledTimes(2 * times);
-  });
+  it.each<[string, Partial<Message>, string | undefined, string | undefined, number]>([
+    ['from its source user, to the signed-in user', {}, 'me', 'me', 1],
+    ['sent by someone else', { senderUserId: 'intruder' }, 'me', 'me', 0],
+    ['in a group conversation', { conversationType: 3, targetId: 'group-1' }, 'me', 'me', 0],
+    ['in a private conversation with another user', { targetId: 'other' }, 'me', 'me', 0],
+    ['in the system conversation', { conversationType: 6 }, 'me', 'me', 0],
+    ['addressed to another user', {}, 'someone-else', 'me', 0],
+    ['addressed to nobody', {}, undefined, 'me', 0],
+    ['before anyone signed in', {}, 'me', undefined, 0],
+  ])(
+    'acts on a contact notice, notification included, only when it comes %s',
+    async (_, fields, to, own, times) => {
+      if (own) SpUtil.saveImId(own);
+      else SpUtil.remove(SpKeys.imId);
+      const friends = listen('RequestFriends');
+      const status = vi.spyOn(M2mUtils, 'setUserFriendStatus').mockImplementation(() => {});
+      const notify = vi.spyOn(KDIMClient, 'getConversationNotificationStatus');
+      for (const operation of ['AcceptResponse', 'Request']) {
+        const notice = Object.assign(new ContactNotifcationMessage(), {
+          operation,
+          sourceUserId: 'peer',
+          targetUserId: to,
+        });
+        await pipeline.receive(message('app:ContactNtf', notice, fields), 0, false, false);
+      }
+      await flush();
+      expect(friends).toHaveLength(2 * times);
+      expect(status).toHaveBeenCalledTimes(2 * times);
+      expect(notify).toHaveBeenCalledTimes(2 * times);
+    },
+  );
 
   it.each([
     ['staff', 'finish', 1],

@@ -32,14 +32,21 @@ export interface NotificationGateState {
 const isFriendRequest = (m: Message) =>
   m.content instanceof ContactNotifcationMessage && m.content.operation === 'Request';
 
+const PRIVATE_CONVERSATION = 1;
+
 /**
- * A contact notice changes local friend state, so it counts only when its source user is the one who
- * sent it.
+ * A contact notice changes local friend state, so it counts only when its source user sent it, in the
+ * private conversation with that user, and it is addressed to the signed-in user. The answer is why it does not, or null.
  */
-const isOwnContactNotice = (m: Message): boolean =>
-  m.content instanceof ContactNotifcationMessage &&
-  !!m.content.sourceUserId &&
-  m.content.sourceUserId === m.senderUserId;
+function contactNoticeFault(m: Message, ownImId: string | undefined): string | null {
+  if (!(m.content instanceof ContactNotifcationMessage)) return 'not a contact notice';
+  const source = m.content.sourceUserId;
+  if (!source || source !== m.senderUserId) return 'its source did not send it';
+  if (m.conversationType !== PRIVATE_CONVERSATION || m.targetId !== source)
+    return 'not in the private conversation with its source';
+  if (!ownImId || m.content.targetUserId !== ownImId) return 'not addressed to the signed-in user';
+  return null;
+}
 
 /** The IM ids that the build names as the system's own senders ("VITE_IM_SYSTEM_SENDERS", comma-separated). */
 export function systemSendersOfBuild(): ReadonlySet<string> {
@@ -91,8 +98,17 @@ export class ReceivePipeline {
         : await ImBusinessCenter.instance.business(message.targetId ?? '', message.conversationType ?? 1);
     business.receiveMessage(message);
     if (business.filter(message)) return;
-    // A contact notice its source did not send is not acted on at all: no friend state, no notification.
-    if (message.objectName === 'app:ContactNtf' && !isOwnContactNotice(message)) return;
+    // A contact notice that does not count is not acted on at all: no friend state, no notification.
+    if (message.objectName === 'app:ContactNtf') {
+      const fault = contactNoticeFault(message, SpUtil.getImId());
+      if (fault !== null) {
+        devLog(
+          'ReceivePipeline',
+          `dropped a contact notice (${fault}): sender ${message.senderUserId ?? 'none'}, conversation type ${message.conversationType ?? 'none'}`,
+        );
+        return;
+      }
+    }
     if (message.objectName === 'app:DirectionalNtf' && !this.fromTheSystem(message)) {
       devLog(
         'ReceivePipeline',
