@@ -26,6 +26,9 @@ export function launchUrl(url: string): boolean {
     return false;
   }
   if (!['https:', 'http:', 'tel:', 'mailto:', 'geo:'].includes(parsed.protocol)) return false;
-  window.open(parsed.href, '_blank', 'noopener');
+  // With "noopener" the answer is always null; without it, null means the browser blocked the window.
+  const opened = window.open(parsed.href, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
   return true;
 }
