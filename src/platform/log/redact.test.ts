@@ -38,6 +38,13 @@ describe('redactText: a token is masked wherever it stands', () => {
     ['an upload "Authorization" header', `authorization=UpToken ${T}`],
     ['a cookie header', `Cookie: sid=${T}; theme=${T}`],
     ['a key in another case', `TOKEN=${T}`],
+    ['a percent-encoded key', `https://h.test/p?%74oken=${T}&page=1`, 'page=1'],
+    ['a key encoded whole, in another case', `https://h.test/p?a=1&%54%4F%4B%45%4E=${T}`, 'a=1'],
+    ['a doubly percent-encoded key', `https://h.test/p?user_%2574oken=${T}`],
+    ['an encoded key in an encoded address', `https://h.test/?next=${enc(`https://x/?%74oken=${T}`)}`],
+    ['a JSON-escaped key in a log line', `reply {"tok\\u0065n":"${T}","n":1}`, '"n":1'],
+    ['a JSON-escaped key, cut off', `{"code":0,"http_tok\\u0065n":"${T}`, '"code":0'],
+    ['a JSON-escaped key in JSON inside JSON', `{"args":"{\\"pass\\\\u0077ord\\":\\"${T}\\"}"`],
     [
       'a lone surrogate beside it',
       `\uD800 https://h.test/?next=${enc(`https://x/?t=\uFFFD&token=${T}`)}\uDC00`,
@@ -83,6 +90,22 @@ describe('redact: values', () => {
       note: `https://h.test/?token=${REDACTED}`,
     });
     expect(original.user.password).toBe('c');
+  });
+
+  it.each([
+    ['a percent-encoded key', { '%74oken': T, n: 1 }],
+    ['a key holding a JSON escape', { 'tok\\u0065n': T, n: 1 }],
+    [
+      'a percent-encoded key of a map',
+      new Map<string, unknown>([
+        ['user_%74oken', T],
+        ['n', 1],
+      ]),
+    ],
+  ])('masks %s', (_label, value) => {
+    const out = redactedText(value);
+    expect(out).not.toContain(T);
+    expect(out).toContain('"n":1');
   });
 
   it('masks header objects, form data, maps and errors', () => {

@@ -26,8 +26,22 @@ export const SECRET_WORDS: readonly string[] = [
 
 const SECRET_KEY = new RegExp(SECRET_WORDS.join('|'), 'i');
 
+/** An escape in a key name: percent-encoding ("%74oken") or a JSON escape ("tok\u0065n"). */
+const NAME_ESCAPE = /%[0-9A-Fa-f]{2}|\\+u[0-9A-Fa-f]{4}/;
+
+/** A name with its escapes decoded, again while any remain (an escape may itself be escaped). */
+function decodeName(name: string): string {
+  let out = name;
+  for (let round = 0; round < 4 && NAME_ESCAPE.test(out); round++) {
+    out = out
+      .replace(/%([0-9A-Fa-f]{2})/g, (_all, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+      .replace(/\\+u([0-9A-Fa-f]{4})/g, (_all, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  }
+  return out;
+}
+
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  return SECRET_KEY.test(key) || (NAME_ESCAPE.test(key) && SECRET_KEY.test(decodeName(key)));
 }
 
 /** Far deeper than any real reply or message; deeper values are cut off here. */
@@ -254,6 +268,28 @@ function maskNamedValues(text: string): string {
   return copied === 0 ? text : out + text.slice(copied);
 }
 
+/** A key name that may be written with escapes. */
+const ESCAPED_NAME = /(?:[\w.-]|%[0-9A-Fa-f]{2}|\\+u[0-9A-Fa-f]{4})+/g;
+
+/** Masks the values of secret names written with escapes, which the plain names' scan cannot see. */
+function maskEscapedNames(text: string): string {
+  if (!NAME_ESCAPE.test(text)) return text;
+  let out = '';
+  let copied = 0;
+  ESCAPED_NAME.lastIndex = 0;
+  for (let match = ESCAPED_NAME.exec(text); match; match = ESCAPED_NAME.exec(text)) {
+    if (!NAME_ESCAPE.test(match[0])) continue;
+    const name = decodeName(match[0]);
+    if (!SECRET_KEY.test(name)) continue;
+    const span = secretValueSpan(text, match.index + match[0].length, name);
+    if (!span || span[0] < copied) continue;
+    out += `${text.slice(copied, span[0])}${REDACTED}`;
+    copied = span[1];
+    ESCAPED_NAME.lastIndex = Math.max(span[1], ESCAPED_NAME.lastIndex);
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
 /** A run of URL characters: with an escape in it, an encoded value that may hide a whole URL. */
 const URL_RUN = /[A-Za-z0-9%._~+!*()-]+/g;
 const ESCAPE = /%[0-9A-Fa-f]{2}/;
@@ -295,7 +331,7 @@ function maskText(text: string, depth: number): string {
       // Not quite JSON (cut off, say): masked as a text below.
     }
   }
-  return maskEncoded(maskNamedValues(text), depth);
+  return maskEncoded(maskEscapedNames(maskNamedValues(text)), depth);
 }
 
 /**
