@@ -19,6 +19,7 @@ import { handlers } from './mocks/handlers';
 import { answerApiInPage, BackEndLog } from './mocks/inPageApi';
 import { answeredAfter, BACK_END_LATENCY_MS } from './mocks/latency';
 import { DevPanel } from './panel/DevPanel';
+import { devPanel, installPanelSwitches, type PanelState } from './panel/panelState';
 import { INITIAL_ROUTE, routeArgsOf } from './routeArgs';
 import { allRouteNames } from './routeList';
 import {
@@ -77,6 +78,8 @@ export interface DevHostHandle {
   routes: { names(): string[]; argsOf(route: string): Promise<Record<string, unknown>> };
   /** The requests the back end received from the app, newest last. */
   backEnd: BackEndLog;
+  /** The host's panel (a person's Ctrl+Shift+H, or `?panel=open`): `show()`, `hide()`, `toggle()`, `open`. */
+  panel: PanelState;
   /** The back end's fixed latency per answer (DEVHOST_LATENCY_MS at build time), in milliseconds. */
   backEndLatencyMs: number;
   ready: Promise<void>;
@@ -155,6 +158,7 @@ window.devhost = {
   },
   routes: { names: allRouteNames, argsOf: (route) => routeArgsOf(route, { im }) },
   backEnd: backEndLog,
+  panel: devPanel,
   backEndLatencyMs: BACK_END_LATENCY_MS,
   ready: ready as Promise<void>,
 };
@@ -179,6 +183,7 @@ function openStartPage(route: string): void {
     .catch((e: unknown) => console.warn('[devhost] start page not opened', route, e));
 }
 
+installPanelSwitches(devPanel);
 const panelRoot = document.createElement('div');
 panelRoot.id = 'devhost-root';
 document.body.appendChild(panelRoot);

@@ -9,11 +9,11 @@ const ROUTES = {
   invite: 'kdmira://supplier/invite_suppliers/view',
 } as const;
 
-/** Opens a merchant page from the dev panel, in the seeded member-to-shop conversation. */
+/** Opens a merchant page from the dev panel, in the seeded member-to-shop conversation; the panel closes over it. */
 async function openFromPanel(app: Page, label: string, route: string) {
-  await app.getByTestId('devhost-toggle').click();
+  await app.keyboard.press('Control+Shift+H');
   await app.getByTestId('devhost-merchant').getByRole('button', { name: label, exact: true }).click();
-  await app.getByTestId('devhost-toggle').click();
+  await expect(app.getByTestId('devhost-drawer')).toHaveCount(0);
   const page = app.locator(`[data-route="${route}"][data-top="true"]`);
   await expect(page).toBeVisible();
   return page;

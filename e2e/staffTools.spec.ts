@@ -105,11 +105,11 @@ test.describe('common expressions', () => {
   });
 
   test('the dev panel opens the picker as the host does and shows the answer', async ({ app }) => {
-    await app.getByTestId('devhost-toggle').click();
+    await app.keyboard.press('Control+Shift+H');
     await app.getByTestId('devhost-expressions').getByRole('button', { name: '常用语选择' }).click();
-    await app.getByTestId('devhost-toggle').click();
+    await expect(app.getByTestId('devhost-drawer')).toHaveCount(0);
     await top(app, 'kdmira://common/expressionPage').getByText('您好，平台客服为您服务').click();
-    await app.getByTestId('devhost-toggle').click();
+    await app.keyboard.press('Control+Shift+H');
     await expect(app.getByTestId('devhost-expression-answer')).toHaveText(
       '宿主收到: "您好，平台客服为您服务"',
     );

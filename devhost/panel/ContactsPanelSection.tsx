@@ -1,4 +1,5 @@
 import { contactsHooks } from '../contactsHooks';
+import { devPanel } from './panelState';
 
 const attempt = (work: () => unknown) => {
   try {
@@ -24,7 +25,7 @@ export function ContactsPanelSection() {
       </button>
       <button
         type="button"
-        onClick={() => attempt(() => window.devhost.push('kdmira://message/address_book'))}
+        onClick={() => devPanel.opening(() => window.devhost.push('kdmira://message/address_book'))}
       >
         打开通讯录
       </button>

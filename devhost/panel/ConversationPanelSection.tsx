@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { PageContainer } from '../../src/platform/container';
 import { DEMO_PEER, demoHistory } from '../conversation/demoHistory';
+import { devPanel, useKeptState } from './panelState';
 
 /** Opens a chat page on one of the stand-in's conversations; the demo conversation is filled first. */
 export function ConversationPanelSection() {
   const im = window.devhost?.im;
-  const [targetId, setTargetId] = useState(DEMO_PEER);
-  const [error, setError] = useState<string | null>(null);
+  const [targetId, setTargetId] = useKeptState('conversation', DEMO_PEER);
   if (!im) return null;
   const targets = [
     ...new Set([
@@ -15,15 +14,14 @@ export function ConversationPanelSection() {
     ]),
   ];
   const open = () => {
-    setError(null);
     if (targetId === DEMO_PEER && !im.state.messages.some((m) => m.targetId === DEMO_PEER)) {
       const history = demoHistory(120, Date.now());
       // The older part is on the server only: the page pulls it in as it opens and as the user scrolls up.
       im.seedServerHistory(history.slice(0, 80));
       im.seedMessages(history.slice(80));
     }
-    PageContainer.push('kdmira://message/conversation', { conversationType: 1, targetId }).catch(
-      (e: unknown) => setError(String(e)),
+    devPanel.opening(() =>
+      PageContainer.push('kdmira://message/conversation', { conversationType: 1, targetId }),
     );
   };
   return (
@@ -55,7 +53,6 @@ export function ConversationPanelSection() {
         对方发转接记录
       </button>
       <ShopConsultEntry />
-      {error && <p className="dh-error">{error}</p>}
     </section>
   );
 }
@@ -111,16 +108,18 @@ const CONSULT_CARDS: Record<string, Record<string, unknown>> = {
 
 /** Opens the member's shop conversation as the host does from a goods, order or after-sale page. */
 function ShopConsultEntry() {
-  const [sendMoreType, setSendMoreType] = useState('2');
+  const [sendMoreType, setSendMoreType] = useKeptState('consultCard', '2');
   const open = () => {
-    PageContainer.push('kdmira://message/conversation', {
-      conversationType: 3,
-      targetId: 'm2b-member-2001',
-      pass_conv_name: '开店小铺',
-      isFromNative: true,
-      sendMoreType,
-      ...CONSULT_CARDS[sendMoreType],
-    }).catch(() => {});
+    devPanel.opening(() =>
+      PageContainer.push('kdmira://message/conversation', {
+        conversationType: 3,
+        targetId: 'm2b-member-2001',
+        pass_conv_name: '开店小铺',
+        isFromNative: true,
+        sendMoreType,
+        ...CONSULT_CARDS[sendMoreType],
+      }),
+    );
   };
   return (
     <div>

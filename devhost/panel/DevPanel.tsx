@@ -9,6 +9,7 @@ import { GalleryPanelSection } from './GalleryPanelSection';
 import { ImHomePanelSection } from './imHomeActions';
 import { MediaPanelSection } from './MediaPanelSection';
 import { MerchantPanelSection } from './MerchantPanelSection';
+import { devPanel, useKeptState } from './panelState';
 import { RoutesPanelSection } from './RoutesPanelSection';
 import './devPanel.css';
 
@@ -27,7 +28,7 @@ const parseJson = (text: string): Record<string, unknown> => {
 /** The person's side of the host: host pages, banners, and a drawer of host actions and the log. */
 export function DevPanel({ host }: { host: DevHost }) {
   useHost(host);
-  const [open, setOpen] = useState(false);
+  useSyncExternalStore(devPanel.subscribe, devPanel.snapshot);
   const top = host.hostPages[host.hostPages.length - 1];
   return (
     <>
@@ -45,10 +46,7 @@ export function DevPanel({ host }: { host: DevHost }) {
       ))}
       {top && <HostPagePlaceholder key={top.id} page={top} />}
       {host.phoneInsets && <PhoneInsets />}
-      <button type="button" className="dh-toggle" data-testid="devhost-toggle" onClick={() => setOpen(!open)}>
-        宿主
-      </button>
-      {open && <Drawer host={host} />}
+      {devPanel.open && <Drawer host={host} />}
     </>
   );
 }
@@ -94,10 +92,10 @@ function HostPagePlaceholder({ page }: { page: DevHost['hostPages'][number] }) {
 }
 
 function Drawer({ host }: { host: DevHost }) {
-  const [route, setRoute] = useState('kdmira://devhost/echo');
-  const [args, setArgs] = useState('{}');
-  const [eventKey, setEventKey] = useState('native_to_flutter_event');
-  const [eventArgs, setEventArgs] = useState('{"refresh_conversation_list": true}');
+  const [route, setRoute] = useKeptState('route', 'kdmira://devhost/echo');
+  const [args, setArgs] = useKeptState('args', '{}');
+  const [eventKey, setEventKey] = useKeptState('eventKey', 'native_to_flutter_event');
+  const [eventArgs, setEventArgs] = useKeptState('eventArgs', '{"refresh_conversation_list": true}');
   const [error, setError] = useState('');
   const attempt = (fn: () => unknown) => {
     try {
@@ -108,16 +106,29 @@ function Drawer({ host }: { host: DevHost }) {
       setError(String(e));
     }
   };
+  // Arguments that do not parse keep the panel open with the reason.
+  const openWith = (open: (a: Record<string, unknown>) => Promise<unknown>) => {
+    const parsed = parseJson(args);
+    devPanel.opening(() => open(parsed));
+  };
   return (
-    <aside className="dh-drawer" data-testid="devhost-drawer">
+    <aside className="dh-drawer" data-testid="devhost-drawer" aria-label="宿主">
+      <header className="dh-drawer-head">
+        <strong>宿主</strong>
+        <span>Ctrl+Shift+H</span>
+        <button type="button" onClick={() => devPanel.hide()}>
+          关闭
+        </button>
+      </header>
+      {devPanel.error && <p className="dh-error">{devPanel.error}</p>}
       <section>
         <h4>页面</h4>
         <input value={route} onChange={(e) => setRoute(e.target.value)} aria-label="路由" />
         <textarea value={args} onChange={(e) => setArgs(e.target.value)} aria-label="参数" />
-        <button type="button" onClick={() => attempt(() => PageContainer.push(route, parseJson(args)))}>
+        <button type="button" onClick={() => attempt(() => openWith((a) => PageContainer.push(route, a)))}>
           应用内打开
         </button>
-        <button type="button" onClick={() => attempt(() => host.openPage(route, parseJson(args)))}>
+        <button type="button" onClick={() => attempt(() => openWith((a) => host.openPage(route, a)))}>
           宿主打开
         </button>
         <button type="button" onClick={() => attempt(() => host.back())}>
@@ -195,7 +206,7 @@ function Drawer({ host }: { host: DevHost }) {
         </button>
         <button
           type="button"
-          onClick={() => attempt(() => PageContainer.push('kdmira://message/message_page'))}
+          onClick={() => devPanel.opening(() => PageContainer.push('kdmira://message/message_page'))}
         >
           打开会话列表
         </button>

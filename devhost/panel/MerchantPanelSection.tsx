@@ -1,10 +1,10 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { PageContainer } from '../../src/platform/container';
 import { MERCHANT_PAGES, seedMerchantConversation } from '../merchant/merchantConversation';
+import { devPanel } from './panelState';
 
 /** Opens the merchant pages in the seeded member-to-shop conversation, as its extension panel will. */
 export function MerchantPanelSection() {
-  const [error, setError] = useState<string | null>(null);
   return (
     <section data-testid="devhost-merchant">
       <h4>商家工具（店铺会话）</h4>
@@ -12,16 +12,11 @@ export function MerchantPanelSection() {
         <button
           key={route}
           type="button"
-          onClick={() => {
-            setError(null);
-            const info = seedMerchantConversation();
-            PageContainer.push(route, args(info)).catch((e: unknown) => setError(String(e)));
-          }}
+          onClick={() => devPanel.opening(() => PageContainer.push(route, args(seedMerchantConversation())))}
         >
           {label}
         </button>
       ))}
-      {error && <p className="dh-error">{error}</p>}
       <StaffExpressionsPanel />
     </section>
   );
@@ -30,7 +25,7 @@ export function MerchantPanelSection() {
 /** The agent of the phrase back end's seeded expressions. */
 const EXPRESSION_AGENT = { business_id: 'b-order', talker_id: 'talker_staff_01' };
 
-/** The last answer a host-opened expression page gave; kept outside the drawer, which closes over the page. */
+/** The last answer a host-opened expression page gave; kept outside the panel, which closes over the page. */
 const expressionAnswer = {
   value: null as string | null,
   listeners: new Set<() => void>(),
@@ -49,14 +44,19 @@ function StaffExpressionsPanel() {
   const answer = useSyncExternalStore(expressionAnswer.subscribe, () => expressionAnswer.value);
   const open = (route: string) => {
     expressionAnswer.set(null);
-    window.devhost
-      .openPage(route, { ...EXPRESSION_AGENT })
-      .then((result) => expressionAnswer.set(JSON.stringify(result ?? null)))
-      .catch((e: unknown) => expressionAnswer.set(`错误: ${String(e)}`));
+    devPanel.opening(() =>
+      window.devhost.openPage(route, { ...EXPRESSION_AGENT }).then(
+        (result) => expressionAnswer.set(JSON.stringify(result ?? null)),
+        (e: unknown) => {
+          expressionAnswer.set(`错误: ${String(e)}`);
+          throw e;
+        },
+      ),
+    );
   };
   return (
     <div data-testid="devhost-expressions">
-      <h4>客服常用语（宿主打开；关闭抽屉后点选，再打开看结果）</h4>
+      <h4>客服常用语（宿主打开；点选后再打开面板看结果）</h4>
       <button type="button" onClick={() => open('kdmira://common/expressionPage')}>
         常用语选择
       </button>

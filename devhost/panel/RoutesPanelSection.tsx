@@ -1,20 +1,20 @@
-import { useState } from 'react';
 import { PageContainer } from '../../src/platform/container';
 import type { DevHost } from '../devHost';
 import { routeArgsOf } from '../routeArgs';
 import { allRouteNames } from '../routeList';
+import { devPanel, useKeptState } from './panelState';
 
 /** Every route of both tables, opened in-app or from the host with the least arguments its page needs. */
 export function RoutesPanelSection({ host }: { host: DevHost }) {
   const names = allRouteNames();
-  const [route, setRoute] = useState(names[0] ?? '');
-  const [error, setError] = useState<string | null>(null);
+  const [route, setRoute] = useKeptState('allRoutes', names[0] ?? '');
   const open = (how: 'app' | 'host') => {
-    setError(null);
     const im = window.devhost.im;
-    routeArgsOf(route, { im })
-      .then((args) => (how === 'app' ? PageContainer.push(route, args) : host.openPage(route, args)))
-      .catch((e: unknown) => setError(String(e)));
+    devPanel.opening(() =>
+      routeArgsOf(route, { im }).then((args) =>
+        how === 'app' ? PageContainer.push(route, args) : host.openPage(route, args),
+      ),
+    );
   };
   return (
     <section data-testid="devhost-routes">
@@ -32,7 +32,6 @@ export function RoutesPanelSection({ host }: { host: DevHost }) {
       <button type="button" onClick={() => open('host')}>
         宿主打开
       </button>
-      {error && <p className="dh-error">{error}</p>}
     </section>
   );
 }
