@@ -51,11 +51,17 @@ describe('QRCodeJoinGroupLogic', () => {
     expect(ports.open).not.toHaveBeenCalled();
   });
 
-  it('without approval and without "targetId": toast, nothing opens', async () => {
-    const { logic, ports } = setUp({
-      code: 'SUCCESS',
-      data: { group_audit: false, route: { url: 'kdmira://x', params: {} } },
-    });
+  it.each<[string, unknown]>([
+    ['without "targetId"', { url: 'kdmira://x', params: {} }],
+    ['a web address', { url: 'https://evil.test/join', params: { targetId: 'g1' } }],
+    ['a script address', { url: 'javascript:alert(1)', params: { targetId: 'g1' } }],
+    ['another scheme', { url: 'tel:999', params: { targetId: 'g1' } }],
+    ['the scheme in capitals', { url: 'KDMIRA://message/conversation', params: { targetId: 'g1' } }],
+    ['a space before the scheme', { url: ' kdmira://message/conversation', params: { targetId: 'g1' } }],
+    ['no address', { params: { targetId: 'g1' } }],
+    ['an address that is no text', { url: ['kdmira://message/conversation'], params: { targetId: 'g1' } }],
+  ])('without approval, %s: toast, nothing opens', async (_label, route) => {
+    const { logic, ports } = setUp({ code: 'SUCCESS', data: { group_audit: false, route } });
     await logic.applyJoinGroup();
     expect(ports.toast).toHaveBeenCalledWith('获取会话信息失败');
     expect(ports.open).not.toHaveBeenCalled();

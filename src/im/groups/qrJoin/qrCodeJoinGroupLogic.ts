@@ -2,6 +2,7 @@ import { isJsonObject } from '../../../net/httpFailure';
 import { type HttpReply, isCancelled, isImSuccess, replyField, replyMessage } from '../../../net/httpReply';
 import type { RouteArgs } from '../../../platform/container';
 import { KitController } from '../../../platform/kit';
+import { APP_SCHEME } from '../../settings/scan/scanText';
 import { GroupsPaths } from '../groupsPaths';
 
 export const JOIN_REASON_MAX = 15;
@@ -78,11 +79,13 @@ export class QRCodeJoinGroupLogic extends KitController {
     const route = isJsonObject(d.route) ? d.route : {};
     const params = isJsonObject(route.params) ? route.params : undefined;
     const targetId = params?.targetId;
-    if (params === undefined || targetId === undefined || targetId === null) {
+    const url = text(route.url);
+    // The server's route opens only as the scanner's would: one of the app's own scheme.
+    if (params === undefined || targetId === undefined || targetId === null || !url.startsWith(APP_SCHEME)) {
       this.ports.toast('获取会话信息失败');
       return;
     }
     await this.ports.cacheGroupInfo(String(targetId)).catch(() => undefined);
-    this.ports.open(text(route.url), params);
+    this.ports.open(url, params);
   }
 }
