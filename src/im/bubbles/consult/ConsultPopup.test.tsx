@@ -107,15 +107,13 @@ describe('the card popups', () => {
     expect(asked).toEqual(['2001']);
   });
 
+  const orderOf = (count: string) =>
+    OnlineOrderMessage.obtain(0, '', '', '', '', '', '', '', '5', '', count, '', '');
   it.each([
     ['goods', new GoodsMessage(), '', '￥', '发送商品'],
-    [
-      'order',
-      OnlineOrderMessage.obtain(0, '', '', '', '', '', '', '', '5', '', '', '', ''),
-      '你可能想咨询该订单',
-      '共件商品 合计：￥5',
-      '发送订单',
-    ],
+    ['order', orderOf('3'), '你可能想咨询该订单', '共3件商品 合计：￥5', '发送订单'],
+    // An empty or absent count reads as one goods, never "共件商品".
+    ['order', orderOf(''), '你可能想咨询该订单', '共1件商品 合计：￥5', '发送订单'],
     [
       'afterSale',
       AfterSalesMessage.obtain({ realPay: '5' }),
@@ -123,7 +121,21 @@ describe('the card popups', () => {
       '共1件商品 合计：￥5',
       '发送订单',
     ],
-  ] as const)('the %s popup shows its lines and button', (kind, content, first, second, button) => {
+    [
+      'afterSale',
+      AfterSalesMessage.obtain({ realPay: '5', goodsCount: '' }),
+      '你可能想咨询该订单',
+      '共1件商品 合计：￥5',
+      '发送订单',
+    ],
+    [
+      'afterSale',
+      AfterSalesMessage.obtain({ realPay: '5', goodsCount: '2' }),
+      '你可能想咨询该订单',
+      '共2件商品 合计：￥5',
+      '发送订单',
+    ],
+  ] as const)('the %s popup shows its lines and button (%s)', (kind, content, first, second, button) => {
     const view = render(<ConsultPopup kind={kind} content={content} onSend={() => {}} />);
     expect(view.container.querySelector('.kd-consult-popup__first')?.textContent).toBe(first);
     expect(screen.getByText(second)).toBeTruthy();

@@ -9,6 +9,8 @@ interface PopupLines {
 }
 
 const orEmpty = (v: string | undefined | null) => v ?? '';
+/** An absent or empty count reads as one goods, never "共件商品". */
+const countText = (v: string | undefined | null) => (v === undefined || v === null || v === '' ? '1' : v);
 
 /** The three popups: one frame, their margins, lines and button. */
 export const CONSULT_POPUPS: Readonly<
@@ -35,12 +37,11 @@ export const CONSULT_POPUPS: Readonly<
     margin: { across: 10, vertical: 110 },
     button: '发送订单',
     moreOrders: true,
-    // The count is shown as handed over: an empty one leaves nothing between the words.
     lines: (c) => {
       const o = c as OnlineOrderMessage;
       return {
         first: '你可能想咨询该订单',
-        second: `共${orEmpty(o.goodsCount)}件商品 合计：￥${orEmpty(o.realPay)}`,
+        second: `共${countText(o.goodsCount)}件商品 合计：￥${orEmpty(o.realPay)}`,
       };
     },
   },
@@ -50,8 +51,10 @@ export const CONSULT_POPUPS: Readonly<
     moreOrders: false,
     lines: (c) => {
       const a = c as AfterSalesMessage;
-      const count = a.goodsCount === undefined || a.goodsCount === null ? '1' : a.goodsCount;
-      return { first: '你可能想咨询该订单', second: `共${count}件商品 合计：￥${orEmpty(a.realPay)}` };
+      return {
+        first: '你可能想咨询该订单',
+        second: `共${countText(a.goodsCount)}件商品 合计：￥${orEmpty(a.realPay)}`,
+      };
     },
   },
 };

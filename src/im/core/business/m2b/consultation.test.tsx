@@ -125,7 +125,8 @@ describe('the card from the route arguments', () => {
 
   it.each([
     ['1', GoodsMessage, { messageType: 0, productId: '', goodsName: '', goodsprice: '' }],
-    ['3', AfterSalesMessage, { messageType: 0, aftersaleId: '', goodsCount: '', supplierId: '' }],
+    ['2', OnlineOrderMessage, { messageType: 0, orderId: '', goodsCount: '1', supplierId: '' }],
+    ['3', AfterSalesMessage, { messageType: 0, aftersaleId: '', goodsCount: '1', supplierId: '' }],
   ] as const)(
     'arguments without card fields give the defaults ("%s") and the popup still opens',
     (type, kind, fields) => {
@@ -136,6 +137,17 @@ describe('the card from the route arguments', () => {
       expect(ports.popups[0]?.request.content).toMatchObject(fields);
     },
   );
+
+  it.each([
+    ['2', '', '1'],
+    ['3', '', '1'],
+    ['3', 4, '4'],
+  ] as const)('an order card ("%s") of count %j counts %s', (type, count, shown) => {
+    const { business, ports } = open('member');
+    business.initData({ sendMoreType: type, goodsCount: count });
+    ports.runTimers();
+    expect(ports.popups[0]?.request.content).toMatchObject({ goodsCount: shown });
+  });
 
   it('sending from the popup goes through the business and closes the popup', async () => {
     const { business, ports } = open('member');

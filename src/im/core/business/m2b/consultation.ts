@@ -23,6 +23,9 @@ const text = (args: RouteArguments, key: string): string => {
   return v === undefined || v === null ? '' : String(v);
 };
 
+/** A card never counts no goods: an absent or empty count is one, on the popup and on the card sent. */
+const goodsCount = (args: RouteArguments): string => text(args, 'goodsCount') || '1';
+
 /** "messageType" is a number; a text of digits counts, anything else is 0. */
 const messageType = (args: RouteArguments): number => {
   const v = args.messageType;
@@ -92,7 +95,7 @@ export const CONSULT_KINDS: ReadonlyMap<string, ConsultKind> = new Map<string, C
           text(a, 'goodsName'),
           text(a, 'realPay'),
           text(a, 'goodsType'),
-          text(a, 'goodsCount'),
+          goodsCount(a),
           text(a, 'storeId'),
           text(a, 'supplierId'),
         ),
@@ -109,6 +112,7 @@ export const CONSULT_KINDS: ReadonlyMap<string, ConsultKind> = new Map<string, C
         AfterSalesMessage.obtain({
           messageType: messageType(a),
           ...Object.fromEntries(AFTER_SALE_KEYS.map((k) => [k, text(a, k)])),
+          goodsCount: goodsCount(a),
         }),
     },
   ],
