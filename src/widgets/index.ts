@@ -7,6 +7,7 @@ export {
 } from './common/CustomAppBar';
 export { CommonWidgets, type JumpOptions } from './common/commonWidgets';
 export { CustomUtils, guardedTap, TAP_GUARD_MS } from './common/customUtils';
+export { ICON_NAMES, Icon, type IconName, type IconProps } from './common/icons';
 export { ImageUtils, type Size } from './common/imageUtils';
 export { CustomNoDataWidget, type CustomNoDataWidgetProps, NoDataWidget } from './common/NoDataWidget';
 export { Shimmer, type ShimmerProps, setShimmer } from './common/shimmer';

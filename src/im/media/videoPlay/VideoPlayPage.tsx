@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { PageContainer, type RoutedPageProps, usePage } from '../../../platform/container';
 import { fileStore, revokeObjectUrl } from '../../../platform/fs';
+import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { type Message, SightMessage } from '../../client';
@@ -162,9 +163,7 @@ export function VideoPlayPage({ args }: Partial<RoutedPageProps>): ReactNode {
               void MediaUtil.instance.saveVideo(getCorrectedLocalPath(sight.localPath), sight.sightUrl);
             }}
           >
-            <span aria-hidden="true" style={{ fontSize: dp(22) }}>
-              ⤓
-            </span>
+            <Icon name="download" size={22} />
           </button>
           <div className="kd-video-play__bar" style={{ height: dp(50), marginBottom: dp(40) }}>
             <button
@@ -179,7 +178,7 @@ export function VideoPlayPage({ args }: Partial<RoutedPageProps>): ReactNode {
                 else start(v);
               }}
             >
-              {playback.playing ? '❚❚' : '▶'}
+              <Icon name={playback.playing ? 'pause' : 'play'} />
             </button>
             <span data-testid="video-position" style={{ width: dp(45), fontSize: dp(14) }}>
               {mmss(playback.position)}

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import type { LcSquareList } from '../../../entities/lifeCircle';
 import { Kit, useKitUpdate } from '../../../platform/kit';
+import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { designScale, showPopupWindow } from '../../../widgets/popup';
 import { AppRouter } from '../../foundation/appRouter';
@@ -150,14 +151,14 @@ export function LcHomeSquareWidget({
                 controller.routToNativeGoodDetail(post.sId, post.share);
               }}
             >
-              <span aria-hidden="true">🛒</span> 提到好物
+              <Icon name="cart" /> 提到好物
             </button>
           )}
           <div className="lc-card__actions">
             <span className="lc-card__place" style={textStyle('rg12k999999')}>
               {post.address !== '' && (
                 <>
-                  <span aria-hidden="true">📍</span>
+                  <Icon name="location" />
                   {post.address}
                 </>
               )}
@@ -172,7 +173,7 @@ export function LcHomeSquareWidget({
                 controller.routToComment(post.sId, post.type, { showKeyboard: true }).catch(() => {});
               }}
             >
-              <span aria-hidden="true">💬</span>
+              <Icon name="comment" />
               <span>{AppUtil.tenThousandFormat(post.commentCount)}</span>
             </button>
           </div>
@@ -258,7 +259,7 @@ function LikeButton({ controller, post }: { controller: LCSquareController; post
       }}
     >
       <span className="lc-card__like-icon" aria-hidden="true" key={`icon-${post.isZan}`}>
-        {post.isZan ? '♥' : '♡'}
+        <Icon name={post.isZan ? 'heartFilled' : 'heart'} />
       </span>
       <span
         className="lc-card__like-count"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type LcHomeWorksData, LcHomeWorksDataImgVideo } from '../../../entities/lifeCircle';
 import { Kit, useKitUpdate } from '../../../platform/kit';
+import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppUtil } from '../../foundation/appUtil';
@@ -93,7 +94,7 @@ function WorksLikeCount({
   useKitUpdate(controller, HomeWorksUpdateIds.liked);
   return (
     <span className="lc-works-tile__likes" data-testid="works-like-count">
-      <span aria-hidden="true">♡</span>
+      <Icon name="heart" />
       {AppUtil.tenThousandFormat(post.fabulousCount)}
     </span>
   );

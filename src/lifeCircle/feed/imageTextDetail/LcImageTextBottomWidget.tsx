@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Kit, useKitUpdate } from '../../../platform/kit';
 import { platform } from '../../../platform/system';
+import { Icon, type IconName } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppUtil } from '../../foundation/appUtil';
 import { showReportDeleteDialog } from '../../widgets/share/ReportDeleteDialog';
@@ -54,7 +55,7 @@ function Toggle({
   label: string;
   on: boolean;
   count: number;
-  icons: readonly [string, string];
+  icons: readonly [IconName, IconName];
   onTap: (was: boolean) => void;
 }): ReactNode {
   const busyUntil = useRef(0);
@@ -73,7 +74,7 @@ function Toggle({
       }}
     >
       <span aria-hidden="true" className="lc-detail-bar__icon" key={String(on)}>
-        {on ? icons[1] : icons[0]}
+        <Icon name={on ? icons[1] : icons[0]} />
       </span>
       <span className="lc-detail-bar__count">{AppUtil.tenThousandFormat(count)}</span>
     </button>
@@ -111,14 +112,14 @@ export function LcImageTextBottomWidget(props: LcImageTextBottomWidgetProps): Re
         label="点赞"
         on={props.isLiked}
         count={props.likeCount}
-        icons={['♡', '♥']}
+        icons={['heart', 'heartFilled']}
         onTap={act((t, was) => loadLikedStatusData(t, postId, was))}
       />
       <Toggle
         label="收藏"
         on={props.isCollected}
         count={props.collectCount}
-        icons={['☆', '★']}
+        icons={['star', 'starFilled']}
         onTap={act((t, was) => loadCollectedStatusData(t, postId, was))}
       />
       <button

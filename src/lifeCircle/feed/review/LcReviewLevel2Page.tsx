@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import type { LcReviewData } from '../../../entities/lifeCircle';
 import { Kit, useKitUpdate } from '../../../platform/kit';
+import { Icon } from '../../../widgets/common/icons';
 import { AppWidget } from '../../foundation/appWidget';
 import { LcReviewLevel2ItemWidget } from './LcReviewLevel2ItemWidget';
 import { LcReviewLevel1Controller } from './lcReviewLevel1Controller';
@@ -40,14 +41,14 @@ export function LcReviewLevel2Page({
         >
           <span className="lc-review__fold-line" aria-hidden="true" />
           {unfold}
-          <span aria-hidden="true">⌄</span>
+          <Icon name="chevronDown" />
         </button>
       )}
       {level1.level2End && (
         <button type="button" className="lc-review__fold-link" onClick={() => controller.foldReplies(level1)}>
           <span className="lc-review__fold-line" aria-hidden="true" />
           {FOLD_TEXT}
-          <span aria-hidden="true">⌃</span>
+          <Icon name="chevronUp" />
         </button>
       )}
       {level1.level2Loading && (

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { LcReviewData, LcReviewLevel2List } from '../../../entities/lifeCircle';
 import { useKitUpdate } from '../../../platform/kit';
+import { Icon } from '../../../widgets/common/icons';
 import { lcColor } from '../../foundation/appStandard';
 import { AppUtil } from '../../foundation/appUtil';
 import type { LcReviewLevel1Controller } from './lcReviewLevel1Controller';
@@ -33,7 +34,7 @@ export function ReviewLikeButton({
       style={{ color: lcColor(liked ? 'k333333' : 'k999999') }}
     >
       <span aria-hidden="true" className="lc-review__like-icon">
-        {liked ? '♥' : '♡'}
+        <Icon name={liked ? 'heartFilled' : 'heart'} />
       </span>
       <span>{AppUtil.tenThousandFormat(item.fabulousCount)}</span>
     </button>

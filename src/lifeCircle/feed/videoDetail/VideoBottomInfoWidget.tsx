@@ -3,6 +3,7 @@ import type { VideoDetailListData } from '../../../entities/lifeCircle';
 import { decodeShareGoods, ShareGoodsEntity } from '../../../entities/lifeCircle';
 import { NativeRouter } from '../../../platform/host/nativeRouter';
 import { useKitUpdate } from '../../../platform/kit';
+import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppReport } from '../../foundation/appReport';
 import { AppRouter } from '../../foundation/appRouter';
@@ -114,7 +115,8 @@ function TextBlock({
         <span data-testid="video-date">{releaseDateText(post.releaseTime)}</span>
         {post.address !== '' && (
           <span className="lc-video-info__address" data-testid="video-address">
-            📍{post.address}
+            <Icon name="location" />
+            {post.address}
           </span>
         )}
         <span className="lc-video-info__chip">{COLLAPSE_TEXT}</span>
@@ -143,7 +145,7 @@ export function VideoBottomInfoWidget({
       <VideoProgressWidget itemCtrTag={itemCtrTag} />
       {post.share !== '' && (
         <button type="button" className="lc-video-info__goods" onClick={() => goodsTap(post)}>
-          <span aria-hidden="true">🛒</span>
+          <Icon name="cart" />
           {GOODS_TEXT}
         </button>
       )}

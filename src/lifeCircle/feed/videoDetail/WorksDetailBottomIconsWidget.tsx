@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { platform } from '../../../platform/system';
+import { Icon, type IconName } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppUtil } from '../../foundation/appUtil';
 import { showLcSheet } from '../../widgets/dialog/lcSheet';
@@ -42,7 +43,7 @@ function Toggle({
   label: string;
   on: boolean;
   count: number;
-  icons: readonly [string, string];
+  icons: readonly [IconName, IconName];
   onTap: (old: boolean) => void;
 }): ReactNode {
   return (
@@ -55,7 +56,7 @@ function Toggle({
       onClick={() => onTap(on)}
     >
       <span aria-hidden="true" className="lc-video-bar__icon" key={String(on)}>
-        {on ? icons[1] : icons[0]}
+        <Icon name={on ? icons[1] : icons[0]} />
       </span>
       <span className="lc-video-bar__count">{AppUtil.tenThousandFormat(count)}</span>
     </button>
@@ -147,7 +148,7 @@ export function WorksDetailBottomIconsWidget(props: WorksDetailBottomIconsWidget
         onClick={() => showCommentDialog()}
       >
         <span aria-hidden="true" className="lc-video-bar__icon">
-          💬
+          <Icon name="comment" />
         </span>
         <span className="lc-video-bar__count">{AppUtil.tenThousandFormat(v.commentCount)}</span>
       </button>
@@ -155,14 +156,14 @@ export function WorksDetailBottomIconsWidget(props: WorksDetailBottomIconsWidget
         label="点赞"
         on={v.isThumbsUp}
         count={v.fabulousCount}
-        icons={['♡', '♥']}
+        icons={['heart', 'heartFilled']}
         onTap={(o) => bar.likeTap(o)}
       />
       <Toggle
         label="收藏"
         on={v.isCollection}
         count={v.collectionCount}
-        icons={['☆', '★']}
+        icons={['star', 'starFilled']}
         onTap={(o) => bar.collectTap(o)}
       />
       <button

@@ -2,6 +2,7 @@ import { type MouseEvent, type ReactNode, useMemo, useState } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
+import { Icon } from '../../../widgets/common/icons';
 import { useDialog } from '../../../widgets/dialog/presentDialog';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
 import { AppRouter } from '../../foundation/appRouter';
@@ -30,7 +31,7 @@ function MoreSheet({ onDelete }: { onDelete: () => void }): ReactNode {
         }}
       >
         <span className="lc-audit-sheet__delete-icon" aria-hidden="true">
-          🗑
+          <Icon name="trash" />
         </span>
         删除
       </button>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ExternalCreatConversation } from '../../../im';
 import { Kit, useKitUpdate } from '../../../platform/kit';
+import { Icon } from '../../../widgets/common/icons';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { AppUtil } from '../../foundation/appUtil';
@@ -72,7 +73,7 @@ function OwnSignature({ controller }: { controller: LcPersonalCenterController }
       onClick={() => AppRouter.push(SIGNATURE_ROUTE, { arguments: { sign } }).catch(() => {})}
     >
       <span className="lc-personal-info__sign-text">{sign === '' ? '写个签名让更多人了解你吧～' : sign}</span>
-      <span aria-hidden="true"> ✎</span>
+      <Icon name="edit" style={{ marginLeft: '0.25em' }} />
     </button>
   );
 }

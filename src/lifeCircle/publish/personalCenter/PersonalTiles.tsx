@@ -6,6 +6,7 @@ import {
   LcPersonalWorksDataImgVideo,
 } from '../../../entities/lifeCircle';
 import { useKitUpdate } from '../../../platform/kit';
+import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppSingleton } from '../../foundation/appSingleton';
@@ -89,7 +90,7 @@ export function LcPersonalWorksItemWidget({
         {row.overlay ? (
           <div className="lc-personal-tile__overlay" data-testid="works-status-overlay">
             <span className="lc-personal-tile__state">
-              <span aria-hidden="true">⊘</span> {row.text}
+              <Icon name="ban" /> {row.text}
             </span>
           </div>
         ) : null}
@@ -103,7 +104,7 @@ export function LcPersonalWorksItemWidget({
           className="lc-personal-tile__count"
           data-testid={controller.isSelf ? 'works-views' : 'works-likes'}
         >
-          <span aria-hidden="true">{controller.isSelf ? '👁' : '♡'}</span>
+          <Icon name={controller.isSelf ? 'eye' : 'heart'} />
           {AppUtil.tenThousandFormat(count)}
         </span>
       </div>
@@ -128,7 +129,7 @@ export function LcPersonalDraftsWidget({ controller }: { controller: LcPersonalW
         </span>
       ) : null}
       <span className="lc-personal-drafts__layer">
-        <span aria-hidden="true">📝</span>
+        <Icon name="note" />
         <span className="lc-personal-drafts__title">本地草稿</span>
         <span className="lc-personal-drafts__count">{`有${controller.draftList.length}篇内容待发布`}</span>
       </span>
@@ -188,11 +189,11 @@ export function LcPersonalCollectItemWidget({
                 controller.loadCancelCollectSerVice(record);
               }}
             >
-              ✕
+              <Icon name="close" />
             </button>
             {row.mask === 'offShelf' ? (
               <span className="lc-personal-tile__state">
-                <span aria-hidden="true">⊘</span> 已下架
+                <Icon name="ban" /> 已下架
               </span>
             ) : null}
           </div>
@@ -208,7 +209,7 @@ export function LcPersonalCollectItemWidget({
           <span className="lc-personal-tile__nickname">{post.users.nickname}</span>
         </button>
         <span className="lc-personal-tile__count">
-          <span aria-hidden="true">♡</span>
+          <Icon name="heart" />
           {AppUtil.tenThousandFormat(post.fabulousCount)}
         </span>
       </div>

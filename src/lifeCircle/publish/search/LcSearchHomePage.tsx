@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { SearchDBEntity } from '../../../entities/lifeCircle';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
 import { LcCtrTags } from '../../foundation/appStateUpdate';
@@ -91,7 +92,7 @@ export function LcSearchHistoryWidget({ controller }: { controller: LcSearchHome
           aria-label="清空历史"
           onClick={() => void controller.deleteAllHistoryData()}
         >
-          🗑
+          <Icon name="trash" />
         </button>
       </div>
       <div className="lc-search-history__chips">
@@ -105,7 +106,7 @@ export function LcSearchHistoryWidget({ controller }: { controller: LcSearchHome
             aria-label="展开"
             onClick={() => controller.unfoldHistoryData()}
           >
-            ▾
+            <Icon name="chevronDown" />
           </button>
         ) : null}
       </div>
@@ -125,9 +126,7 @@ export function LcSearchSuggestWidget({ controller }: { controller: LcSearchHome
             className="lc-search-suggest__row"
             onClick={() => void controller.routerToSearchResultPage(item.keywords)}
           >
-            <span className="lc-search-suggest__icon" aria-hidden="true">
-              ⌕
-            </span>
+            <Icon name="search" className="lc-search-suggest__icon" />
             <HighlightText className="lc-search-suggest__text" html={item.text} />
           </button>
         </li>
@@ -172,9 +171,7 @@ export function LcSearchHomePage({ args, page, controllerTag }: RoutedPageProps)
             void controller.routerToSearchResultPage(text);
           }}
         >
-          <span className="lc-search-field__icon" aria-hidden="true">
-            ⌕
-          </span>
+          <Icon name="search" className="lc-search-field__icon" />
           <input
             ref={(el) => {
               controller.field = el;

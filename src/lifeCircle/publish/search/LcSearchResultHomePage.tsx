@@ -6,6 +6,7 @@ import {
 } from '../../../entities/lifeCircle';
 import type { RoutedPageProps } from '../../../platform/container';
 import { Kit, useKitUpdate, usePageController } from '../../../platform/kit';
+import { Icon } from '../../../widgets/common/icons';
 import { AppLoadMore, AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import { useRefreshBinding } from '../../../widgets/refresh/refreshBinding';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
@@ -61,7 +62,11 @@ function LikeCount({
   work: LcSearchResultWorksList;
 }) {
   useKitUpdate(controller, `${ResultUpdateIds.fabulousCount}:${work.sId}`);
-  return <span data-testid="like-count">♡ {AppUtil.tenThousandFormat(work.fabulousCount)}</span>;
+  return (
+    <span data-testid="like-count">
+      <Icon name="heart" /> {AppUtil.tenThousandFormat(work.fabulousCount)}
+    </span>
+  );
 }
 
 function LcSearchWorksItemWidget({
@@ -237,9 +242,7 @@ export function LcSearchResultHomePage({ args }: RoutedPageProps): ReactNode {
           aria-label={`搜索 ${controller.keyword}`}
           onClick={() => AppRouter.pop()}
         >
-          <span className="lc-search-field__icon" aria-hidden="true">
-            ⌕
-          </span>
+          <Icon name="search" className="lc-search-field__icon" />
           <span>{controller.keyword}</span>
         </button>
       </header>

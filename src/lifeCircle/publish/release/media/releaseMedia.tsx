@@ -12,6 +12,7 @@ import {
   releaseAssetOf,
 } from '../../../../platform/media';
 import { saveToGallery } from '../../../../platform/system';
+import { Icon } from '../../../../widgets/common/icons';
 import type { DialogHandle } from '../../../../widgets/dialog/presentDialog';
 import type { OverlayContext } from '../../../../widgets/overlayHost';
 import { showLcSheet } from '../../../widgets/dialog/lcSheet';
@@ -114,7 +115,7 @@ function AssetTile({
       onClick={onToggle}
     >
       {url ? <img src={url} alt="" /> : null}
-      <span className="lc-asset-picker__mark">{selected ? '✓' : ''}</span>
+      <span className="lc-asset-picker__mark">{selected ? <Icon name="check" /> : null}</span>
     </button>
   );
 }
