@@ -14,8 +14,11 @@ export function chromiumPath() {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** A fresh headless Chromium; the sandbox is off only when running as root, where it cannot start. */
-export function launchChromium() {
+/**
+ * A fresh headless Chromium; the sandbox is off only when running as root, where it cannot start.
+ * `args` are more command-line switches.
+ */
+export function launchChromium({ args = [] } = {}) {
   const root = process.getuid?.() === 0;
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -28,6 +31,7 @@ export function launchChromium() {
       '--disable-component-update',
       '--disable-sync',
       ...(root ? ['--no-sandbox'] : []),
+      ...args,
     ],
   });
 }
