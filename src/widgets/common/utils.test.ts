@@ -65,6 +65,8 @@ describe('StringUtils', () => {
     ['12345678', '[12345678]'],
     ['123456789', '[12345678 ...]'],
     ['', '[]'],
+    ['1234567😀', '[1234567 ...]'],
+    ['😀😀😀😀😀', '[😀😀😀😀 ...]'],
   ])('InterceptsharacterLength(%j) is %j', (text, label) => {
     expect(s.InterceptsharacterLength(text)).toBe(label);
   });

@@ -67,8 +67,12 @@ describe('the notice text', () => {
     expect(noticeText(kind, name)).toBe(text);
   });
 
-  it('cuts by UTF-16 units', () => {
-    expect(bracketName('😀😀😀😀😀')).toBe('[😀😀😀😀 ...]');
+  it.each([
+    ['😀😀😀😀😀', '[😀😀😀😀 ...]'],
+    ['a😀😀😀😀', '[a😀😀😀 ...]'],
+    ['商品名称七个八😀', '[商品名称七个八 ...]'],
+  ])('cuts %s by UTF-16 units, never inside a pair: %s', (name, shown) => {
+    expect(bracketName(name)).toBe(shown);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import type { UserInfo as TalkerInfo } from '../../../entities/im/userInfo';
+import { cutUnits } from '../../../widgets/common/stringUtils';
 import { AfterSalesMessage, GoodsMessage, OnlineOrderMessage } from '../../client';
 
 export type CommerceKind = 'goods' | 'order' | 'afterSale';
@@ -23,7 +24,7 @@ export const NAME_LIMIT = 8;
 /** The goods name in brackets: at most 8 UTF-16 units whole, a longer one cut to 8 and " ...". */
 export function bracketName(name: string | null | undefined): string {
   const text = name ?? '';
-  return text.length <= NAME_LIMIT ? `[${text}]` : `[${text.slice(0, NAME_LIMIT)} ...]`;
+  return text.length <= NAME_LIMIT ? `[${text}]` : `[${cutUnits(text, NAME_LIMIT)} ...]`;
 }
 
 export const noticeText = (kind: CommerceKind, goodsName: string | null | undefined): string =>

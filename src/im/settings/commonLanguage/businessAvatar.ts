@@ -1,4 +1,5 @@
 import type { BusinessEntityList } from '../../../entities/im';
+import { cutUnits } from '../../../widgets/common/stringUtils';
 
 /** The picture a business shows while its portrait is missing or loading. */
 export const businessDefaultAvatar = (business: BusinessEntityList): string =>
@@ -7,4 +8,4 @@ export const businessDefaultAvatar = (business: BusinessEntityList): string =>
     : 'assets/images/default_store_avatar.png';
 
 /** A name of more than 6 characters shows as its first 5 and "...". */
-export const gridName = (name: string): string => (name.length > 6 ? `${name.slice(0, 5)}...` : name);
+export const gridName = (name: string): string => (name.length > 6 ? `${cutUnits(name, 5)}...` : name);

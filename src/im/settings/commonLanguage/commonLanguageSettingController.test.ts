@@ -74,6 +74,8 @@ describe('the grid name', () => {
   it.each([
     ['柯朵鲜果铺子', '柯朵鲜果铺子'],
     ['柯朵生活家居店', '柯朵生活家...'],
+    ['柯朵生活😀店', '柯朵生活...'],
+    ['ab😀😀cd', 'ab😀...'],
     ['', ''],
   ])('%s shows as %s', (name, shown) => {
     expect(gridName(name)).toBe(shown);

@@ -26,6 +26,11 @@ describe('the share title', () => {
   it.each([
     ['25 characters are cut to 20 plus "..."', { title: T25, type: 'img' }, `${T20}...`],
     ['exactly 20 stay whole', { title: T20, type: 'img' }, T20],
+    [
+      'a pair at the cut is left out',
+      { title: `${T25.slice(0, 19)}😀😀`, type: 'img' },
+      `${T25.slice(0, 19)}...`,
+    ],
     ['empty gives the image-text default', { title: '', type: 'img' }, DEFAULT_IMAGE_TEXT_TITLE],
     ['empty gives the video default', { title: '', type: 'vide' }, DEFAULT_VIDEO_TITLE],
     ['absent, no type: the video default', {}, DEFAULT_VIDEO_TITLE],

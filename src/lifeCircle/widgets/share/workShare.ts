@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../../net/httpFailure';
 import { type HttpReply, isImSuccess, replyField, replyMessage } from '../../../net/httpReply';
+import { cutUnits } from '../../../widgets/common/stringUtils';
 
 export const SHARE_INFO_PATH = 'life-moments/member/other-place/share';
 export const RECENT_PICKER_ROUTE = 'kdmira://message/share/select_recent_conversation';
@@ -59,7 +60,7 @@ const defaultTitle = (type: string | undefined) =>
 /** The server's title, else the kind's default; cut to 20 characters plus "..."; empty gives the default. */
 export function shareTitle(info: ShareInfo): string {
   let title = info.title ?? defaultTitle(info.type);
-  if (title.length > SHARE_TITLE_MAX) title = `${title.slice(0, SHARE_TITLE_MAX)}...`;
+  if (title.length > SHARE_TITLE_MAX) title = `${cutUnits(title, SHARE_TITLE_MAX)}...`;
   return title === '' ? defaultTitle(info.type) : title;
 }
 

@@ -1,3 +1,4 @@
+import { cutUnits } from '../../../../widgets/common/stringUtils';
 import { LOADING_TITLE } from '../views/titleBar';
 
 /** Name and member count together stay under this many characters. */
@@ -5,7 +6,8 @@ export const GROUP_TITLE_LIMIT = 12;
 
 /**
  * The group chat's title: a given title as it is; else the name followed by its count "(N)", the name cut
- * with "..." so that name, dots and count stay within the limit. Lengths count UTF-16 units.
+ * with "..." so that name, dots and count stay within the limit. Lengths count UTF-16 units; the cut never
+ * splits a surrogate pair.
  */
 export function groupTitleText(
   title: string | null | undefined,
@@ -16,5 +18,5 @@ export function groupTitleText(
   if (name === undefined || name === null || name === '') return LOADING_TITLE;
   const tail = count ?? '';
   if (name.length + tail.length < GROUP_TITLE_LIMIT) return name + tail;
-  return `${name.slice(0, Math.max(0, GROUP_TITLE_LIMIT - 1 - tail.length))}...${tail}`;
+  return `${cutUnits(name, GROUP_TITLE_LIMIT - 1 - tail.length)}...${tail}`;
 }

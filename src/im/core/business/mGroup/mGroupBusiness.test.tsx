@@ -91,6 +91,11 @@ describe('the title', () => {
     ['十二个字的群名字啊啊啊啊', '', '十二个字的群名字啊啊啊...'],
     // A count too long for any of the name leaves the dots and the count.
     ['群', '(1234567890)', '...(1234567890)'],
+    // A cut that would split an emoji cuts before it: the title stays within the limit.
+    ['ab😀😀😀😀😀', '(12)', 'ab😀😀...(12)'],
+    ['abc😀😀😀😀😀', '(12)', 'abc😀😀...(12)'],
+    ['😀😀😀😀😀😀', '', '😀😀😀😀😀...'],
+    ['ab😀😀😀😀😀', '', 'ab😀😀😀😀...'],
   ])('%s with %s gives %s', (name, count, shown) => {
     expect(groupTitleText(undefined, name, count)).toBe(shown);
   });
