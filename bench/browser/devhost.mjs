@@ -1,5 +1,16 @@
 // Driving the dev-host build from a benchmark case: start the app, load a scenario, time a push.
 
+import { noteCpuRate } from './lib.mjs';
+
+/** The back-end latency the dev-host bundle is built with: DEVHOST_LATENCY_MS, 0 by default. */
+export function expectedLatencyMs() {
+  const raw = process.env.DEVHOST_LATENCY_MS ?? '';
+  const ms = raw.trim() === '' ? 0 : Number(raw);
+  if (!Number.isFinite(ms) || ms < 0)
+    throw new Error(`DEVHOST_LATENCY_MS must be a number of milliseconds, 0 or more; got "${raw}"`);
+  return ms;
+}
+
 /** Loads the dev-host app and waits until the host and the first page are up. */
 export async function startDevhostApp(context, url) {
   const page = await context.newPage();
@@ -7,6 +18,12 @@ export async function startDevhostApp(context, url) {
   // The initial page alone: the cases push what they measure themselves.
   await page.goto(`${url}/?start=kdmira://flutter/init`);
   await waitForHost(page);
+  // A bundle kept from another run (--no-build) may answer with another latency than the one printed.
+  const latency = await page.evaluate(() => window.devhost.backEndLatencyMs);
+  if (latency !== expectedLatencyMs())
+    throw new Error(
+      `the dev-host bundle answers after ${latency} ms, not DEVHOST_LATENCY_MS=${expectedLatencyMs()}: build it again`,
+    );
   return page;
 }
 
@@ -30,6 +47,7 @@ export async function loadScenario(page, name) {
 export async function throttle(page, rate) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  noteCpuRate(rate);
 }
 
 /**
