@@ -5,6 +5,8 @@ declare const __DEVHOST__: boolean;
 interface ImportMetaEnv {
   readonly VITE_API_BASE: string;
   readonly VITE_TRUSTED_WEB_HOSTS: string;
+  /** API hosts besides the API base's own that a route's "base_url" may name, comma-separated. */
+  readonly VITE_TRUSTED_API_HOSTS?: string;
   readonly VITE_UPLOAD_ENDPOINT: string;
   readonly VITE_IM_APP_KEY: string;
   readonly VITE_PUSH_CONFIG: string;

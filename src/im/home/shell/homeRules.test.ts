@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isTrustedApiBase } from '../../../net/apiBase';
 import type { HttpReply } from '../../../net/httpReply';
 import { SpUtil } from '../../core/spUtil';
 import {
@@ -144,13 +145,13 @@ describe('the menu rule', () => {
 describe('the route arguments', () => {
   it('stores texts into the IM preferences, the token in memory only', () => {
     storeRouteArguments({
-      base_url: 'https://api.test/',
+      base_url: 'https://api.devhost.test/',
       user_id: 'im1',
       user_memberId: 'm1',
       http_token: 'tok',
     });
     expect([SpUtil.getBaseApi(), SpUtil.getImId(), SpUtil.get('member_id'), SpUtil.getHttpToken()]).toEqual([
-      'https://api.test/',
+      'https://api.devhost.test/',
       'im1',
       'm1',
       'tok',
@@ -164,14 +165,14 @@ describe('the route arguments', () => {
     ['of the wrong type', { base_url: 1, user_id: true, user_memberId: { a: 1 }, http_token: ['t'] }],
   ])('stores nothing for values %s', (_name, args) => {
     storeRouteArguments({
-      base_url: 'https://old/',
+      base_url: 'http://api.devhost.test/old/',
       user_id: 'old',
       user_memberId: 'old-m',
       http_token: 'old-t',
     });
     storeRouteArguments(args);
     expect([SpUtil.getBaseApi(), SpUtil.getImId(), SpUtil.get('member_id'), SpUtil.getHttpToken()]).toEqual([
-      'https://old/',
+      'http://api.devhost.test/old/',
       'old',
       'old-m',
       'old-t',
@@ -207,5 +208,43 @@ describe('the shell', () => {
     expect(batchBody([{ conversationType: 1 }, { conversationType: 3, targetId: null }])).toEqual({
       target: [],
     });
+  });
+
+  it.each([
+    ['another host', 'https://evil.test/', false],
+    ['another host under http', 'http://evil.test/', false],
+    ['a look-alike host', 'http://api.devhost.test.evil.test/', false],
+    ['the API host as a subdomain label', 'https://api.devhost.test-evil.test/', false],
+    ['credentials before another host', 'https://api.devhost.test@evil.test/', false],
+    ['credentials before the API host', 'http://user:pass@api.devhost.test/', false],
+    ['another port of the API host under http', 'http://api.devhost.test:8080/', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a relative address', '/im/', false],
+    ['a scheme-relative address', '//evil.test/', false],
+    ['the API base itself', 'http://api.devhost.test/', true],
+    ['a path under the API base', 'http://api.devhost.test/im/v2/', true],
+    ['a listed host under https', 'https://api.devhost.test/', true],
+    ['a listed host in capitals', 'https://API.DEVHOST.TEST/', true],
+  ])('"base_url" naming %s (%s) is stored: %s', (_name, base, stored) => {
+    storeRouteArguments({ base_url: 'http://api.devhost.test/before/' });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    storeRouteArguments({ base_url: base, user_id: 'im-after' });
+    expect(SpUtil.getBaseApi()).toBe(stored ? base : 'http://api.devhost.test/before/');
+    expect(SpUtil.getImId()).toBe('im-after');
+    expect(debug.mock.calls.some((c) => String(c).includes('ignored a "base_url"'))).toBe(!stored);
+  });
+});
+
+describe('the API base trust', () => {
+  const production = { apiBase: 'https://api.kdmira.test/', hostList: 'im.kdmira.test', allowHttp: false };
+  it.each([
+    ['the API base', 'https://api.kdmira.test/im/', true],
+    ['a listed host', 'https://im.kdmira.test/', true],
+    ['the API base under http', 'http://api.kdmira.test/', false],
+    ['a listed host under http', 'http://im.kdmira.test/', false],
+    ['a host not listed', 'https://cdn.kdmira.test/', false],
+    ['no text', 42, false],
+  ])('a production build, %s: %s', (_name, base, trusted) => {
+    expect(isTrustedApiBase(base, production)).toBe(trusted);
   });
 });

@@ -1,8 +1,18 @@
+import { isTrustedApiBase } from '../../../net/apiBase';
+import { devLog } from '../../../platform/log/logUtil';
+import { redactUrl } from '../../../platform/log/redact';
 import { SpUtil } from '../../core/spUtil';
 
 /** The route arguments the IM home stores, by argument key: only a text is stored. */
 const ROUTE_ARGUMENT_STORES: readonly [key: string, store: (value: string) => void][] = [
-  ['base_url', (v) => SpUtil.saveBaseApi(v)],
+  [
+    'base_url',
+    (v) => {
+      // Whoever opens the route must not point the IM's requests, with the token, at another server.
+      if (isTrustedApiBase(v)) SpUtil.saveBaseApi(v);
+      else devLog('IM home', 'ignored a "base_url" of no trusted API host:', redactUrl(v));
+    },
+  ],
   ['user_id', (v) => SpUtil.saveImId(v)],
   ['user_memberId', (v) => SpUtil.saveMemberId(v)],
   // The token goes to the preferences' memory only, never to storage.
