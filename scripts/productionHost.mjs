@@ -4,6 +4,9 @@
 import { resolve } from 'node:path';
 import { build, createServer } from 'vite';
 
+/** The scenario's clock, shared by the stand-ins and the back ends that one process starts. */
+export const SCENARIO_NOW = Date.now();
+
 /** The dev host's back-end hosts (api., img., …); the browser resolves them to the preview server. */
 const BACK_END_HOSTS = '*.devhost.test';
 
@@ -17,7 +20,8 @@ export function backEndLatencyMs() {
 }
 
 /** The stand-in as one classic script, its configuration set first. Its bytes never cross the network. */
-export async function hostStandInScript(config) {
+export async function hostStandInScript({ now = SCENARIO_NOW, openImHome }) {
+  const config = { now, openImHome };
   const [output] = await build({
     configFile: false,
     logLevel: 'error',
@@ -25,7 +29,7 @@ export async function hostStandInScript(config) {
     build: {
       write: false,
       target: 'es2022',
-      minify: false,
+      minify: true,
       lib: {
         entry: resolve('devhost/production/hostStandIn.ts'),
         formats: ['iife'],
@@ -41,13 +45,18 @@ export async function hostStandInScript(config) {
 /** Chromium's switch that sends the back-end hosts to the preview server at `port`. */
 export const backEndResolverArg = (port) => `--host-resolver-rules=MAP ${BACK_END_HOSTS} 127.0.0.1:${port}`;
 
+const started = [];
+
+/** Settles once every back end started by this process has loaded its handlers. */
+export const backEndsReady = () => Promise.all(started).then(() => undefined);
+
 /**
  * A preview-server plugin: requests for the back-end hosts are answered by the dev host's handlers
  * (loaded through Vite's module loader, as they use its globs), with the IM home scenario's server records
  * at `now` and the latency of DEVHOST_LATENCY_MS. Answers carry CORS headers, as a back end of another
  * origin must.
  */
-export function previewBackEnd({ now }) {
+export function previewBackEnd({ now = SCENARIO_NOW } = {}) {
   let loader;
   let ready;
   const load = async () => {
@@ -83,7 +92,10 @@ export function previewBackEnd({ now }) {
     config: () => ({ preview: { allowedHosts: ['.devhost.test'] } }),
     configurePreviewServer(server) {
       ready = load();
-      server.httpServer?.once('close', () => loader?.close());
+      started.push(ready);
+      ready.catch((e) => server.config.logger.error(`back end not loaded: ${e?.stack ?? e}`));
+      // A server closed while the handlers still load lets them finish first.
+      server.httpServer?.once('close', () => ready.finally(() => loader?.close()).catch(() => {}));
       server.middlewares.use((req, res, next) => {
         const host = req.headers.host ?? '';
         if (!/\.devhost\.test(:\d+)?$/.test(host)) return next();
@@ -138,16 +150,37 @@ export function previewBackEnd({ now }) {
 
 /**
  * An init script: sets `window.__firstRowsPaintedAt` to the time (ms from navigation) of the first
- * painted frame of a row matching `selector`. Looked for at the start of each frame, so a row found there
- * was put in the DOM before that frame's paint; the next frame's start comes after it.
+ * painted frame that shows a row matching `selector` in the viewport. Looked for at the start of each
+ * frame, so a row found there was put in the DOM before that frame's paint; the next frame's start comes
+ * after it. Rows of pages and tabs out of sight (hidden, or beside the viewport) do not count.
  */
 export const firstRowsPaintedScript = (selector) => `(() => {
+  const inView = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
   const check = () => {
-    if (!document.querySelector(${JSON.stringify(selector)})) return requestAnimationFrame(check);
-    requestAnimationFrame(() => { window.__firstRowsPaintedAt = performance.now(); });
+    for (const row of document.querySelectorAll(${JSON.stringify(selector)}))
+      if (inView(row)) {
+        requestAnimationFrame(() => { window.__firstRowsPaintedAt = performance.now(); });
+        return;
+      }
+    requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
 
 /** A row of the IM home's conversation list (and of the bare page, which marks its rows the same way). */
 export const ROW_SELECTOR = '[data-route="kdmira://message/im_home_page"] [data-target-id]';
+
+/** A build plugin: the app's own Vite set-up, with `input` as its only entries. */
+export function onlyInput(input) {
+  return {
+    name: 'only-input',
+    config(config) {
+      config.build ??= {};
+      config.build.rolldownOptions ??= {};
+      config.build.rolldownOptions.input = input;
+    },
+  };
+}

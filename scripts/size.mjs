@@ -16,6 +16,7 @@ import { freePort, launchChromium } from './browser.mjs';
 import {
   backEndLatencyMs,
   backEndResolverArg,
+  backEndsReady,
   firstRowsPaintedScript,
   hostStandInScript,
   previewBackEnd,
@@ -131,6 +132,7 @@ const server = await preview({
 });
 let load;
 try {
+  await backEndsReady();
   load = await loadCold(
     `http://127.0.0.1:${port}/`,
     port,
