@@ -9,6 +9,7 @@ export { CommonWidgets, type JumpOptions } from './common/commonWidgets';
 export { CustomUtils, guardedTap, TAP_GUARD_MS } from './common/customUtils';
 export { ICON_NAMES, Icon, type IconName, type IconProps } from './common/icons';
 export { ImageUtils, type Size } from './common/imageUtils';
+export { frameResizeObserver, MeasureInFrame, useClientWidth } from './common/measureInFrame';
 export { CustomNoDataWidget, type CustomNoDataWidgetProps, NoDataWidget } from './common/NoDataWidget';
 export { Shimmer, type ShimmerProps, setShimmer } from './common/shimmer';
 export { StringUtils } from './common/stringUtils';

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
+import { frameResizeObserver, MeasureInFrame } from '../common/measureInFrame';
 
 const SCROLLING = /auto|scroll|overlay/;
 
@@ -20,31 +21,34 @@ export function fillsView(footer: HTMLElement): boolean {
   return view.scrollHeight - footer.offsetHeight > view.clientHeight;
 }
 
-/** Follows `fillsView` as the view resizes and its rows come and go. */
+/**
+ * Follows `fillsView` as the view resizes and its rows come and go, measured once a frame. Rows are
+ * observed as they come: observing every row again on each change reported each of them again.
+ */
 export function useFillsView(ref: RefObject<HTMLElement | null>): boolean {
   const [fills, setFills] = useState(true);
   useLayoutEffect(() => {
     const footer = ref.current;
     if (footer === null) return;
     const view = scrollViewOf(footer);
-    const update = () => setFills(fillsView(footer));
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    const observeRows = () => {
-      if (resized === null) return;
-      resized.disconnect();
-      resized.observe(view);
-      for (const row of view.children) resized.observe(row);
-    };
-    const changed = new MutationObserver(() => {
-      observeRows();
-      update();
+    const measure = new MeasureInFrame(() => fillsView(footer), setFills);
+    const resized = frameResizeObserver(measure);
+    resized?.observe(view);
+    for (const row of view.children) resized?.observe(row);
+    const changed = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.target !== view) continue;
+        for (const row of record.addedNodes) if (row instanceof Element) resized?.observe(row);
+        for (const row of record.removedNodes) if (row instanceof Element) resized?.unobserve(row);
+      }
+      measure.schedule();
     });
     changed.observe(view, { childList: true, subtree: true });
-    observeRows();
-    update();
+    measure.now();
     return () => {
       changed.disconnect();
       resized?.disconnect();
+      measure.cancel();
     };
   }, [ref]);
   return fills;

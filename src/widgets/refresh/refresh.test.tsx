@@ -77,7 +77,8 @@ describe('the load-more footer in a short list', () => {
     await act(async () => {
       view.prepend(document.createElement('p'));
     });
-    expect(noMore()).toBeInTheDocument();
+    // Measured in the next frame.
+    expect(await screen.findByText(FOOTER_TEXTS.noMore)).toBeInTheDocument();
   });
 
   it('keeps the retry of a failed load', () => {

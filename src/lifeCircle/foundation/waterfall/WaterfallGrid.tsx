@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useClientWidth } from '../../../widgets/common/measureInFrame';
 import { WaterfallRelayout, waterfallLaneOptions } from './waterfallLayout';
 
 /** CSS pixels per design pixel: the root rule makes the design 375 wide. */
@@ -62,7 +63,7 @@ export function WaterfallGrid<T extends object>({
   overscan = 4,
 }: WaterfallGridProps<T>): ReactNode {
   const gridRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const width = useClientWidth(gridRef);
   // Where the grid starts in its scroll element: below the refresh header and the first item.
   const [scrollMargin, setScrollMargin] = useState(0);
   const scale = designPixel();
@@ -88,15 +89,6 @@ export function WaterfallGrid<T extends object>({
     scrollMargin,
     overscan,
   });
-
-  useLayoutEffect(() => {
-    const grid = gridRef.current;
-    if (!grid) return;
-    setWidth(grid.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(grid.clientWidth));
-    observer.observe(grid);
-    return () => observer.disconnect();
-  }, []);
 
   useLayoutEffect(() => {
     const grid = gridRef.current;

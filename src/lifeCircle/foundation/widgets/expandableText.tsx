@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useClientWidth } from '../../../widgets/common/measureInFrame';
 import { expandableCut } from './expandableCut';
 
 /** A text style; `inherit: false` uses the style alone instead of merging it onto the surrounding text's. */
@@ -120,20 +121,6 @@ function layoutOf(
   return { kind: 'cut', cut };
 }
 
-function useBoxWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
 /**
  * A block of text cut to `maxLines`; a longer text ends in "…" and the link "全文", whose tap expands it to its
  * whole length (there is no collapse). The cut is measured on a hidden copy of the same font and width.
@@ -144,7 +131,7 @@ export function ExpandableText(props: ExpandableTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const measurerRef = useRef<HTMLDivElement>(null);
   const heightBeforeExpand = useRef<number | null>(null);
-  const width = useBoxWidth(boxRef);
+  const width = useClientWidth(boxRef);
   const expanded = expandedConfigs.has(props);
 
   const effective = effectiveStyleOf(style);
