@@ -76,11 +76,13 @@ export class LCVideoDetailItemController extends KitController {
   totalSeconds = 0;
   playProgressTimer: ReturnType<typeof setInterval> | null = null;
   playCacheTimer: { timer: ReturnType<typeof setInterval>; startedAt: number } | null = null;
-  playerController!: QiniuVideoPlayerController;
+  /** Made with the controller, as its view is built in the render that registers it; it has no channel until then. */
+  readonly playerController: QiniuVideoPlayerController;
   private readonly subscriptions: Subscription[] = [];
 
   constructor(private readonly ports: ItemPorts = defaultItemPorts) {
     super();
+    this.playerController = ports.createPlayer();
   }
 
   get isShowView(): boolean {
@@ -93,8 +95,7 @@ export class LCVideoDetailItemController extends KitController {
 
   override onInit(): void {
     liveControllers++;
-    const player = this.ports.createPlayer();
-    this.playerController = player;
+    const player = this.playerController;
     this.subscriptions.push(
       player.statusStream.subscribe((s) => detach(this.onStatus(s))),
       player.loadedTimeStream.subscribe((l) => detach(this.onLoadedTime(l))),
