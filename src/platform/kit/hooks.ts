@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KitController } from './controller';
 import { type ControllerType, Kit } from './registry';
 
@@ -9,8 +9,8 @@ export function useKitUpdate(controller: KitController, id?: string): void {
 
 /**
  * How long a controller registered by a render may wait for that render to be committed. React throws some
- * renders away (a tree that suspends while it mounts); their controllers would otherwise stay registered,
- * and started, for good.
+ * renders away (a tree that suspends while it mounts); their controllers, never started, would otherwise
+ * stay registered for good.
  */
 export const UNCOMMITTED_GRACE_MS = 5_000;
 
@@ -24,7 +24,7 @@ function deleteIfRegistered(controller: KitController, tag?: string): void {
 
 function registerFromRender<T extends KitController>(create: () => T, tag?: string): T {
   const created = create();
-  const controller = Kit.put(created, tag);
+  const controller = Kit.register(created, tag);
   if (controller === created) {
     uncommitted.add(controller);
     setTimeout(() => {
@@ -43,7 +43,8 @@ interface Registration<T> {
 /**
  * Registers the page's controller once, under `tag` (or none), and deletes it when the page closes.
  * Returns the registered controller. It is registered while the page first renders, so the page's own
- * widgets find it by tag in that same render.
+ * widgets find it by tag in that same render, and started (`onInit`) only once that render is committed,
+ * before any passive effect of the page: a render React throws away sends no request and starts nothing.
  */
 export function usePageController<T extends KitController>(create: () => T, tag?: string): T {
   const [generation, setGeneration] = useState(0);
@@ -51,7 +52,7 @@ export function usePageController<T extends KitController>(create: () => T, tag?
   if (ref.current?.generation !== generation)
     ref.current = { controller: registerFromRender(create, tag), generation, closed: false };
   const registration = ref.current;
-  useEffect(() => {
+  useLayoutEffect(() => {
     uncommitted.delete(registration.controller);
     if (registration.closed) {
       // Run again after its clean-up closed it (Strict Mode's replay, or a new tag): a closed controller
@@ -59,7 +60,9 @@ export function usePageController<T extends KitController>(create: () => T, tag?
       setGeneration((g) => g + 1);
       return;
     }
-    Kit.put(registration.controller, tag);
+    // Registered again if the grace time ran out before this commit.
+    Kit.register(registration.controller, tag);
+    Kit.start(registration.controller, tag);
     return () => {
       registration.closed = true;
       deleteIfRegistered(registration.controller, tag);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, Suspense, use, useState } from 'react';
+import { StrictMode, Suspense, use, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Kit, KitController, useKitUpdate, usePageController } from '.';
 import { UNCOMMITTED_GRACE_MS } from './hooks';
@@ -40,8 +40,9 @@ function Page() {
 class Tracked extends KitController {
   static made: Tracked[] = [];
   inits = 0;
+  closes = 0;
   closed = false;
-  constructor() {
+  constructor(readonly tag?: string) {
     super();
     Tracked.made.push(this);
   }
@@ -49,7 +50,11 @@ class Tracked extends KitController {
     this.inits++;
   }
   override onClose() {
+    this.closes++;
     this.closed = true;
+  }
+  get isRegistered(): boolean {
+    return Kit.maybeFind(Tracked, this.tag) === this;
   }
 }
 
@@ -60,8 +65,22 @@ function Suspender({ wait }: { wait: Promise<void> }) {
 function TaggedPage() {
   // A tag of its own per mount, as pages opened twice keep apart.
   const [tag] = useState(() => `t${Math.random()}`);
-  const c = usePageController(() => new Tracked(), tag);
+  const c = usePageController(() => new Tracked(tag), tag);
   return <span data-testid="tag">{Kit.find(Tracked, tag) === c ? 'live' : 'gone'}</span>;
+}
+
+/** What a page's widget and the page's own first effect see of the controller. */
+const seen: { inRender: number[]; inEffect: number[] } = { inRender: [], inEffect: [] };
+function FindingChild({ tag }: { tag: string }) {
+  seen.inRender.push(Kit.find(Tracked, tag).inits);
+  return null;
+}
+function EffectPage() {
+  const c = usePageController(() => new Tracked('effect-page'), 'effect-page');
+  useEffect(() => {
+    seen.inEffect.push(c.inits);
+  }, [c]);
+  return <FindingChild tag="effect-page" />;
 }
 
 describe('the kit', () => {
@@ -75,6 +94,46 @@ describe('the kit', () => {
     expect(Kit.delete(CounterController, 'tag-a')).toBe(true);
     expect(a.closed).toBe(true);
     expect(() => Kit.find(CounterController, 'tag-a')).toThrow(/not registered/);
+  });
+
+  it.each([
+    {
+      name: 'put starts once, delete closes once',
+      steps: ['put', 'put', 'delete', 'delete'],
+      inits: 1,
+      closes: 1,
+    },
+    {
+      name: 'register alone never starts, and its delete closes nothing',
+      steps: ['register', 'delete'],
+      inits: 0,
+      closes: 0,
+    },
+    { name: 'start runs onInit once', steps: ['register', 'start', 'start', 'delete'], inits: 1, closes: 1 },
+    {
+      name: 'start of one not registered does nothing',
+      steps: ['start', 'register', 'delete'],
+      inits: 0,
+      closes: 0,
+    },
+    {
+      name: 'put again after a delete starts it again',
+      steps: ['put', 'delete', 'put', 'reset'],
+      inits: 2,
+      closes: 2,
+    },
+    { name: 'reset closes only what started', steps: ['register', 'reset'], inits: 0, closes: 0 },
+  ])('$name', ({ steps, inits, closes }) => {
+    const c = new Tracked('steps');
+    for (const step of steps) {
+      if (step === 'put') Kit.put(c, 'steps');
+      else if (step === 'register') Kit.register(c, 'steps');
+      else if (step === 'start') Kit.start(c, 'steps');
+      else if (step === 'delete') Kit.delete(Tracked, 'steps');
+      else Kit.reset();
+    }
+    expect({ inits: c.inits, closes: c.closes }).toEqual({ inits, closes });
+    Tracked.made = [];
   });
 
   it('rebuilds all views on update() and only the views of an id on update([id])', () => {
@@ -126,7 +185,17 @@ describe('the kit', () => {
       view.unmount();
     });
 
-    it('a controller of a render thrown away is deleted after the grace time; the committed one stays', async () => {
+    it("a widget finds the controller in the first render; it has started before the page's first effect", () => {
+      seen.inRender = [];
+      seen.inEffect = [];
+      const view = render(<EffectPage />);
+      expect(seen.inRender[0]).toBe(0);
+      expect(seen.inEffect).toEqual([1]);
+      view.unmount();
+      expect(Tracked.made.map((c) => c.closes)).toEqual([1]);
+    });
+
+    it('a controller of a render thrown away never starts and is deleted after the grace time; the committed one stays', async () => {
       vi.useFakeTimers();
       let resolve = () => {};
       const wait = new Promise<void>((r) => {
@@ -149,11 +218,17 @@ describe('the kit', () => {
         });
       }
       expect(view?.getByTestId('tag').textContent).toBe('live');
-      // The first render, thrown away when its sibling suspended, made a controller of its own.
+      // The first render, thrown away when its sibling suspended, made a controller of its own: it never
+      // started (no request of its own went out) and is gone from the kit.
       expect(Tracked.made.length).toBeGreaterThan(1);
-      expect(Tracked.made.filter((c) => !c.closed)).toHaveLength(1);
+      const committed = Tracked.made.filter((c) => c.isRegistered);
+      expect(committed).toHaveLength(1);
+      expect(Tracked.made.map((c) => c.inits).reduce((a, b) => a + b)).toBe(1);
+      expect(committed[0]?.inits).toBe(1);
+      expect(Tracked.made.filter((c) => c.closes > 0)).toHaveLength(0);
       view?.unmount();
-      expect(Tracked.made.filter((c) => !c.closed)).toHaveLength(0);
+      expect(Tracked.made.filter((c) => c.isRegistered)).toHaveLength(0);
+      expect(committed[0]?.closes).toBe(1);
     });
   });
 });

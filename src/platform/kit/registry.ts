@@ -4,6 +4,8 @@ import type { KitController } from './controller';
 export type ControllerType<T extends KitController> = abstract new (...args: any[]) => T;
 
 const registry = new Map<string, KitController>();
+/** Controllers whose `onInit` has run and whose `onClose` has not. */
+const started = new WeakSet<KitController>();
 // Keyed by the constructor itself, not its name: minified builds may give two classes one name.
 const typeIds = new WeakMap<ControllerType<KitController>, number>();
 let nextTypeId = 1;
@@ -20,12 +22,29 @@ function keyOf(type: ControllerType<KitController>, tag?: string): string {
 export const Kit = {
   /** Registers `controller` under its type and `tag`; an earlier one under the same key is kept. */
   put<T extends KitController>(controller: T, tag?: string): T {
+    const registered = Kit.register(controller, tag);
+    Kit.start(registered, tag);
+    return registered;
+  },
+
+  /**
+   * Registers `controller` under its type and `tag` without starting it, so that it can be found at once;
+   * `start` runs its `onInit`. An earlier one under the same key is kept.
+   */
+  register<T extends KitController>(controller: T, tag?: string): T {
     const key = keyOf(controller.constructor as ControllerType<T>, tag);
     const existing = registry.get(key);
     if (existing) return existing as T;
     registry.set(key, controller);
-    controller.onInit();
     return controller;
+  },
+
+  /** Runs the `onInit` of `controller`, registered under `tag`, unless it has started already. */
+  start(controller: KitController, tag?: string): void {
+    const key = keyOf(controller.constructor as ControllerType<KitController>, tag);
+    if (registry.get(key) !== controller || started.has(controller)) return;
+    started.add(controller);
+    controller.onInit();
   },
 
   find<T extends KitController>(type: ControllerType<T>, tag?: string): T {
@@ -49,7 +68,8 @@ export const Kit = {
     const found = registry.get(key);
     if (!found) return false;
     registry.delete(key);
-    found.onClose();
+    // One that never started has nothing to let go of.
+    if (started.delete(found)) found.onClose();
     return true;
   },
 
@@ -57,6 +77,6 @@ export const Kit = {
   reset(): void {
     const all = [...registry.values()];
     registry.clear();
-    for (const c of all) c.onClose();
+    for (const c of all) if (started.delete(c)) c.onClose();
   },
 };
