@@ -96,7 +96,7 @@ describe('WebViewPage', () => {
   it('loads the address with the token read once, and never logs it', async () => {
     const { iframe, view } = openWebView('p1', `${TRUSTED}/index.html`);
     expect(iframe.getAttribute('src')).toBe(`${TRUSTED}/index.html?token=tok%20en%261`);
-    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-same-origin');
+    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
     SpUtil.saveHttpToken('later');
     view.rerender(
       <PageContext.Provider value={pageRecord('p1')}>

@@ -20,6 +20,7 @@ function setUp(canGoBack = false) {
     showVerifiedDialog: vi.fn(),
   } satisfies ImWebViewPort;
   const launch = vi.fn();
+  const confirmLaunch = vi.fn();
   const openDeepLink = vi.fn();
   const dispatch = createFrameDispatcher({
     frameWindow: () => frameWindow,
@@ -28,6 +29,7 @@ function setUp(canGoBack = false) {
     onReady: vi.fn(),
     onHistory: vi.fn(),
     launch,
+    confirmLaunch,
     openDeepLink,
   });
   /** Every effect the message had, by name and arguments. */
@@ -36,6 +38,7 @@ function setUp(canGoBack = false) {
       ...Object.entries(port).filter(([, f]) => typeof f === 'function' && 'mock' in f),
       ...Object.entries(frame),
       ['launch', launch],
+      ['confirmLaunch', confirmLaunch],
       ['openDeepLink', openDeepLink],
     ].flatMap(([name, f]) =>
       name === 'canGoBack'
@@ -167,8 +170,15 @@ describe('navigation requests', () => {
 
   it.each([
     ['tel:10086', TRUSTED, [['launch', 'tel:10086']]],
-    ['mailto:a@b.c', 'https://evil.test', [['launch', 'mailto:a@b.c']]],
     ['geo:30.2,120.1', TRUSTED, [['launch', 'geo:30.2,120.1']]],
+    // Any other page asks the person first.
+    ['tel:999', 'https://evil.test', [['confirmLaunch', 'tel:999']]],
+    ['mailto:a@b.c', 'https://evil.test', [['confirmLaunch', 'mailto:a@b.c']]],
+    ['geo:0,0', 'https://evil.test', [['confirmLaunch', 'geo:0,0']]],
+    ['TEL:999', 'https://evil.test', [['confirmLaunch', 'TEL:999']]],
+    ['tel:999', 'http://h5.devhost.test', [['confirmLaunch', 'tel:999']]],
+    ['tel:999', 'https://h5.devhost.test.evil.test', [['confirmLaunch', 'tel:999']]],
+    ['tel:999', 'null', [['confirmLaunch', 'tel:999']]],
     ['kdmira://shop/home?id=1', TRUSTED, [['openDeepLink', 'kdmira://shop/home?id=1']]],
     ['KDMIRA://shop/home', TRUSTED, [['openDeepLink', 'KDMIRA://shop/home']]],
     ['kdmira://shop/home', 'https://evil.test', []],

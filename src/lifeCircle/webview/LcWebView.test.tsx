@@ -11,6 +11,7 @@ import {
 import { resetNativeDataChannel } from '../../platform/host/nativeData';
 import { NativeRoutes } from '../../platform/host/nativeRouter';
 import { setPlatform } from '../../platform/system';
+import { crossOriginFrame } from '../../test/crossOriginFrame';
 import { type FakeHost, installFakeHost } from '../../test/fakeHost';
 import { waitForState } from '../../test/waitFor';
 import { setLcPageContainer } from '../foundation/lcPageContainer';
@@ -106,7 +107,7 @@ async function startShim(frame: HTMLIFrameElement) {
 /** A web page that has loaded once and whose shim has started and reported `history`. */
 async function loadedWebPage(history = false) {
   const opened = openWebView(PAGE);
-  const frame = (await screen.findByTitle('web')) as HTMLIFrameElement;
+  const frame = crossOriginFrame((await screen.findByTitle('web')) as HTMLIFrameElement);
   fireEvent.load(frame);
   const posted = await startShim(frame);
   fromFrame({ type: 'history', canGoBack: history }, frame);
@@ -226,7 +227,7 @@ describe('loading', () => {
     async (os) => {
       setPlatform(os);
       openWebView(PAGE);
-      const frame = await screen.findByTitle('web');
+      const frame = crossOriginFrame(await screen.findByTitle('web'));
       expect(screen.getByText('努力加载中...')).toBeTruthy();
       expect(frame.style.opacity).toBe('0');
       expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(os === 'ios');

@@ -92,6 +92,7 @@ function openWebPage(options: { newContainer?: boolean; history?: boolean } = {}
     onReady: () => {},
     onHistory: () => {},
     launch: () => {},
+    confirmLaunch: () => {},
     openDeepLink: () => {},
   });
   const post = (channel: string, text = '', from: { source?: unknown; origin?: string } = {}) =>

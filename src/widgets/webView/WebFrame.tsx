@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeH
 import { devLog } from '../../platform/log/logUtil';
 import { redactUrl } from '../../platform/log/redact';
 import { launchUrl, openDeepLink } from '../../platform/system';
+import { showGeneralDialog } from '../dialog/GeneralDialog';
 import { type ChannelTable, createFrameDispatcher } from './dispatcher';
 import { type AppMessage, MARK, type PageFunction } from './shim/protocol';
 import { frameAddress, isTrustedOrigin } from './trust';
@@ -32,10 +33,29 @@ export interface WebFrameProps {
   title?: string;
 }
 
-// Never "allow-top-navigation": the page must not navigate the app's window.
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
+// Never "allow-top-navigation": the page must not navigate the app's window. Nor "allow-popups": a new
+// window (or a frame allowed to open one) could launch the dialler or the mail app past the app.
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
+export const LAUNCH_DIALOG_PREFIX = '即将打开：';
+export const LAUNCH_DIALOG_OPEN = '打开';
+export const LAUNCH_DIALOG_CANCEL = '取消';
 
 const log = (...parts: unknown[]) => devLog('webView', ...parts);
+
+/** The frame's location when the app can read it (its document is of the app's origin), else null. */
+function readableLocation(frame: HTMLIFrameElement): string | null {
+  try {
+    const href = frame.contentWindow?.location.href;
+    return typeof href === 'string' ? href : null;
+  } catch {
+    return null;
+  }
+}
+
+function launch(link: string): void {
+  if (!launchUrl(link)) log('could not launch', redactUrl(link));
+}
 
 /** A web page in a sandboxed frame, from the top edge of the screen, with its channels. */
 export function WebFrame({
@@ -53,6 +73,10 @@ export function WebFrame({
   // The origin of the page whose shim last started in the frame: the only target the app posts to.
   const pageOrigin = useRef<string | null>(null);
   const canGoBack = useRef(false);
+  // The frame was blanked by the app: the next "about:blank" it loads is the app's own.
+  const blanked = useRef(false);
+  // One confirmation at a time: a page cannot pile dialogs up by asking again and again.
+  const asking = useRef(false);
   const latest = useRef({ channels, trustedOrigin, onHistoryChange });
   latest.current = { channels, trustedOrigin, onHistoryChange };
 
@@ -68,6 +92,7 @@ export function WebFrame({
   useEffect(() => {
     pageOrigin.current = null;
     canGoBack.current = false;
+    blanked.current = false;
   }, [src]);
 
   useEffect(() => {
@@ -85,8 +110,24 @@ export function WebFrame({
         frame.current?.setAttribute('data-can-go-back', String(value));
         latest.current.onHistoryChange?.(value);
       },
-      launch: (link) => {
-        if (!launchUrl(link)) log('could not launch', redactUrl(link));
+      launch,
+      confirmLaunch: (link) => {
+        if (asking.current) {
+          log('dropped a launch request while another waits for the person', redactUrl(link));
+          return;
+        }
+        asking.current = true;
+        showGeneralDialog({
+          content: `${LAUNCH_DIALOG_PREFIX}${link}`,
+          confirm: LAUNCH_DIALOG_OPEN,
+          cancel: LAUNCH_DIALOG_CANCEL,
+          confirmTap: (dialog) => {
+            dialog.close();
+            launch(link);
+          },
+        }).closed.finally(() => {
+          asking.current = false;
+        });
       },
       openDeepLink: (link) => {
         openDeepLink(link).catch((e) => log('deep link not opened', redactUrl(link), e));
@@ -125,7 +166,24 @@ export function WebFrame({
       title={title ?? 'web'}
       src={src}
       sandbox={SANDBOX}
-      onLoad={() => {
+      onLoad={(event) => {
+        const el = event.currentTarget;
+        // A document the app can read is of the app's origin (the page led its frame there): it could
+        // reach the app's DOM and lift the sandbox, so it is blanked. The app's own blank page is left be.
+        const location = readableLocation(el);
+        if (location !== null) {
+          if (blanked.current && location === 'about:blank') return;
+          blanked.current = true;
+          log('blanked the frame: it had loaded a document the app can read', redactUrl(location));
+          pageOrigin.current = null;
+          if (canGoBack.current) {
+            canGoBack.current = false;
+            el.setAttribute('data-can-go-back', 'false');
+            latest.current.onHistoryChange?.(false);
+          }
+          el.contentWindow?.location.replace('about:blank');
+          return;
+        }
         // A page without the shim never reports: it has no history the app knows of.
         onLoad?.();
       }}

@@ -21,8 +21,10 @@ export interface FrameDispatcherOptions {
   /** A shim has started in the frame at `origin`: the app greets it there. */
   onReady(origin: string): void;
   onHistory(canGoBack: boolean): void;
-  /** "tel:", "mailto:" and "geo:" links. */
+  /** "tel:", "mailto:" and "geo:" links of a trusted origin. */
   launch(url: string): void;
+  /** The same links of any other origin: launched only once the person confirms. */
+  confirmLaunch(url: string): void;
   /** "kdmira://" links, only ever from a trusted origin. */
   openDeepLink(url: string): void;
 }
@@ -104,7 +106,9 @@ function navigate(o: FrameDispatcherOptions, url: string, origin: string): void 
     return;
   }
   if (scheme !== 'kdmira://') {
-    o.launch(url);
+    // A page of any origin must not call or mail on its own: an untrusted one asks the person first.
+    if (o.isTrusted(origin)) o.launch(url);
+    else o.confirmLaunch(url);
     return;
   }
   if (!o.isTrusted(origin)) {

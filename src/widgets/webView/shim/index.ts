@@ -85,19 +85,32 @@ function install(win: Window & Record<string, unknown>): void {
     }
   });
 
+  const isAppLink = (href: string) => {
+    const lower = href.trim().toLowerCase();
+    return APP_SCHEMES.some((s) => lower.startsWith(s));
+  };
+
   win.document.addEventListener(
     'click',
     (event) => {
       const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
       if (!target) return;
       const href = target.getAttribute('href') ?? '';
-      const lower = href.trim().toLowerCase();
-      if (!APP_SCHEMES.some((s) => lower.startsWith(s))) return;
+      if (!isAppLink(href)) return;
       event.preventDefault();
       send({ type: 'navigate', url: href.trim() });
     },
     true,
   );
+
+  // The frame may open no window of its own: an app link asked for in a new window goes to the app too.
+  const open = win.open.bind(win);
+  win.open = (url?: string | URL, ...rest: [string?, string?]) => {
+    const href = url === undefined ? '' : String(url);
+    if (!isAppLink(href)) return open(url, ...rest);
+    send({ type: 'navigate', url: href.trim() });
+    return null;
+  };
 
   const reportHistory = () => send({ type: 'history', canGoBack: canGoBack() });
   if (navigation) navigation.addEventListener('currententrychange', reportHistory);
