@@ -38,7 +38,8 @@ export interface ConversationPagePorts {
 const quietly = (what: string) => (error: unknown) => devLog(PAGE_LOG, `${what} failed`, error);
 
 export const defaultConversationPorts: ConversationPagePorts = {
-  business: (targetId, conversationType) => ImBusinessCenter.instance.business(targetId, conversationType),
+  business: (targetId, conversationType) =>
+    ImBusinessCenter.instance.business(targetId, conversationType, { forPage: true }),
   defaultBusiness: () => ImBusinessCenter.defaultBusiness(),
   cancelNotification: (targetId) => {
     cancelLocalNotification(notificationIdOf(targetId, platform())).catch(quietly('cancel notification'));

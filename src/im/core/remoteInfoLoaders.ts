@@ -12,7 +12,12 @@ import {
 } from '../client/records';
 import { CommonEvent, eventBus } from './eventBus';
 import { SpUtil } from './spUtil';
-import { type ConversationKind, type UserInfoCacheListener, UserInfoDataSource } from './userInfoDataSource';
+import {
+  type ConversationKind,
+  type ConversationLookup,
+  type UserInfoCacheListener,
+  UserInfoDataSource,
+} from './userInfoDataSource';
 
 const LOG = 'UserInfoCacheListener';
 
@@ -79,15 +84,19 @@ function addToTag(info: ConversationInfo, kind: ConversationKind, conversationId
 }
 
 /**
- * A conversation from the server, once the home page has been shown; the default record on any
- * failure, with the server's verdict on missing or finished conversations applied.
+ * A conversation from the server, once the home page has been shown or for a page of its own; the
+ * default record on any failure, with the server's verdict on missing or finished conversations applied.
  */
 export async function getRemoteConversationInfo(
   conversationId: string,
   kind: ConversationKind,
+  { forPage = false }: Pick<ConversationLookup, 'forPage'> = {},
 ): Promise<ConversationInfo> {
   const fallback = UserInfoDataSource.generateConversationInfo(conversationId);
-  if (!SpUtil.getHttpToken() || SpUtil.homePageHasShowed() !== true) return fallback;
+  if (!SpUtil.getHttpToken()) return fallback;
+  // Before the IM home's first load its batch brings the list's records; a chat opened on its own (a
+  // shop's chat from a goods page, a host push) has no batch to wait for.
+  if (SpUtil.homePageHasShowed() !== true && !forPage) return fallback;
   try {
     const reply = await HttpUtil.instance.get(CONVERSATION_INFO_PATH, {
       parameters: { target_id: conversationId, target_type: kind },

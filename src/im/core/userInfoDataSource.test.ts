@@ -197,6 +197,17 @@ describe('conversation lookup', () => {
     expect(requests).toEqual([]);
   });
 
+  it('asks the server for a page of its own before the home page was ever shown, never without the token', async () => {
+    SpUtil.remove('home_page_has_showed');
+    const info = await UserInfoDataSource.getConversationInfo(M2B, 'chat', { forPage: true });
+    expect(info).toMatchObject({ conversationName: '开店小铺客服', type: 'm2b' });
+    expect(requests).toEqual(['im/member/conversation/info/v1']);
+    SpUtil.remove('http_token');
+    const without = await UserInfoDataSource.getConversationInfo(GROUP, 'group', { forPage: true });
+    expect(without.conversationName).toBe('');
+    expect(requests).toHaveLength(1);
+  });
+
   it('passes a failing loader on to the caller', async () => {
     const failure = new Error('loader failed');
     UserInfoDataSource.cacheListener = {

@@ -10,10 +10,23 @@ const LOG = 'UserInfoDataSource';
 /** The conversation kinds the server tells apart. */
 export type ConversationKind = 'chat' | 'group';
 
+/**
+ * How a conversation's record is looked up. `forPage`: a page that shows this one conversation asks, so
+ * the IM home's batch will not bring the record to it.
+ */
+export interface ConversationLookup {
+  isForce?: boolean;
+  forPage?: boolean;
+}
+
 /** The remote look-ups that the app frame installs at start-up; each answers a record, never nothing. */
 export interface UserInfoCacheListener {
   getUserInfo(imId: string, conversationId: string): Promise<UserInfo>;
-  getConversationInfo(conversationId: string, kind: ConversationKind): Promise<ConversationInfo>;
+  getConversationInfo(
+    conversationId: string,
+    kind: ConversationKind,
+    lookup?: Pick<ConversationLookup, 'forPage'>,
+  ): Promise<ConversationInfo>;
 }
 
 const isNonEmpty = (value: string | null | undefined): value is string =>
@@ -150,10 +163,14 @@ export class UserInfoDataSource {
   static async getConversationInfo(
     conversationId: string,
     kind: ConversationKind,
-    { isForce }: { isForce?: boolean } = {},
+    { isForce, forPage }: ConversationLookup = {},
   ): Promise<ConversationInfo> {
     const listener = UserInfoDataSource.cacheListener;
-    if (isForce === true && listener) return listener.getConversationInfo(conversationId, kind);
+    const remote = (): Promise<ConversationInfo> | undefined =>
+      forPage === true
+        ? listener?.getConversationInfo(conversationId, kind, { forPage })
+        : listener?.getConversationInfo(conversationId, kind);
+    if (isForce === true && listener) return remote()!;
 
     const cached = UserInfoDataSource.cachedConversationMap.get(conversationId);
     if (cached && isNonEmpty(cached.conversationName)) return cached;
@@ -164,9 +181,7 @@ export class UserInfoDataSource {
     } catch (error) {
       devLog(LOG, 'conversation lookup in the database failed', error);
     }
-    if ((!record || !isNonEmpty(record.conversationName)) && listener) {
-      record = await listener.getConversationInfo(conversationId, kind);
-    }
+    if ((!record || !isNonEmpty(record.conversationName)) && listener) record = await remote();
     if (!record) return new ConversationInfo();
     UserInfoDataSource.cachedConversationMap.set(conversationId, record);
     return record;

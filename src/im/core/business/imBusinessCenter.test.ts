@@ -65,6 +65,14 @@ describe('ImBusinessCenter', () => {
     expect(load).toHaveBeenCalledWith('t', kind);
   });
 
+  it("the chat page's look-up says it is for a page of its own", async () => {
+    const load = vi
+      .spyOn(UserInfoDataSource, 'getConversationInfo')
+      .mockResolvedValue(record({ conversationId: 't', conversationName: '店', type: 'm2b' }));
+    await center.business('t', 1, { forPage: true });
+    expect(load).toHaveBeenCalledWith('t', 'chat', { forPage: true });
+  });
+
   it('uses a named record in memory without loading; a record without a name is reloaded', async () => {
     const load = vi
       .spyOn(UserInfoDataSource, 'getConversationInfo')

@@ -54,11 +54,21 @@ export class ImBusinessCenter {
     this.businessSplits.set(type, factory);
   }
 
-  /** The business of a conversation; the record comes from memory when it has a name, else it is loaded. */
-  async business(targetId: string, conversationType: number): Promise<BaseImBusiness> {
+  /**
+   * The business of a conversation; the record comes from memory when it has a name, else it is loaded
+   * (`forPage`: for the chat page that shows it, whatever opened that page).
+   */
+  async business(
+    targetId: string,
+    conversationType: number,
+    { forPage = false }: { forPage?: boolean } = {},
+  ): Promise<BaseImBusiness> {
     const kind: ConversationKind = conversationType === CONVERSATION_TYPE_PRIVATE ? 'chat' : 'group';
     let info = UserInfoDataSource.getCachedConversationInfo(targetId);
-    if (!hasName(info)) info = await UserInfoDataSource.getConversationInfo(targetId, kind);
+    if (!hasName(info))
+      info = forPage
+        ? await UserInfoDataSource.getConversationInfo(targetId, kind, { forPage })
+        : await UserInfoDataSource.getConversationInfo(targetId, kind);
     return this.buildBusiness(info);
   }
 
