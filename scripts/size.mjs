@@ -60,26 +60,32 @@ async function loadCold(url, port, standIn) {
       browser.once('disconnected', fail('browser'));
     });
     closed.catch(() => {});
-    await Promise.race([page.goto(url), closed]);
-    const paintedAt = await Promise.race([
+    // Whichever loses the race is left settled quietly.
+    const untilClosed = (work) => {
+      work.catch(() => {});
+      return Promise.race([work, closed]);
+    };
+    await untilClosed(page.goto(url));
+    const [paintedAt, paintedMs] = await untilClosed(
       page
         .waitForFunction(
-          () => window.__firstRowsPaintedAt && performance.timeOrigin + window.__firstRowsPaintedAt,
+          () =>
+            window.__firstRowsPaintedAt && [
+              performance.timeOrigin + window.__firstRowsPaintedAt,
+              window.__firstRowsPaintedAt,
+            ],
           null,
-          {
-            timeout: PAINT_TIMEOUT_MS,
-          },
+          { timeout: PAINT_TIMEOUT_MS },
         )
         .then((handle) => handle.jsonValue()),
-      closed,
-    ]);
+    );
     // Let what is in flight finish, so a request started before the paint is counted whole.
     const settleUntil = Date.now() + SETTLE_MS;
     while (pending.size > 0 && Date.now() < settleUntil) await new Promise((r) => setTimeout(r, 50));
     const bodies = (await Promise.all(finished)).filter(Boolean);
     const fromWorker = (b) => workers.has(b.url) || b.byWorker;
     return {
-      paintedMs: paintedAt - (await page.evaluate(() => performance.timeOrigin).catch(() => paintedAt)),
+      paintedMs,
       before: bodies.filter((b) => b.startedAt <= paintedAt).map((b) => ({ ...b, worker: fromWorker(b) })),
       after: bodies.filter((b) => b.startedAt > paintedAt),
     };
@@ -102,6 +108,7 @@ async function bodyOf(request) {
     }
     return {
       url: request.url(),
+      method: request.method(),
       type: request.resourceType(),
       startedAt: request.timing().startTime,
       status: response.status(),
@@ -153,10 +160,9 @@ const workerAndWasm = load.before.filter(isWorkerOrWasm);
 const rest = load.before.filter((b) => !isPageCode(b) && !isWorkerOrWasm(b));
 const origin = `http://127.0.0.1:${port}`;
 const label = (b) => {
-  const name = b.url.startsWith(origin)
-    ? nameOf(b.url)
-    : b.url.replace(/^https?:\/\//, '').replace(/\?.*/, '');
+  let name = b.url.startsWith(origin) ? nameOf(b.url) : b.url.replace(/^https?:\/\//, '').replace(/\?.*/, '');
   const status = b.status >= 400 ? ` (${b.status})` : '';
+  if (b.method !== 'GET') name = `${b.method} ${name}`;
   return b.worker && !/\.wasm$/.test(b.url) ? `${name} (worker)${status}` : `${name}${status}`;
 };
 const share = (n) => `${((100 * n) / (LIMIT_KIB * 1024)).toFixed(1)}% of ${LIMIT_KIB} KiB`;

@@ -3,12 +3,12 @@
 // (docs/bridge.md): `window.KdmiraHostBridge` in, `window.__kdmiraBridgeReceive` out. The dev host's own
 // host and IM SDK stand-in answer, on the IM home scenario's store; once the start-up handshake is done it
 // opens the IM home with the login keys, as the host's message tab does.
-import type { BridgeTransport } from '../../src/platform/channel';
 import { DevHost } from '../devHost';
 import { defaultDevUser, loginKeys } from '../hostData';
 import { createImSdk } from '../imSdk';
 import { STORE_KEY } from '../imSdk/core';
 import { imHomeScenario } from '../scenarios/imHomeData';
+import { wireTransport } from './wireTransport';
 
 /** What the script that injects the stand-in sets first. */
 export interface HostStandInConfig {
@@ -26,45 +26,8 @@ declare global {
   }
 }
 
-/**
- * The host's end of the injected bridge. Each text crosses as a task of its own, as a native web view's
- * script evaluation does; a message port posts it without the timers' clamping.
- */
-function wireTransport(): BridgeTransport {
-  const receivers = new Set<(text: unknown) => void>();
-  const toHost = new MessageChannel();
-  toHost.port2.onmessage = (event) => {
-    for (const r of receivers) r(event.data);
-  };
-  window.KdmiraHostBridge = { postMessage: (text) => toHost.port1.postMessage(text) };
-
-  // Texts for the page wait until the page has installed its receiver.
-  let receive: ((text: unknown) => void) | undefined;
-  const waiting: string[] = [];
-  const toPage = new MessageChannel();
-  toPage.port2.onmessage = (event) => receive?.(event.data);
-  Object.defineProperty(window, '__kdmiraBridgeReceive', {
-    configurable: true,
-    get: () => receive,
-    set: (fn: (text: unknown) => void) => {
-      receive = fn;
-      for (const text of waiting.splice(0)) toPage.port1.postMessage(text);
-    },
-  });
-  return {
-    send(text) {
-      if (receive) toPage.port1.postMessage(text);
-      else waiting.push(text);
-    },
-    onReceive(receiver) {
-      receivers.add(receiver);
-      return () => receivers.delete(receiver);
-    },
-  };
-}
-
 function start(config: HostStandInConfig): void {
-  const host = new DevHost(wireTransport(), 'android');
+  const host = new DevHost(wireTransport(window), 'android');
   const user = defaultDevUser;
   const store = JSON.stringify(imHomeScenario(user.imId, config.now).store);
   createImSdk(
