@@ -1,7 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kit } from '../../../platform/kit';
-import { resetVideoViewBridge } from '../../../platform/media/videoView';
+import {
+  liveVideoViews,
+  resetVideoViewBridge,
+  setVideoViewLog,
+  type VideoViewLogEntry,
+} from '../../../platform/media/videoView';
+import { setPlatform } from '../../../platform/system';
 import { type ItemPorts, LCVideoDetailItemController } from './lcVideoDetailItemController';
 import { QiniuVideoPlayerController } from './qiniuVideoPlayerController';
 import { VideoPlayerWidget } from './VideoPlayerWidget';
@@ -53,6 +60,59 @@ afterEach(() => {
   cleanup();
   Kit.reset();
   resetVideoViewBridge();
+  setVideoViewLog(null);
+  setPlatform(null);
+});
+
+/** The views' log: what reached each view, as the host shows it. */
+function viewLog() {
+  const entries: VideoViewLogEntry[] = [];
+  setVideoViewLog((e) => entries.push(e));
+  return {
+    calls: () => entries.filter((e) => e.kind === 'call').map((e) => `${e.channel} ${e.method}`),
+    created: () => entries.filter((e) => e.kind === 'create').length,
+  };
+}
+const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+describe('the player view and its controller', () => {
+  it('a development remount keeps one view, and the controller talks to that view', async () => {
+    const log = viewLog();
+    const item = Kit.put(new LCVideoDetailItemController(), TAG);
+    render(
+      <StrictMode>
+        <VideoPlayerWidget itemCtrTag={TAG} thumbnailUrl="" videoUrl="v.webm" />
+      </StrictMode>,
+    );
+    await settle();
+    expect(log.created()).toBe(1);
+    expect(liveVideoViews()).toHaveLength(1);
+    await act(() => item.pausePlay());
+    expect(log.calls()).toEqual([`plugins/qiniu_video_player_${liveVideoViews()[0]} pause`]);
+  });
+
+  it.each([
+    ['android', 'stopPlayback'],
+    ['ios', 'stop'],
+  ] as const)(
+    'on %s the item closing with its view sends "%s", which the view answers before it goes',
+    async (os, method) => {
+      setPlatform(os);
+      const log = viewLog();
+      Kit.put(new LCVideoDetailItemController(), TAG);
+      const view = render(<VideoPlayerWidget itemCtrTag={TAG} thumbnailUrl="" videoUrl="v.webm" />);
+      await settle();
+      const [id] = liveVideoViews();
+      // One commit: the controller is deleted and its view unmounted, as when the pager closes.
+      act(() => {
+        Kit.delete(LCVideoDetailItemController, TAG);
+        view.unmount();
+      });
+      await settle();
+      expect(log.calls()).toEqual([`plugins/qiniu_video_player_${id} ${method}`]);
+      expect(liveVideoViews()).toEqual([]);
+    },
+  );
 });
 
 describe('VideoPlayerWidget', () => {

@@ -21,13 +21,27 @@ export function NativeVideoView({
 }: NativeVideoViewProps): ReactNode {
   const ref = useRef<HTMLVideoElement>(null);
   const first = useRef({ creationParams, onPlatformViewCreated });
+  const made = useRef<{ view: WebVideoView; disposal?: ReturnType<typeof setTimeout> } | null>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const view = new WebVideoView(first.current.creationParams, el);
-    view.attach();
-    first.current.onPlatformViewCreated(view.viewId);
-    return () => view.dispose();
+    let held = made.current;
+    if (held) clearTimeout(held.disposal);
+    else {
+      const view = new WebVideoView(first.current.creationParams, el);
+      view.attach();
+      first.current.onPlatformViewCreated(view.viewId);
+      held = made.current = { view };
+    }
+    const kept = held;
+    return () => {
+      // As a native view goes after the calls sent to it: the app's last call ("stopPlayback") is answered
+      // first. An effect run again at once (a development remount) keeps the same view and its channel.
+      kept.disposal = setTimeout(() => {
+        made.current = null;
+        kept.view.dispose();
+      }, 0);
+    };
   }, []);
   return (
     // biome-ignore lint/a11y/useMediaCaption: the posts' videos come without captions
