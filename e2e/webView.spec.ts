@@ -141,8 +141,13 @@ test.describe('the IM web view on the dev host (Android)', () => {
     for (const name of ['Toaster', 'ShowVerifiedDialog', 'GoSettingAccount', 'SendRedPacket', 'Finish'])
       await frame.getByRole('button', { name, exact: true }).click();
     await frame.getByRole('link', { name: 'kdmira 链接' }).click();
-    // The page's messages arrive in order: once its tel: link is launched, the ones before it were seen.
+    // The page's messages arrive in order: once its tel: link is asked about, the ones before it were seen.
+    // From an untrusted page it launches only once the person confirms.
     await frame.getByRole('link', { name: 'tel 链接' }).click();
+    const ask = page.getByRole('dialog').filter({ hasText: '即将打开：tel:10086' });
+    await expect(ask).toBeVisible();
+    expect(await launched(page)).toEqual([]);
+    await ask.getByRole('button', { name: '打开' }).click();
     await expect.poll(() => launched(page)).toEqual(['tel:10086']);
 
     await expect(view).toBeVisible();
