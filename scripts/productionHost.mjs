@@ -19,10 +19,11 @@ export function backEndLatencyMs() {
   return ms;
 }
 
-/** The stand-in as one classic script, its configuration set first. Its bytes never cross the network. */
-export async function hostStandInScript({ now = SCENARIO_NOW, openImHome }) {
-  const config = { now, openImHome };
-  const [output] = await build({
+let standInCode;
+
+/** The stand-in bundled once per process: the dev host's own modules in one classic script. */
+function bundleStandIn() {
+  standInCode ??= build({
     configFile: false,
     logLevel: 'error',
     define: { __DEVHOST__: 'true' },
@@ -37,9 +38,17 @@ export async function hostStandInScript({ now = SCENARIO_NOW, openImHome }) {
         fileName: () => 'hostStandIn.js',
       },
     },
+  }).then((result) => {
+    const [output] = Array.isArray(result) ? result : [result];
+    return output.output.find((o) => o.type === 'chunk').code;
   });
-  const chunk = (Array.isArray(output) ? output[0] : output).output.find((o) => o.type === 'chunk');
-  return `window.__hostStandIn = ${JSON.stringify(config)};\n${chunk.code}`;
+  return standInCode;
+}
+
+/** The stand-in as one classic script, its configuration set first. Its bytes never cross the network. */
+export async function hostStandInScript({ now = SCENARIO_NOW, openImHome }) {
+  const config = { now, openImHome };
+  return `window.__hostStandIn = ${JSON.stringify(config)};\n${await bundleStandIn()}`;
 }
 
 /** Chromium's switch that sends the back-end hosts to the preview server at `port`. */
