@@ -174,14 +174,16 @@ try {
   process.exit(1);
 }
 console.log(
-  `Chromium ${browser.version()}, fonts ${fonts}; dev-host back-end latency ${latencyMs} ms ` +
+  `Chromium ${browser.version()}, fonts ${fonts}; back-end latency ${latencyMs} ms ` +
     '(DEVHOST_LATENCY_MS); CPU 1× unless a figure names another rate',
 );
 
 try {
   for (const c of cases) {
     const builds = c.builds.map((b) => BUNDLES[b].label).join(', ');
-    const latency = c.builds.includes('devhost') ? `, back-end latency ${latencyMs} ms` : '';
+    // The dev host's back end and the preview server's (for the production build) answer alike.
+    const answered = c.builds.includes('devhost') || c.builds.includes('app');
+    const latency = answered ? `, back-end latency ${latencyMs} ms` : '';
     console.log(`\n${c.name} — ${builds}${latency}, fonts ${fonts}`);
     beginCase(c.name);
     try {

@@ -12,6 +12,8 @@ const HISTORY = 10_000;
 const PAGE = 20;
 const SCROLLED = 1_000;
 const STEP_PX = 60;
+/** About a screen: a flick. */
+const FLICK_PX = 800;
 
 /** In the page: the chat page's scroller, its rows, and a wait until they stand still for two frames. */
 const IN_PAGE = `
@@ -57,6 +59,16 @@ const IN_PAGE = `
         last = sig;
       }
       await window.__chat.frame();
+    },
+    /** Each drawn row's top from the list's top, and whether any of it shows in the list. */
+    boxes: () => {
+      const s = window.__chat.scroller().getBoundingClientRect();
+      const boxes = new Map();
+      for (const r of window.__chat.rows()) {
+        const b = r.getBoundingClientRect();
+        boxes.set(r.dataset.messageId, { top: b.top - s.top, shown: b.bottom > s.top && b.top < s.bottom });
+      }
+      return boxes;
     },
     /** The newest row is wholly in view at the bottom. */
     newestInView: (newestId) => {
@@ -165,7 +177,13 @@ function timeOlderPage(page) {
       if (performance.now() - start > 10_000) return { ms: NaN, drift: NaN };
     }
     await c.still();
-    return { ms: performance.now() - start, drift: Math.abs(c.offsetOf(anchor.id) - anchor.offset - lift) };
+    // A row no longer drawn has left the view: a drift with no measure, which fails the figure.
+    const lost = !c.top().querySelector(`[data-message-id="${anchor.id}"]`);
+    return {
+      ms: performance.now() - start,
+      drift: Math.abs(c.offsetOf(anchor.id) - anchor.offset - lift),
+      lost,
+    };
   });
 }
 
@@ -216,6 +234,64 @@ function scrollUp(page, count) {
   );
 }
 
+/**
+ * Flicks up through `count` older messages in steps of a screen, then down to the newest end. A row a
+ * person sees in a frame after a step should stand where the step put it: where it was drawn before the
+ * step, moved by the scroll itself; a row drawn only after the step, where it first showed, since
+ * nothing scrolls after the step. Each step's error is the most that any row in view, over every frame
+ * until the rows stand still again, stood off from there.
+ */
+function flick(page, count) {
+  return page.evaluate(
+    async ([count, step]) => {
+      const c = window.__chat;
+      const sc = c.scroller();
+      const target = Number(c.rows().at(-1).dataset.messageId) - count;
+      const until = performance.now() + 180000;
+      const up = [];
+      const down = [];
+      const oneStep = async (by) => {
+        const before = c.boxes();
+        const from = sc.scrollTop;
+        sc.scrollTop = from + by;
+        const asked = from - sc.scrollTop;
+        const first = new Map();
+        let worst = 0;
+        let last = '';
+        let still = 0;
+        for (let f = 0; f < 60 && still < 2; f++) {
+          await c.frame();
+          for (const [id, box] of c.boxes()) {
+            if (!box.shown) continue;
+            const was = before.get(id);
+            if (!was && !first.has(id)) first.set(id, box.top);
+            const expected = was ? was.top + asked : first.get(id);
+            worst = Math.max(worst, Math.abs(box.top - expected));
+          }
+          const sig = c.signature();
+          still = sig === last ? still + 1 : 0;
+          last = sig;
+        }
+        if (asked === 0) await c.still();
+        return { worst, asked };
+      };
+      await c.still();
+      while (Number(c.rows()[0].dataset.messageId) > target && performance.now() < until)
+        up.push((await oneStep(-step)).worst);
+      while (performance.now() < until) {
+        const { worst, asked } = await oneStep(step);
+        if (asked === 0) break;
+        down.push(worst);
+      }
+      const timedOut = performance.now() >= until;
+      sc.scrollTop = sc.scrollHeight;
+      await c.still();
+      return { up, down, timedOut };
+    },
+    [count, FLICK_PX],
+  );
+}
+
 export default {
   name: 'conversationPage',
   builds: ['devhost'],
@@ -229,8 +305,12 @@ export default {
       const openRatios = [];
       const olderRatios = [];
       const drifts = [];
+      let lostRows = 0;
       const over1 = [];
       const over10 = [];
+      const flickOver1 = [];
+      const flickOver10 = [];
+      const flickSteps = [];
       const growth = [];
       const viewports = [];
       for (let run = 0; run < runs; run++) {
@@ -258,6 +338,7 @@ export default {
             const older = await timeOlderPage(page);
             pages.push(older.ms / bare);
             drifts.push(older.drift);
+            if (older.lost) lostRows++;
             await page.evaluate(() => {
               const sc = window.__chat.scroller();
               sc.scrollTop = sc.scrollHeight;
@@ -274,6 +355,18 @@ export default {
             `  scroll: ${errors.length} steps, ${over1.at(-1)} off > 1 px, ${over10.at(-1)} > 10 px`,
           );
           growth.push((await heapMb(cdp)) - heapOpen);
+          const flicked = await flick(page, SCROLLED);
+          const steps = [...flicked.up, ...flicked.down];
+          // A flick that never reached its end measured only part of the way: no figure.
+          flickOver1.push(flicked.timedOut ? NaN : steps.filter((e) => e > 1).length);
+          flickOver10.push(flicked.timedOut ? NaN : steps.filter((e) => e > 10).length);
+          flickSteps.push(steps.length);
+          const off = (list) => list.filter((e) => e > 1).length;
+          console.log(
+            `  flicks of ${FLICK_PX} px: ${flicked.up.length} up, ${off(flicked.up)} off > 1 px; ` +
+              `${flicked.down.length} down, ${off(flicked.down)} off > 1 px; ` +
+              `${steps.filter((e) => e > 10).length} > 10 px${flicked.timedOut ? '; timed out' : ''}`,
+          );
           await throttle(page, 1);
         });
       }
@@ -290,6 +383,8 @@ export default {
         unit: 'px',
         goal: 0.5,
         values: drifts,
+        detail:
+          lostRows > 0 ? `the row in view was no longer drawn after ${lostRows} older pages` : undefined,
       });
       report({
         name: `chat page scroll through ${SCROLLED}, steps off by > 1 px ${at}`,
@@ -301,6 +396,18 @@ export default {
         name: `chat page scroll through ${SCROLLED}, steps off by > 10 px ${at}`,
         unit: 'count',
         values: over10,
+      });
+      report({
+        name: `chat page flicks of ${FLICK_PX} px up through ${SCROLLED} and down, steps off by > 1 px ${at}`,
+        unit: 'count',
+        goal: 0,
+        values: flickOver1,
+        detail: `steps per run: ${flickSteps.join(', ')}`,
+      });
+      report({
+        name: `chat page flicks of ${FLICK_PX} px up through ${SCROLLED} and down, steps off by > 10 px ${at}`,
+        unit: 'count',
+        values: flickOver10,
       });
       report({
         name: `chat page JS heap growth after ${SCROLLED} and back ${at}`,
