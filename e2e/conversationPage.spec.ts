@@ -69,6 +69,111 @@ async function isAtBottom(app: Page): Promise<boolean> {
   return scroller(app).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2);
 }
 
+/** A picture the dev host serves; the row grows once it has loaded. */
+const PICTURE = 'http://img.devhost.test/im-media/picture.png';
+const LONG_LINE =
+  '这是一条很长的中文消息，用来让行高各不相同：它在手机的宽度上会换成好几行，字体晚到时行高还会再变一变。';
+
+/**
+ * `count` messages of several heights, a minute apart with a longer pause every seventh (a time label):
+ * short texts, long CJK lines and (unless left out) pictures, from the peer and the user in turn.
+ */
+function mixedHistory(targetId: string, count: number, pictures = true): SeedMessage[] {
+  let at = Date.now() - 60_000;
+  const times: number[] = [];
+  for (let i = count - 1; i >= 0; i--) {
+    times[i] = at;
+    at -= i % 7 === 0 ? 11 * 60_000 : 60_000;
+  }
+  return Array.from({ length: count }, (_, i) => {
+    const kind = i % 5;
+    const base = { targetId, messageDirection: (i % 3 === 0 ? 1 : 2) as 1 | 2, sentTime: times[i]! };
+    if (kind === 2 && pictures)
+      return { ...base, objectName: 'RC:ImgMsg', content: { imageUri: PICTURE, content: '' } };
+    const text = kind === 0 ? `m${i} ${LONG_LINE}` : kind === 3 ? `m${i} ${LONG_LINE.repeat(2)}` : `m${i}`;
+    return { ...base, objectName: 'RC:TxtMsg', content: { content: text } };
+  });
+}
+
+interface ListProbe {
+  frame(): Promise<void>;
+  scroller(): HTMLElement;
+  rows(): HTMLElement[];
+  firstInView(): { id: string; offset: number } | null;
+  lastInView(): { id: string; offset: number } | null;
+  offsetOf(id: string): number;
+  still(): Promise<void>;
+  until(ok: () => boolean): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __listProbe?: ListProbe;
+  }
+}
+
+/**
+ * In the page: the chat list's rows read as the benchmark reads them, once each frame is painted (a task
+ * posted from the frame's animation callback runs after its layout, resize observers and paint).
+ */
+async function installProbe(app: Page): Promise<void> {
+  await app.evaluate((route) => {
+    const top = () => document.querySelector(`[data-route="${route}"][data-top="true"]`)!;
+    const scroller = () => top().querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+    const rows = () => [...top().querySelectorAll<HTMLElement>('[data-message-id]')];
+    const offsetOf = (id: string) => {
+      const r = top().querySelector(`[data-message-id="${id}"]`);
+      return r ? r.getBoundingClientRect().top - scroller().getBoundingClientRect().top : Number.NaN;
+    };
+    const inView = () => {
+      const box = scroller().getBoundingClientRect();
+      return rows()
+        .map((r) => ({ id: r.dataset.messageId!, rect: r.getBoundingClientRect() }))
+        .filter(({ rect }) => rect.top >= box.top && rect.bottom <= box.bottom)
+        .map(({ id, rect }) => ({ id, offset: rect.top - box.top }));
+    };
+    const frame = () =>
+      new Promise<void>((r) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => r();
+          channel.port2.postMessage(0);
+        }),
+      );
+    const signature = () =>
+      rows()
+        .map((r) => `${r.dataset.messageId}:${Math.round(r.getBoundingClientRect().top)}`)
+        .join();
+    window.__listProbe = {
+      frame,
+      scroller,
+      rows,
+      offsetOf,
+      firstInView: () => inView()[0] ?? null,
+      lastInView: () => inView().at(-1) ?? null,
+      async still() {
+        let last = '';
+        let same = 0;
+        const until = performance.now() + 5_000;
+        while (same < 2 && performance.now() < until) {
+          await frame();
+          const now = signature();
+          same = now === last ? same + 1 : 0;
+          last = now;
+        }
+      },
+      async until(ok) {
+        const until = performance.now() + 10_000;
+        while (performance.now() < until) {
+          await frame();
+          if (ok()) return true;
+        }
+        return false;
+      },
+    };
+  }, ROUTE);
+}
+
 test.describe('the chat page', () => {
   test.beforeEach(async ({ app }) => {
     await expect
@@ -112,30 +217,126 @@ test.describe('the chat page', () => {
       .toBeGreaterThan(0);
   });
 
-  test('scrolling to the top loads older pages without moving the rows in view', async ({ app }) => {
-    await seed(app, history(PEER, 90));
+  test('scrolling to the top loads older pages without moving the row in view, over a dozen pages', async ({
+    app,
+  }) => {
+    await seed(app, mixedHistory(PEER, 320));
     await openChat(app);
-    await expect(row(app, 'm89')).toBeVisible();
     await settled(app);
-    // The first time the rest of the loaded page comes in front (the open drew only the rows that fill
-    // the screen), then an older page each time.
-    for (let page = 0; page < 4; page++) {
-      const oldest = await rows(app).first().getAttribute('data-message-id');
-      // Where the oldest row stands the moment the list reaches its top, before the older page arrives.
-      const before = await scroller(app).evaluate((el, id) => {
-        el.scrollTop = 0;
-        const r = el.querySelector(`[data-message-id="${id}"]`)!.getBoundingClientRect();
-        return r.top - el.getBoundingClientRect().top;
-      }, oldest);
-      await expect.poll(() => rows(app).first().getAttribute('data-message-id')).not.toBe(oldest);
-      await app.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const after = await scroller(app).evaluate((el, id) => {
-        const r = el.querySelector(`[data-message-id="${id}"]`)!.getBoundingClientRect();
-        return r.top - el.getBoundingClientRect().top;
-      }, oldest);
-      expect(Math.abs(after - before)).toBeLessThanOrEqual(1);
+    await installProbe(app);
+    const pages = await app.evaluate(async () => {
+      const p = window.__listProbe!;
+      const out: { drift: number; lift: number; oldest: string }[] = [];
+      for (let page = 0; page < 12; page++) {
+        const sc = p.scroller();
+        // A couple of pixels short of the top, so no page is asked for yet; the last pixels to the top
+        // are the user's own scroll, and the row in view must move by exactly those.
+        sc.scrollTop = 3;
+        await p.still();
+        const anchor = p.firstInView();
+        const lift = sc.scrollTop;
+        const oldest = p.rows()[0]?.dataset.messageId ?? '';
+        if (!anchor || lift <= 1) return { out, failed: `no place to hold before page ${page}` };
+        sc.scrollTop = 0;
+        if (!(await p.until(() => p.rows()[0]?.dataset.messageId !== oldest)))
+          return { out, failed: `page ${page} never came` };
+        await p.still();
+        out.push({ drift: p.offsetOf(anchor.id) - anchor.offset - lift, lift, oldest });
+      }
+      return { out, failed: '' };
+    });
+    expect(pages.failed).toBe('');
+    expect(pages.out.length).toBeGreaterThanOrEqual(10);
+    for (const [i, page] of pages.out.entries())
+      expect(Math.abs(page.drift), `page ${i}: ${JSON.stringify(pages.out)}`).toBeLessThanOrEqual(1);
+    // Each arrival was an older page: the oldest row before it was another each time.
+    expect(new Set(pages.out.map((p) => p.oldest)).size).toBe(pages.out.length);
+  });
+
+  test('every scroll step moves the rows by the scroll, by a little or by a screen, up and down, and in a fling', async ({
+    app,
+  }) => {
+    // No pictures: a picture's bubble takes its own size once it has loaded, and moves the rows below it
+    // as any content that changes does.
+    await seed(app, mixedHistory(PEER, 400, false));
+    await openChat(app);
+    await settled(app);
+    await installProbe(app);
+    const runs = await app.evaluate(async () => {
+      const p = window.__listProbe!;
+      const result: Record<string, { steps: number; off: { step: number; err: number }[] }> = {};
+      const walk = async (name: string, deltas: number[], settle: boolean) => {
+        const off: { step: number; err: number }[] = [];
+        let steps = 0;
+        for (const [i, dy] of deltas.entries()) {
+          const sc = p.scroller();
+          // A row that stays drawn through the step: the top row in view going up, the bottom one going down.
+          const ref = dy < 0 ? p.firstInView() : p.lastInView();
+          const before = sc.scrollTop;
+          sc.scrollTop = before + dy;
+          const asked = sc.scrollTop - before;
+          if (settle) await p.still();
+          else await p.frame();
+          if (!ref || asked === 0) continue;
+          const moved = p.offsetOf(ref.id) - ref.offset;
+          steps++;
+          const err = Math.abs(moved + asked);
+          if (!(err <= 1)) off.push({ step: i, err });
+        }
+        result[name] = { steps, off };
+      };
+      await p.still();
+      await walk('60 px up', Array(40).fill(-60), true);
+      await walk('60 px down', Array(40).fill(60), true);
+      await walk('800 px up', Array(10).fill(-800), true);
+      await walk('800 px down', Array(10).fill(800), true);
+      // A fling: a step every frame, slowing down, without the list standing still in between.
+      const fling = Array.from({ length: 40 }, (_, i) => Math.round(160 * 0.93 ** i));
+      await walk(
+        'fling up',
+        fling.map((d) => -d),
+        false,
+      );
+      await p.still();
+      await walk('fling down', fling, false);
+      return result;
+    });
+    for (const [name, run] of Object.entries(runs)) {
+      expect(run.steps, name).toBeGreaterThan(5);
+      expect(run.off, `${name}: steps whose rows moved other than by the scroll`).toEqual([]);
     }
-    await expect(row(app, 'm30')).toHaveCount(1);
+  });
+
+  test('a failed send retried to success loses its mark at once', async ({ app }) => {
+    await seed(app, history(PEER, 5));
+    await openChat(app);
+    await expect(row(app, 'm4')).toBeVisible();
+    // Stored, then not delivered: the send report marks it failed.
+    await app.evaluate(() => (window.devhost as unknown as ImHandles).im.refuseNextSend(30002));
+    const sent = await app.evaluate(
+      (peer) =>
+        (window.devhost as unknown as ImHandles).imBusiness.sendText({
+          targetId: peer,
+          conversationType: 1,
+          text: 'will-fail-first',
+        }),
+      PEER,
+    );
+    const failed = row(app, 'will-fail-first');
+    await expect(failed.getByRole('button', { name: '重新发送' })).toBeVisible();
+    await failed.getByRole('button', { name: '重新发送' }).click();
+    await expect(failed.getByRole('button', { name: '重新发送' })).toHaveCount(0);
+    await expect(top(app).getByText('will-fail-first')).toHaveCount(1);
+    await expect
+      .poll(() =>
+        app.evaluate(
+          (id) =>
+            (window.devhost as unknown as ImHandles).im.state.messages.find((m) => m.messageId === id)
+              ?.sentStatus,
+          sent?.messageId,
+        ),
+      )
+      .toBe(30);
   });
 
   test('scrolled up, arrivals and a recall above do not move the view; at the newest end they come in', async ({

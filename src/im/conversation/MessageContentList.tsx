@@ -1,23 +1,9 @@
-import {
-  Children,
-  type CSSProperties,
-  isValidElement,
-  memo,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { type ListProps, Virtuoso } from 'react-virtuoso';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { useKitUpdate } from '../../platform/kit';
-import type { Message } from '../client';
 import { ConversationItem } from './ConversationItem';
-import type { MessageContentListState } from './messageListController';
-import { useOpeningRows } from './openingRows';
+import { type MessageContentListState, rowKeyOf } from './messageListController';
+import { RowLayout } from './rowLayout';
 import { ViewAnchor } from './viewAnchor';
 import { WidgetUtil } from './widgetUtil';
 
@@ -27,23 +13,24 @@ export interface MessageContentListProps {
   jump(route: string, params: Record<string, unknown>): void;
 }
 
-/** Rows drawn beyond the view on each side, in pixels: a fast fling still lands on drawn rows. */
-const OVERSCAN_PX = 400;
+/** Rows drawn beyond the view on each side, in pixels, each time the drawn rows are chosen again. */
+const OVERSCAN_PX = 300;
+/** The drawn rows are chosen again once fewer than this lie drawn beyond the view on a side… */
+const OVERSCAN_MIN_PX = 150;
+/** …or more than this. */
+const OVERSCAN_MAX_PX = 600;
 const OLDEST_END_SLACK_PX = 1;
-/**
- * At the newest end the view keeps the rows it started with drawn (up to this much above the view): they
- * are all drawn in its first commit, and the list then has none to take away.
- */
-const NEWEST_END_OVERSCAN_MAX_PX = 2_000;
 const FOOTER_PX = 20;
-/** A view of at most this many rows draws them all in its first commit, before it learns its size. */
-const DRAWN_AT_ONCE = 30;
+/** Commits in a row that may choose the drawn rows again before the frame is painted. */
+const REDRAWS_PER_FRAME = 4;
 
 /**
- * The reverse chat list: oldest at the top, newest at the bottom, rows keyed by message id. Older rows
- * go in front through `firstItemIndex`; a `ViewAnchor` keeps the rows in view where they are, and keeps
- * a view at the newest end there, so a new row follows into view only then. It renders on its own
- * updates, not on the page's (the title, the bars).
+ * The reverse chat list: oldest at the top, newest at the bottom, rows keyed by message id. It draws only
+ * the rows that meet the screen and pads for the others by their heights (measured once drawn, estimated
+ * until then). A `ViewAnchor` alone moves the view: it keeps the rows in view where they are through every
+ * change that is not the user's scroll, and keeps a view at the newest end there, so a new row follows
+ * into view only then. The rows of a new place are drawn within the scroll event, before the frame is
+ * painted. It renders on its own updates, not on the page's (the title, the bars).
  */
 export const MessageContentList = memo(function MessageContentList({
   list,
@@ -51,50 +38,131 @@ export const MessageContentList = memo(function MessageContentList({
   jump,
 }: MessageContentListProps): ReactNode {
   useKitUpdate(list);
+  const layoutRef = useRef<RowLayout | null>(null);
+  layoutRef.current ??= new RowLayout();
+  const layout = layoutRef.current;
   const anchor = useRef<ViewAnchor | null>(null);
-  // Whether the view holds on to the newest end, kept across a restart of the view.
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const column = useRef<HTMLDivElement | null>(null);
+  // Whether the view holds on to the newest end, kept across a new scroller.
   const pinned = useRef(true);
-  // Re-rendered on a change, for the overscan that the newest end keeps.
-  const [atNewestEnd, setAtNewestEnd] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef<{ first?: string; last?: string }>({});
+  const redraws = useRef({ frame: -1, count: 0 });
+
+  const displayed = list.displayed;
+  const laidOut = useRef<readonly unknown[] | null>(null);
+  if (laidOut.current !== displayed) {
+    laidOut.current = displayed;
+    const first = list.firstItemIndex;
+    layout.setRows(
+      displayed.map((_, i) => list.keyAt(first + i)),
+      (i) => list.heightEstimateAt(first + i),
+    );
+  }
+
+  /** Where the view's top stands in the column, before the anchor has settled it after this change. */
+  const viewTop = useCallback((): number => {
+    const el = scroller.current;
+    const height = el?.clientHeight || window.innerHeight;
+    const a = anchor.current;
+    if (!el || !a) return layout.total + FOOTER_PX - height;
+    // The user's scroll, not yet settled, goes where the user took the view.
+    if (a.userMove() !== 0) return el.scrollTop;
+    if (a.pinned) return layout.total + FOOTER_PX - height;
+    const held = a.heldRow;
+    const at = held ? layout.indexOf(rowKeyOf(held.id)) : undefined;
+    return at === undefined ? el.scrollTop : layout.offsetOf(at) - (held?.edge ?? 0);
+  }, [layout]);
+
+  /** The rows to draw about the view, with `beyond` pixels on each side. */
+  const rowsAbout = useCallback(
+    (beyond: number): [number, number] => {
+      const top = viewTop();
+      const height = scroller.current?.clientHeight || window.innerHeight;
+      return layout.rowsMeeting(top - beyond, top + height + beyond);
+    },
+    [layout, viewTop],
+  );
+
+  /** Whether the drawn rows no longer suit the view: too few beyond it, or too many. */
+  const needsRedraw = useCallback((): boolean => {
+    if (layout.count === 0) return false;
+    const first = drawn.current.first === undefined ? undefined : layout.indexOf(drawn.current.first);
+    const last = drawn.current.last === undefined ? undefined : layout.indexOf(drawn.current.last);
+    if (first === undefined || last === undefined) return true;
+    const [needFirst, needEnd] = rowsAbout(OVERSCAN_MIN_PX);
+    const [mostFirst, mostEnd] = rowsAbout(OVERSCAN_MAX_PX);
+    return first > needFirst || last < needEnd - 1 || first < mostFirst || last > mostEnd - 1;
+  }, [layout, rowsAbout]);
+
+  /** Books the drawn rows' heights; whether any changed. */
+  const measure = useCallback((): boolean => {
+    let changed = false;
+    for (const row of column.current?.children ?? []) {
+      const key = (row as HTMLElement).dataset.rowKey;
+      if (key !== undefined && layout.measure(key, row.getBoundingClientRect().height)) changed = true;
+    }
+    return changed;
+  }, [layout]);
 
   useLayoutEffect(() => {
     list.attachScroller({ scrollToBottom: () => anchor.current?.toNewestEnd() });
     return () => list.attachScroller(undefined);
   }, [list]);
 
-  // The view takes estimates only when it starts (a new epoch starts a new view).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read again only for a new view
-  const allEstimates = useMemo(
-    () => (list.hasData ? list.heightEstimates() : []),
-    [list, list.epoch, list.hasData],
-  );
-  const { from, grow, opening } = useOpeningRows(list, allEstimates, pinned.current);
+  // After every commit, before the frame is painted: the drawn rows measured, the view settled, and the
+  // drawn rows chosen again when the measures or the settled view ask for other rows.
+  useLayoutEffect(() => {
+    measure();
+    anchor.current?.settle();
+    if (!needsRedraw()) return;
+    const frame = Math.floor(performance.now() / 16);
+    const r = redraws.current;
+    if (r.frame !== frame) redraws.current = { frame, count: 0 };
+    if (redraws.current.count++ < REDRAWS_PER_FRAME) redraw();
+    else requestAnimationFrame(() => redraw());
+  });
+
+  // A row that changes height by itself (a picture, a font, a recall) moves nothing in view.
+  const resized = useRef<ResizeObserver | null>(null);
+  resized.current ??=
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          if (!measure()) return;
+          anchor.current?.settle();
+          if (needsRedraw()) redraw();
+        });
+  useLayoutEffect(() => () => resized.current?.disconnect(), []);
+  const rowRef = useCallback((el: HTMLDivElement | null) => {
+    if (el) resized.current?.observe(el);
+  }, []);
 
   const onScroll = useCallback(
     (e: Event) => {
       const el = e.currentTarget as HTMLElement;
+      // The rows of the new place first, then the view settled on them: the row held before the scroll
+      // moves by the scroll alone while rows above it are drawn in place of their estimates.
+      if (needsRedraw()) flushSync(redraw);
       anchor.current?.settle();
-      // The top of the newest rows a view starts with is not the oldest end: they grow first.
-      if (opening()) return;
       // A scroll that leaves the list at its oldest end asks for older messages; the page ignores a
       // second ask while one is pending, and the rows put in front move the list off its top again.
       const fits = el.scrollHeight - el.clientHeight <= OLDEST_END_SLACK_PX;
       if (el.scrollTop <= OLDEST_END_SLACK_PX && !fits) list.startReached();
     },
-    [list, opening],
+    [list, needsRedraw],
   );
   const scrollerRef = useCallback(
-    (el: HTMLElement | Window | null) => {
-      const previous = anchor.current;
-      if (previous) previous.detach();
+    (el: HTMLDivElement | null) => {
+      anchor.current?.detach();
       anchor.current = null;
-      if (!(el instanceof HTMLElement)) return;
+      scroller.current = el;
+      if (!el) return;
       const held = new ViewAnchor(
         el,
         (value) => {
           pinned.current = value;
-          if (!value) grow();
-          setAtNewestEnd(value);
           list.setAtNewestEnd(value);
         },
         pinned.current,
@@ -102,118 +170,38 @@ export const MessageContentList = memo(function MessageContentList({
       held.attach(onScroll);
       anchor.current = held;
     },
-    [list, onScroll, grow],
+    [list, onScroll],
   );
 
-  const itemContent = useCallback(
-    (index: number) => <ConversationItem list={list} index={index} toast={toast} jump={jump} />,
-    [list, toast, jump],
-  );
-  const computeItemKey = useCallback((index: number) => list.keyAt(index), [list]);
-  const displayed = list.displayed;
-  const data = useMemo(() => (from > 0 ? displayed.slice(from) : displayed), [displayed, from]);
-  const estimates = useMemo(() => (from > 0 ? allEstimates.slice(from) : allEstimates), [allEstimates, from]);
-  const context = useMemo(() => ({ anchor, count: data.length }), [data.length]);
-
-  // A view starts at the newest end by its scroll offset (the estimated height, which the scroller
-  // clamps), not by a top-most row index: react-virtuoso holds back an index's rows for several frames.
   if (!list.hasData)
     return <div className="kd-message-list kd-message-list--empty">{WidgetUtil.buildEmptyWidget()}</div>;
+  const [first, end] = rowsAbout(OVERSCAN_PX);
+  drawn.current = { first: layout.keyAt(first), last: layout.keyAt(end - 1) };
+  const rows: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const key = layout.keyAt(i);
+    if (key === undefined) continue;
+    rows.push(
+      <div key={key} className="kd-message-list__row" data-row-key={key} ref={rowRef}>
+        <ConversationItem list={list} index={list.firstItemIndex + i} toast={toast} jump={jump} />
+      </div>,
+    );
+  }
   return (
     <div className="kd-message-list" data-testid="message-list">
-      <Virtuoso
-        key={list.epoch}
-        className="kd-message-list__scroller"
-        data={data as Message[]}
-        context={context}
-        firstItemIndex={list.firstItemIndex + from}
-        initialScrollTop={sumOf(estimates) + FOOTER_PX}
-        heightEstimates={estimates}
-        initialItemCount={data.length <= DRAWN_AT_ONCE ? data.length : undefined}
-        defaultItemHeight={averageOf(estimates)}
-        computeItemKey={computeItemKey}
-        itemContent={itemContent}
-        scrollerRef={scrollerRef}
-        alignToBottom
-        followOutput={() => (pinned.current ? 'auto' : false)}
-        increaseViewportBy={{
-          top: atNewestEnd
-            ? Math.max(OVERSCAN_PX, Math.min(sumOf(estimates), NEWEST_END_OVERSCAN_MAX_PX))
-            : OVERSCAN_PX,
-          bottom: OVERSCAN_PX,
-        }}
-        skipAnimationFrameInResizeObserver
-        components={LIST_COMPONENTS}
-      />
+      {/* The test id is the one the browser tests and benchmarks look the scroller up by. */}
+      <div className="kd-message-list__scroller" data-testid="virtuoso-scroller" ref={scrollerRef}>
+        <div className="kd-message-list__content">
+          <div
+            className="kd-message-list__column"
+            ref={column}
+            style={{ paddingTop: layout.offsetOf(first), paddingBottom: layout.total - layout.offsetOf(end) }}
+          >
+            {rows}
+          </div>
+          <div style={{ height: FOOTER_PX, flexShrink: 0 }} />
+        </div>
+      </div>
     </div>
   );
 });
-
-type AnchorContext = { context?: { anchor: RefObject<ViewAnchor | null>; count: number } };
-
-/**
- * The rows' column: after every commit of the list, and whenever the column changes height by itself (a
- * recall, a picture that loaded), the view is settled before the frame is painted.
- */
-function AnchoredList({
-  context,
-  ref,
-  style,
-  children,
-  ...props
-}: ListProps & AnchorContext & { ref?: Ref<HTMLDivElement> }): ReactNode {
-  const own = useRef<HTMLDivElement | null>(null);
-  const anchor = context?.anchor;
-  useLayoutEffect(() => {
-    anchor?.current?.settle();
-  });
-  useLayoutEffect(() => {
-    const el = own.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => anchor?.current?.settle());
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [anchor]);
-  const setRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      own.current = el;
-      if (typeof ref === 'function') ref(el);
-      else if (ref) ref.current = el;
-    },
-    [ref],
-  );
-  return (
-    <div {...props} style={withoutSpareSpacers(style, children, context?.count ?? 0)} ref={setRef}>
-      {children}
-    </div>
-  );
-}
-
-/**
- * The list pads for the rows it has not drawn. Rows drawn before it has measured them (a first commit
- * that draws them all) are padded for as well, as if missing: a spacer past the first or the last row
- * has nothing to stand for and goes.
- */
-export function withoutSpareSpacers(style: CSSProperties | undefined, children: ReactNode, count: number) {
-  const rows = Children.toArray(children).filter(isValidElement<{ 'data-index'?: number }>);
-  if (!style || rows.length === 0) return style;
-  const first = rows[0]?.props['data-index'];
-  const last = rows[rows.length - 1]?.props['data-index'];
-  return {
-    ...style,
-    ...(first === 0 ? { paddingTop: 0 } : {}),
-    ...(last === count - 1 ? { paddingBottom: 0 } : {}),
-  };
-}
-
-/** The free space under the newest row. */
-function ListFooter(): ReactNode {
-  return <div style={{ height: FOOTER_PX }} />;
-}
-
-const sumOf = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
-
-const averageOf = (values: readonly number[]) =>
-  values.length ? values.reduce((a, b) => a + b, 0) / values.length : undefined;
-
-const LIST_COMPONENTS = { List: AnchoredList, Footer: ListFooter };

@@ -9,7 +9,7 @@ import type { MessageContentListDelegate } from './messageContentListDelegate';
 import { estimateRowHeight } from './rowHeightEstimate';
 import { TimeUtil } from './timeUtil';
 
-/** Virtuoso wants a positive first index that only ever moves by the rows put in front. */
+/** The absolute index of the first row: a positive base that only ever moves by the rows put in front. */
 const FIRST_INDEX_BASE = 10_000_000;
 
 /** What the list view lends the engine: jumps of its scroller. */
@@ -18,6 +18,9 @@ export interface MessageListScroller {
 }
 
 export const rowUpdateId = (messageId: number | undefined) => `row:${messageId ?? ''}`;
+
+/** The list's key of the row of a message id. */
+export const rowKeyOf = (messageId: number | string) => `m${messageId}`;
 
 /**
  * The message list's engine (`_MessageContentListState`): what is shown, the time labels, the burn
@@ -120,14 +123,15 @@ export class MessageContentListState extends KitController {
     return entry ?? message.content?.burnDuration ?? 0;
   }
 
-  /** Each shown row's height from its content, oldest first: where the view places rows not yet drawn. */
-  heightEstimates(): number[] {
-    return this.display.map((m, i) => estimateRowHeight(m, this.needShowTime(this.firstItemIndex + i)));
+  /** The estimated height of the row at the view's absolute index, from its content. */
+  heightEstimateAt(absoluteIndex: number): number {
+    const m = this.display[absoluteIndex - this.firstItemIndex];
+    return m ? estimateRowHeight(m, this.needShowTime(absoluteIndex)) : 0;
   }
 
   keyAt = (absoluteIndex: number): string => {
     const m = this.display[absoluteIndex - this.firstItemIndex];
-    return m?.messageId !== undefined ? `m${m.messageId}` : `i${absoluteIndex}`;
+    return m?.messageId !== undefined ? rowKeyOf(m.messageId) : `i${absoluteIndex}`;
   };
 
   mountRow(messageId: number | undefined): () => void {

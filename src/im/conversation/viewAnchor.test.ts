@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewAnchor } from './viewAnchor';
 
@@ -34,6 +35,7 @@ function column(heights: number[], viewport = 300) {
   document.body.appendChild(el);
   return {
     el,
+    rows: () => rows,
     /** The row's top from the scroller's top. */
     topOf: (id: string) => {
       let y = 0;
@@ -92,18 +94,21 @@ describe('ViewAnchor away from the newest end', () => {
     expect(Math.abs(c.topOf(id) - before)).toBeLessThanOrEqual(0.5);
   });
 
-  it("undoes the list's own scroll moves but keeps the user's", () => {
+  it("keeps the user's scroll while rows are put in front", () => {
     const { c, anchor, id, before } = scrolledUp();
-    anchor.attach(() => {});
-    // The list corrects by a guess, wrongly: the row must still not move.
-    c.el.scrollBy({ top: 137 });
-    expect(Math.abs(c.topOf(id) - before)).toBeLessThanOrEqual(0.5);
     // The user scrolls up 60 px while rows are put in front: the row moves by the user's 60 only.
     c.el.scrollTop -= 60;
     c.relayout((rs) => [{ id: 'older', height: 90.3 }, ...rs]);
     anchor.settle();
     expect(Math.abs(c.topOf(id) - (before + 60))).toBeLessThanOrEqual(0.5);
-    anchor.detach();
+  });
+
+  it('a scroll that takes the held row out of view still moves it by the scroll alone while rows above change', () => {
+    const { c, anchor, id, before } = scrolledUp();
+    c.el.scrollTop -= 400;
+    c.relayout((rs) => rs.map((r, i) => (i < 3 ? { ...r, height: r.height + 25 } : r)));
+    anchor.settle();
+    expect(Math.abs(c.topOf(id) - (before + 400))).toBeLessThanOrEqual(0.5);
   });
 
   it('keeps the exact place over many changes: whole-pixel scrolling adds up to no drift', () => {
@@ -152,5 +157,93 @@ describe('ViewAnchor at the newest end', () => {
     anchor.toNewestEnd();
     expect(pinned).toHaveBeenLastCalledWith(true);
     expect(bottom()).toBe(0);
+  });
+});
+
+describe('ViewAnchor, a model of any changes and scrolls', () => {
+  type Command =
+    | { kind: 'front'; heights: number[] }
+    | { kind: 'resize'; at: number; height: number }
+    | { kind: 'arrive'; height: number }
+    | { kind: 'scroll'; by: number; thenResizeAbove: number };
+
+  const height = fc.double({ min: 20, max: 300, noNaN: true });
+  const command: fc.Arbitrary<Command> = fc.oneof(
+    fc.record({
+      kind: fc.constant('front' as const),
+      heights: fc.array(height, { minLength: 1, maxLength: 20 }),
+    }),
+    fc.record({ kind: fc.constant('resize' as const), at: fc.nat(), height }),
+    fc.record({ kind: fc.constant('arrive' as const), height }),
+    fc.record({
+      kind: fc.constant('scroll' as const),
+      by: fc.integer({ min: -900, max: 900 }),
+      thenResizeAbove: fc.integer({ min: -30, max: 60 }),
+    }),
+  );
+
+  it('holds the first row in view through every change that is not a scroll, and moves it by each scroll', () => {
+    fc.assert(
+      fc.property(
+        fc.array(height, { minLength: 30, maxLength: 60 }),
+        fc.array(command, { maxLength: 40 }),
+        (start, commands) => {
+          const c = column(start);
+          const anchor = new ViewAnchor(c.el, () => {}, false);
+          c.el.scrollTop = 600;
+          anchor.settle();
+          let serial = 0;
+          // The oracle: the first row whose top is in view, worked out from the column itself.
+          const firstInView = () => {
+            let y = 0;
+            for (const r of c.rows()) {
+              const edge = y - c.el.scrollTop;
+              if (edge >= 0 && edge < c.el.clientHeight) return { id: r.id, edge };
+              y += r.height;
+            }
+            return null;
+          };
+          const reachable = (id: string, edge: number) => {
+            const wanted = c.el.scrollTop + c.topOf(id) - edge;
+            return wanted >= 0 && wanted <= c.el.scrollHeight - c.el.clientHeight;
+          };
+          let pinned = false;
+          for (const cmd of commands) {
+            const held = firstInView();
+            let expected = held?.edge;
+            if (cmd.kind === 'scroll') {
+              const before = c.el.scrollTop;
+              c.el.scrollTop = before + cmd.by;
+              if (expected !== undefined) expected -= c.el.scrollTop - before;
+              const gap = c.el.scrollHeight - c.el.clientHeight - c.el.scrollTop;
+              pinned = gap < 4;
+              // Rows above the one held are drawn at other heights than they were placed by.
+              const heldAt = c.rows().findIndex((r) => r.id === held?.id);
+              c.relayout((rs) =>
+                rs.map((r, i) =>
+                  i < heldAt ? { ...r, height: Math.max(10, r.height + cmd.thenResizeAbove) } : r,
+                ),
+              );
+            } else if (cmd.kind === 'front') {
+              c.relayout((rs) => [...cmd.heights.map((h) => ({ id: `f${serial++}`, height: h })), ...rs]);
+            } else if (cmd.kind === 'resize') {
+              c.relayout((rs) =>
+                rs.map((r, i) => (i === cmd.at % rs.length ? { ...r, height: cmd.height } : r)),
+              );
+            } else {
+              c.relayout((rs) => [...rs, { id: `n${serial++}`, height: cmd.height }]);
+            }
+            anchor.settle();
+            if (pinned)
+              expect(c.el.scrollHeight - c.el.clientHeight - c.el.scrollTop).toBeLessThanOrEqual(0.5);
+            else if (held && expected !== undefined && reachable(held.id, expected))
+              expect(Math.abs(c.topOf(held.id) - expected)).toBeLessThanOrEqual(1);
+          }
+          anchor.detach();
+          document.body.replaceChildren();
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
