@@ -60,19 +60,36 @@ describe('the list', () => {
     expect(shown).toEqual(labels);
   });
 
-  it('a refreshed row redraws at once only for a recall notice', () => {
+  // Whatever changed: a resend that succeeded must not keep showing its failure mark.
+  it.each([
+    ['its status', (m: Message) => Object.assign(m, { sentStatus: 30 })],
+    [
+      'its content, to a recall notice',
+      (m: Message) => Object.assign(m, { content: new RecallNotificationMessage() }),
+    ],
+    ['its extra', (m: Message) => Object.assign(m, { extra: '{"read":1}' })],
+  ])('a refreshed row redraws at once with %s', (_n, change) => {
     const list = make();
-    list.updateData([text(1, 1)], false, []);
+    list.updateData([text(2, 2), Object.assign(text(1, 1), { sentStatus: 20 })], false, []);
     const unmount = list.mountRow(1);
     const version = () => list.version(rowUpdateId(1));
     const before = version();
-    list.refreshItem(Object.assign(text(1, 1), { sentStatus: 20 }));
-    expect(version()).toBe(before);
-    expect(list.messageAt(list.firstItemIndex)?.sentStatus).toBe(20);
-    list.refreshItem(new Message({ messageId: 1, content: new RecallNotificationMessage() }));
+    const changed = change(Object.assign(text(1, 1), { sentStatus: 20 }));
+    list.refreshItem(changed);
     expect(version()).not.toBe(before);
-    expect(list.messageAt(list.firstItemIndex)?.content).toBeInstanceOf(RecallNotificationMessage);
+    expect(list.messageAt(list.firstItemIndex)).toBe(changed);
     unmount();
+  });
+
+  it('a refreshed row not drawn shows its new message once drawn; one not in the list changes nothing', () => {
+    const list = make();
+    list.updateData([Object.assign(text(1, 1), { sentStatus: 20 })], false, []);
+    const sent = Object.assign(text(1, 1), { sentStatus: 30 });
+    list.refreshItem(sent);
+    expect(list.messageAt(list.firstItemIndex)).toBe(sent);
+    list.refreshItem(text(9, 1));
+    expect(list.messageAt(list.firstItemIndex)).toBe(sent);
+    expect(list.count).toBe(1);
   });
 
   it('a burn count starts from the burn map, else the whole duration', () => {

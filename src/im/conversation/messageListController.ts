@@ -1,7 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { KitController } from '../../platform/kit';
 import type { Message } from '../client';
-import { RecallNotificationMessage } from '../client';
 import { EventBusManager, type EventSubscription } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
 import { MessageBloc } from './messageBloc';
@@ -88,11 +87,15 @@ export class MessageContentListState extends KitController {
     this.scroller?.scrollToBottom();
   }
 
+  /**
+   * Puts a changed message in its row's place, which redraws at once whatever changed (its status, its
+   * content, its extra): a row drawn later shows it too.
+   */
   refreshItem(message: Message): void {
     const id = message.messageId;
-    if (id === undefined || !this.rows.has(id)) return;
+    if (id === undefined || !this.display.some((m) => m.messageId === id)) return;
     this.replaced.set(id, message);
-    if (message.content instanceof RecallNotificationMessage) this.update([rowUpdateId(id)]);
+    if (this.rows.has(id)) this.update([rowUpdateId(id)]);
   }
 
   attachScroller(scroller: MessageListScroller | undefined): void {
