@@ -30,4 +30,12 @@ export const AppRouter = {
   pop(result?: unknown): void {
     lcPageContainer().pop(result ?? null);
   },
+
+  /**
+   * Closes the page `uniqueId` wherever it stands, handing `result` to its push; a page opened over it
+   * meanwhile stays. False when that page is gone already.
+   */
+  closePage(uniqueId: string, result?: unknown): boolean {
+    return lcPageContainer().close(uniqueId, result ?? null);
+  },
 };

@@ -21,6 +21,7 @@ function testContainer() {
     topPage: () => records.at(-1),
     push: () => Promise.resolve(null),
     pop: () => false,
+    close: () => false,
   };
   return {
     container,

@@ -1,7 +1,7 @@
 import { PageContainer, type PageContainerImpl } from '../../platform/container';
 
 /** What the life-circle router needs of the page container. */
-export type LcPageContainer = Pick<PageContainerImpl, 'push' | 'pop' | 'pages' | 'topPage'>;
+export type LcPageContainer = Pick<PageContainerImpl, 'push' | 'pop' | 'close' | 'pages' | 'topPage'>;
 
 let current: LcPageContainer = PageContainer;
 

@@ -30,7 +30,7 @@ export function LcReleasePage({ args, page }: RoutedPageProps): ReactNode {
     args[RELEASE_CTR_TAG] = made;
     return made;
   });
-  const controller = usePageController(() => new LcReleaseController(args), tag);
+  const controller = usePageController(() => new LcReleaseController(args, page.uniqueId), tag);
   const rootRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     controller.context = rootRef.current ?? undefined;

@@ -3,6 +3,7 @@ import { lcBackend } from '../../../../devhost/mocks/lcBackend';
 import { PoiListEntity, ReleaseDBEntity, ReleaseDBImgVideoEntity } from '../../../entities/lifeCircle';
 import { NetworkBaseConfig } from '../../../net/lifeCircle/networkBaseConfig';
 import { LcProfileStore } from '../../../net/lifeCircle/profileStore';
+import { PageContainerImpl, type ResolvedRoute } from '../../../platform/container';
 import { setDatabaseFactory } from '../../../platform/db';
 import { createMemoryDatabaseFactory } from '../../../platform/db/memoryFactory';
 import { MemoryFileStore, setFileStore } from '../../../platform/fs';
@@ -17,6 +18,7 @@ import { AppRouter } from '../../foundation/appRouter';
 import { AppSingleton } from '../../foundation/appSingleton';
 import { AppStateUpdate } from '../../foundation/appStateUpdate';
 import { AppToastWidget } from '../../foundation/appToastWidget';
+import { setLcPageContainer } from '../../foundation/lcPageContainer';
 import { ReleaseDBManager } from '../../foundation/releaseDBManager';
 import { AppDialogWidget } from '../../widgets/dialog/appDialogWidget';
 import { LcReleaseController } from './lcReleaseController';
@@ -64,6 +66,10 @@ beforeEach(() => {
     alerts.push({ message, confirm: options?.confirmCallback, cancel: options?.cancelCallback });
   });
   vi.spyOn(AppRouter, 'pop').mockImplementation(() => void pops++);
+  vi.spyOn(AppRouter, 'closePage').mockImplementation(() => {
+    pops++;
+    return true;
+  });
   vi.spyOn(AppStateUpdate, 'jumpToHomeFollow').mockResolvedValue();
   vi.spyOn(AppStateUpdate, 'updateDraftList').mockImplementation(() => {});
   vi.spyOn(AppStateUpdate, 'updatePersonalCenterDraft').mockImplementation(() => {});
@@ -215,6 +221,45 @@ describe('the back decision', () => {
     expect(toasts).toEqual(['删除成功']);
     expect(AppStateUpdate.updateDraftList).toHaveBeenCalled();
   });
+
+  it.each([
+    ['"保存成功"', { content: recordMap({ content: 'a' }) }, 'b', 'confirm'],
+    ['"删除成功"', { content: recordMap({ content: 'a' }) }, '', 'confirm'],
+    ['an exit', {}, '', 'confirm'],
+    ['"取消" on a draft', { content: recordMap({ content: 'a' }) }, 'b', 'cancel'],
+  ] as const)(
+    'after %s it closes its own page once; a page opened over it within 300 ms stays',
+    async (_what, args, text, press) => {
+      vi.mocked(AppRouter.closePage).mockRestore();
+      const route: ResolvedRoute = { component: () => null, transition: 'slide', opaque: true };
+      const container = new PageContainerImpl();
+      container.configure({ resolver: () => route, isIos: () => false });
+      setLcPageContainer(container);
+      try {
+        void container.push('kdmira://life_circle/home');
+        void container.push('kdmira://life_circle/release');
+        const release = container.topPage()?.uniqueId ?? '';
+        const controller = new LcReleaseController(args, release);
+        controller.text = text;
+        controller.handleBack();
+        alerts[0]?.[press]?.();
+        alerts[0]?.[press]?.();
+        // A topic page opened from the toast's moment on.
+        void container.push('kdmira://life_circle/topic');
+        await waitForState(() =>
+          expect(container.pages().map((p) => p.name)).not.toContain('kdmira://life_circle/release'),
+        );
+        await new Promise((r) => setTimeout(r, 350));
+        expect(container.pages().map((p) => p.name)).toEqual([
+          'kdmira://life_circle/home',
+          'kdmira://life_circle/topic',
+        ]);
+        expect(pops).toBe(0);
+      } finally {
+        setLcPageContainer(null);
+      }
+    },
+  );
 
   it('a draft holding a blocked item is not saved', async () => {
     const controller = new LcReleaseController({

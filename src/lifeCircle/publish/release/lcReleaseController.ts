@@ -138,7 +138,11 @@ export class LcReleaseController extends KitController {
   private readonly copies = new Map<ReleaseAsset, { path: string; thumbPath: string }>();
   private closing = false;
 
-  constructor(args: RouteArgs = {}) {
+  /** `pageId`: the page's own id, by which the controller closes it (never whichever page is on top). */
+  constructor(
+    args: RouteArgs = {},
+    readonly pageId = '',
+  ) {
     super();
     this.arguments = args;
     const record = recordFromArgument(args.content);
@@ -511,12 +515,12 @@ export class LcReleaseController extends KitController {
 
   private popping = false;
 
-  /** The page closes once, however often its leaving is confirmed. */
+  /** The page closes once, however often its leaving is confirmed, and only itself. */
   private popOnce(delay: number): void {
     if (this.popping) return;
     this.popping = true;
-    if (delay === 0) AppRouter.pop();
-    else setTimeout(() => AppRouter.pop(), delay);
+    if (delay === 0) AppRouter.closePage(this.pageId);
+    else setTimeout(() => AppRouter.closePage(this.pageId), delay);
   }
 
   // ---- media --------------------------------------------------------------------------------

@@ -36,6 +36,7 @@ beforeEach(() => {
     topPage: () => records.at(-1),
     push: () => Promise.resolve(null),
     pop: () => false,
+    close: () => false,
   };
   setLcPageContainer(container);
 });
