@@ -21,7 +21,11 @@ import { LCSquareController, readDetailResult, removesPost } from './lcSquareCon
 useMockBackend();
 
 let toasts: string[];
-let container: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+let container: {
+  push: ReturnType<typeof vi.fn>;
+  pop: ReturnType<typeof vi.fn>;
+  close: ReturnType<typeof vi.fn>;
+};
 
 beforeEach(() => {
   const host = installFakeHost();
@@ -39,7 +43,7 @@ beforeEach(() => {
   vi.spyOn(AppToastWidget, 'showDefaultToast').mockImplementation((text) => {
     toasts.push(text);
   });
-  container = { push: vi.fn(() => Promise.resolve(null)), pop: vi.fn() };
+  container = { push: vi.fn(() => Promise.resolve(null)), pop: vi.fn(), close: vi.fn(() => true) };
   setLcPageContainer({
     ...container,
     pages: () => [],
@@ -200,11 +204,12 @@ describe('the topic feed', () => {
     expect(controller.topicData.activity.sId).toBe('act-1');
   });
 
-  it('a topic that does not exist: the toast, then the page closes', async () => {
-    const controller = Kit.put(new LCSquareController('topic-nobody'));
+  it('a topic that does not exist: the toast, then the topic page itself closes, whatever is on top', async () => {
+    const controller = Kit.put(new LCSquareController('topic-nobody', 'topic-page'));
     await settled(controller.feed);
     expect(toasts).toEqual(['话题不存在']);
-    expect(container.pop).toHaveBeenCalledOnce();
+    expect(container.close.mock.calls).toEqual([['topic-page', null]]);
+    expect(container.pop).not.toHaveBeenCalled();
   });
 
   it('a topic page without a topic id asks nothing and shows its error view', async () => {

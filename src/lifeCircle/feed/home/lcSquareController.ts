@@ -94,7 +94,11 @@ export class LCSquareController extends KitController {
   private muted = false;
 
   /** `topicId` makes this a topic feed; an empty one is a topic page opened without a usable id. */
-  constructor(readonly topicId?: string) {
+  /** `pageId`: the topic page's own id, which closes when its topic does not exist. */
+  constructor(
+    readonly topicId?: string,
+    readonly pageId?: string,
+  ) {
     super();
     this.makeFeeds();
   }
@@ -381,6 +385,6 @@ export class LCSquareController extends KitController {
   private topicFailed(error: NetworkError): void {
     if (this.closed || error.code !== TOPIC_NOT_EXISTS) return;
     if (error.message !== '') AppToastWidget.showDefaultToast(error.message);
-    lcPageContainer().pop(null);
+    if (this.pageId !== undefined) lcPageContainer().close(this.pageId, null);
   }
 }

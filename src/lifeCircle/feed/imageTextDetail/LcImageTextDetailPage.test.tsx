@@ -32,7 +32,7 @@ const PAGE = {
   name: 'kdmira://life_circle/imageTextDetail',
   containerId: 'c',
 } as PageRecord;
-let pop: ReturnType<typeof vi.fn>;
+let pop: ReturnType<typeof vi.fn<(result: unknown) => void>>;
 let inputs: TextFieldDialogProps[];
 
 beforeEach(() => {
@@ -60,6 +60,12 @@ beforeEach(() => {
   setLcPageContainer({
     push: vi.fn(() => Promise.resolve(null)),
     pop,
+    // The page closes itself by its id.
+    close: (id: string, result: unknown) => {
+      if (id !== PAGE.uniqueId) return false;
+      pop(result);
+      return true;
+    },
     pages: () => [PAGE],
     topPage: () => PAGE,
   } as unknown as LcPageContainer);

@@ -4,11 +4,11 @@ import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
 import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
+import { AppRouter } from '../../foundation/appRouter';
 import { lcColor, textStyle } from '../../foundation/appStandard';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { AppWidget } from '../../foundation/appWidget';
 import { initConnectivity } from '../../foundation/connectivity';
-import { lcPageContainer } from '../../foundation/lcPageContainer';
 import { type VideoDetailFromType, VideoDetailFromTypeExtension } from '../../foundation/worksVocabulary';
 import { FollowButtonWidget } from '../../widgets/followButton/FollowButtonWidget';
 import { ShowMoreMenuUtils } from '../../widgets/share/showMoreMenuUtils';
@@ -123,13 +123,11 @@ export function LcImageTextDetailPage({ args, page }: RoutedPageProps): ReactNod
   const [commentId] = useState(() => textArg(args, 'commentId'));
   const [flag] = useState(() => new CollapsedFlag());
   const closedOnce = useRef(false);
-  // The page closes once, and only while it is the page on top (decision of the page container).
+  // The page closes once, and only itself: a page opened over it meanwhile stays.
   const close = (result?: unknown) => {
     if (closedOnce.current) return;
-    const top = lcPageContainer().topPage();
-    if (top && top.uniqueId !== page.uniqueId) return;
     closedOnce.current = true;
-    lcPageContainer().pop(result ?? null);
+    AppRouter.closePage(page.uniqueId, result ?? null);
   };
   const closeRef = useRef(close);
   closeRef.current = close;

@@ -32,10 +32,10 @@ export function sayToo(controller: LCSquareController, container = PageContainer
 }
 
 /** The page of one topic: its header and its posts. It publishes no tag. */
-export function LcTopicPage({ args }: RoutedPageProps): ReactNode {
+export function LcTopicPage({ args, page }: RoutedPageProps): ReactNode {
   const [tag] = useState(() => crypto.randomUUID());
   const [topicId] = useState(() => topicIdOf(args));
-  const controller = usePageController(() => new LCSquareController(topicId), tag);
+  const controller = usePageController(() => new LCSquareController(topicId, page.uniqueId), tag);
   useKitUpdate(controller);
   const binding = useRefreshBinding(controller.feed);
   const [scroll, setScroll] = useState<HTMLDivElement | null>(null);

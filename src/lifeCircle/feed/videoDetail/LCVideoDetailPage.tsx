@@ -4,8 +4,8 @@ import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { platform, setSystemUIStyle } from '../../../platform/system';
 import { dp } from '../../../widgets/dp';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
+import { AppRouter } from '../../foundation/appRouter';
 import { AppUtil } from '../../foundation/appUtil';
-import { lcPageContainer } from '../../foundation/lcPageContainer';
 import { videoRefresherFooter } from '../../foundation/videoRefresherFooter';
 import { ShowMoreMenuUtils } from '../../widgets/share/showMoreMenuUtils';
 import { LCVideoDetailController } from './lcVideoDetailController';
@@ -154,12 +154,11 @@ export function LCVideoDetailPage({ args, page }: RoutedPageProps): ReactNode {
   });
 
   const closedOnce = useRef(false);
+  // The page closes once, and only itself: a page opened over it meanwhile stays.
   const close = (result: unknown) => {
     if (closedOnce.current) return;
-    const top = lcPageContainer().topPage();
-    if (top && top.uniqueId !== page.uniqueId) return;
     closedOnce.current = true;
-    lcPageContainer().pop(result);
+    AppRouter.closePage(page.uniqueId, result);
   };
 
   useEffect(() => {

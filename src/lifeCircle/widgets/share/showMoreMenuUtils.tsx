@@ -10,6 +10,7 @@ import { type RelativeRect, showPopupWindow, usePopupWindow } from '../../../wid
 import { AppRouter } from '../../foundation/appRouter';
 import { lcColor, textStyle } from '../../foundation/appStandard';
 import { AppToastWidget } from '../../foundation/appToastWidget';
+import { lcPageContainer } from '../../foundation/lcPageContainer';
 import './workShare.css';
 
 export const REPORT_ROUTE = 'kdmira://life_circle/report';
@@ -55,8 +56,10 @@ export const defaultDeletePorts: DeletePorts = {
   },
 };
 
-/** The detail page's default answer to a deletion: close with {"status": 3}. */
-export const closeDetailDeleted = (): void => AppRouter.pop({ status: 3 });
+/** The detail page's default answer to a deletion: that page (not whichever is on top then) closes with {"status": 3}. */
+export const closeDetailDeleted = (pageId: string): void => {
+  AppRouter.closePage(pageId, { status: 3 });
+};
 
 /**
  * The delete confirmation: "确认" sends the delete request (the dialog stays meanwhile); success closes
@@ -65,7 +68,7 @@ export const closeDetailDeleted = (): void => AppRouter.pop({ status: 3 });
 export function _deleteDraftDialog(
   context: OverlayContext | undefined,
   postId: string,
-  onDeleted: () => void = closeDetailDeleted,
+  onDeleted: () => void,
   ports: DeletePorts = defaultDeletePorts,
 ): DialogHandle {
   let pending = false;
@@ -141,9 +144,12 @@ export const ShowMoreMenuUtils = {
     anchor: HTMLElement | null,
     isMine: boolean,
     postId: string,
-    onDeleted: () => void = closeDetailDeleted,
+    onDeleted?: () => void,
   ): void {
     if (!anchor) return;
+    // The page the menu opens on is the one a deletion closes, later, whatever stands on top then.
+    const pageId = lcPageContainer().topPage()?.uniqueId ?? '';
+    const deleted = onDeleted ?? (() => closeDetailDeleted(pageId));
     const host = overlayHost(context);
     const frame = host.getBoundingClientRect();
     const box = anchor.getBoundingClientRect();
@@ -152,7 +158,7 @@ export const ShowMoreMenuUtils = {
       frame.width || window.innerWidth,
     );
     const onPick = () => {
-      if (isMine) _deleteDraftDialog(context, postId, onDeleted);
+      if (isMine) _deleteDraftDialog(context, postId, deleted);
       else _reportTap(postId);
     };
     showPopupWindow(<MoreMenu isMine={isMine} onPick={onPick} />, host, false, position).catch(() => {});
