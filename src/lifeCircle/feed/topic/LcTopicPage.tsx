@@ -12,6 +12,8 @@ import { LCSquareController } from '../home/lcSquareController';
 import { LcRoutes } from '../lcRoutesNames';
 import { TopicAppBarWidget } from './TopicAppBarWidget';
 import { releasePillAction, releaseTopicMap } from './topicLayout';
+// The feed's scroll area is the home feeds' own: a topic page opened first needs it too.
+import '../home/homeFeed.css';
 import './topic.css';
 
 /** The topic id of the route's arguments; a value that is not a non-empty text is no id. */

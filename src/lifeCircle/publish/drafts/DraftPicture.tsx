@@ -4,6 +4,8 @@ import type { ReleaseDBEntity, ReleaseDBImgVideoEntity } from '../../../entities
 import { fileStore, revokeObjectUrl } from '../../../platform/fs';
 import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
+// The personal centre's drafts tile shows it before any drafts page has loaded these.
+import './drafts.css';
 
 /** A draft's first medium; null for none or for a damaged media text. */
 export function firstMedium(draft: ReleaseDBEntity): ReleaseDBImgVideoEntity | null {
