@@ -195,6 +195,31 @@ describe('runs', () => {
     expect(first).toEqual([]);
   });
 
+  it("a listener that joins while the first file is held gets the run's last report at once; after a run, none", async () => {
+    const first = listen();
+    await world.manager.startUploadWorks(await pictureRecord(world.files, 0, { sId: 'post-0' }));
+    await first.done;
+    expect(listen().log).toEqual([]);
+
+    let held = () => {};
+    const heldNow = new Promise<void>((r) => {
+      held = r;
+    });
+    world.storage.holdBefore = 0;
+    world.storage.onHeld = () => held();
+    await world.manager.startUploadWorks(await pictureRecord(world.files, 1));
+    await heldNow;
+    const late = listen();
+    expect(late.log).toEqual(['0']);
+
+    // Another run comes and goes meanwhile: the one still under way is what a newcomer hears.
+    world.storage.holdBefore = null;
+    const reports = listen();
+    await world.manager.startUploadWorks(await pictureRecord(world.files, 0, { sId: 'post-2' }));
+    await reports.done;
+    expect(listen().log).toEqual(['0']);
+  });
+
   it('isCanUploadData is false while the account has a publishing row', async () => {
     expect(await world.manager.isCanUploadData()).toBe(true);
     await rows().saveData(await pictureRecord(world.files, 0, { status: 0 }));

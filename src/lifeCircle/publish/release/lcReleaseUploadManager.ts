@@ -143,6 +143,8 @@ export class LcReleaseUploadManager {
   private failListener: ReleaseListener | null = null;
   private successListener: ReleaseListener | null = null;
   private progressListener: ReleaseListener | null = null;
+  /** The records of the runs under way, the last reported last; a listener that joins starts from it. */
+  private readonly running = new Set<ReleaseDBEntity>();
 
   private constructor(private readonly ports: ReleaseUploadPorts) {}
 
@@ -167,11 +169,16 @@ export class LcReleaseUploadManager {
     LcReleaseUploadManager._instance = undefined;
   }
 
-  /** One set of listeners: the last registration wins. */
+  /**
+   * One set of listeners: the last registration wins. A run under way is told to the new progress
+   * listener at once, so a home that registers after the first reports still shows it.
+   */
   handleUploadData(failure: ReleaseListener, success: ReleaseListener, progress: ReleaseListener): void {
     this.failListener = failure;
     this.successListener = success;
     this.progressListener = progress;
+    const last = [...this.running].at(-1);
+    if (last) this.report(progress, last);
   }
 
   /** True when the current account has no record in the publishing state. */
@@ -190,9 +197,12 @@ export class LcReleaseUploadManager {
     const callbacks: RunCallbacks = {
       progress: (value) => {
         record.progress = value;
+        this.running.delete(record);
+        this.running.add(record);
         this.report(this.progressListener, record);
       },
       failure: async ({ message, isProhibitRelease } = {}) => {
+        this.ended(record);
         try {
           if (isProhibitRelease) await this.ports.rows.updateAllToDraftState();
           else await this.ports.rows.updateUploadDataFailToDraft(record.sId);
@@ -204,6 +214,7 @@ export class LcReleaseUploadManager {
         this.report(this.failListener, record);
       },
       success: async () => {
+        this.ended(record);
         try {
           await this.ports.rows.deleteUploadData(record.sId);
           await this.deleteUploadFile(record.imgVideoEntity);
@@ -219,6 +230,10 @@ export class LcReleaseUploadManager {
       console.error('[release] run failed', error);
       callbacks.failure().catch(() => {});
     });
+  }
+
+  private ended(record: ReleaseDBEntity): void {
+    this.running.delete(record);
   }
 
   private report(listener: ReleaseListener | null, record: ReleaseDBEntity): void {
