@@ -1,9 +1,13 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useKitUpdate } from '../../../platform/kit';
+import { applyListPlace, readListPlace } from '../list/listPlaceView';
 import { ConversationListItem } from '../rows';
 import type { PlainConversationListState } from './plainListState';
 
-/** The rows of a page's own list, sized to its rows: no pull-down, no loading or empty view. */
+/**
+ * The rows of a page's own list, sized to its rows: no pull-down, no loading or empty view. The page's
+ * body around it scrolls; a new load keeps the user's place there (or its top).
+ */
 export function PlainConversationList({
   state,
   testId,
@@ -12,19 +16,44 @@ export function PlainConversationList({
   testId: string;
 }) {
   useKitUpdate(state);
+  const box = useRef<HTMLDivElement>(null);
+  const stopHold = useRef<() => void>(() => {});
+  const scroller = () => box.current?.parentElement ?? null;
+
+  useLayoutEffect(() => {
+    state.attachPlaceReader(() => {
+      const el = box.current?.parentElement;
+      return el ? readListPlace(el) : undefined;
+    });
+    return () => {
+      state.attachPlaceReader(undefined);
+      stopHold.current();
+    };
+  }, [state]);
+
+  const listKey = state.listKey;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shown load
+  useLayoutEffect(() => {
+    const el = scroller();
+    if (!el) return;
+    stopHold.current();
+    stopHold.current = applyListPlace(el, state.takeShownPlace());
+  }, [state, listKey]);
+
   const rows: ReactNode[] = state.conList.map((conversation, index) => (
-    <ConversationListItem
-      // biome-ignore lint/suspicious/noArrayIndexKey: the rows are keyed by their place, as the list's rows are.
-      key={`list_item_${index}`}
-      conversation={conversation}
-      delegate={state}
-      index={index}
-      showDivider={index < state.conList.length - 1}
-    />
+    // biome-ignore lint/suspicious/noArrayIndexKey: the rows are keyed by their place, as the list's rows are.
+    <div key={`list_item_${index}`} data-index={index}>
+      <ConversationListItem
+        conversation={conversation}
+        delegate={state}
+        index={index}
+        showDivider={index < state.conList.length - 1}
+      />
+    </div>
   ));
   // A new load sets every row up afresh.
   return (
-    <div key={state.listKey} data-testid={testId} className="kd-plain-conversation-list">
+    <div ref={box} key={listKey} data-testid={testId} className="kd-plain-conversation-list">
       {rows}
     </div>
   );

@@ -3,6 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useKitUpdate } from '../../../platform/kit';
 import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import type { BaseConversationListPageState } from './conversationListController';
+import { applyListPlace, readListPlace } from './listPlaceView';
 import './conversationList.css';
 
 export interface BaseConversationListPageProps {
@@ -15,8 +16,9 @@ export interface BaseConversationListPageProps {
 
 /**
  * The list of a conversation page: virtualised rows in the page's own scroll box under the pull-down.
- * Every shown reload gives the list a new key, so it stands at its top and every row sets itself up
- * afresh. The view stays mounted as long as its page lives, so the state's subscriptions stay live.
+ * Every shown reload gives the rows new keys, so each sets itself up afresh, and the list keeps the
+ * user's place (or its top). The view stays mounted as long as its page lives, so the state's
+ * subscriptions stay live.
  */
 export function BaseConversationListPage({
   page,
@@ -27,20 +29,34 @@ export function BaseConversationListPage({
   useKitUpdate(page);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   const list = useRef<VirtuosoHandle>(null);
+  const stopHold = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     page.attachScroller((index) => {
+      stopHold.current();
       if (index < 0) scrollParent?.scrollTo({ top: 0 });
       else list.current?.scrollToIndex({ index, align: 'start' });
     });
-    return () => page.attachScroller(undefined);
+    // The place is a conversation's: header rows stand still at the list's head.
+    const isConversation = (index: number) => Boolean(page.conList[index]?.targetId);
+    page.attachPlaceReader(() => (scrollParent ? readListPlace(scrollParent, isConversation) : undefined));
+    return () => {
+      page.attachScroller(undefined);
+      page.attachPlaceReader(undefined);
+    };
   }, [page, scrollParent]);
 
-  // A new list stands at its top.
   const listKey = page.listKey;
   useLayoutEffect(() => {
-    if (scrollParent && listKey >= 0) scrollParent.scrollTop = 0;
-  }, [scrollParent, listKey]);
+    if (!scrollParent || listKey < 0) return;
+    stopHold.current();
+    stopHold.current = applyListPlace(scrollParent, page.takeShownPlace(), (index) =>
+      list.current?.scrollToIndex({ index, align: 'start' }),
+    );
+  }, [page, scrollParent, listKey]);
+  useLayoutEffect(() => () => stopHold.current(), []);
+
+  const itemKey = useCallback((index: number) => `${listKey}:${rowKey(index)}`, [listKey, rowKey]);
 
   // An item that draws nothing (an empty header row) still takes a pixel: the list cannot lay out
   // items of no height.
@@ -55,11 +71,10 @@ export function BaseConversationListPage({
       <AppPullToRefresh onRefresh={() => page.onRefresh()}>
         {scrollParent && (
           <Virtuoso
-            key={listKey}
             ref={list}
             customScrollParent={scrollParent}
             totalCount={count}
-            computeItemKey={rowKey}
+            computeItemKey={itemKey}
             itemContent={itemContent}
             increaseViewportBy={200}
           />

@@ -84,6 +84,36 @@ describe('the update cycle', () => {
     expect(ports.logs.some((l) => l.includes('reload failed'))).toBe(true);
   });
 
+  it("a received message keeps a scrolled list's place and a list at its top at its top", async () => {
+    for (const [id, sentTime] of [
+      ['a', 100],
+      ['b', 200],
+      ['c', 300],
+      ['d', 400],
+    ] as const)
+      await textFrom(h.sdk, id, { sentTime });
+    const page = await open();
+    expect(ids(page).slice(5)).toEqual(['d', 'c', 'b', 'a']);
+    // Scrolled: the row of "b" is the first wholly in view, 7 px down. It is read before the rows change.
+    const seen: string[][] = [];
+    page.attachPlaceReader(() => {
+      seen.push(ids(page));
+      return { atTop: false, index: 7, offset: 7 };
+    });
+    await textFrom(h.sdk, 'a', { sentTime: 500 });
+    await settle(page);
+    expect(ids(page).slice(5)).toEqual(['a', 'd', 'c', 'b']);
+    expect(seen.at(-1)?.slice(5)).toEqual(['d', 'c', 'b', 'a']);
+    expect(page.takeShownPlace()).toEqual({ kind: 'row', index: 8, offset: 7 });
+    // Taken once: a redraw without a reload leaves the list where it is.
+    expect(page.takeShownPlace()).toEqual({ kind: 'stay' });
+
+    page.attachPlaceReader(() => ({ atTop: true }));
+    await textFrom(h.sdk, 'c', { sentTime: 600 });
+    await settle(page);
+    expect(page.takeShownPlace()).toEqual({ kind: 'top' });
+  });
+
   it('shows only the reload started last when reloads overlap', async () => {
     const answers: ((list: Conversation[]) => void)[] = [];
     const source: ConversationListSource = {

@@ -1,0 +1,82 @@
+import type { ListPlace, NextPlace } from './listPlace';
+
+/** The rows a list draws carry their index in this attribute (react-virtuoso's items do). */
+const ROW = '[data-index]';
+/** How long a kept place is held while the new rows settle, and how many still frames end it sooner. */
+const HOLD_MS = 1_000;
+const STILL_FRAMES = 3;
+const LONGEST_HOLD_MS = 3_000;
+const INPUTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Where the rows in `scroller` stand now: at the top, or the first row wholly in view that `counts` (a
+ * conversation's, not a header's) and its offset.
+ */
+export function readListPlace(
+  scroller: HTMLElement,
+  counts: (index: number) => boolean = () => true,
+): ListPlace | undefined {
+  if (scroller.scrollTop < 1) return { atTop: true };
+  const top = scroller.getBoundingClientRect().top;
+  const bottom = top + scroller.clientHeight;
+  for (const row of scroller.querySelectorAll<HTMLElement>(ROW)) {
+    const index = Number(row.dataset.index);
+    const box = row.getBoundingClientRect();
+    if (counts(index) && box.top >= top - 0.5 && box.bottom <= bottom + 0.5)
+      return { atTop: false, index, offset: box.top - top };
+  }
+  return undefined;
+}
+
+/**
+ * Puts a reloaded list where `place` says and holds a kept row at its offset while the new rows settle
+ * (each is set up afresh and measured late), until the person touches the list or it stood still a
+ * while. `reveal` brings a row that is not drawn into the drawn range. Returns the stop.
+ */
+export function applyListPlace(
+  scroller: HTMLElement,
+  place: NextPlace,
+  reveal?: (index: number) => void,
+): () => void {
+  if (place.kind === 'stay') return () => {};
+  if (place.kind === 'top') {
+    scroller.scrollTop = 0;
+    return () => {};
+  }
+  const { index, offset } = place;
+  const started = performance.now();
+  let still = 0;
+  let frame = 0;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+    for (const type of INPUTS) scroller.removeEventListener(type, stop);
+  };
+  for (const type of INPUTS) scroller.addEventListener(type, stop, { passive: true });
+  const put = (): boolean => {
+    const row = scroller.querySelector(`[data-index="${index}"]`);
+    if (!row) {
+      reveal?.(index);
+      return false;
+    }
+    const off = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - offset;
+    if (Math.abs(off) < 0.5) return true;
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + off;
+    // At the end of what can scroll it stands as near as it can.
+    return scroller.scrollTop === before;
+  };
+  const step = () => {
+    if (stopped) return;
+    still = put() ? still + 1 : 0;
+    const held = performance.now() - started;
+    if ((still >= STILL_FRAMES && held >= HOLD_MS) || held >= LONGEST_HOLD_MS) {
+      stop();
+      return;
+    }
+    frame = requestAnimationFrame(step);
+  };
+  step();
+  return stop;
+}
