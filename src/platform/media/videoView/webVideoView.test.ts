@@ -220,3 +220,16 @@ describe('WebVideoView', () => {
     await expect(call('play')).rejects.toMatchObject({ code: 'notImplemented' });
   });
 });
+
+describe('a view without an address', () => {
+  it('loads nothing, plays nothing and reports stopped, never an error, also when asked to play', async () => {
+    const { el, got, call } = setUp({ ...PARAMS, url: '' });
+    await settle();
+    expect(got).toEqual(['playerStatusNative 7']);
+    await call('play');
+    await settle();
+    expect(got).toEqual(['playerStatusNative 7', 'playerStatusNative 7']);
+    expect(el.actions.filter((a) => a.startsWith('play'))).toEqual([]);
+    expect(el.src).toBe('');
+  });
+});

@@ -155,6 +155,13 @@ export class WebVideoView {
     this.released = false;
     this.firstFrameShown = false;
     this.url = url;
+    if (url === '') {
+      // No address is no source: a `<video>` would load the page itself and fail, and that failure's
+      // toast would cover the app's own word for a post without a video.
+      this.el.removeAttribute('src');
+      this.report(ViewStatus.stopped);
+      return;
+    }
     this.el.src = url;
     this.watchFirstFrame();
     if (play) this.start();
@@ -177,6 +184,10 @@ export class WebVideoView {
 
   /** Starts playback; a play the web view refuses (no gesture) is reported as stopped. */
   private start(): void {
+    if (this.url === '') {
+      this.report(ViewStatus.stopped);
+      return;
+    }
     if (this.released) this.load(this.url, false);
     this.refused = false;
     // Older engines answer play() with nothing rather than a promise.
