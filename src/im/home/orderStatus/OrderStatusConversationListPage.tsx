@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId } from 'react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { netUi } from '../../../net/netUi';
 import type { RoutedPageProps } from '../../../platform/container';
 import { currentOverlayHost } from '../../../platform/container';
@@ -6,6 +6,7 @@ import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { CustomAppBar } from '../../../widgets/common/CustomAppBar';
 import { dp } from '../../../widgets/dp';
 import { ExternalCreatConversation } from '../../openConversation/externalCreatConversation';
+import { applyListPlace, readListPlace } from '../list/listPlaceView';
 import { OrderStatusItem } from './OrderStatusItem';
 import type { OrderContact } from './orderStatusCard';
 import { OrderStatusController } from './orderStatusController';
@@ -30,7 +31,24 @@ export function contactCustomer(contact: OrderContact | undefined): void {
 export function OrderStatusConversationListPage(_props: Partial<RoutedPageProps>): ReactNode {
   const state = usePageController(() => new OrderStatusController(), `order_status_${useId()}`);
   useKitUpdate(state);
+  const body = useRef<HTMLDivElement>(null);
+  const stopHold = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    state.attachPlaceReader(() => (body.current ? readListPlace(body.current) : undefined));
+    return () => {
+      state.attachPlaceReader(undefined);
+      stopHold.current();
+    };
+  }, [state]);
   useEffect(() => state.start(), [state]);
+  // Each load's notices are a new list: it keeps the user's place, or its top.
+  const notices = state.notices;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shown load
+  useLayoutEffect(() => {
+    if (!body.current) return;
+    stopHold.current();
+    stopHold.current = applyListPlace(body.current, state.takeShownPlace());
+  }, [state, notices]);
   return (
     <div className="kd-order-page" data-testid="order-status-page">
       <CustomAppBar
@@ -47,13 +65,11 @@ export function OrderStatusConversationListPage(_props: Partial<RoutedPageProps>
           </button>
         }
       />
-      <div className="kd-order-page__body">
+      <div className="kd-order-page__body" ref={body}>
         {state.notices.map(({ message, content }, i) => (
-          <OrderStatusItem
-            key={message.messageUId ?? message.messageId ?? i}
-            notice={content}
-            onContact={contactCustomer}
-          />
+          <div key={message.messageUId ?? message.messageId ?? i} data-index={i}>
+            <OrderStatusItem notice={content} onContact={contactCustomer} />
+          </div>
         ))}
       </div>
     </div>

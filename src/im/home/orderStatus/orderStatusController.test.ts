@@ -45,6 +45,21 @@ describe('OrderStatusController', () => {
     expect(ports.clearUnread).toHaveBeenCalledTimes(loads);
   });
 
+  it('a new notice keeps the place of a scrolled list and the top of one at its top', async () => {
+    let history = [message(3), message(2), message(1)];
+    controller = new OrderStatusController(portsWith(async () => history));
+    controller.start();
+    await settle();
+    controller.attachPlaceReader(() => ({ atTop: false, index: 1, offset: 20 }));
+    history = [message(4), ...history];
+    await controller._buildConList();
+    expect(controller.takeShownPlace()).toEqual({ kind: 'row', index: 2, offset: 20 });
+    controller.attachPlaceReader(() => ({ atTop: true }));
+    history = [message(5), ...history];
+    await controller._buildConList();
+    expect(controller.takeShownPlace()).toEqual({ kind: 'top' });
+  });
+
   it('keeps the list and marks nothing when the history fails, and ignores a load after close', async () => {
     let fail = false;
     let release: (v: Message[]) => void = () => {};
