@@ -121,7 +121,6 @@ describe('a frame led to a document the app can read', () => {
     ["the app's own start page", `${APP}/`],
     ["a page of the app's origin, with a token", `${APP}/?start=kdmira://flutter/init&token=s3cret`],
     ["an object URL of the app's origin", `blob:${APP}/0b6f`],
-    ['a blank page the app did not ask for', 'about:blank'],
     ['a srcdoc document', 'about:srcdoc'],
   ])('%s: blanked with a log line, not reported as a load', async (_label, href) => {
     const { load, frameWindow, onLoad } = renderFrame(`${ORIGIN}/a`, {}, href);
@@ -132,7 +131,7 @@ describe('a frame led to a document the app can read', () => {
     expect(logged.join('\n')).not.toContain('s3cret');
   });
 
-  it('leaves its own blank page be, and blanks the frame again when it is led back', async () => {
+  it('leaves the blank page be, and blanks the frame again when it is led back', async () => {
     const { load, frameWindow } = renderFrame(`${ORIGIN}/a`, {}, `${APP}/`);
     await load();
     frameWindow.lead('about:blank');
@@ -154,6 +153,13 @@ describe('a frame led to a document the app can read', () => {
     expect(post).not.toHaveBeenCalled();
     expect(handle.current!.canGoBack()).toBe(false);
     expect(onHistoryChange.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('a blank page is blank already: left as it is', async () => {
+    const { load, frameWindow, onLoad } = renderFrame(`${ORIGIN}/a`, {}, 'about:blank');
+    await load();
+    expect(frameWindow.replace).not.toHaveBeenCalled();
+    expect(onLoad).toHaveBeenCalledOnce();
   });
 
   it('a page of another origin loads as it is', async () => {

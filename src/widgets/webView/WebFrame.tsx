@@ -73,8 +73,6 @@ export function WebFrame({
   // The origin of the page whose shim last started in the frame: the only target the app posts to.
   const pageOrigin = useRef<string | null>(null);
   const canGoBack = useRef(false);
-  // The frame was blanked by the app: the next "about:blank" it loads is the app's own.
-  const blanked = useRef(false);
   // One confirmation at a time: a page cannot pile dialogs up by asking again and again.
   const asking = useRef(false);
   const latest = useRef({ channels, trustedOrigin, onHistoryChange });
@@ -92,7 +90,6 @@ export function WebFrame({
   useEffect(() => {
     pageOrigin.current = null;
     canGoBack.current = false;
-    blanked.current = false;
   }, [src]);
 
   useEffect(() => {
@@ -169,11 +166,10 @@ export function WebFrame({
       onLoad={(event) => {
         const el = event.currentTarget;
         // A document the app can read is of the app's origin (the page led its frame there): it could
-        // reach the app's DOM and lift the sandbox, so it is blanked. The app's own blank page is left be.
+        // reach the app's DOM and lift the sandbox, so it is blanked. A blank page is blank already (and
+        // replacing one that is still on its way to its address would stop that load).
         const location = readableLocation(el);
-        if (location !== null) {
-          if (blanked.current && location === 'about:blank') return;
-          blanked.current = true;
+        if (location !== null && location !== 'about:blank') {
           log('blanked the frame: it had loaded a document the app can read', redactUrl(location));
           pageOrigin.current = null;
           if (canGoBack.current) {
