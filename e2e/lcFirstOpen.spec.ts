@@ -192,3 +192,22 @@ for (const { name, route, args, path, first, ready } of [
     }
   });
 }
+
+test('the personal centre shows something from its first frames: its loading state, then the centre', async ({
+  page,
+}) => {
+  await startApp(page, { platform: 'android' });
+  const firstFrames = await page.evaluate(async () => {
+    window.devhost.push('kdmira://life_circle/personalCenter', {}).catch(() => {});
+    const texts: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const route = document.querySelector<HTMLElement>('[data-route="kdmira://life_circle/personalCenter"]');
+      texts.push(route?.innerText.trim() ?? '');
+    }
+    return texts;
+  });
+  // Once the page is there, it is never blank.
+  expect(firstFrames.filter((t) => t === '')).toEqual([]);
+  await expect(top(page, 'kdmira://life_circle/personalCenter').getByText('我的发布')).toBeVisible();
+});

@@ -1,3 +1,4 @@
+import { LoadingFace } from '../../widgets/loadState/LoadStateWidget';
 import { lazyPage, type RouteRow } from './routeTable';
 
 /** The life-circle pages, in the order of comparison. */
@@ -17,6 +18,8 @@ export const lcRoutes: RouteRow[] = [
     ),
     inputs: 'map',
     transition: 'platform',
+    // Its code is large: the person sees it loading at once, never a blank page.
+    loading: LoadingFace,
   },
   {
     name: 'kdmira://life_circle/focusAndFans',

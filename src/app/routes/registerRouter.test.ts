@@ -1,9 +1,9 @@
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { PageRecord, RouteArgs, RoutedPageProps } from '../../platform/container';
 import { registerRouter } from './registerRouter';
-import { lookUp, type RouteRow } from './routeTable';
+import { lazyPage, lookUp, type RouteRow } from './routeTable';
 
 const Page = () => null;
 /** The argument maps that `Recorder` was rendered with, in order. */
@@ -64,5 +64,32 @@ describe('route tables', () => {
     render(createElement(other, { args: {}, page })).unmount();
     expect(seen[3]).toEqual({});
     expect(seen[3]).not.toBe(seen[0]);
+  });
+
+  it('a lazy page whose row names a loading view shows it until its code has come, then the page', async () => {
+    let arrive: (m: { Late: () => ReturnType<typeof createElement> }) => void = () => {};
+    const late = lazyPage(
+      () =>
+        new Promise<{ Late: () => ReturnType<typeof createElement> }>((r) => {
+          arrive = r;
+        }),
+      'Late',
+    );
+    const table: RouteRow[] = [
+      {
+        name: 'kdmira://x/late',
+        page: late,
+        inputs: 'map',
+        transition: 'slide',
+        loading: () => createElement('p', null, '努力加载中...'),
+      },
+    ];
+    const page = { uniqueId: 'p-2', name: 'kdmira://x/late' } as PageRecord;
+    const { component } = lookUp(table, 'kdmira://x/late')!;
+    render(createElement(component, { args: {}, page }));
+    expect(screen.getByText('努力加载中...')).toBeTruthy();
+    await act(async () => arrive({ Late: () => createElement('p', null, 'the page') }));
+    expect(await screen.findByText('the page')).toBeTruthy();
+    expect(screen.queryByText('努力加载中...')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy } from 'react';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import type { PageProps, ResolvedRoute, RouteArgs, RoutedPageProps } from '../../platform/container';
 
 export type { RoutedPageProps } from '../../platform/container';
@@ -18,6 +18,8 @@ export interface RouteRow {
   readonly transition: RouteTransition;
   /** Opaque unless the row says otherwise; a translucent page leaves the one below visible. */
   readonly opaque?: boolean;
+  /** What a lazy page shows while its chunk loads; blank without. */
+  readonly loading?: ComponentType;
 }
 
 /** How a lazy page is fetched: its module, and the export that is the page (absent: `load` gives the page). */
@@ -62,8 +64,11 @@ export function lookUp(table: readonly RouteRow[], name: string): ResolvedRoute 
   // Likewise its own empty map, made once: a new one at every render would look like new arguments.
   const noInputs: RouteArgs | undefined = row.inputs === 'none' ? {} : undefined;
   const Page = row.page;
-  const component: ComponentType<PageProps> = ({ args, page }) =>
-    createElement(Page, { args: noInputs ?? args, page, controllerTag });
+  const Loading = row.loading;
+  const component: ComponentType<PageProps> = ({ args, page }) => {
+    const shown = createElement(Page, { args: noInputs ?? args, page, controllerTag });
+    return Loading ? createElement(Suspense, { fallback: createElement(Loading) }, shown) : shown;
+  };
   return {
     component,
     transition: row.transition === 'platform' ? 'ios' : row.transition,

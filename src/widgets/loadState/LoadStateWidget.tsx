@@ -44,7 +44,8 @@ export function LoadStateWidget(props: LoadStateWidgetProps): ReactNode {
   }
 }
 
-function LoadingFace(): ReactNode {
+/** The loading face alone: also what a page shows while its code loads. */
+export function LoadingFace(): ReactNode {
   return (
     <div className="kd-load-state" data-face="loading">
       <LoadingAnimation size={60} />
