@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { expect, hostEvents, openRoute, test } from './fixtures';
 
 const LIST_ROUTE = 'kdmira://message/message_page';
 
@@ -124,6 +124,32 @@ test.describe('the conversation list keeps its place when a message arrives', ()
     const next = (await place(list)).rows.find((r) => r.id === below.id)!;
     expect(Math.abs(next.top - anchor.top)).toBeLessThanOrEqual(1);
     expect((await place(list)).rows.some((r) => r.id === anchor.id && r.top >= 0)).toBe(false);
+  });
+
+  test('a message that arrives while a chat covers the list: back on the list, the row is where it was', async ({
+    app,
+  }) => {
+    const list = await openList(app);
+    let at = await place(list);
+    for (const dy of [812, 812]) at = await scrollBy(app, list, dy);
+    const anchor = at.first!;
+    const chat = app.locator('[data-route="kdmira://message/conversation"]');
+    await list.locator(`[data-target-id="${anchor.id}"]`).click();
+    await expect(chat).toBeVisible();
+    await app.evaluate(() => window.devhost.clearLog());
+    await deliver(app, 'im_bulk_0900', '新消息');
+    // The list under the chat reloads with the conversation on top, and tells the host the new counts.
+    await expect
+      .poll(async () =>
+        (await hostEvents(app, 'flutter_to_native_event')).some((e) =>
+          JSON.stringify(e.args).includes('refresh_total_unread'),
+        ),
+      )
+      .toBe(true);
+    await app.evaluate(() => window.devhost.back());
+    await expect(chat).toHaveCount(0);
+    const moved = await rowOnceAt(list, anchor.id, anchor.index + 1);
+    expect(Math.abs(moved.top - anchor.top)).toBeLessThanOrEqual(1);
   });
 
   test('a list at its top stays at its top and shows the new row there', async ({ app }) => {

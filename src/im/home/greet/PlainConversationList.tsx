@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useKitUpdate } from '../../../platform/kit';
-import { applyListPlace, readListPlace } from '../list/listPlaceView';
+import { ListPlaceKeeper } from '../list/listPlaceView';
 import { ConversationListItem } from '../rows';
 import type { PlainConversationListState } from './plainListState';
 
@@ -17,27 +17,25 @@ export function PlainConversationList({
 }) {
   useKitUpdate(state);
   const box = useRef<HTMLDivElement>(null);
-  const stopHold = useRef<() => void>(() => {});
-  const scroller = () => box.current?.parentElement ?? null;
+  const keeper = useRef<ListPlaceKeeper | undefined>(undefined);
 
   useLayoutEffect(() => {
-    state.attachPlaceReader(() => {
-      const el = box.current?.parentElement;
-      return el ? readListPlace(el) : undefined;
-    });
+    const scroller = box.current?.parentElement;
+    if (!scroller) return;
+    const made = new ListPlaceKeeper(scroller);
+    keeper.current = made;
+    state.attachPlaceReader(() => made.read());
     return () => {
       state.attachPlaceReader(undefined);
-      stopHold.current();
+      made.dispose();
+      keeper.current = undefined;
     };
   }, [state]);
 
   const listKey = state.listKey;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shown load
   useLayoutEffect(() => {
-    const el = scroller();
-    if (!el) return;
-    stopHold.current();
-    stopHold.current = applyListPlace(el, state.takeShownPlace());
+    keeper.current?.apply(state.takeShownPlace());
   }, [state, listKey]);
 
   const rows: ReactNode[] = state.conList.map((conversation, index) => (

@@ -3,7 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useKitUpdate } from '../../../platform/kit';
 import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import type { BaseConversationListPageState } from './conversationListController';
-import { applyListPlace, readListPlace } from './listPlaceView';
+import { ListPlaceKeeper } from './listPlaceView';
 import './conversationList.css';
 
 export interface BaseConversationListPageProps {
@@ -29,32 +29,36 @@ export function BaseConversationListPage({
   useKitUpdate(page);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   const list = useRef<VirtuosoHandle>(null);
-  const stopHold = useRef<() => void>(() => {});
+  const keeper = useRef<ListPlaceKeeper | undefined>(undefined);
 
   useLayoutEffect(() => {
+    if (!scrollParent) return;
+    // The place is a conversation's: header rows stand still at the list's head.
+    const made = new ListPlaceKeeper(
+      scrollParent,
+      (index) => Boolean(page.conList[index]?.targetId),
+      (index) => list.current?.scrollToIndex({ index, align: 'start' }),
+    );
+    keeper.current = made;
     page.attachScroller((index) => {
-      stopHold.current();
-      if (index < 0) scrollParent?.scrollTo({ top: 0 });
+      made.release();
+      if (index < 0) scrollParent.scrollTo({ top: 0 });
       else list.current?.scrollToIndex({ index, align: 'start' });
     });
-    // The place is a conversation's: header rows stand still at the list's head.
-    const isConversation = (index: number) => Boolean(page.conList[index]?.targetId);
-    page.attachPlaceReader(() => (scrollParent ? readListPlace(scrollParent, isConversation) : undefined));
+    page.attachPlaceReader(() => made.read());
     return () => {
       page.attachScroller(undefined);
       page.attachPlaceReader(undefined);
+      made.dispose();
+      keeper.current = undefined;
     };
   }, [page, scrollParent]);
 
   const listKey = page.listKey;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shown reload
   useLayoutEffect(() => {
-    if (!scrollParent || listKey < 0) return;
-    stopHold.current();
-    stopHold.current = applyListPlace(scrollParent, page.takeShownPlace(), (index) =>
-      list.current?.scrollToIndex({ index, align: 'start' }),
-    );
+    keeper.current?.apply(page.takeShownPlace());
   }, [page, scrollParent, listKey]);
-  useLayoutEffect(() => () => stopHold.current(), []);
 
   const itemKey = useCallback((index: number) => `${listKey}:${rowKey(index)}`, [listKey, rowKey]);
 

@@ -80,3 +80,73 @@ export function applyListPlace(
   step();
   return stop;
 }
+
+/**
+ * Keeps one list's place across its reloads, on screen or not: a list under another page is not laid
+ * out, so the place it had when last seen is used, and a reload's place is put once it shows again.
+ */
+export class ListPlaceKeeper {
+  private last: ListPlace | undefined;
+  private pending: NextPlace | undefined;
+  private stopHold: () => void = () => {};
+  private frame = 0;
+  private readonly observer: ResizeObserver | undefined;
+  private readonly onScroll = () => {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      if (this.laidOut()) this.last = readListPlace(this.scroller, this.counts);
+    });
+  };
+
+  constructor(
+    private readonly scroller: HTMLElement,
+    private readonly counts: (index: number) => boolean = () => true,
+    private readonly reveal?: (index: number) => void,
+  ) {
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.putPending());
+    this.observer?.observe(scroller);
+  }
+
+  /** Where the list stands before a reload replaces its rows. */
+  read(): ListPlace | undefined {
+    if (this.laidOut()) this.last = readListPlace(this.scroller, this.counts);
+    return this.last;
+  }
+
+  /** Puts the reloaded list where `place` says, now or once it shows again. */
+  apply(place: NextPlace): void {
+    this.stopHold();
+    if (place.kind === 'row') this.last = { atTop: false, index: place.index, offset: place.offset };
+    else if (place.kind === 'top') this.last = { atTop: true };
+    if (place.kind === 'stay') return;
+    this.pending = place;
+    this.putPending();
+  }
+
+  /** An explicit jump or the person's own scroll: nothing holds the list any more. */
+  release(): void {
+    this.stopHold();
+    this.pending = undefined;
+  }
+
+  dispose(): void {
+    this.release();
+    cancelAnimationFrame(this.frame);
+    this.scroller.removeEventListener('scroll', this.onScroll);
+    this.observer?.disconnect();
+  }
+
+  private laidOut(): boolean {
+    return this.scroller.clientHeight > 0;
+  }
+
+  private putPending(): void {
+    const place = this.pending;
+    if (!place || !this.laidOut()) return;
+    this.pending = undefined;
+    this.stopHold = applyListPlace(this.scroller, place, this.reveal);
+  }
+}

@@ -6,7 +6,7 @@ import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { CustomAppBar } from '../../../widgets/common/CustomAppBar';
 import { dp } from '../../../widgets/dp';
 import { ExternalCreatConversation } from '../../openConversation/externalCreatConversation';
-import { applyListPlace, readListPlace } from '../list/listPlaceView';
+import { ListPlaceKeeper } from '../list/listPlaceView';
 import { OrderStatusItem } from './OrderStatusItem';
 import type { OrderContact } from './orderStatusCard';
 import { OrderStatusController } from './orderStatusController';
@@ -32,12 +32,16 @@ export function OrderStatusConversationListPage(_props: Partial<RoutedPageProps>
   const state = usePageController(() => new OrderStatusController(), `order_status_${useId()}`);
   useKitUpdate(state);
   const body = useRef<HTMLDivElement>(null);
-  const stopHold = useRef<() => void>(() => {});
+  const keeper = useRef<ListPlaceKeeper | undefined>(undefined);
   useLayoutEffect(() => {
-    state.attachPlaceReader(() => (body.current ? readListPlace(body.current) : undefined));
+    if (!body.current) return;
+    const made = new ListPlaceKeeper(body.current);
+    keeper.current = made;
+    state.attachPlaceReader(() => made.read());
     return () => {
       state.attachPlaceReader(undefined);
-      stopHold.current();
+      made.dispose();
+      keeper.current = undefined;
     };
   }, [state]);
   useEffect(() => state.start(), [state]);
@@ -45,9 +49,7 @@ export function OrderStatusConversationListPage(_props: Partial<RoutedPageProps>
   const notices = state.notices;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shown load
   useLayoutEffect(() => {
-    if (!body.current) return;
-    stopHold.current();
-    stopHold.current = applyListPlace(body.current, state.takeShownPlace());
+    keeper.current?.apply(state.takeShownPlace());
   }, [state, notices]);
   return (
     <div className="kd-order-page" data-testid="order-status-page">
