@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { fixturePictureHandlers } from './fixturePictures';
 import { withQuickMatch } from './quickMatch';
 
 /**
@@ -16,4 +17,6 @@ const modules = import.meta.glob<{ handlers: RequestHandler[] }>(
 export const handlers: RequestHandler[] = Object.keys(modules)
   .sort()
   .flatMap((path) => modules[path]?.handlers ?? [])
+  // Last: the features' own picture paths come first.
+  .concat(fixturePictureHandlers)
   .map(withQuickMatch);

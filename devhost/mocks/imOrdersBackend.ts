@@ -54,7 +54,7 @@ export function shopOrder(n: number, shopId: unknown) {
       : [
           {
             order_id: 5000 + n,
-            sku_image: `https://img.example.com/goods/${n}.png`,
+            sku_image: `https://img.devhost.test/goods/${n}.png`,
             goods_name: `店铺商品 ${n}`,
             supplier_member_id: n % 5 === 0 ? undefined : 700 + n,
           },

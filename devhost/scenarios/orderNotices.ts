@@ -30,7 +30,7 @@ export function orderNoticeSeeds(now: number, total = ORDER_NOTICE_TOTAL): SeedM
           ? undefined
           : [
               {
-                goods_image: `https://img.example.com/goods/${n}.png`,
+                goods_image: `https://img.devhost.test/goods/${n}.png`,
                 goods_name: `商品${n}`,
                 quantity: 3,
                 sale_price: n === total - 4 ? '面议' : '0.1',

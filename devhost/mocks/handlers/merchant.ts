@@ -95,7 +95,7 @@ async function received(op: MerchantOp, request: Request): Promise<Record<string
 
 const supplierById = (id: string) => SUPPLIERS.find((s) => s.id === id);
 const imIdOf = (supplierId: string) => `im_sup_${supplierId}`;
-const thumb = (seed: string) => `https://picsum.photos/seed/${encodeURIComponent(seed)}/96/96`;
+const thumb = (seed: string) => `https://img.devhost.test/goods/${encodeURIComponent(seed)}.png`;
 
 function consultedGroups(conversationId: string) {
   const assisting = assistingOf(conversationId);
