@@ -9,6 +9,8 @@ import { openByKind } from '../conversation/actions';
 import { messageItem } from '../conversation/MessageItemFactory';
 import { TimeUtil } from '../conversation/timeUtil';
 import { type BaseImBusiness, ImBusinessCenter } from '../core/business';
+import { messageArg } from '../media/messageArgs';
+import { PageArgsFailure } from '../settings/commonLanguage/PageArgsFailure';
 import {
   FORWARDING_RECORDS,
   type RecordEntry,
@@ -43,7 +45,8 @@ function RecordsMessageListPage({
   config,
   ports = defaultRecordsPagePorts,
 }: Pick<RoutedPageProps, 'args'> & { config: RecordsKind; ports?: RecordsPagePorts }): ReactNode {
-  const [message] = useState(() => args.message as Message | undefined);
+  // The record itself when pushed in-app, its channel map when the host opens the page.
+  const [message] = useState(() => messageArg(args.message));
   const [content] = useState(() =>
     message?.content instanceof config.kind ? (message.content as RecordsMessage) : undefined,
   );
@@ -67,6 +70,8 @@ function RecordsMessageListPage({
   );
   const pictures = useMemo(() => rebuilt.filter((m): m is Message => !!m && isPicture(m)), [rebuilt]);
 
+  if (!content)
+    return <PageArgsFailure title={recordsTitle(undefined)} reason='"message" is not a records message' />;
   return (
     <div className="kd-records-page" data-testid="records-page">
       <CustomAppBar title={recordsTitle(content)} />

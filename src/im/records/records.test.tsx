@@ -15,7 +15,10 @@ import {
   TransferMessage,
   UserInfo,
 } from '../client';
+import { MessageFactory } from '../client/messageFactory';
+import { registerAllDecoders } from '../client/test/registerAll';
 import { BaseImBusiness } from '../core/business';
+import { BAD_ARGUMENTS_TEXT } from '../settings/commonLanguage/PageArgsFailure';
 import { ForwardingMessageItemWidget, TransferMessageItemWidget } from './RecordsMessageItemWidget';
 import {
   ForWardingMessageListPage,
@@ -123,6 +126,49 @@ describe('the records pages', () => {
     render(<Page args={{ message }} ports={ports()} />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryAllByTestId('records-row')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the record itself', (m: Message) => m],
+    [
+      "the channel's map of it, as the host hands it",
+      (m: Message) => ({
+        ...MessageFactory.instance.message2Map(m),
+        // The SDK keeps each record as a JSON text.
+        content: JSON.stringify({
+          nickName: '小王',
+          chatList: (m.content as ForwardingMessage).chatList?.map((r) => JSON.stringify(r.toMap())),
+        }),
+      }),
+    ],
+  ])('reads the records message from %s', async (_label, as) => {
+    registerAllDecoders();
+    const message = Object.assign(
+      forwarding([record(text('第一条'), 'u1'), record(text('第二条'), 'u2')], '小王'),
+      {
+        objectName: ForwardingMessage.objectName,
+      },
+    );
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
+        <ForWardingMessageListPage args={{ message: as(message) }} ports={ports()} />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(await screen.findAllByTestId('records-message')).toHaveLength(2);
+    expect(screen.getByText('小王')).toBeTruthy();
+  });
+
+  it.each([
+    ['no message', undefined],
+    ['a text message', Object.assign(new Message(), { content: text('hi') })],
+    [
+      'the other kind of records',
+      Object.assign(new Message(), { content: TransferMessage.obtain('客服', []) }),
+    ],
+  ])('%s is no records message: the page says so under its title', (_label, message) => {
+    render(<ForWardingMessageListPage args={{ message }} ports={ports()} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(BAD_ARGUMENTS_TEXT);
+    expect(screen.getByText('会员')).toBeTruthy();
   });
 
   it('rebuilds a record as a received message of the business conversation', () => {

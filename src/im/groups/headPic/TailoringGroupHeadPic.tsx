@@ -7,6 +7,7 @@ import { netUi } from '../../../net/netUi';
 import { UploadAxios } from '../../../net/uploadAxios';
 import { PageContainer, type RoutedPageProps, usePage } from '../../../platform/container';
 import { fileStore } from '../../../platform/fs';
+import { BadArgumentsPage } from '../../../widgets/common/BadArgumentsPage';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { naturalCropRect, TailoringGroupHeadPicLogic } from './tailoringGroupHeadPicLogic';
@@ -14,10 +15,17 @@ import '../../settings/settings.css';
 
 export const NOT_A_PICTURE = '请选择图片';
 
-/** The picked picture as a Blob: the bytes themselves, never copied into a path. */
-function pictureBlob(image: unknown): Blob | null {
+const isByte = (n: unknown) => Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 255;
+
+/**
+ * The picked picture as a Blob: the bytes themselves, never copied into a path. In-app they come as a
+ * Blob or a byte array; from the host, over JSON, as the list of byte values.
+ */
+export function pictureBlob(image: unknown): Blob | null {
   if (image instanceof Blob) return image;
   if (image instanceof Uint8Array) return new Blob([image as BlobPart]);
+  if (Array.isArray(image) && image.length > 0 && image.every(isByte))
+    return new Blob([Uint8Array.from(image as number[])]);
   return null;
 }
 
@@ -65,10 +73,8 @@ export function TailoringGroupHeadPic({ args }: Partial<RoutedPageProps>): React
   );
 
   useEffect(() => {
-    if (!blob) {
-      AppToastWidget.showDefaultToast(NOT_A_PICTURE);
-      return;
-    }
+    // No picture: the page says so itself (a toast from an effect would render during the commit).
+    if (!blob) return;
     const url = URL.createObjectURL(blob);
     setSrc(url);
     return () => URL.revokeObjectURL(url);
@@ -98,6 +104,7 @@ export function TailoringGroupHeadPic({ args }: Partial<RoutedPageProps>): React
       .catch((e: unknown) => console.error('[head picture] crop failed', e));
   };
 
+  if (broken) return <BadArgumentsPage title="裁剪头像" reason='"imagePath" holds no picture' />;
   return (
     <div ref={layerRef} className="kd-settings-page kd-crop-page" style={{ background: '#000' }}>
       {CommonWidgets.CustomAppBar('裁剪头像', {
@@ -137,10 +144,7 @@ export function TailoringGroupHeadPic({ args }: Partial<RoutedPageProps>): React
               alt="裁剪图片"
               style={{ maxWidth: '100vw', maxHeight: 'calc(100vh - 120px)', display: 'block' }}
               onLoad={onLoad}
-              onError={() => {
-                setBroken(true);
-                AppToastWidget.showDefaultToast(NOT_A_PICTURE);
-              }}
+              onError={() => setBroken(true)}
             />
           </ReactCrop>
         ) : null}

@@ -12,6 +12,7 @@ import { PageContainer, type RoutedPageProps, usePage } from '../../../platform/
 import { fileStore } from '../../../platform/fs';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { platform } from '../../../platform/system';
+import { BadArgumentsPage } from '../../../widgets/common/BadArgumentsPage';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import type { Message } from '../../client';
 import { WidgetUtil } from '../../conversation/widgetUtil';
@@ -310,6 +311,7 @@ export function ImagePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode 
     };
   }, []);
 
+  if (controller.messages.length === 0) return <BadArgumentsPage reason='"msg" holds no message' />;
   return (
     <div
       ref={root}

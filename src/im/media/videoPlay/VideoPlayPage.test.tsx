@@ -6,6 +6,7 @@ import { setPlatform } from '../../../platform/system';
 import { KDIMClient, Message, SightMessage } from '../../client';
 import { DownLoadManager } from '../../core/downLoadManager';
 import { CommonEvent, eventBus } from '../../core/eventBus';
+import { BAD_ARGUMENTS_TEXT } from '../../../widgets/common/BadArgumentsPage';
 import { VideoPlayPage } from './VideoPlayPage';
 
 let store: MemoryFileStore;
@@ -56,6 +57,20 @@ async function prepared(length: number): Promise<HTMLVideoElement> {
 }
 
 describe('the video page', () => {
+  it.each<[string, unknown]>([
+    ['no message', undefined],
+    ['a message without a video', Object.assign(new Message(), { content: new SightMessage() })],
+    ['a map that is no message', { content: 3 }],
+  ])('opened with %s says it cannot show the page, under a back arrow', (_label, msg) => {
+    render(
+      <PageContext.Provider value={page}>
+        <VideoPlayPage args={{ msg }} page={page} />
+      </PageContext.Provider>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(BAD_ARGUMENTS_TEXT);
+    expect(screen.queryByTestId('video-player')).toBeNull();
+  });
+
   it('plays a local Android file ("file://" first) and toggles the controls by a tap at once', async () => {
     setPlatform('android');
     await store.write('/documents/v.webm', new Uint8Array([1]));

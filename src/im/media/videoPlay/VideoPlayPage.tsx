@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { PageContainer, type RoutedPageProps, usePage } from '../../../platform/container';
 import { fileStore, revokeObjectUrl } from '../../../platform/fs';
+import { BadArgumentsPage } from '../../../widgets/common/BadArgumentsPage';
 import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
@@ -99,6 +100,8 @@ export function VideoPlayPage({ args }: Partial<RoutedPageProps>): ReactNode {
   };
 
   const sight = sightOf(message);
+  if (!sight.sightUrl && !sight.localPath)
+    return <BadArgumentsPage reason='"msg" is no short video with an address or a file' />;
   const screen = designScreen();
   const areaHeight = videoAreaHeight(playback.size, screen);
   return (

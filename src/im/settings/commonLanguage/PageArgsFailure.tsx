@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
+import { BAD_ARGUMENTS_TEXT } from '../../../widgets/common/BadArgumentsPage';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import './commonLanguage.css';
 
-export const BAD_ARGUMENTS_TEXT = '页面参数有误，无法打开此页面';
+export { BAD_ARGUMENTS_TEXT };
 
 /** A page opened with arguments it cannot work with: its title and the failure; it sends nothing. */
 export function PageArgsFailure({ title, reason }: { title: string; reason: string }): ReactNode {

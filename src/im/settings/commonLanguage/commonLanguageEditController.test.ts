@@ -246,4 +246,21 @@ describe('the arguments', () => {
     });
     expect(check.ok && check.value.mode === 'edit' && check.value.business).toBe(service);
   });
+
+  it('reads the businesses from their JSON, as a page opened by the host gets them', () => {
+    const check = readPhraseEditorArgs({
+      type: 'edit',
+      list: [SHOP, SERVICE],
+      selectedBusiness: SERVICE,
+      content: '好',
+      commomId: '1',
+    });
+    expect(check.ok && check.value.mode === 'edit' && check.value.business.toJson()).toEqual(
+      service.toJson(),
+    );
+    expect(check.ok && check.value.businesses.map((b) => b.toJson())).toEqual([
+      shop.toJson(),
+      service.toJson(),
+    ]);
+  });
 });

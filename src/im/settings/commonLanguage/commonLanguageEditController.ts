@@ -33,17 +33,32 @@ export type ArgsCheck<T> =
 const optionalText = (value: unknown): string | undefined =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : undefined;
 
+/**
+ * A business handed by reference (an in-app push) or as its JSON (a page the host opens: no object
+ * crosses the bridge); anything else, or a map the entity refuses, is none.
+ */
+function businessArg(value: unknown): BusinessEntityList | undefined {
+  if (value instanceof BusinessEntityList) return value;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  try {
+    const business = new BusinessEntityList().fromJson(value as Record<string, unknown>);
+    // Writing it back reads every required field: a map without one is refused here, not later.
+    business.toJson();
+    return business;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The route's map read into the editor's input; any required value of the wrong kind refuses it. */
 export function readPhraseEditorArgs(args: RouteArgs): ArgsCheck<PhraseEditorInput> {
-  const list = args.list;
-  if (!Array.isArray(list) || !list.every((b) => b instanceof BusinessEntityList))
-    return { ok: false, reason: '"list" is not a business list' };
+  const list = Array.isArray(args.list) ? args.list.map(businessArg) : undefined;
+  if (!list?.every((b) => b !== undefined)) return { ok: false, reason: '"list" is not a business list' };
   const businesses = list as BusinessEntityList[];
   if (args.type === 'add') return { ok: true, value: { mode: 'add', businesses } };
   if (args.type !== 'edit') return { ok: false, reason: '"type" is neither "add" nor "edit"' };
-  const business = args.selectedBusiness;
-  if (!(business instanceof BusinessEntityList))
-    return { ok: false, reason: '"selectedBusiness" is not a business' };
+  const business = businessArg(args.selectedBusiness);
+  if (!business) return { ok: false, reason: '"selectedBusiness" is not a business' };
   const content = optionalText(args.content);
   const phraseId = optionalText(args.commomId);
   if (content === undefined || phraseId === undefined)

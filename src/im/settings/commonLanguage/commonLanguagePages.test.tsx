@@ -84,7 +84,7 @@ describe('CommomLanguageSettingPage', () => {
 
 describe('CommomLanguageEditPage', () => {
   it.each([
-    ['a list that is not a business list', { type: 'add', list: [SHOP] }],
+    ['a list that is not a business list', { type: 'add', list: [{ name: SHOP.name }] }],
     ['a list that is not a list', { type: 'add', list: 'all' }],
     ['edit without its business', { type: 'edit', list: [business(SHOP)], content: '好', commomId: '1' }],
   ])('%s shows the failure and sends nothing', (_label, args) => {

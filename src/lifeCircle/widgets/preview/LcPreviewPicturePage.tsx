@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { BadArgumentsPage } from '../../../widgets/common/BadArgumentsPage';
 import { AppRouter } from '../../foundation/appRouter';
 import { textStyle } from '../../foundation/appStandard';
 import { AppWidget } from '../../foundation/appWidget';
@@ -29,6 +30,7 @@ function PreviewCounter({ controller }: { controller: LcPreviewPictureController
 export function LcPreviewPicturePage({ args, controllerTag }: RoutedPageProps): ReactNode {
   const controller = usePageController(() => new LcPreviewPictureController(args), controllerTag);
   useKitUpdate(controller);
+  if (controller.imageList.length === 0) return <BadArgumentsPage reason='"images" holds no picture' />;
   return (
     <div
       className="lc-preview"

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRecord, RouteArgs } from '../../../platform/container';
+import { BAD_ARGUMENTS_TEXT } from '../../../widgets/common/BadArgumentsPage';
 import { AppRouter } from '../../foundation/appRouter';
 import { LcPreviewPicturePage } from './LcPreviewPicturePage';
 import { LcPreviewPictureController } from './lcPreviewPictureController';
@@ -161,9 +162,18 @@ describe('the preview page', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it.each<[string, RouteArgs]>([
+    ['without "images"', {}],
+    ['with "images" not a list', { images: { url: 'https://a' } }],
+    ['with "images" empty', { images: [] }],
+  ])('opened %s says it cannot show the page, under a back arrow', (_, args) => {
+    render(<LcPreviewPicturePage args={args} page={PAGE} controllerTag={crypto.randomUUID()} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(BAD_ARGUMENTS_TEXT);
+    expect(screen.queryByTestId('preview-counter')).toBeNull();
+    expect(screen.getByRole('button')).toBeTruthy();
+  });
+
   it.each<[string, RouteArgs, string, number]>([
-    ['without "images"', {}, '1/0', 0],
-    ['with "images" not a list', { images: { url: 'https://a' } }, '1/0', 0],
     ['with an "index" past the end', { images: images(2), index: 7 }, '2/2', 2],
     ['with entries that are not maps', { images: ['x', 3] }, '1/2', 2],
   ])('opened %s shows what it can', (_, args, text, pages) => {
