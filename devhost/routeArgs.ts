@@ -1,11 +1,15 @@
-import { BusinessEntityList } from '../src/entities/im/phrases';
-import { KDIMClient } from '../src/im/client';
+import type { JsonMap } from '../src/im/client';
 import type { RouteArgs } from '../src/platform/container';
+import { sampleRecords } from './conversation/actionMessages';
 import { DEMO_PEER } from './conversation/demoHistory';
 import { defaultDevUser } from './hostData';
 import type { ImSdk, SeedMessage } from './imSdk';
+import { encodePng } from './media/fixtures';
 import { MERCHANT_PAGES, seedMerchantConversation } from './merchant/merchantConversation';
+import selfProfile from './mocks/fixtures/netLifeCircle/userInfo.json';
+import { MEDIA_URLS } from './mocks/handlers/media';
 import { PHRASE_BUSINESSES } from './mocks/handlers/phrases';
+import { PICTURE_HOST } from './mocks/lcFeedFixtures';
 import standUrl from './videoDetail/stand.webm?url';
 
 /** What an argument builder may use: the IM SDK stand-in, to put a message in place first. */
@@ -31,20 +35,26 @@ const merchant = (route: string): ArgsOf => {
   return () => page?.args(seedMerchantConversation()) ?? {};
 };
 
-/** Puts one message into the demo conversation and reads it back as the app's own message object. */
-async function messageOf(im: ImSdk, objectName: string, content: Record<string, unknown>) {
+/**
+ * Puts one message into the demo conversation and gives it as the IM SDK hands it to the app, its
+ * channel map (the content a JSON text): plain JSON, so it crosses the bridge when the host opens the
+ * page, and the pages read it as they read a record pushed in-app.
+ */
+function messageOf(im: ImSdk, objectName: string, content: Record<string, unknown>): JsonMap {
   const seed: SeedMessage = { targetId: DEMO_PEER, objectName, content, sentTime: Date.now() };
   const [stored] = im.seedMessages([seed]);
-  const message = stored && (await KDIMClient.getMessage(stored.messageId));
-  if (!message) throw new Error(`the stand-in did not give back its ${objectName}`);
-  return message;
+  if (!stored) throw new Error(`the stand-in did not store its ${objectName}`);
+  return JSON.parse(JSON.stringify(stored)) as JsonMap;
 }
 
-const recordList = (im: ImSdk, objectName: string) =>
-  messageOf(im, objectName, {
-    nickName: '张三',
-    chatList: [JSON.stringify({ messageType: 'RC:TxtMsg', content: { content: '记录里的一条' } })],
-  });
+const recordList = (im: ImSdk, objectName: string, nickName: string) =>
+  messageOf(im, objectName, { nickName, chatList: sampleRecords(Date.now()) });
+
+/** The picked picture for the head-picture crop, as its bytes; a JSON list of them over the bridge. */
+const pickedPicture = (): number[] =>
+  Array.from(
+    encodePng(240, 180, (x, y) => (((x >> 5) + (y >> 5)) % 2 ? [240, 120, 40, 255] : [255, 236, 200, 255])),
+  );
 
 const chat = { conversationType: 1, targetId: DEMO_PEER };
 
@@ -60,7 +70,8 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://life_circle/focusAndFans': () => ({ index: 0 }),
   'kdmira://life_circle/release': () => ({}),
   'kdmira://life_circle/draft': () => ({}),
-  'kdmira://life_circle/signature': () => ({ sign: '' }),
+  // As the own personal centre opens it: with the present signature.
+  'kdmira://life_circle/signature': () => ({ sign: selfProfile.data.sign }),
   'kdmira://life_circle/interactiveMessage': none,
   'kdmira://life_circle/dynamicAbnormal': none,
   'kdmira://life_circle/imageTextDetail': () => ({ post_id: 'detail-empty' }),
@@ -71,22 +82,28 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://life_circle/unsanctionedDetail': () => ({ postId: 'work-1', worksStatus: 4 }),
   'kdmira://life_circle/KDConvention': none,
   'kdmira://life_circle/topic': () => ({ topic_id: 'topic-act' }),
-  'kdmira://life_circle/peviewPicture': () => ({ images: [{ url: PICTURE }], index: 0 }),
+  'kdmira://life_circle/peviewPicture': () => ({
+    images: [{ url: `${PICTURE_HOST}tall.svg` }, { url: `${PICTURE_HOST}wide.svg` }],
+    index: 0,
+  }),
   'kdmira://life_circle/webview': () => ({ url: TRUSTED_PAGE }),
   'kdmira://life_circle/webviewTransparent': () => ({ url: TRUSTED_PAGE }),
 
   // The IM: home, lists, searches and shares.
   'kdmira://message/im_home_page': () => homeArgs(),
   'kdmira://message/conversation': () => ({ ...chat }),
-  'kdmira://message/image_preview': async ({ im }) => ({
-    msg: await messageOf(im, 'RC:ImgMsg', { imageUri: PICTURE, content: '' }),
+  'kdmira://message/image_preview': ({ im }) => ({
+    msg: [
+      messageOf(im, 'RC:ImgMsg', { imageUri: MEDIA_URLS.picture, content: '' }),
+      messageOf(im, 'RC:ImgMsg', { imageUri: MEDIA_URLS.wide, content: '' }),
+    ],
     index: 0,
   }),
-  'kdmira://message/video_play': async ({ im }) => ({
-    msg: await messageOf(im, 'RC:SightMsg', { sightUrl: standUrl, content: '', duration: 4 }),
+  'kdmira://message/video_play': ({ im }) => ({
+    msg: messageOf(im, 'RC:SightMsg', { sightUrl: standUrl, content: '', duration: 4 }),
   }),
-  'kdmira://message/file_preview': async ({ im }) => ({
-    msg: await messageOf(im, 'RC:FileMsg', { name: '群头像.png', size: 2048, type: 'png', fileUrl: PICTURE }),
+  'kdmira://message/file_preview': ({ im }) => ({
+    msg: messageOf(im, 'RC:FileMsg', { name: '群头像.png', size: 2048, type: 'png', fileUrl: PICTURE }),
   }),
   'kdmira://message/webview': () => ({ url: TRUSTED_PAGE }),
   'kdmira://message/search_message': () => ({ ...chat }),
@@ -107,11 +124,11 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://pages/order_status_conversation_list_page': none,
   'kdmira://im/pages/choose_conversation/choose_conversation_view': () => ({}),
   'kdmira://im/pages/message_order_list_page': none,
-  'kdmira://message/transfer_list_page': async ({ im }) => ({
-    message: await recordList(im, 'app:TransferMsg'),
+  'kdmira://message/transfer_list_page': ({ im }) => ({
+    message: recordList(im, 'app:TransferMsg', '会员'),
   }),
-  'kdmira://message/forwarding_list_page': async ({ im }) => ({
-    message: await recordList(im, 'app:forwardingMsg'),
+  'kdmira://message/forwarding_list_page': ({ im }) => ({
+    message: recordList(im, 'app:forwardingMsg', '小明'),
   }),
 
   // Contacts.
@@ -121,7 +138,7 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://message/friends_remark': () => ({ name: '张三', talker_id: FRIEND_TALKER }),
 
   // Groups.
-  'kdmira://group/tailoring_group_head_pic': () => ({ imagePath: PICTURE, targetId: GROUP }),
+  'kdmira://group/tailoring_group_head_pic': () => ({ imagePath: pickedPicture(), targetId: GROUP }),
   'kdmira://message/creatGroup': () => ({ GroupperationOType: 0, isShowButtonBar: 0 }),
   'kdmira://message/setingGroupManager': () => ({ targetId: GROUP }),
   'kdmira://message/groupInfoPage': () => ({ targetId: GROUP, conversationType: 3 }),
@@ -159,10 +176,10 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://im/pages/setting/im_bannaer_adv_page': none,
   'kdmira://im/pages/tag_set/tag_set_view': none,
   'kdmira://im/pages/setting/im_service_setting_page': none,
-  // The editor in its add mode, over the back end's businesses (it takes them by reference, as entities).
+  // The editor in its add mode, over the back end's businesses as their JSON.
   'kdmira://im/pages/setting/commom_language_edit': () => ({
     type: 'add',
-    list: PHRASE_BUSINESSES.map((b) => new BusinessEntityList().fromJson({ ...b })),
+    list: PHRASE_BUSINESSES.map((b) => ({ ...b })),
   }),
   'kdmira://im/pages/setting/commom_language_setting': none,
 

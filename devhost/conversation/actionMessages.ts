@@ -31,7 +31,7 @@ function recordText(
 }
 
 /** A text, two pictures and a text, from two senders. */
-function sampleRecords(now: number): string[] {
+export function sampleRecords(now: number): string[] {
   return [
     recordText('RC:TxtMsg', { content: '这件衣服还有货吗？', user: sender('小明') }, 'rec-1', now - 60_000),
     recordText(
