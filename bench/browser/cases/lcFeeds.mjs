@@ -40,6 +40,42 @@ const run = (page, source, arg) =>
   page.evaluate(([s, a]) => new Function('a', `return (${s})(a);`)(a), [source, arg]);
 const frames = (page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+/**
+ * In the page: scrolls the tab from its top to its end as a finger's fling would, a steady step each
+ * frame, and times every frame on the way; a frame over 50 ms is one a person sees stall.
+ */
+const SCROLL_FRAMES = `([testId, step]) => new Promise((resolve) => {
+  const el = document.querySelector('[data-testid="' + testId + '"]');
+  el.scrollTo(0, 0);
+  const long = [];
+  let loaf = 0;
+  const observer = typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')
+    ? new PerformanceObserver((list) => { loaf += list.getEntries().length; })
+    : null;
+  observer?.observe({ type: 'long-animation-frame' });
+  let frames = 0;
+  let last = null;
+  const tick = (now) => {
+    if (last !== null) {
+      frames++;
+      if (now - last > 50) long.push(Math.round(now - last));
+    }
+    last = now;
+    const end = el.scrollHeight - el.clientHeight;
+    if (el.scrollTop >= end - 1) {
+      observer?.disconnect();
+      resolve({ frames, long, loaf, cards: el.querySelectorAll('article').length, height: el.scrollHeight });
+      return;
+    }
+    el.scrollTop = Math.min(end, el.scrollTop + step);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(tick));
+})`;
+/** Design pixels a fling moves the feed each frame: about 4,800 px a second at 60 frames a second. */
+const FLING_STEP = 80;
+
 const requestsOf = (page, path) => page.evaluate((p) => window.devhost.lc.backend.requests(p).length, path);
 
 async function measureTab(browser, url, name) {
@@ -119,7 +155,19 @@ async function measureTab(browser, url, name) {
       );
     }
     const rows = await page.evaluate((p) => window.devhost.lc.backend.requests(p).length, tab.path);
-    return { pictureMove, moves, inDom, rows };
+    // Every load-more has come: the whole list is scrolled once more, top to end, with nothing to wait for.
+    const scroll = name === 'square' ? await run(page, SCROLL_FRAMES, [tab.testId, FLING_STEP]) : null;
+    if (scroll)
+      // The cards the feed holds: every post the back end answered the tab's pages with.
+      scroll.posts = await page.evaluate(
+        (p) =>
+          window.devhost.backEnd.requests
+            .filter((r) => new URL(r.url).pathname.endsWith(p) && r.response)
+            .reduce((n, r) => n + (JSON.parse(r.response.body).data?.list?.length ?? 0), 0),
+        tab.path,
+      );
+    trace('scroll', JSON.stringify(scroll));
+    return { pictureMove, moves, inDom, rows, scroll };
   });
 }
 
@@ -129,7 +177,7 @@ export default {
   async run({ browser, urls }) {
     for (const name of ['square', 'featured']) {
       const tab = TABS[name];
-      const { pictureMove, moves, inDom, rows } = await measureTab(browser, urls.devhost, name);
+      const { pictureMove, moves, inDom, rows, scroll } = await measureTab(browser, urls.devhost, name);
       const largest = Math.max(...moves.map((m) => (Number.isNaN(m) ? Number.POSITIVE_INFINITY : m)));
       report({
         name: `${name} tab, ${tab.label} in the document over ${LOAD_MORES} load-mores`,
@@ -151,6 +199,14 @@ export default {
         goal: 1,
         values: [Number.isNaN(pictureMove) ? Number.POSITIVE_INFINITY : pictureMove],
       });
+      if (scroll)
+        report({
+          name: `${name} tab, frames over 50 ms scrolled top to end over ${scroll.posts} cards`,
+          unit: 'count',
+          goal: 0,
+          values: [scroll.long.length],
+          detail: `${scroll.frames} frames at ${FLING_STEP} px a frame; the long ones ${scroll.long.join(', ') || 'none'} ms; long animation frames ${scroll.loaf}`,
+        });
     }
   },
 };
