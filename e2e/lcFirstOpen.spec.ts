@@ -203,7 +203,7 @@ test('the personal centre shows something from its first frames: its loading sta
     for (let i = 0; i < 3; i++) {
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const route = document.querySelector<HTMLElement>('[data-route="kdmira://life_circle/personalCenter"]');
-      texts.push(route?.innerText.trim() ?? '');
+      texts.push(route?.textContent?.trim() ?? '');
     }
     return texts;
   });
