@@ -3,8 +3,10 @@ import { expect, hostEvents, openRoute, test } from './fixtures';
 
 const LIST_ROUTE = 'kdmira://message/message_page';
 
-/** Loads the 1,000-conversation scenario (the page reloads) and opens the conversation list. */
-async function openList(app: Page): Promise<Locator> {
+const FORWARD_ROUTE = 'kdmira://message/select_conversation_page';
+
+/** Loads the 1,000-conversation scenario (the page reloads) and opens a conversation list. */
+async function openList(app: Page, route = LIST_ROUTE): Promise<Locator> {
   await Promise.all([
     app.waitForEvent('framenavigated'),
     app.evaluate(() => window.devhost.scenario.load('imHome1000')).catch(() => {}),
@@ -12,8 +14,8 @@ async function openList(app: Page): Promise<Locator> {
   await app.waitForFunction(() => window.devhost !== undefined);
   await app.evaluate(() => window.devhost.ready);
   await app.evaluate(() => window.devhost.scenario.applied);
-  await openRoute(app, LIST_ROUTE);
-  const list = app.locator(`[data-route="${LIST_ROUTE}"]`);
+  await openRoute(app, route, route === FORWARD_ROUTE ? { selectMessages: [] } : {});
+  const list = app.locator(`[data-route="${route}"]`);
   await expect(list.locator('[data-target-id="im_bulk_0001"]')).toBeVisible();
   return list;
 }
@@ -67,13 +69,20 @@ async function scrollBy(app: Page, list: Locator, dy: number): Promise<Place> {
   return last;
 }
 
-const deliver = (app: Page, targetId: string, text: string) =>
+/**
+ * The peer writes; with `sameSender`, with the sender and sender extra of the conversation's last message
+ * (the forward picker lists conversations by that extra).
+ */
+const deliver = (app: Page, targetId: string, text: string, { sameSender = false } = {}) =>
   app.evaluate(
-    ([id, t]) =>
-      window.devhost.im.deliverMessages([
-        { targetId: id, objectName: 'RC:TxtMsg', content: { content: t, user: { id, name: id, extra: '' } } },
-      ]),
-    [targetId, text] as const,
+    ([id, t, same]) => {
+      const im = window.devhost.im;
+      const last = same ? im.state.messages.filter((m) => m.targetId === id).at(-1) : undefined;
+      const content = typeof last?.content === 'string' ? JSON.parse(last.content) : last?.content;
+      const user = content?.user ?? { id, name: id, extra: '' };
+      return im.deliverMessages([{ targetId: id, objectName: 'RC:TxtMsg', content: { content: t, user } }]);
+    },
+    [targetId, text, sameSender] as const,
   );
 
 /** Where a conversation's row is now, once it stands at `index` (the reload has been drawn). */
@@ -109,6 +118,21 @@ test.describe('the conversation list keeps its place when a message arrives', ()
       expect(Math.abs(settled.top - anchor.top)).toBeLessThanOrEqual(1);
     });
   }
+
+  test('the forward picker, scrolled by a screen: the first row wholly in view keeps its offset', async ({
+    app,
+  }) => {
+    const list = await openList(app, FORWARD_ROUTE);
+    let at = await place(list);
+    for (const dy of [812, 812]) at = await scrollBy(app, list, dy);
+    const anchor = at.first!;
+    // The picker lists only some kinds: the conversation that writes is one it shows, below the anchor.
+    const below = at.rows.at(-1)!;
+    expect(below.index).toBeGreaterThan(anchor.index);
+    await deliver(app, below.id, '新消息', { sameSender: true });
+    const moved = await rowOnceAt(list, anchor.id, anchor.index + 1);
+    expect(Math.abs(moved.top - anchor.top)).toBeLessThanOrEqual(1);
+  });
 
   test("a message for the first row's own conversation: the row below takes its place", async ({ app }) => {
     const list = await openList(app);
