@@ -211,3 +211,38 @@ test('the personal centre shows something from its first frames: its loading sta
   expect(firstFrames.filter((t) => t === '')).toEqual([]);
   await expect(top(page, 'kdmira://life_circle/personalCenter').getByText('我的发布')).toBeVisible();
 });
+
+test('a home opened by the publish shows its ring while the first file is still held', async ({
+  page,
+  context,
+}) => {
+  const HOME = 'kdmira://life_circle/home';
+  const lcRelease = (patch: Record<string, unknown> | null) =>
+    page.evaluate((p) => {
+      const backend = (window as unknown as { __lcRelease: { reset(): void; set(p: object): void } })
+        .__lcRelease;
+      if (p) backend.set(p);
+      else backend.reset();
+    }, patch);
+  await context.grantPermissions(['geolocation']);
+  await startApp(page, { platform: 'android' });
+  await lcRelease(null);
+  // Opened straight away: the home comes only after the publish, when the run has reported already.
+  await openRoute(page, RELEASE);
+  const release = top(page, RELEASE);
+  await page.getByRole('dialog', { name: '浏览话题' }).getByRole('button', { name: '关闭' }).click();
+  await release.getByRole('button', { name: '添加视频或照片' }).click();
+  await page.getByRole('button', { name: '从手机上传照片' }).click();
+  const picker = page.getByRole('dialog', { name: '选择照片' });
+  await page.evaluate(() => window.devhost.media.answerNext(['png', 'gif']));
+  await picker.getByRole('button', { name: '添加照片' }).click();
+  await picker.getByRole('button', { name: '完成' }).click();
+  await expect(release.getByTestId('release-tile')).toHaveCount(2);
+  await lcRelease({ holdPutBefore: 0 });
+  await release.getByRole('button', { name: '发布', exact: true }).click();
+  const home = top(page, HOME);
+  await expect(home).toBeVisible();
+  // The first file never finishes: the ring stands from the run's first report.
+  await expect(home.getByRole('progressbar', { name: '发布进度' })).toBeVisible();
+  await expect(home.getByRole('progressbar', { name: '发布进度' })).toHaveText(/^\d+\.\d\d%$/);
+});
