@@ -6,7 +6,7 @@ import { devLog } from '../../../platform/log/logUtil';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import type { Point } from '../../../widgets/popup';
 import { WidgetUtil } from '../../conversation/widgetUtil';
-import { TagSetListUtil } from '../../settings';
+import { TagSetListUtil } from '../../settings/tagSetListUtil';
 import type { Mark } from './rowMenu';
 
 /** What a conversation list does outside itself; tests put stand-ins in place of these. */

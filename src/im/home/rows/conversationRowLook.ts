@@ -1,6 +1,6 @@
 import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import type { Conversation } from '../../client';
-import { NO_TAG_COLOR, tagListUtil } from '../../settings';
+import { NO_TAG_COLOR, tagListUtil } from '../../settings/tagSetListUtil';
 
 /** Unread counts above this show as this. */
 export const UNREAD_CAP = 99;

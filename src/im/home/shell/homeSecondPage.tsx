@@ -1,7 +1,34 @@
-import type { ReactNode } from 'react';
-import { Adress_bookWidget } from '../../contacts';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
-/** The IM home's second page: the address book. */
+type Contacts = typeof import('../../contacts');
+
+let loading: Promise<Contacts> | null = null;
+
+/** The contacts' code (pinyin-pro's dictionary sorts the names) loads once; a failed load is tried again. */
+function loadContacts(): Promise<Contacts> {
+  loading ??= import('../../contacts').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
+/**
+ * The IM home's second page: the address book. Its code is not part of the conversations' first screen;
+ * it loads when this page mounts, once the first rows have shown or when a swipe asks for it.
+ */
 export function HomeSecondPage(): ReactNode {
-  return <Adress_bookWidget />;
+  const [Widget, setWidget] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadContacts()
+      .then((contacts) => {
+        if (live) setWidget(() => contacts.Adress_bookWidget);
+      })
+      .catch((e: unknown) => console.error('[IM home] the address book did not load', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Widget ? <Widget /> : null;
 }

@@ -1,7 +1,7 @@
 import { HttpUtil } from '../../../net/httpUtil';
 import { devLog } from '../../../platform/log/logUtil';
 import { KDIMClient } from '../../client';
-import { refreshFriendNumber } from '../../contacts';
+import { refreshFriendNumber } from '../../contacts/refreshFriendNumber';
 import { SpUtil } from '../../core/spUtil';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';
 import { TALKER_INFO_PATH } from './homePageState';
