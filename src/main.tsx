@@ -17,6 +17,7 @@ import { AppLaunch } from './lifeCircle/foundation/appLaunch';
 import { netUi, setNetUi } from './net/netUi';
 import { appBridge } from './platform/channel';
 import { PageContainer } from './platform/container';
+import { startDatabaseEngine } from './platform/db';
 import { LogUtil } from './platform/log/logUtil';
 import { attachSystemChannel, isIOS, setPlatform, toPlatform } from './platform/system';
 
@@ -52,6 +53,9 @@ async function realRunApp(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // The database worker and its wasm load beside the first page's code, not after it: the page never
+  // waits for them, and its first open finds the engine started.
+  startDatabaseEngine();
   setAntdRender();
   const bridge = appBridge();
   bridge.onReady((p) => setPlatform(toPlatform(p)));

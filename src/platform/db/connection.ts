@@ -17,4 +17,6 @@ export interface DatabaseFactory {
    * The file must not be open.
    */
   moveAside(path: string): Promise<void>;
+  /** Starts the engine ahead of the first open, so its code and wasm load beside the first page's. */
+  start?(): Promise<void>;
 }

@@ -95,6 +95,10 @@ function opfsStorage(sqlite3: Sqlite3Static, pool: SAHPoolUtil): EngineStorage {
   };
 }
 
+// The wasm is fetched and compiled as soon as the worker runs, not at its first message.
+engine = sqlite3InitModule();
+engine.catch(() => {});
+
 const handle = createWorkerHandler(async () => {
   engine ??= sqlite3InitModule();
   const sqlite3 = await engine;

@@ -9,7 +9,13 @@ export {
   DatabaseWorkerError,
   isBrokenFileError,
 } from './errors';
-export { deleteDatabase, normalizeDatabasePath, openDatabase, setDatabaseFactory } from './openDatabase';
+export {
+  deleteDatabase,
+  normalizeDatabasePath,
+  openDatabase,
+  setDatabaseFactory,
+  startDatabaseEngine,
+} from './openDatabase';
 export type {
   Batch,
   BatchCommitOptions,

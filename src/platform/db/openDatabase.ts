@@ -44,12 +44,23 @@ function lazyFactory(load: () => Promise<DatabaseFactory>): DatabaseFactory {
     open: async (path) => (await get()).open(path),
     delete: async (path) => (await get()).delete(path),
     moveAside: async (path) => (await get()).moveAside(path),
+    start: async () => (await get()).start?.(),
   };
 }
 
 function currentFactory(): DatabaseFactory {
   factory ??= defaultFactory();
   return factory;
+}
+
+/**
+ * Starts the database engine (in the browser its worker and wasm) without opening a file; a start that
+ * fails is logged, and the first open tries again.
+ */
+export function startDatabaseEngine(): void {
+  currentFactory()
+    .start?.()
+    .catch((error: unknown) => devLog(LOG, 'the early start of the engine failed', String(error)));
 }
 
 /** Database names are file names or absolute paths ("/documents/new_release.db"); ".." is refused. */

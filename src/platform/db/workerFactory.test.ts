@@ -3,7 +3,7 @@ import type { EngineStorage } from './engineStorage';
 import { DatabaseOpenError, DatabaseUnavailableError, DatabaseWorkerError } from './errors';
 import { FakeWorker, type FakeWorkerBehaviour } from './fakeWorker';
 import { createMemoryStorage, loadSqlite, type MemoryStorage } from './memoryStorage';
-import { openDatabase, setDatabaseFactory } from './openDatabase';
+import { openDatabase, setDatabaseFactory, startDatabaseEngine } from './openDatabase';
 import type { Database } from './types';
 import { createWorkerDatabaseFactory } from './workerFactory';
 import { createWorkerHandler } from './workerHandlers';
@@ -124,5 +124,35 @@ describe('the database worker', () => {
     await db.insert('notes', { title: 'fresh' });
     expect(await db.query('notes', { columns: ['title'] })).toEqual([{ title: 'fresh' }]);
     expect(storage.fileNames()).toEqual(['/documents/notes.db', '/documents/notes.db.corrupt']);
+  });
+
+  it('an early start readies one worker before any open, and the opens that follow use it', async () => {
+    let loads = 0;
+    loadStorage = async () => {
+      loads++;
+      return storage;
+    };
+    useWorkers('answers');
+    startDatabaseEngine();
+    await vi.waitFor(() => expect(loads).toBe(1));
+    expect(workers).toHaveLength(1);
+
+    const db = await openNotes();
+    await db.insert('notes', { title: 'after the early start' });
+    expect(await db.query('notes', { columns: ['title'] })).toEqual([{ title: 'after the early start' }]);
+    expect(workers).toHaveLength(1);
+    expect(loads).toBe(1);
+  });
+
+  it('an early start that fails is logged, not thrown, and the first open starts a new worker', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    useWorkers('crashes', 'answers');
+    startDatabaseEngine();
+    await vi.waitFor(() => expect(workers[0]?.terminated).toBe(true));
+
+    const db = await openNotes();
+    expect(await db.getVersion()).toBe(1);
+    expect(workers).toHaveLength(2);
+    debug.mockRestore();
   });
 });

@@ -183,5 +183,8 @@ export function createWorkerDatabaseFactory({
     async moveAside(path) {
       await (await live()).call('moveAside', { path });
     },
+    async start() {
+      await live();
+    },
   };
 }
