@@ -11,6 +11,12 @@ interface LottieProps {
   style?: CSSProperties;
 }
 
+/**
+ * A wait shorter than this shows the CSS dots alone: the player's code is fetched only for a longer one,
+ * and then when the page is idle, so a start-up's loading face never delays its first screen.
+ */
+export const PLAYER_DELAY_MS = 1000;
+
 let player: ComponentType<LottieProps> | null = null;
 let loading: Promise<ComponentType<LottieProps> | null> | null = null;
 
@@ -40,11 +46,25 @@ export function LoadingAnimation({
   useEffect(() => {
     if (Player) return;
     let live = true;
-    loadPlayer().then((p) => {
-      if (live && p) setPlayer(() => p);
-    });
+    const load = () =>
+      loadPlayer().then((p) => {
+        if (live && p) setPlayer(() => p);
+      });
+    if (loading) {
+      void load();
+      return () => {
+        live = false;
+      };
+    }
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 1000 });
+      else void load();
+    }, PLAYER_DELAY_MS);
     return () => {
       live = false;
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [Player]);
   const box = { width: dp(size), height: dp(size) };
