@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const CHAT = 'kdmira://message/conversation';
+const MEMBER = 'm2b-member-2001';
+
+const top = (app: Page) => app.locator(`[data-route="${CHAT}"][data-top="true"]`);
+
+/** The cards the stand-in holds for the conversation, as sent. */
+const sentCards = (app: Page) =>
+  app.evaluate((id) => {
+    return window.devhost.im.state.messages
+      .filter((m) => m.targetId === id && (m.objectName === 'app:order' || m.objectName === 'app:aftersale'))
+      .map((m) => JSON.parse(typeof m.content === 'string' ? m.content : JSON.stringify(m.content)));
+  }, MEMBER);
+
+test.describe('the consultation popups opened from the route arguments', () => {
+  for (const [name, sendMoreType, popup, count] of [
+    ['an order without a count', '2', 'order', undefined],
+    ['an order with an empty count', '2', 'order', ''],
+    ['an after-sale order without a count', '3', 'afterSale', undefined],
+  ] as const) {
+    test(`${name} counts one goods, on the popup and on the card sent`, async ({ app }) => {
+      // Opened straight from the host's order page: the conversation's record comes from the back end.
+      await app.evaluate(
+        ([route, args]) => {
+          window.devhost.push(route as string, args as Record<string, unknown>).catch(() => {});
+        },
+        [
+          CHAT,
+          {
+            conversationType: 3,
+            targetId: MEMBER,
+            isFromNative: true,
+            sendMoreType,
+            orderId: 'o-601',
+            goodsName: '普洱茶饼',
+            realPay: '168.00',
+            storeId: '2001',
+            ...(count === undefined ? {} : { goodsCount: count }),
+          },
+        ] as const,
+      );
+      await expect(top(app)).toBeVisible();
+      const shown = app.getByTestId(`consult-popup-${popup}`);
+      await expect(shown).toBeVisible();
+      await expect(shown.getByText('共1件商品 合计：￥168.00')).toBeVisible();
+      await shown.getByRole('button', { name: '发送订单' }).click();
+      await expect(shown).toHaveCount(0);
+      await expect.poll(async () => (await sentCards(app)).map((c) => c.goodsCount)).toEqual(['1']);
+      await expect(
+        top(app).getByTestId('conversation-item').getByText('共1件商品 合计：￥168.00'),
+      ).toBeVisible();
+    });
+  }
+});
