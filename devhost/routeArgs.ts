@@ -1,15 +1,17 @@
 import type { JsonMap } from '../src/im/client';
 import type { RouteArgs } from '../src/platform/container';
 import { sampleRecords } from './conversation/actionMessages';
-import { DEMO_PEER } from './conversation/demoHistory';
+import { DEMO_PEER, fillDemoConversation } from './conversation/demoHistory';
 import { defaultDevUser } from './hostData';
 import type { ImSdk, SeedMessage } from './imSdk';
 import { encodePng } from './media/fixtures';
 import { MERCHANT_PAGES, seedMerchantConversation } from './merchant/merchantConversation';
+import { MERCHANT_CONVERSATION_ID, MERCHANT_SHOP_ID } from './mocks/fixtures/merchant/merchantFixtures';
 import selfProfile from './mocks/fixtures/netLifeCircle/userInfo.json';
 import { MEDIA_URLS } from './mocks/handlers/media';
 import { PHRASE_BUSINESSES } from './mocks/handlers/phrases';
 import { PICTURE_HOST } from './mocks/lcFeedFixtures';
+import { seedImHomeLive } from './scenarios/liveScenario';
 import standUrl from './videoDetail/stand.webm?url';
 
 /** What an argument builder may use: the IM SDK stand-in, to put a message in place first. */
@@ -23,12 +25,22 @@ type ArgsOf = (context: RouteArgsContext) => RouteArgs | Promise<RouteArgs>;
 export const INITIAL_ROUTE = 'kdmira://flutter/init';
 
 const TRUSTED_PAGE = 'http://127.0.0.1:5174/trusted1.html';
+/** The agent of the phrase back end's seeded expressions. */
+const EXPRESSION_AGENT = { business_id: 'b-order', talker_id: 'talker_staff_01' };
 const GROUP = 'group_owned';
 const FRIEND_TALKER = 'talker_f_zhang';
 const PICTURE = '/assets/images/addressBook_group.png';
 
 /** A page without inputs: whatever it is given, it reads nothing. */
 const none: ArgsOf = () => ({});
+
+/** A list of the IM home's conversations: the scenario's rows are put in the stand-in first. */
+const withImHome =
+  (of: ArgsOf): ArgsOf =>
+  async (context) => {
+    await seedImHomeLive(context.im, defaultDevUser.imId);
+    return of(context);
+  };
 
 const merchant = (route: string): ArgsOf => {
   const page = MERCHANT_PAGES.find((p) => p.route === route);
@@ -58,6 +70,12 @@ const pickedPicture = (): number[] =>
 
 const chat = { conversationType: 1, targetId: DEMO_PEER };
 
+/** The demo conversation, with its history of texts, files and notices. */
+const demoChat: ArgsOf = ({ im }) => {
+  fillDemoConversation(im);
+  return { ...chat };
+};
+
 /**
  * The least arguments with which each route's page opens as itself on the dev host, from its fixtures: the
  * demo conversation, the owned group, the merchant conversation, the life circle's sample posts and the
@@ -79,7 +97,8 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://life_circle/report': () => ({ post_id: 'p-report-1' }),
   'kdmira://life_circle/homeSearch': () => ({}),
   'kdmira://life_circle/homeSearchResult': () => ({ searchKeyType: 0, keyword: '单页' }),
-  'kdmira://life_circle/unsanctionedDetail': () => ({ postId: 'work-1', worksStatus: 4 }),
+  // As the own works open it: the refused "work-2" (-1) with its status.
+  'kdmira://life_circle/unsanctionedDetail': () => ({ postId: 'work-2', worksStatus: -1 }),
   'kdmira://life_circle/KDConvention': none,
   'kdmira://life_circle/topic': () => ({ topic_id: 'topic-act' }),
   'kdmira://life_circle/peviewPicture': () => ({
@@ -91,7 +110,7 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
 
   // The IM: home, lists, searches and shares.
   'kdmira://message/im_home_page': () => homeArgs(),
-  'kdmira://message/conversation': () => ({ ...chat }),
+  'kdmira://message/conversation': demoChat,
   'kdmira://message/image_preview': ({ im }) => ({
     msg: [
       messageOf(im, 'RC:ImgMsg', { imageUri: MEDIA_URLS.picture, content: '' }),
@@ -106,23 +125,23 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
     msg: messageOf(im, 'RC:FileMsg', { name: '群头像.png', size: 2048, type: 'png', fileUrl: PICTURE }),
   }),
   'kdmira://message/webview': () => ({ url: TRUSTED_PAGE }),
-  'kdmira://message/search_message': () => ({ ...chat }),
-  'kdmira://message/select_conversation_page': () => ({ selectMessages: [] }),
+  'kdmira://message/search_message': demoChat,
+  'kdmira://message/select_conversation_page': withImHome(() => ({ selectMessages: [] })),
   'kdmira://message/message_page': none,
   'kdmira://message/address_book': () => ({}),
   'kdmira://message/search_conversation': none,
   'kdmira://onorder/member/order/search/list': () => ({ storeid: '' }),
   'kdmira://message/conversation_setting': () => ({ ...chat, userId: DEMO_PEER, isFriend: true }),
-  'kdmira://message/conversation_history': () => ({ ...chat }),
+  'kdmira://message/conversation_history': demoChat,
   'kdmira://message/search_friend_page': none,
-  'kdmira://message/share/select_recent_conversation': () => ({}),
-  'kdmira://im/pages/lf_share/conversation_select_page': () => ({}),
+  'kdmira://message/share/select_recent_conversation': withImHome(() => ({})),
+  'kdmira://im/pages/lf_share/conversation_select_page': withImHome(() => ({})),
   'kdmira://message/share/share_address_book': () => ({}),
   'kdmira://message/ios_test_home_page': none,
-  'kdmira://message/pending_access': () => ({ label: '' }),
-  'kdmira://greet/greet_conversation_list_page': none,
-  'kdmira://pages/order_status_conversation_list_page': none,
-  'kdmira://im/pages/choose_conversation/choose_conversation_view': () => ({}),
+  'kdmira://message/pending_access': withImHome(() => ({ label: '' })),
+  'kdmira://greet/greet_conversation_list_page': withImHome(none),
+  'kdmira://pages/order_status_conversation_list_page': withImHome(none),
+  'kdmira://im/pages/choose_conversation/choose_conversation_view': withImHome(() => ({})),
   'kdmira://im/pages/message_order_list_page': none,
   'kdmira://message/transfer_list_page': ({ im }) => ({
     message: recordList(im, 'app:TransferMsg', '会员'),
@@ -152,9 +171,13 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://im/pages/group/applyAddGroup': () => ({ targetId: GROUP }),
 
   // Settings, phrases and marks.
-  'kdmira://message/busineseExpressions': () => ({ target_id: DEMO_PEER, type: 0 }),
-  'kdmira://common/expressionPage': () => ({ business_id: '', talker_id: DEMO_PEER }),
-  'kdmira://message/common/commonExpressionSettingPage': () => ({ business_id: '', talker_id: DEMO_PEER }),
+  // As a platform conversation's phrase button opens it: the agent's customer-service id and its kind.
+  'kdmira://message/busineseExpressions': () => ({
+    target_id: 'cs-b-order',
+    type: 'customer_service_language',
+  }),
+  'kdmira://common/expressionPage': () => ({ ...EXPRESSION_AGENT }),
+  'kdmira://message/common/commonExpressionSettingPage': () => ({ ...EXPRESSION_AGENT }),
   'kdmira://message/common/commonExpressionAddPage': () => ({ type: 0, content: '' }),
   'kdmira://im/pages/setting/qr_code_scan': none,
   'kdmira://im/pages/setting/qr_code_personal': none,
@@ -185,8 +208,21 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
 
   // Merchant tools, in the member-to-shop conversation.
   'kdmira://recommend/CommodityPage': none,
-  'kdmira://merchant/TransferPage': () => ({ business_id: '', targetId: DEMO_PEER }),
-  'kdmira://member/TransferPage': () => ({ business_id: '', business_name: '', targetId: DEMO_PEER }),
+  // As the shop conversation's "转接" opens it: the shop, its name, and the conversation page's own.
+  'kdmira://merchant/TransferPage': () => ({
+    business_id: MERCHANT_SHOP_ID,
+    business_name: '柯朵鲜果铺',
+    is_store: true,
+    conversationType: 3,
+    targetId: MERCHANT_CONVERSATION_ID,
+  }),
+  // As a platform conversation's "转接" opens it: the business and its name.
+  'kdmira://member/TransferPage': () => ({
+    business_id: 'b-order',
+    business_name: '订单服务',
+    conversationType: 3,
+    targetId: 'b-order',
+  }),
   'kdmira://department/TransferPage': () => ({ business_id: '' }),
   'kdmira://supplier/ManagementPage': merchant('kdmira://supplier/ManagementPage'),
   'kdmira://message/supplier_list': merchant('kdmira://message/supplier_list'),

@@ -1,4 +1,4 @@
-import type { SeedMessage } from '../imSdk';
+import type { ImSdk, SeedMessage } from '../imSdk';
 
 /** The private member-to-member conversation of the fixtures (its record and party are in the back end's). */
 export const DEMO_PEER = 'im_member_2002';
@@ -69,4 +69,16 @@ export function demoHistory(count: number, end: number, peer = DEMO_PEER, seed =
     messages.unshift(m);
   }
   return messages;
+}
+
+/**
+ * Gives the demo conversation its history once: the older part on the server only (the page pulls it
+ * in as it opens and as the user scrolls up), the newer in the stand-in's store. Other messages put there
+ * (the route arguments' pictures and records) are no history of texts, so they do not count.
+ */
+export function fillDemoConversation(im: ImSdk, now = Date.now()): void {
+  if (im.state.messages.some((m) => m.targetId === DEMO_PEER && m.objectName === 'RC:TxtMsg')) return;
+  const history = demoHistory(120, now);
+  im.seedServerHistory(history.slice(0, 80));
+  im.seedMessages(history.slice(80));
 }

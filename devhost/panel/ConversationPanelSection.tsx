@@ -1,5 +1,5 @@
 import { PageContainer } from '../../src/platform/container';
-import { DEMO_PEER, demoHistory } from '../conversation/demoHistory';
+import { DEMO_PEER, fillDemoConversation } from '../conversation/demoHistory';
 import { devPanel, useKeptState } from './panelState';
 
 /** Opens a chat page on one of the stand-in's conversations; the demo conversation is filled first. */
@@ -14,12 +14,7 @@ export function ConversationPanelSection() {
     ]),
   ];
   const open = () => {
-    if (targetId === DEMO_PEER && !im.state.messages.some((m) => m.targetId === DEMO_PEER)) {
-      const history = demoHistory(120, Date.now());
-      // The older part is on the server only: the page pulls it in as it opens and as the user scrolls up.
-      im.seedServerHistory(history.slice(0, 80));
-      im.seedMessages(history.slice(80));
-    }
+    if (targetId === DEMO_PEER) fillDemoConversation(im);
     devPanel.opening(() =>
       PageContainer.push('kdmira://message/conversation', { conversationType: 1, targetId }),
     );
