@@ -11,7 +11,7 @@ import { AppWidget } from '../../foundation/appWidget';
 import { conventionLinkTarget, sanitizeConventionHtml } from '../../foundation/convention/conventionHtml';
 import { AppDialogWidget } from '../../widgets/dialog/appDialogWidget';
 import { showLcSheet } from '../../widgets/dialog/lcSheet';
-import { showsAppealHint, verdictText } from './auditTable';
+import { showsAppealHint, showsBottomButton, verdictText } from './auditTable';
 import { type AuditPorts, LcAuditNotificationController } from './lcAuditNotificationController';
 import './auditNotification.css';
 
@@ -162,7 +162,7 @@ export function LcAuditNotificationPage({ args, page, controllerTag }: RoutedPag
           )}
         />
       </div>
-      {detail.displayPlead ? (
+      {showsBottomButton(controller.worksStatus, detail.displayPlead) ? (
         <button
           type="button"
           className="lc-audit-page__bottom"

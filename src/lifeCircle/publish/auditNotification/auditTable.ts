@@ -22,6 +22,10 @@ export function auditBottom(worksStatus: number | null): AuditRow {
   return (worksStatus === null ? undefined : AUDIT_BOTTOM.get(worksStatus)) ?? NO_ROW;
 }
 
+/** The bottom button: only with "display_plead", and only for a status of the table (another has no text). */
+export const showsBottomButton = (worksStatus: number | null, displayPlead: boolean): boolean =>
+  displayPlead && auditBottom(worksStatus).bottomText !== '';
+
 /** Taken down (-2, 5): the dark look and the verdict "该作品已被下架". */
 export const isUnshelveStatus = (worksStatus: number | null): boolean =>
   worksStatus === -2 || worksStatus === 5;

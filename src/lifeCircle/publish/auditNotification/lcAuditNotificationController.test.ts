@@ -11,7 +11,14 @@ import { installFakeHost } from '../../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../../test/msw';
 import { waitForState } from '../../../test/waitFor';
 import { ReleaseDBManager } from '../../foundation/releaseDBManager';
-import { auditArguments, auditBottom, isUnshelveStatus, showsAppealHint, verdictText } from './auditTable';
+import {
+  auditArguments,
+  auditBottom,
+  isUnshelveStatus,
+  showsAppealHint,
+  showsBottomButton,
+  verdictText,
+} from './auditTable';
 import { type AuditPorts, LcAuditNotificationController } from './lcAuditNotificationController';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
@@ -61,16 +68,16 @@ describe('the notice by works status and "display_plead"', () => {
     [-1, false, false, '该作品审核未通过', false, null, 'reedit'],
     [5, true, true, '该作品已被下架', false, '人工审核中', 'none'],
     [6, true, false, '该作品审核未通过', true, '申诉中...', 'none'],
-    [0, true, false, '该作品审核未通过', true, '', 'none'],
-    [2.5, true, false, '该作品审核未通过', true, '', 'none'],
-    ['-2', true, false, '该作品审核未通过', true, '', 'none'],
+    [0, true, false, '该作品审核未通过', true, null, 'none'],
+    [2.5, true, false, '该作品审核未通过', true, null, 'none'],
+    ['-2', true, false, '该作品审核未通过', true, null, 'none'],
   ] as const)('status %s, plead %s', (status, plead, dark, verdict, hint, button, action) => {
     const { worksStatus } = auditArguments({ postId: 'p', worksStatus: status });
     expect(isUnshelveStatus(worksStatus)).toBe(dark);
     expect(verdictText(worksStatus)).toBe(verdict);
     expect(showsAppealHint(worksStatus, plead)).toBe(hint);
-    // The button shows only with "display_plead".
-    expect(plead ? auditBottom(worksStatus).bottomText : null).toBe(button);
+    // The button shows only with "display_plead", and only for a status of the table.
+    expect(showsBottomButton(worksStatus, plead) ? auditBottom(worksStatus).bottomText : null).toBe(button);
     expect(auditBottom(worksStatus).action).toBe(action);
   });
 
