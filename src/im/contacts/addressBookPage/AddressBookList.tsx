@@ -173,7 +173,12 @@ export function AddressBookList({ arguments: args, onSelect }: AddressBookListPr
           <button
             type="button"
             className="kd-contacts-head-row kd-contacts-head-row--divided"
-            style={{ height: dp(60), padding: `0 ${dp(16)}`, gap: dp(12) }}
+            style={{
+              height: dp(60),
+              // The index bar (50 wide) lies over the row's end while it shows: the badge ends before it.
+              padding: `0 ${isNew && logic.hasData ? dp(50) : dp(16)} 0 ${dp(16)}`,
+              gap: dp(12),
+            }}
             onClick={() => {
               if (isNew) open(ContactsRoutes.newFriend);
               else open(ContactsRoutes.groupList, { ...args }).then(() => logic.rebuild());

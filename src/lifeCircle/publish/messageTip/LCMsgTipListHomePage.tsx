@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { AppRouter } from '../../foundation/appRouter';
 import { AppWidget } from '../../foundation/appWidget';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';
 import { PageController } from '../../widgets/tabBarView/pageController';
@@ -55,9 +54,8 @@ export function LCMsgTipListHomePage(): ReactNode {
   return (
     <div className="lc-msg-page" data-testid="lc-msg-tips">
       <header className="lc-msg-page__bar">
-        <button type="button" className="lc-msg-page__back" aria-label="返回" onClick={() => AppRouter.pop()}>
-          {AppWidget.backWidget('#000000')}
-        </button>
+        {/* The back widget is its own button, which closes the page. */}
+        <div className="lc-msg-page__back">{AppWidget.backWidget('#000000')}</div>
         <h1 className="lc-msg-page__title">互动消息</h1>
       </header>
       <div className="lc-msg-panel">
