@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 import { appBridge, BAD_ARGUMENTS, platformError } from '../channel';
-import { SYSTEM_CHANNEL } from './hostServices';
+import { SYSTEM_CHANNEL } from './systemChannel';
 
 /** The network kinds the app tells apart. */
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';

@@ -1,8 +1,6 @@
 import { appBridge, notImplemented } from '../channel';
 import { hostConnectivityChanged } from './connectivity';
-
-/** The host services the web view lacks travel on one bridge channel. */
-export const SYSTEM_CHANNEL = 'kdmira/system';
+import { SYSTEM_CHANNEL } from './systemChannel';
 
 const call = (method: string, args?: unknown) => appBridge().call(SYSTEM_CHANNEL, method, args);
 

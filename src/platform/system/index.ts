@@ -1,4 +1,5 @@
 export * from './connectivity';
 export * from './hostServices';
 export * from './platform';
+export * from './systemChannel';
 export * from './web';
