@@ -1,5 +1,5 @@
+import { assignFields } from './assignFields';
 import { asMap, type JsonMap, readInt, readText, readTextList } from './json';
-import { assignFields } from './records';
 
 /** The sender as carried inside a content (not the cached talker record of the IM core). */
 export class UserInfo {

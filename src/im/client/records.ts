@@ -1,3 +1,4 @@
+import { assignFields } from './assignFields';
 import type { MessageContent } from './messageContent';
 
 /*
@@ -5,18 +6,6 @@ import type { MessageContent } from './messageContent';
  */
 
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
-
-/**
- * Copies the given fields onto a record. A "__proto__" key (a map that came from JSON may carry one as
- * data) names no field and is left out: assigning it would replace the record's prototype.
- */
-export function assignFields<T extends object>(target: T, init: object | undefined): void {
-  if (!init) return;
-  for (const key of Object.keys(init)) {
-    if (key !== '__proto__')
-      (target as Record<string, unknown>)[key] = (init as Record<string, unknown>)[key];
-  }
-}
 
 export const MESSAGE_DIRECTION_SEND = 1;
 export const MESSAGE_DIRECTION_RECEIVE = 2;
