@@ -14,7 +14,7 @@ import {
   shownTexts,
   texts,
 } from './conversationTestSupport';
-import type { BottomInputBar } from './inputBar/bottomInputBar';
+import type { ShownBottomInputBar } from './inputBar/BottomInputBarView';
 import { CONVERSATION_ROUTE, searchTopRoute } from './searchTopRoute';
 
 registerImHarnessCleanup();
@@ -447,7 +447,7 @@ describe('history loading', () => {
     await KDIMClient.saveTextMessageDraft(1, PEER, 'draft text');
     const { page } = await openPage(privateArgs);
     expect(page.draftText).toBe('draft text');
-    expect((page.inputBar as BottomInputBar).text).toBe('draft text');
+    expect((page.inputBar as ShownBottomInputBar).text).toBe('draft text');
   });
 });
 

@@ -7,7 +7,7 @@ import { BaseImBusiness } from '../core/business';
 import { ConversationStatus } from './conversationPageController';
 import { disposeOpenedPages, openPage, pageHarness, settle } from './conversationTestSupport';
 import { atTextSpan } from './inputBar/atTextSpan';
-import type { BottomInputBar } from './inputBar/bottomInputBar';
+import type { ShownBottomInputBar } from './inputBar/BottomInputBarView';
 
 registerImHarnessCleanup();
 
@@ -36,7 +36,7 @@ const sendsLanded = (count: number) =>
 describe('typing', () => {
   it('each keystroke gives one draft save and one typing status', async () => {
     const { page } = await openPage({ conversationType: 1, targetId: PEER });
-    const bar = page.inputBar as BottomInputBar;
+    const bar = page.inputBar as ShownBottomInputBar;
     const before = [calls('saveTextMessageDraft').length, calls('sendTypingStatus').length];
     for (const text of ['h', 'hi']) {
       bar.textEditingController.value = {
@@ -120,7 +120,7 @@ describe('sending text', () => {
 
   it('a pending quote is sent with the typed text, and the next text is plain', async () => {
     const { page } = await openPage({ conversationType: 1, targetId: PEER });
-    const bar = page.inputBar as BottomInputBar;
+    const bar = page.inputBar as ShownBottomInputBar;
     bar.makeReferenceMessage({
       messageId: 1,
       senderUserId: 'u9',

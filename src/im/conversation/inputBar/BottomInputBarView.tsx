@@ -1,9 +1,8 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dh, dp } from '../../../widgets/dp';
 import { TextSpanField } from '../../../widgets/richText/TextSpanField';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
-import type { BottomInputBar } from './bottomInputBar';
+import { BottomInputBar } from './bottomInputBar';
 import { GroupAtChooseDialog } from './GroupAtChooseDialog';
 import { InputBarStatus } from './inputBarStatus';
 import { QuoteStrip } from './QuoteStrip';
@@ -151,7 +150,9 @@ function HoldToTalkButton({ bar }: { bar: BottomInputBar }): ReactNode {
   );
 }
 
-/** Opens a page from the quote strip. */
-export function openFromQuote(route: string, args: Record<string, unknown>): void {
-  CommonWidgets.jump(route, { arguments: args }).catch(() => {});
+/** The bar that draws itself with this view: the one a business hands the chat page. */
+export class ShownBottomInputBar extends BottomInputBar {
+  render(): ReactNode {
+    return <BottomInputBarView bar={this} />;
+  }
 }

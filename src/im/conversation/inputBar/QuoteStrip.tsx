@@ -1,14 +1,18 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { fileStore } from '../../../platform/fs';
+import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { FileMessage, RichContentMessage } from '../../client';
 import { MediaUtil } from '../../core/mediaUtil';
-import { openFromQuote } from './BottomInputBarView';
 import type { BaseBottomInputBar } from './bottomInputBar';
 import { quoteContentOf, quoteTapRoute } from './quoteContent';
 
 const PLACEHOLDER = 'assets/images/default_member_avatar.png';
+
+function openFromQuote(route: string, args: Record<string, unknown>): void {
+  CommonWidgets.jump(route, { arguments: args }).catch(() => {});
+}
 
 /** The message being quoted, above the bar's main row. */
 export function QuoteStrip({ bar }: { bar: BaseBottomInputBar }): ReactNode {

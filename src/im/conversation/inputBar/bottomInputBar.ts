@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import type { UserInfo } from '../../../entities/im/userInfo';
@@ -14,7 +14,6 @@ import { MEDIA_PERMISSIONS, MediaUtil } from '../../core/mediaUtil';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';
 import type { ValueHolder } from '../valueHolder';
 import { type AtTextSpan, atTextSpan } from './atTextSpan';
-import { BottomInputBarView } from './BottomInputBarView';
 import type { InputBarPage } from './inputBarPage';
 import {
   DISCONNECTED_TEXT,
@@ -383,9 +382,5 @@ export class BottomInputBar extends BaseBottomInputBar {
 
   phraseButton(): ReactNode {
     return this.business?.buildPhrase?.() ?? null;
-  }
-
-  render(): ReactNode {
-    return createElement(BottomInputBarView, { bar: this });
   }
 }

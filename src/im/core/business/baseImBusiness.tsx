@@ -15,7 +15,8 @@ import {
 } from '../../client';
 import { BottomToolBar, type ToolBarPage } from '../../conversation/BottomToolBar';
 import { ExtensionWidget } from '../../conversation/extension/ExtensionWidget';
-import { BottomInputBar } from '../../conversation/inputBar/bottomInputBar';
+import { ShownBottomInputBar } from '../../conversation/inputBar/BottomInputBarView';
+import type { BottomInputBar } from '../../conversation/inputBar/bottomInputBar';
 import type { InputBarPage } from '../../conversation/inputBar/inputBarPage';
 import type { InputBarStatus } from '../../conversation/inputBar/inputBarStatus';
 import { TimeUtil } from '../../conversation/timeUtil';
@@ -109,9 +110,10 @@ export class BaseImBusiness extends ImBusiness {
   }
 
   /** The chat page's input bar, kept as this business's bar; no kind changes it. */
-  bottomInput(page: InputBarPage, status: ValueHolder<InputBarStatus>): BottomInputBar {
-    this.bottomInputBar = new BottomInputBar(page, status);
-    return this.bottomInputBar;
+  bottomInput(page: InputBarPage, status: ValueHolder<InputBarStatus>): ShownBottomInputBar {
+    const bar = new ShownBottomInputBar(page, status);
+    this.bottomInputBar = bar;
+    return bar;
   }
 
   /** The multi-select tool bar of the page. */
