@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { type LcHotTopicList, PoiListEntity, ReleaseDBImgVideoEntity } from '../../src/entities/lifeCircle';
 import { AppRouter } from '../../src/lifeCircle/foundation/appRouter';
 import { AppToastWidget } from '../../src/lifeCircle/foundation/appToastWidget';
+import { showReleaseAssetsPreview } from '../../src/lifeCircle/publish/release/releasePreviewDialog';
 import { AppDialogWidget } from '../../src/lifeCircle/widgets/dialog/appDialogWidget';
 import { showLcSheet } from '../../src/lifeCircle/widgets/dialog/lcSheet';
 import {
@@ -264,7 +265,7 @@ export function ReleasePreviewSection(): ReactNode {
         }),
       );
     const list = pictures.current;
-    AppDialogWidget.showReleaseAssetsPreviewDialog(undefined, 0, list).then(() => {
+    showReleaseAssetsPreview(undefined, 0, list).then(() => {
       setLeft(`剩余图片：${list.length}`);
       rebuild((n) => n + 1);
     });
@@ -279,9 +280,7 @@ export function ReleasePreviewSection(): ReactNode {
             pickedVideo().then(
               (item) => {
                 const list = [item];
-                AppDialogWidget.showReleaseAssetsPreviewDialog(undefined, 0, list).then(() =>
-                  setLeft(`剩余视频：${list.length}`),
-                );
+                showReleaseAssetsPreview(undefined, 0, list).then(() => setLeft(`剩余视频：${list.length}`));
               },
               () => AppToastWidget.showDefaultToast('加载视频失败'),
             );
@@ -289,11 +288,7 @@ export function ReleasePreviewSection(): ReactNode {
         />
         <Button
           label="空列表预览"
-          onTap={() =>
-            AppDialogWidget.showReleaseAssetsPreviewDialog(undefined, 0, []).then(() =>
-              setLeft('空列表：没有打开'),
-            )
-          }
+          onTap={() => showReleaseAssetsPreview(undefined, 0, []).then(() => setLeft('空列表：没有打开'))}
         />
       </div>
       <p data-testid="release-left" style={{ margin: `${dp(8)} 0 0`, fontSize: dp(13) }}>

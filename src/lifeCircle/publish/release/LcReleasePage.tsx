@@ -14,6 +14,7 @@ import { AppWidget } from '../../foundation/appWidget';
 import { AppDialogWidget } from '../../widgets/dialog/appDialogWidget';
 import { LcReleaseController, RELEASE_CTR_TAG, ReleaseUpdateIds } from './lcReleaseController';
 import { LocalPicture } from './localPicture';
+import { showReleaseAssetsPreview } from './releasePreviewDialog';
 import { cutLines, cutText } from './releaseRules';
 import './lcReleasePage.css';
 
@@ -215,9 +216,7 @@ export function LcReleasePhotoWidget({ controller }: { controller: LcReleaseCont
             type="button"
             className="lc-release__tile-open"
             aria-label={`查看第${index + 1}个`}
-            onClick={() =>
-              AppDialogWidget.showReleaseAssetsPreviewDialog(controller.context, index, list).catch(() => {})
-            }
+            onClick={() => showReleaseAssetsPreview(controller.context, index, list).catch(() => {})}
           >
             <ReleaseTilePicture item={item} />
           </button>

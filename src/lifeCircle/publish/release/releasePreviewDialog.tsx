@@ -1,7 +1,7 @@
 import type { ReleaseDBImgVideoEntity } from '../../../entities/lifeCircle';
-import { presentDialog } from '../../../widgets/dialog/presentDialog';
 import type { OverlayContext } from '../../../widgets/overlayHost';
 import { WorksType, WorksTypeExtension } from '../../foundation/worksVocabulary';
+import { AppDialogWidget } from '../../widgets/dialog/appDialogWidget';
 import { ReleaseAssetsPreviewAlert } from './releaseAssetsPreviewAlert';
 import { ReleaseVideoPreviewAlert } from './releaseVideoPreviewAlert';
 
@@ -15,15 +15,9 @@ export function showReleaseAssetsPreview(
   index: number,
   list: ReleaseDBImgVideoEntity[],
 ): Promise<unknown> {
-  const first = list[0];
-  if (!first) return Promise.resolve(undefined);
-  const shown = Number.isInteger(index) ? Math.max(0, Math.min(list.length - 1, index)) : 0;
   const Preview =
-    first.type === WorksTypeExtension.value(WorksType.video)
+    list[0]?.type === WorksTypeExtension.value(WorksType.video)
       ? ReleaseVideoPreviewAlert
       : ReleaseAssetsPreviewAlert;
-  return presentDialog(
-    (handle) => <Preview context={context} index={shown} list={list} close={() => handle.close()} />,
-    context,
-  ).closed;
+  return AppDialogWidget.showReleaseAssetsPreviewDialog(context, index, list, Preview);
 }

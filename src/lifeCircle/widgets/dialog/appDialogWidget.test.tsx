@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PoiListEntity } from '../../../entities/lifeCircle';
-import { AppDialogWidget } from './appDialogWidget';
+import { PoiListEntity, ReleaseDBImgVideoEntity } from '../../../entities/lifeCircle';
+import { AppDialogWidget, type AssetsPreviewProps } from './appDialogWidget';
 import { locationRows } from './poiLocationSheet';
 
 afterEach(() => {
@@ -167,9 +168,43 @@ describe('the location sheet', () => {
   });
 });
 
+const shown: AssetsPreviewProps[] = [];
+function Preview(props: AssetsPreviewProps): ReactNode {
+  shown.push(props);
+  return (
+    <button type="button" onClick={props.close}>
+      第{props.index}项
+    </button>
+  );
+}
+
 describe('the release preview entry', () => {
+  const items = (n: number) => Array.from({ length: n }, () => new ReleaseDBImgVideoEntity());
+  afterEach(() => {
+    shown.length = 0;
+  });
+
   it('opens nothing for an empty list', async () => {
-    await AppDialogWidget.showReleaseAssetsPreviewDialog(undefined, 0, []);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await AppDialogWidget.showReleaseAssetsPreviewDialog(undefined, 0, [], Preview);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    [1, 3, 1],
+    [9, 2, 1],
+    [-1, 2, 0],
+    [0.5, 2, 0],
+  ])('index %d of %d items shows item %d', (index, length, expected) => {
+    void AppDialogWidget.showReleaseAssetsPreviewDialog(undefined, index, items(length), Preview);
+    expect(screen.getByRole('button').textContent).toBe(`第${expected}项`);
+  });
+
+  it("draws on the caller's own list and completes when the preview closes", async () => {
+    const list = items(2);
+    const closed = AppDialogWidget.showReleaseAssetsPreviewDialog(undefined, 0, list, Preview);
+    expect(shown[0]?.list).toBe(list);
+    tap('第0项');
+    await closed;
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -1,13 +1,23 @@
+import type { ComponentType } from 'react';
 import type { LcHotTopicList, PoiListEntity, ReleaseDBImgVideoEntity } from '../../../entities/lifeCircle';
 import { presentDialog } from '../../../widgets/dialog/presentDialog';
 import type { OverlayContext } from '../../../widgets/overlayHost';
-import { showReleaseAssetsPreview } from '../../publish/release/releasePreviewDialog';
 import { CHOICE_CANCEL, ChoiceSheet } from './choiceSheet';
 import { type AlertDefaultOptions, showAlertDefaultDialog } from './defaultAlert';
 import { showLcSheet } from './lcSheet';
 import { POILocationSheet } from './poiLocationSheet';
 import { TextFieldAlertWidget } from './textfieldAlert';
 import { showTopicSelectDialog, TopicSelectForm } from './topicSelectDialog';
+
+/** What a full-screen preview of picked items is given. */
+export interface AssetsPreviewProps {
+  context: OverlayContext | undefined;
+  /** Always an index of the list. */
+  index: number;
+  /** The caller's own list (not a copy): a preview that deletes an item deletes it there. */
+  list: ReleaseDBImgVideoEntity[];
+  close: () => void;
+}
 
 /**
  * The life circle's one entry to its dialogs and sheets. Each opens over the calling page (or over
@@ -54,12 +64,21 @@ export const AppDialogWidget = {
     return showTopicSelectDialog(TopicSelectForm.pick, context);
   },
 
-  /** The full-screen preview of the publishing page's picked items; an empty list opens nothing. */
+  /**
+   * The full-screen preview of picked items, drawn by `Preview` on the caller's list: an empty list opens
+   * nothing, and an index outside the list shows the nearest item.
+   */
   showReleaseAssetsPreviewDialog(
     context: OverlayContext | undefined,
     index: number,
     list: ReleaseDBImgVideoEntity[],
+    Preview: ComponentType<AssetsPreviewProps>,
   ): Promise<unknown> {
-    return showReleaseAssetsPreview(context, index, list);
+    if (list.length === 0) return Promise.resolve(undefined);
+    const shown = Number.isInteger(index) ? Math.max(0, Math.min(list.length - 1, index)) : 0;
+    return presentDialog(
+      (handle) => <Preview context={context} index={shown} list={list} close={() => handle.close()} />,
+      context,
+    ).closed;
   },
 };
