@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -39,6 +39,65 @@ function crossings(): [string, string][] {
   );
 }
 
+// A statement that loads another file when this one loads: `import type` and `export type` load nothing.
+const STATEMENT =
+  /^[ \t]*(import|export)\s+(type\s+)?(?:[\w$\s{},*]*?\s*from\s*)?['"](\.{1,2}\/[^'"]+)['"]/gm;
+const LAZY = /import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
+
+/** The relative paths a source loads as values, each once, in the order written. */
+function valueImports(text: string): string[] {
+  const eager = [...text.matchAll(STATEMENT)].filter((m) => !m[2]).map((m) => m[3] ?? '');
+  const lazy = [...text.matchAll(LAZY)].map((m) => m[1] ?? '');
+  return [...new Set([...eager, ...lazy])];
+}
+
+/** The source file an import names, or null for a file that is not TypeScript (a style sheet, a picture). */
+function sourceOf(file: string, path: string): string | null {
+  const base = join(dirname(file), path);
+  const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
+  return candidates.find((c) => /\.tsx?$/.test(c) && existsSync(c) && statSync(c).isFile()) ?? null;
+}
+
+/**
+ * The circles of a graph (its strongly connected parts of more than one file, or a file that loads
+ * itself), each sorted, in the order of their first file.
+ */
+function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const order = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const found: string[][] = [];
+  const visit = (file: string): void => {
+    order.set(file, order.size);
+    low.set(file, order.get(file) ?? 0);
+    stack.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (!graph.has(next)) continue;
+      if (!order.has(next)) visit(next);
+      if (stack.includes(next)) low.set(file, Math.min(low.get(file) ?? 0, low.get(next) ?? 0));
+    }
+    if (low.get(file) !== order.get(file)) return;
+    const part = stack.splice(stack.indexOf(file));
+    if (part.length > 1 || graph.get(file)?.includes(file)) found.push(part.sort());
+  };
+  for (const file of graph.keys()) if (!order.has(file)) visit(file);
+  return found.sort((a, b) => (a[0] ?? '').localeCompare(b[0] ?? ''));
+}
+
+/** Each file under src/ with the files it loads as values. */
+function valueGraph(): Map<string, string[]> {
+  const src = join(ROOT, 'src');
+  return new Map(
+    sources(src).map((file) => [
+      relative(src, file),
+      valueImports(readFileSync(file, 'utf8'))
+        .map((path) => sourceOf(file, path))
+        .filter((found): found is string => found !== null)
+        .map((found) => relative(src, found)),
+    ]),
+  );
+}
+
 /** Why the import breaks the layering, or null when it may stand. */
 function violation(from: string, to: string): string | null {
   const fromTop = from.split('/')[0] ?? '';
@@ -75,5 +134,47 @@ describe('the layering', () => {
       .filter(([, , why]) => why !== null)
       .map(([from, to, why]) => `${from} → ${to}: ${why}`);
     expect(broken).toEqual([]);
+  });
+});
+
+describe('the value imports', () => {
+  // § stands for a quote, so that the scans of this very file do not take the samples for imports.
+  it.each([
+    ['import { a } from §./a§;', ['./a']],
+    ['import a, { type B } from §../a§;', ['../a']],
+    ['import type { A } from §./a§;', []],
+    ['export type { A } from §./a§;', []],
+    ['export { a } from §./a§;\nexport * from §./b§;', ['./a', './b']],
+    ['import §./a.css§;', ['./a.css']],
+    ['import {\n  a,\n  type B,\n} from §./a§;', ['./a']],
+    ['const page = () => import(§./page§);', ['./page']],
+    ['import { a } from §react§;', []],
+    ['export type A = { b: string };\nconst c = 1;\nimport { d } from §./d§;', ['./d']],
+    ['import { a } from §./a§;\nimport { b } from §./a§;', ['./a']],
+  ] as const)('%j loads %j', (text, expected) => {
+    expect(valueImports(text.replaceAll('§', "'"))).toEqual(expected);
+  });
+
+  it.each([
+    ['a line', { a: ['b'], b: ['c'], c: [] }, []],
+    ['two files', { a: ['b'], b: ['a'] }, [['a', 'b']]],
+    ['three files and a tail', { d: ['a'], a: ['b'], b: ['c'], c: ['a'] }, [['a', 'b', 'c']]],
+    ['a file loading itself', { a: ['a'], b: [] }, [['a']]],
+    [
+      'two apart',
+      { a: ['b'], b: ['a', 'c'], c: ['d'], d: ['c'] },
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
+    ['an import outside the graph', { a: ['x'] }, []],
+  ] as const)('%s: %j', (_, graph, expected) => {
+    expect(circles(new Map(Object.entries(graph)))).toEqual(expected);
+  });
+
+  // A circle ties its files into one: each can be neither loaded nor understood before the others.
+  it('form no circle between files under src/', () => {
+    expect(circles(valueGraph())).toEqual([]);
   });
 });
