@@ -39,7 +39,8 @@ async function realRunApp(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   openInitialPage();
-  createRoot(root).render(
+  // A page's error boundary logs what it catches, redacted; React's own print of it would not be.
+  createRoot(root, { onCaughtError: () => {} }).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

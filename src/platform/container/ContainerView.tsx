@@ -1,5 +1,6 @@
 import { type ReactNode, Suspense, useCallback, useSyncExternalStore } from 'react';
 import './container.css';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import type { LivePage, PageContainerImpl } from './pageContainer';
 import { PageContext, registerOverlayHost } from './pageContext';
 
@@ -15,14 +16,31 @@ export function ContainerView({ container }: { container: PageContainerImpl }): 
   return (
     <div className="kd-stack">
       {pages.map((page, i) => (
-        <PageView key={page.uniqueId} page={page} hidden={i < lowestVisible} top={i === pages.length - 1} />
+        <PageView
+          key={page.uniqueId}
+          container={container}
+          page={page}
+          hidden={i < lowestVisible}
+          top={i === pages.length - 1}
+        />
       ))}
     </div>
   );
 }
 
-function PageView({ page, hidden, top }: { page: LivePage; hidden: boolean; top: boolean }) {
+function PageView({
+  container,
+  page,
+  hidden,
+  top,
+}: {
+  container: PageContainerImpl;
+  page: LivePage;
+  hidden: boolean;
+  top: boolean;
+}) {
   const Component = page.route.component;
+  const back = useCallback(() => container.closePageOrContainer(page.uniqueId), [container, page.uniqueId]);
   const overlayRef = useCallback(
     (el: HTMLDivElement | null) => registerOverlayHost(page.uniqueId, el),
     [page.uniqueId],
@@ -37,9 +55,15 @@ function PageView({ page, hidden, top }: { page: LivePage; hidden: boolean; top:
       aria-hidden={!top}
     >
       <PageContext.Provider value={page}>
-        <Suspense fallback={null}>
-          <Component args={page.args} page={page} />
-        </Suspense>
+        <PageErrorBoundary
+          routeName={page.name}
+          initial={container.isInitialPage(page.uniqueId)}
+          onBack={back}
+        >
+          <Suspense fallback={null}>
+            <Component args={page.args} page={page} />
+          </Suspense>
+        </PageErrorBoundary>
       </PageContext.Provider>
       <div className="kd-overlay-host" ref={overlayRef} />
     </section>

@@ -119,6 +119,19 @@ export class PageContainerImpl {
     return true;
   }
 
+  /**
+   * Closes the page and, when it is the first page of its container, every page of that container (top
+   * first). The app's initial page never closes.
+   */
+  closePageOrContainer(uniqueId: string, result?: unknown): boolean {
+    const container = this.containers.find((c) => c.pages.some((p) => p.uniqueId === uniqueId));
+    if (!container || this.isInitialPage(uniqueId)) return false;
+    if (container.pages[0]?.uniqueId !== uniqueId) return this.close(uniqueId, result);
+    for (const page of [...container.pages].reverse())
+      this.close(page.uniqueId, page.uniqueId === uniqueId ? result : undefined);
+    return true;
+  }
+
   // ---- queries ------------------------------------------------------------------------------
 
   topPage(): PageRecord | undefined {
@@ -137,6 +150,11 @@ export class PageContainerImpl {
 
   isFirstPageOfContainer(uniqueId: string): boolean {
     return this.containers.some((c) => c.pages[0]?.uniqueId === uniqueId);
+  }
+
+  /** The first page of the first container: the page under everything, which never closes. */
+  isInitialPage(uniqueId: string): boolean {
+    return this.containers[0]?.pages[0]?.uniqueId === uniqueId;
   }
 
   // ---- observers and events ----------------------------------------------------------------
