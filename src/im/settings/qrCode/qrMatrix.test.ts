@@ -46,6 +46,11 @@ describe('QR codes drawn from the module matrix', () => {
     expect(qrMatrixOf('a'.repeat(30)).size).toBe(25);
   });
 
+  it('fits the largest text a code holds and names the size of one too long', () => {
+    expect(qrMatrixOf('a'.repeat(2953)).size).toBe(177);
+    expect(() => qrMatrixOf('a'.repeat(1024 * 1024))).toThrow(/no QR code holds this text \(1048576 bytes\)/);
+  });
+
   it('the scan area is the centred 0.7 square', () => {
     expect(scanSquare(640, 480)).toEqual({ x: 152, y: 72, side: 336 });
   });

@@ -8,7 +8,14 @@ export interface QrMatrix {
 
 /** The QR code of a text at error correction L, the version chosen by the text's length. */
 export function qrMatrixOf(text: string): QrMatrix {
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+  let modules: ReturnType<typeof QRCode.create>['modules'];
+  try {
+    modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+  } catch (e) {
+    // The library's failure does not say which text; a route argument can be of any size.
+    const bytes = new TextEncoder().encode(text).length;
+    throw new RangeError(`no QR code holds this text (${bytes} bytes)`, { cause: e });
+  }
   return { size: modules.size, isDark: (r, c) => modules.get(r, c) === 1 };
 }
 
