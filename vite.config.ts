@@ -145,8 +145,21 @@ export default defineConfig(({ mode }) => {
   const withDevHost = env.VITE_DEVHOST === 'true';
   return {
     plugins: [react(), webViewShim(withDevHost), ...(withDevHost ? [mockServiceWorker()] : [])],
-    // The light player has no expression support, so animation files never reach eval().
-    resolve: { alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light.js' }] },
+    // The light players have no expression support, so animation files never reach eval(): every path
+    // of a full player (the package, lottie-react's own "lottie_svg.js", any renderer, build or folder)
+    // loads the light player of its renderer.
+    resolve: {
+      alias: [
+        {
+          find: /^lottie-web(?:\/build\/player\/(?:(?:cjs|esm)\/)?lottie(?:_svg)?(?:\.min)?\.js)?$/,
+          replacement: 'lottie-web/build/player/lottie_light.js',
+        },
+        {
+          find: /^lottie-web\/build\/player\/(?:(?:cjs|esm)\/)?lottie_(canvas|html)(?:\.min)?\.js$/,
+          replacement: 'lottie-web/build/player/lottie_light_$1.js',
+        },
+      ],
+    },
     build: {
       target: 'es2022',
       sourcemap: true,
