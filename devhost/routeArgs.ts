@@ -138,7 +138,8 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://im/pages/lf_share/conversation_select_page': withImHome(() => ({})),
   'kdmira://message/share/share_address_book': () => ({}),
   'kdmira://message/ios_test_home_page': none,
-  'kdmira://message/pending_access': withImHome(() => ({ label: '' })),
+  // As the IM home's shop tab opens it: the waiting customers of the signed-in shop staff.
+  'kdmira://message/pending_access': withImHome(() => ({ label: 'user' })),
   'kdmira://greet/greet_conversation_list_page': withImHome(none),
   'kdmira://pages/order_status_conversation_list_page': withImHome(none),
   'kdmira://im/pages/choose_conversation/choose_conversation_view': withImHome(() => ({})),
@@ -165,7 +166,8 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://message/modifyGroupName': () => ({ target_id: GROUP, group_name: '柯朵群' }),
   'kdmira://message/modifyMemberAlias': () => ({ target_id: GROUP, member_alias: '' }),
   'kdmira://message/group_list': () => ({}),
-  'kdmira://message/modify_group_notice': () => ({ target_id: GROUP, group_notice: '' }),
+  // As the group's page opens it: with the group's present notice.
+  'kdmira://message/modify_group_notice': () => ({ target_id: GROUP, group_notice: '本周六早上八点集合' }),
   'kdmira://message/group_notice_detail': () => ({ target_id: GROUP, is_manager: true }),
   'kdmira://im/pages/group/im_group_search': none,
   'kdmira://im/pages/group/applyAddGroup': () => ({ targetId: GROUP }),
@@ -234,7 +236,7 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
 
   // The service centre.
   'kdmira://service_center/service_center_main': none,
-  'kdmira://service_center/service_center_detail': () => ({ sId: 'q-none' }),
+  'kdmira://service_center/service_center_detail': () => ({ sId: 'q-101' }),
   'kdmira://service_center/service_center_tree': () => ({ sId: 'b-order', name: '订单服务' }),
 };
 

@@ -1,102 +1,120 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, startApp, test } from './fixtures';
 
 const INITIAL = 'kdmira://flutter/init';
 const TRANSPARENT = 'kdmira://life_circle/webviewTransparent';
 const LC_WEBVIEW = 'kdmira://life_circle/webview';
 
+/**
+ * What a route's page shows with the dev host's least arguments: a text of its content (or of its
+ * empty or failure state, where its Part gives one), a test id, a CSS selector, or the value of its
+ * first field. The error boundary's "页面出错了" never counts.
+ */
+type Shows = { text: string | RegExp } | { testId: string } | { css: string } | { value: string };
+
 /** Every routed name but the initial page, which lives for the whole run: the life circle's, then the IM's. */
-const ROUTES = [
-  'kdmira://life_circle/home',
-  'kdmira://life_circle/personalCenter',
-  'kdmira://life_circle/focusAndFans',
-  'kdmira://life_circle/release',
-  'kdmira://life_circle/draft',
-  'kdmira://life_circle/signature',
-  'kdmira://life_circle/interactiveMessage',
-  'kdmira://life_circle/dynamicAbnormal',
-  'kdmira://life_circle/imageTextDetail',
-  'kdmira://life_circle/videoDetail',
-  'kdmira://life_circle/report',
-  'kdmira://life_circle/homeSearch',
-  'kdmira://life_circle/homeSearchResult',
-  'kdmira://life_circle/unsanctionedDetail',
-  'kdmira://life_circle/KDConvention',
-  'kdmira://life_circle/topic',
-  'kdmira://life_circle/peviewPicture',
-  'kdmira://life_circle/webview',
-  'kdmira://life_circle/webviewTransparent',
-  'kdmira://message/im_home_page',
-  'kdmira://message/conversation',
-  'kdmira://message/image_preview',
-  'kdmira://message/video_play',
-  'kdmira://message/file_preview',
-  'kdmira://message/webview',
-  'kdmira://message/search_message',
-  'kdmira://message/select_conversation_page',
-  'kdmira://message/message_page',
-  'kdmira://message/address_book',
-  'kdmira://message/search_conversation',
-  'kdmira://onorder/member/order/search/list',
-  'kdmira://message/conversation_setting',
-  'kdmira://message/conversation_history',
-  'kdmira://message/add_friend',
-  'kdmira://group/tailoring_group_head_pic',
-  'kdmira://message/new_friend',
-  'kdmira://message/search_friend_page',
-  'kdmira://message/personal_information',
-  'kdmira://message/friends_remark',
-  'kdmira://message/busineseExpressions',
-  'kdmira://message/creatGroup',
-  'kdmira://message/setingGroupManager',
-  'kdmira://message/groupInfoPage',
-  'kdmira://message/groupManage',
-  'kdmira://message/modifyGroupName',
-  'kdmira://message/modifyMemberAlias',
-  'kdmira://message/group_list',
-  'kdmira://message/ios_test_home_page',
-  'kdmira://message/share/select_recent_conversation',
-  'kdmira://im/pages/lf_share/conversation_select_page',
-  'kdmira://message/share/share_address_book',
-  'kdmira://common/expressionPage',
-  'kdmira://message/common/commonExpressionSettingPage',
-  'kdmira://message/common/commonExpressionAddPage',
-  'kdmira://recommend/CommodityPage',
-  'kdmira://merchant/TransferPage',
-  'kdmira://member/TransferPage',
-  'kdmira://department/TransferPage',
-  'kdmira://supplier/ManagementPage',
-  'kdmira://service_center/service_center_main',
-  'kdmira://service_center/service_center_detail',
-  'kdmira://service_center/service_center_tree',
-  'kdmira://message/pending_access',
-  'kdmira://message/modify_group_notice',
-  'kdmira://message/group_notice_detail',
-  'kdmira://message/transfer_list_page',
-  'kdmira://message/forwarding_list_page',
-  'kdmira://message/supplier_list',
-  'kdmira://supplier/order_info/view',
-  'kdmira://supplier/invite_suppliers/view',
-  'kdmira://supplier/recommended_goods/recommended_goods_view',
-  'kdmira://im/pages/setting/qr_code_scan',
-  'kdmira://im/pages/setting/qr_code_personal',
-  'kdmira://im/pages/setting/qr_code_group',
-  'kdmira://im/pages/setting/qr_code_join_group',
-  'kdmira://im/pages/group/im_group_search',
-  'kdmira://im/pages/group/applyAddGroup',
-  'kdmira://im/pages/setting/im_personal_setting',
-  'kdmira://im/pages/setting/im_personal_friend_setting',
-  'kdmira://im/pages/setting/im_personal_black_list',
-  'kdmira://greet/greet_conversation_list_page',
-  'kdmira://im/pages/setting/im_bannaer_adv_page',
-  'kdmira://im/pages/tag_set/tag_set_view',
-  'kdmira://im/pages/setting/im_service_setting_page',
-  'kdmira://im/pages/setting/commom_language_edit',
-  'kdmira://im/pages/setting/commom_language_setting',
-  'kdmira://pages/order_status_conversation_list_page',
-  'kdmira://im/pages/choose_conversation/choose_conversation_view',
-  'kdmira://im/pages/message_order_list_page',
+const ROUTES: readonly (readonly [string, Shows])[] = [
+  ['kdmira://life_circle/home', { text: '朵友1' }],
+  ['kdmira://life_circle/personalCenter', { text: '热爱生活，分享好物' }],
+  ['kdmira://life_circle/focusAndFans', { text: '互相关注' }],
+  ['kdmira://life_circle/release', { text: '添加视频或照片' }],
+  ['kdmira://life_circle/draft', { text: '您还没有编辑的作品，快去发布吧' }],
+  ['kdmira://life_circle/signature', { value: '热爱生活，分享好物' }],
+  ['kdmira://life_circle/interactiveMessage', { text: '互动用户1' }],
+  ['kdmira://life_circle/dynamicAbnormal', { text: '当前内容处于非公开状态，您暂无查看权限' }],
+  ['kdmira://life_circle/imageTextDetail', { text: '暂无评论，快抢首评' }],
+  ['kdmira://life_circle/videoDetail', { text: '视频作者0' }],
+  ['kdmira://life_circle/report', { text: '存在虚假、夸大等内容' }],
+  ['kdmira://life_circle/homeSearch', { css: 'input' }],
+  ['kdmira://life_circle/homeSearchResult', { text: '单页的作品 3' }],
+  ['kdmira://life_circle/unsanctionedDetail', { text: '重新编辑' }],
+  ['kdmira://life_circle/KDConvention', { text: '生活圈社区公约' }],
+  ['kdmira://life_circle/topic', { text: '周末打卡赢积分' }],
+  ['kdmira://life_circle/peviewPicture', { css: '[data-testid="picture-preview"] img' }],
+  ['kdmira://life_circle/webview', { css: 'iframe' }],
+  ['kdmira://life_circle/webviewTransparent', { css: 'iframe' }],
+  ['kdmira://message/im_home_page', { testId: 'home-page' }],
+  ['kdmira://message/conversation', { text: /#11\d$/ }],
+  ['kdmira://message/image_preview', { testId: 'preview-picture' }],
+  ['kdmira://message/video_play', { testId: 'video-player' }],
+  ['kdmira://message/file_preview', { text: '文件大小：2.00 KB' }],
+  ['kdmira://message/webview', { css: 'iframe' }],
+  // An empty search's red "无记录" is the Part's own.
+  ['kdmira://message/search_message', { text: '无记录' }],
+  ['kdmira://message/select_conversation_page', { text: '好友小美' }],
+  ['kdmira://message/message_page', { text: '您的账号已完成实名认证' }],
+  ['kdmira://message/address_book', { text: '阿华' }],
+  ['kdmira://message/search_conversation', { css: 'input' }],
+  ['kdmira://onorder/member/order/search/list', { text: '订单编号：SO000001' }],
+  ['kdmira://message/conversation_setting', { text: '查找聊天记录' }],
+  ['kdmira://message/conversation_history', { text: /#11\d$/ }],
+  ['kdmira://message/add_friend', { text: '请输入手机号' }],
+  ['kdmira://group/tailoring_group_head_pic', { css: 'img[alt="裁剪图片"]' }],
+  ['kdmira://message/new_friend', { text: '申请人01' }],
+  ['kdmira://message/search_friend_page', { css: 'input' }],
+  ['kdmira://message/personal_information', { text: '13800002001' }],
+  ['kdmira://message/friends_remark', { value: '张三' }],
+  ['kdmira://message/busineseExpressions', { text: '您好，请问订单有什么问题？' }],
+  ['kdmira://message/creatGroup', { text: '阿华' }],
+  ['kdmira://message/setingGroupManager', { text: '管理员小李' }],
+  ['kdmira://message/groupInfoPage', { text: '周末骑行群' }],
+  ['kdmira://message/groupManage', { text: '群主管理权转让' }],
+  ['kdmira://message/modifyGroupName', { value: '柯朵群' }],
+  ['kdmira://message/modifyMemberAlias', { text: '昵称修改后，只会在此群内显示，群内成员都可以看见。' }],
+  ['kdmira://message/group_list', { text: '我加入的群' }],
+  // White by its Part: one button over the page that opens the IM home.
+  ['kdmira://message/ios_test_home_page', { testId: 'ios-test-home' }],
+  ['kdmira://message/share/select_recent_conversation', { css: '[data-testid^="share-row"]' }],
+  ['kdmira://im/pages/lf_share/conversation_select_page', { css: '[data-testid^="share-row"]' }],
+  ['kdmira://message/share/share_address_book', { text: '阿华' }],
+  ['kdmira://common/expressionPage', { text: '请提供您的订单号' }],
+  ['kdmira://message/common/commonExpressionSettingPage', { text: '请提供您的订单号' }],
+  ['kdmira://message/common/commonExpressionAddPage', { text: '设置常用语' }],
+  ['kdmira://recommend/CommodityPage', { text: '888人付款' }],
+  ['kdmira://merchant/TransferPage', { text: '鲜果铺客服小陈' }],
+  ['kdmira://member/TransferPage', { text: '平台客服小王' }],
+  ['kdmira://department/TransferPage', { text: '客户服务部' }],
+  ['kdmira://supplier/ManagementPage', { text: '鲜果源头客服小王' }],
+  ['kdmira://service_center/service_center_main', { text: '如何查看我的订单物流？' }],
+  ['kdmira://service_center/service_center_detail', { text: /点开订单即可查看物流信息/ }],
+  ['kdmira://service_center/service_center_tree', { text: '付款后多久发货？' }],
+  ['kdmira://message/pending_access', { text: '待接入顾客小孙' }],
+  ['kdmira://message/modify_group_notice', { value: '本周六早上八点集合' }],
+  ['kdmira://message/group_notice_detail', { text: '本周六早上八点集合' }],
+  ['kdmira://message/transfer_list_page', { text: '这件衣服还有货吗？' }],
+  ['kdmira://message/forwarding_list_page', { text: '这件衣服还有货吗？' }],
+  ['kdmira://message/supplier_list', { text: '鲜果源头供应商' }],
+  ['kdmira://supplier/order_info/view', { text: '订单编号：KD2026122601' }],
+  ['kdmira://supplier/invite_suppliers/view', { text: '智利车厘子礼盒' }],
+  ['kdmira://supplier/recommended_goods/recommended_goods_view', { text: '精选苹果 1号' }],
+  // The permission notice is the Part's own: a browser grants no camera here.
+  ['kdmira://im/pages/setting/qr_code_scan', { text: '未获取相机权限' }],
+  ['kdmira://im/pages/setting/qr_code_personal', { text: '扫描上方二维码，加我为好友' }],
+  ['kdmira://im/pages/setting/qr_code_group', { text: '扫描上方二维码，加入群聊' }],
+  ['kdmira://im/pages/setting/qr_code_join_group', { text: '申请入群' }],
+  ['kdmira://im/pages/group/im_group_search', { css: 'input' }],
+  ['kdmira://im/pages/group/applyAddGroup', { text: 'a.b通过二维码扫码加入群' }],
+  ['kdmira://im/pages/setting/im_personal_setting', { text: '138****1001' }],
+  ['kdmira://im/pages/setting/im_personal_friend_setting', { text: '加我为好友时需要验证' }],
+  ['kdmira://im/pages/setting/im_personal_black_list', { text: '黑名单用户1' }],
+  ['kdmira://greet/greet_conversation_list_page', { text: '路人甲' }],
+  ['kdmira://im/pages/setting/im_bannaer_adv_page', { text: '万众瞩目的柯朵IM桌面端正式上线啦～' }],
+  ['kdmira://im/pages/tag_set/tag_set_view', { css: '[data-testid^="tag-swatch-"]' }],
+  ['kdmira://im/pages/setting/im_service_setting_page', { text: '常用语设置' }],
+  ['kdmira://im/pages/setting/commom_language_edit', { text: '请选择店铺' }],
+  ['kdmira://im/pages/setting/commom_language_setting', { text: '您好，欢迎光临柯朵鲜果铺' }],
+  ['kdmira://pages/order_status_conversation_list_page', { text: '有一条新的待发货订单' }],
+  ['kdmira://im/pages/choose_conversation/choose_conversation_view', { text: '好友小美' }],
+  ['kdmira://im/pages/message_order_list_page', { text: '订单通知 1' }],
 ];
+
+/** Where a page shows what its row names. */
+function shown(own: Locator, shows: Shows): Locator {
+  if ('testId' in shows) return own.getByTestId(shows.testId).first();
+  if ('css' in shows) return own.locator(shows.css).first();
+  if ('value' in shows) return own.locator('input, textarea').first();
+  return own.getByText(shows.text).first();
+}
 
 /** The host's own pages the app opens by route. */
 const HOST_ROUTES = [
@@ -134,12 +152,18 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Pushes `route` in-app with the least arguments its page needs, from the dev host's table. */
-function push(page: Page, route: string): Promise<void> {
-  return page.evaluate(async (r) => {
-    const args = await window.devhost.routes.argsOf(r);
-    window.devhost.push(r, args).catch(() => {});
-  }, route);
+/**
+ * Opens `route` with the least arguments its page needs, from the dev host's table: pushed in-app (the
+ * arguments as they are), or opened by the host, where they cross the bridge as JSON.
+ */
+function open(page: Page, route: string, how: 'app' | 'host'): Promise<void> {
+  return page.evaluate(
+    async ([r, h]) => {
+      const args = await window.devhost.routes.argsOf(r);
+      (h === 'app' ? window.devhost.push(r, args) : window.devhost.openPage(r, args)).catch(() => {});
+    },
+    [route, how] as const,
+  );
 }
 
 /** Routes walked in one app: a fresh app per few keeps a test short and a fault's reach small. */
@@ -148,17 +172,21 @@ const chunks = Array.from({ length: Math.ceil(ROUTES.length / CHUNK) }, (_, i) =
   ROUTES.slice(i * CHUNK, (i + 1) * CHUNK),
 );
 
-for (const platform of ['android', 'ios'] as const) {
-  test.describe(`every route on ${platform}`, () => {
+// Each platform both ways would double a long walk: Android pushes in-app, iOS is opened by the host.
+for (const [platform, how] of [
+  ['android', 'app'],
+  ['ios', 'host'],
+] as const) {
+  test.describe(`every route on ${platform}, opened ${how === 'app' ? 'in-app' : 'by the host'}`, () => {
     for (const routes of chunks) {
-      test(`${routes[0]} … ${routes[routes.length - 1]}`, async ({ page }) => {
-        test.setTimeout(routes.length * 15_000);
+      test(`${routes[0]?.[0]} … ${routes[routes.length - 1]?.[0]}`, async ({ page }) => {
+        test.setTimeout(routes.length * 20_000);
         const errors = watchErrors(page);
         await startApp(page, { platform });
-        for (const route of routes) {
+        for (const [route, shows] of routes) {
           await test.step(route, async () => {
             errors.length = 0;
-            await push(page, route);
+            await open(page, route, how);
             const own = topPage(page, topOf(route));
             const hostPage = page.getByTestId('devhost-host-page');
             await expect.soft(own.or(hostPage).first(), `${route} opened`).toBeVisible();
@@ -171,6 +199,19 @@ for (const platform of ['android', 'ios'] as const) {
             }
             await expect.soft(own, `${route} on top`).toBeVisible();
             await expect.soft(page.locator(`[data-route="${route}"]`), `${route} open once`).toHaveCount(1);
+            const top = topPage(page, topOf(route));
+            const content = shown(top, shows);
+            if ('value' in shows)
+              await expect.soft(content, `${route} shows ${shows.value}`).toHaveValue(shows.value);
+            else await expect.soft(content, `${route} shows what its page is for`).toBeVisible();
+            await expect.soft(page.getByText('页面出错了'), `${route} did not fail`).toHaveCount(0);
+            // A control inside another is two targets for one finger (and React's nesting error).
+            await expect
+              .soft(
+                top.locator('button button, button a[href], a[href] button'),
+                `${route}: no nested controls`,
+              )
+              .toHaveCount(0);
 
             await page.evaluate(() => window.devhost.popPage());
             await expect.soft(topPage(page, INITIAL), `back below ${route}`).toHaveCount(1);
