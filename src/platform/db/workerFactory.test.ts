@@ -11,7 +11,6 @@ import { createWorkerHandler } from './workerHandlers';
 type Behaviour = FakeWorkerBehaviour;
 
 const CREATE = 'CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT)';
-const START_TIMEOUT_MS = 1000;
 
 let storage: MemoryStorage;
 let loadStorage: () => Promise<EngineStorage>;
@@ -22,7 +21,6 @@ function useWorkers(...next: Behaviour[]): void {
   behaviours = next;
   setDatabaseFactory(
     createWorkerDatabaseFactory({
-      startTimeoutMs: START_TIMEOUT_MS,
       createWorker: () => {
         const worker = new FakeWorker(
           createWorkerHandler(() => loadStorage()),
@@ -70,18 +68,32 @@ describe('the database worker', () => {
     expect(workers).toHaveLength(2);
   });
 
-  it('a start that never answers fails after the time-out, and the next call starts a new worker', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    useWorkers('silent');
-    const first = causeOf(openNotes());
-    await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS);
-    expect(await first).toBeInstanceOf(DatabaseWorkerError);
-    expect(workers[0]?.terminated).toBe(true);
+  it.each([
+    { stage: 'a worker whose script never answers', behaviour: 'silent', engineHangs: false, failsAt: 5_000 },
+    { stage: 'an engine that never loads', behaviour: 'answers', engineHangs: true, failsAt: 30_000 },
+  ] as const)(
+    '$stage fails after $failsAt ms, and the next call starts a new worker',
+    async ({ behaviour, engineHangs, failsAt }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      if (engineHangs) loadStorage = () => new Promise<never>(() => {});
+      useWorkers(behaviour);
+      let settled = false;
+      const first = causeOf(openNotes()).finally(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(failsAt - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await first).toBeInstanceOf(DatabaseWorkerError);
+      expect(workers[0]?.terminated).toBe(true);
 
-    const db = await openNotes();
-    expect(await db.getVersion()).toBe(1);
-    expect(workers).toHaveLength(2);
-  });
+      loadStorage = async () => storage;
+      const db = await openNotes();
+      expect(await db.getVersion()).toBe(1);
+      expect(workers).toHaveLength(2);
+      expect(workers[1]?.received.slice(0, 2)).toEqual(['hello', 'start']);
+    },
+  );
 
   it('a worker that dies rejects its pending calls; the next call reopens the file on a new worker', async () => {
     useWorkers('answers');

@@ -3,8 +3,10 @@ import { DatabaseUnavailableError, DatabaseWorkerError } from './errors';
 import { type BatchOutcome, fromErrorInfo, type StatementResult } from './statement';
 import type { WorkerCalls, WorkerCallType, WorkerRequest, WorkerResponse, WorkItem } from './workerProtocol';
 
-/** A start (engine and storage) that has not answered by then counts as failed. */
-export const WORKER_START_TIMEOUT_MS = 20_000;
+/** A worker whose script has not answered by then is dead (its engine's download is not counted). */
+export const WORKER_HANDSHAKE_TIMEOUT_MS = 5_000;
+/** An engine and storage not loaded by then, once the script answered, count as a failed start. */
+export const WORKER_START_TIMEOUT_MS = 30_000;
 
 /** What the client needs of a `Worker`; tests put a fake in its place. */
 export interface WorkerPort {
@@ -17,6 +19,7 @@ export interface WorkerPort {
 
 export interface WorkerFactoryOptions {
   createWorker?: () => WorkerPort;
+  handshakeTimeoutMs?: number;
   startTimeoutMs?: number;
 }
 
@@ -39,6 +42,7 @@ class WorkerClient {
 
   constructor(
     private readonly worker: WorkerPort,
+    private readonly handshakeTimeoutMs: number,
     private readonly startTimeoutMs: number,
   ) {
     worker.onmessage = (event) => this.answer(event.data);
@@ -103,15 +107,9 @@ class WorkerClient {
   }
 
   private async start(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        this.die(`database worker did not start within ${this.startTimeoutMs} ms`);
-        reject(this.failure);
-      }, this.startTimeoutMs);
-    });
     try {
-      await Promise.race([this.call('start', {}), timeout]);
+      await this.within(this.call('hello', {}), this.handshakeTimeoutMs, 'did not answer');
+      await this.within(this.call('start', {}), this.startTimeoutMs, 'did not load its engine');
     } catch (error) {
       if (error instanceof DatabaseUnavailableError) {
         this.starting = null;
@@ -120,6 +118,20 @@ class WorkerClient {
       // Any other failed start leaves a worker without an engine: replace it.
       this.die(`database worker failed to start: ${error instanceof Error ? error.message : String(error)}`);
       throw this.failure;
+    }
+  }
+
+  /** `call`, or the worker's death once `ms` pass without its answer. */
+  private async within<T>(call: Promise<T>, ms: number, what: string): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        this.die(`database worker ${what} within ${ms} ms`);
+        reject(this.failure);
+      }, ms);
+    });
+    try {
+      return await Promise.race([call, timeout]);
     } finally {
       clearTimeout(timer);
     }
@@ -154,11 +166,12 @@ const moduleWorker = (): WorkerPort =>
  */
 export function createWorkerDatabaseFactory({
   createWorker = moduleWorker,
+  handshakeTimeoutMs = WORKER_HANDSHAKE_TIMEOUT_MS,
   startTimeoutMs = WORKER_START_TIMEOUT_MS,
 }: WorkerFactoryOptions = {}): DatabaseFactory {
   let client: WorkerClient | null = null;
   const live = async (): Promise<WorkerClient> => {
-    if (!client || client.dead) client = new WorkerClient(createWorker(), startTimeoutMs);
+    if (!client || client.dead) client = new WorkerClient(createWorker(), handshakeTimeoutMs, startTimeoutMs);
     const current = client;
     await current.started();
     return current;

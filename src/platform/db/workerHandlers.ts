@@ -49,6 +49,9 @@ export function createWorkerHandler(
   const handlers: {
     [K in keyof WorkerCalls]: (args: WorkerCalls[K]['args']) => Promise<WorkerCalls[K]['result']>;
   } = {
+    async hello() {
+      return null;
+    },
     async start() {
       await files();
       return null;

@@ -4,10 +4,12 @@ import type { EngineOp, ErrorInfo, OpOutcome } from './statement';
 export type WorkItem = EngineOp & { handle: number };
 
 /**
- * Requests from the page to the database worker, each with the answer it gets. `start` comes first:
- * it loads the engine and takes the storage, and its answer tells the page the worker is alive.
+ * Requests from the page to the database worker, each with the answer it gets. `hello` comes first and
+ * is answered at once: it tells the page the worker's script runs. `start` follows: it loads the engine
+ * and takes the storage.
  */
 export interface WorkerCalls {
+  hello: { args: Record<string, never>; result: null };
   start: { args: Record<string, never>; result: null };
   open: { args: { path: string }; result: { handle: number } };
   /** The calls of one turn, in order, each with its own outcome. */
