@@ -120,6 +120,10 @@ function Drawer({ host }: { host: DevHost }) {
           关闭
         </button>
       </header>
+      <p data-testid="devhost-intro">
+        柯朵生活 App 的内嵌页面（即时通讯、生活圈、服务中心），本页扮演原生宿主：先点「IM 场景」的「IM
+        首页」，或在「全部路由」里打开任一页面。
+      </p>
       {devPanel.error && <p className="dh-error">{devPanel.error}</p>}
       <section>
         <h4>页面</h4>
