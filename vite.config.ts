@@ -77,8 +77,14 @@ const START_UP_CHUNKS = {
     },
   ],
 };
-/** The dev host's sample web pages' own origin (trusted by dev-host builds only). */
-const DEVHOST_WEB_PORT = 5174;
+/** A port from the environment variable `name`, or `fallback` when it is unset or empty. */
+function portFrom(name: string, value: string | undefined, fallback: number): number {
+  if ((value ?? '').trim() === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`${name} must be a port number from 1 to 65535; got "${value}"`);
+  return port;
+}
 const PAGE_TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript',
@@ -89,7 +95,7 @@ const PAGE_TYPES: Record<string, string> = {
  * Serves the shim at /webview-shim.js, and on the dev host a second local origin with the sample web
  * pages of devhost/web and the shim, so framed pages are of another origin than the app.
  */
-function webViewShim(withDevHost: boolean): Plugin {
+function webViewShim(withDevHost: boolean, pagesPort: number): Plugin {
   return {
     name: 'webview-shim',
     configureServer(server) {
@@ -123,7 +129,7 @@ function webViewShim(withDevHost: boolean): Plugin {
         }
       });
       pages.on('error', (e) => server.config.logger.warn(`sample web pages not served: ${e.message}`));
-      server.httpServer?.once('listening', () => pages.listen(DEVHOST_WEB_PORT, '127.0.0.1'));
+      server.httpServer?.once('listening', () => pages.listen(pagesPort, '127.0.0.1'));
       server.httpServer?.once('close', () => pages.close());
     },
   };
@@ -143,8 +149,12 @@ function devhostLatencyMs(): number {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const withDevHost = env.VITE_DEVHOST === 'true';
+  // The sample web pages' own origin, which dev-host builds trust (src/widgets/webView/trust.ts).
+  const pagesPort = portFrom('VITE_DEVHOST_WEB_PORT', env.VITE_DEVHOST_WEB_PORT, 5174);
   return {
-    plugins: [react(), webViewShim(withDevHost), ...(withDevHost ? [mockServiceWorker()] : [])],
+    plugins: [react(), webViewShim(withDevHost, pagesPort), ...(withDevHost ? [mockServiceWorker()] : [])],
+    // `npm start`'s address; a port given on the command line (the browser tests', the benchmarks') wins.
+    server: { host: '127.0.0.1', port: portFrom('PORT', process.env.PORT, 5173), strictPort: true },
     // The light players have no expression support, so animation files never reach eval(): every path
     // of a full player (the package, lottie-react's own "lottie_svg.js", any renderer, build or folder)
     // loads the light player of its renderer.

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../src/im/client';
 import type { RouteArgs } from '../src/platform/container';
+import { DEVHOST_WEB_ORIGIN } from '../src/widgets/webView';
 import { sampleRecords } from './conversation/actionMessages';
 import { DEMO_PEER, fillDemoConversation } from './conversation/demoHistory';
 import { defaultDevUser } from './hostData';
@@ -24,7 +25,7 @@ type ArgsOf = (context: RouteArgsContext) => RouteArgs | Promise<RouteArgs>;
 /** The first page; it lives for the whole run and is never opened again. */
 export const INITIAL_ROUTE = 'kdmira://flutter/init';
 
-const TRUSTED_PAGE = 'http://127.0.0.1:5174/trusted1.html';
+const TRUSTED_PAGE = `${DEVHOST_WEB_ORIGIN}/trusted1.html`;
 /** The agent of the phrase back end's seeded expressions. */
 const EXPRESSION_AGENT = { business_id: 'b-order', talker_id: 'talker_staff_01' };
 const GROUP = 'group_owned';

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   /** IM ids whose directional notices are shown as system notices, comma-separated; empty by default. */
   readonly VITE_IM_SYSTEM_SENDERS?: string;
   readonly VITE_DEVHOST?: string;
+  /** The port of the dev host's sample web pages (`npm start`); 5174 when unset. */
+  readonly VITE_DEVHOST_WEB_PORT?: string;
   readonly VITE_LC_WEB_BASE_DEV?: string;
   readonly VITE_LC_WEB_BASE_TEST?: string;
   readonly VITE_LC_WEB_BASE_PRE?: string;

@@ -1,7 +1,7 @@
 /** Which web pages the app trusts, and what a frame may load. */
 
 /** The dev host's own sample pages (a second local origin); trusted only in dev-host builds. */
-export const DEVHOST_WEB_ORIGIN = 'http://127.0.0.1:5174';
+export const DEVHOST_WEB_ORIGIN = `http://127.0.0.1:${import.meta.env.VITE_DEVHOST_WEB_PORT || 5174}`;
 
 /** Trusted origins from a comma-separated host list: "https:" only, plus `extra` exactly as given. */
 export function trustedOriginsOf(
