@@ -5,6 +5,8 @@ import { CommonEvent, eventBus } from '../src/im/core/eventBus';
 import { ImEventNames } from '../src/im/core/imEvents';
 import { SpUtil } from '../src/im/core/spUtil';
 import { UserInfoDataSource } from '../src/im/core/userInfoDataSource';
+import { groupChatBackend } from './mocks/handlers/groupChat';
+import { m2mBackend } from './mocks/handlers/m2m';
 import { imOrdersBackend } from './mocks/imOrdersBackend';
 import { orderNoticeSeeds } from './scenarios/orderNotices';
 
@@ -32,6 +34,10 @@ export const imHooks = {
   seedOrderNotices: () => window.devhost.im.seedMessages(orderNoticeSeeds(Date.now())).length,
   /** The order lists' back end: failure switches and what it was asked. */
   orders: imOrdersBackend,
+  /** The group chats' back end: the member status, join requests, the red-packet white list and check. */
+  groupChat: groupChatBackend,
+  /** The member-to-member back end: talkers, changes, and `refuse(operation)` to fail one path. */
+  m2m: m2mBackend,
   /** Puts an event on the IM bus (stands in for pages that do not exist yet, such as the chat page closing). */
   emit: (name: string, args?: unknown) => eventBus.emit(new CommonEvent(name, args)),
   events: (name?: string) => seen.filter((e) => name === undefined || e.name === name),

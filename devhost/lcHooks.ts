@@ -3,6 +3,7 @@ import { ReleaseDBManager } from '../src/lifeCircle/foundation/releaseDBManager'
 import { NetworkBaseConfig } from '../src/net/lifeCircle/networkBaseConfig';
 import { NetworkCompleteCallback } from '../src/net/lifeCircle/networkCompleteCallback';
 import { lcPersonalHooks } from './lcPersonalHooks';
+import { followBackend } from './mocks/handlers/netLifeCircle';
 import { lcBackend } from './mocks/lcBackend';
 import { lcDetailSwitches } from './mocks/lcDetailBackend';
 import { lcFeedSwitches } from './mocks/lcFeedFixtures';
@@ -17,6 +18,8 @@ export const lcHooks = {
   personal: lcPersonalHooks,
   /** The detail's switch: the comment right's refusal text (empty grants). */
   detailSwitches: lcDetailSwitches,
+  /** The follow paths' reply (`reply`: a success, a slow one, a failure with or without a message). */
+  follow: followBackend,
   /** Stores a publishing record as the publishing queue would. */
   async saveRelease(fields: {
     sId: string;
