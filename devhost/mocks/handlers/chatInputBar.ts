@@ -3,8 +3,7 @@ import atMembers from '../fixtures/imUserInfo/groupAtMembers.json';
 
 /**
  * The chat page's input bar: the store check of a shop conversation and the members of the mention
- * chooser of the IM information groups (the group pages' own groups answer in groups.ts). This file sorts
- * before groups.ts, so it answers first for its groups and passes the others on.
+ * chooser of the IM information groups, which the group pages' members path (groups.ts) asks first.
  */
 
 type Member = Record<string, unknown>;
@@ -20,22 +19,23 @@ const matches = (search: string, m: Member) =>
   search === '' ||
   [m.nickname, m.name, m.member_alias].some((v) => typeof v === 'string' && v.includes(search));
 
+/** The mention chooser's members of one of the information groups, else undefined. */
+export function answerMentionMembers(request: Request): Response | undefined {
+  const query = new URL(request.url).searchParams;
+  const members = membersByGroup[query.get('target_id') ?? ''];
+  if (!members) return undefined;
+  const search = query.get('search') ?? '';
+  return reply(
+    'SUCCESS',
+    '',
+    members.filter((m) => matches(search, m)),
+  );
+}
+
 export const handlers: RequestHandler[] = [
   http.get('*/im/index/talker/store', ({ request }) => {
     const storeId = new URL(request.url).searchParams.get('store_id') ?? '';
     if (storeId === 'store-broken') return reply('SYSTEM_ERROR', '服务繁忙');
     return reply('SUCCESS', '', { white: WHITE_STORES.has(storeId) });
-  }),
-
-  http.get('*/im/member/conversations/group/members', ({ request }) => {
-    const query = new URL(request.url).searchParams;
-    const members = membersByGroup[query.get('target_id') ?? ''];
-    if (!members) return undefined;
-    const search = query.get('search') ?? '';
-    return reply(
-      'SUCCESS',
-      '',
-      members.filter((m) => matches(search, m)),
-    );
   }),
 ];

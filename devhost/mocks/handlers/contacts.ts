@@ -241,6 +241,19 @@ const releaseByMember = releaseFixture as Record<
 
 const b = contactsBackend;
 
+/** The creation path's answer (netIm.ts) for a conversation with one of the contacts' own users, else undefined. */
+export function answerContactConversation(body: Record<string, unknown>): Response | undefined {
+  if (body.type !== 'm2m') return undefined;
+  const info = b.info(textOf(body.talker_id));
+  if (!info) return undefined;
+  if (b.faults.createConversation) return reply('SYSTEM_ERROR', '会话创建失败');
+  return ok({
+    pass_conv_id: `m2m_${info.pass_user_id}`,
+    target_pass_id: info.pass_user_id,
+    pass_conv_name: info.alias || info.name,
+  });
+}
+
 export const handlers: RequestHandler[] = [
   http.get('*/im/member/contacts/list/v1', () => {
     if (b.faults.list === 'fail') return reply('SYSTEM_ERROR', '好友列表获取失败');
@@ -338,20 +351,6 @@ export const handlers: RequestHandler[] = [
     const friend = b.friends.find((f) => f._id === talkerId);
     if (friend) friend.alias = alias;
     return ok();
-  }),
-
-  // Conversations with the contacts' own users; any other creation goes on to the IM handlers.
-  http.post('*/im/member/conversation/create/v1', async ({ request }) => {
-    const body = await jsonBody(request.clone());
-    if (body.type !== 'm2m') return undefined;
-    const info = b.info(textOf(body.talker_id));
-    if (!info) return undefined;
-    if (b.faults.createConversation) return reply('SYSTEM_ERROR', '会话创建失败');
-    return ok({
-      pass_conv_id: `m2m_${info.pass_user_id}`,
-      target_pass_id: info.pass_user_id,
-      pass_conv_name: info.alias || info.name,
-    });
   }),
 
   http.post('*/life-moments/member/user/release', async ({ request }) => {

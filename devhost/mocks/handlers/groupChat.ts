@@ -62,28 +62,29 @@ function party(g: GroupRecord): Record<string, unknown> {
   return out;
 }
 
-export const handlers: RequestHandler[] = [
-  http.get('*/im/member/conversation/info/v1', ({ request }) => {
-    if (query(request, 'target_type') !== 'group') return undefined;
-    const g = b.group(query(request, 'target_id'));
-    if (!g) return undefined;
-    // A group the viewer quit (or dropped from the list) is gone for them, as the group data says too.
-    if (g.viewerLeft) return reply('CONVERSATION_MISSING_ERROR', '会话不存在');
-    const viewer = b.viewerOf(g);
-    return reply('SUCCESS', '', {
-      pass_conv_name: g.pass_conv_name,
-      portrait: g.portrait,
-      type: 'm_group',
-      status: g.status,
-      talker_type: viewer?.type ?? 'group_members',
-      target_id: g.pass_conv_id,
-      prefix: '',
-      talker_mode: '',
-      tag: '',
-      party: party(g),
-    });
-  }),
+/** A group's conversation record for the records path (imUserInfo.ts), else undefined. */
+export function answerGroupConversationInfo(request: Request): Response | undefined {
+  if (query(request, 'target_type') !== 'group') return undefined;
+  const g = b.group(query(request, 'target_id'));
+  if (!g) return undefined;
+  // A group the viewer quit (or dropped from the list) is gone for them, as the group data says too.
+  if (g.viewerLeft) return reply('CONVERSATION_MISSING_ERROR', '会话不存在');
+  const viewer = b.viewerOf(g);
+  return reply('SUCCESS', '', {
+    pass_conv_name: g.pass_conv_name,
+    portrait: g.portrait,
+    type: 'm_group',
+    status: g.status,
+    talker_type: viewer?.type ?? 'group_members',
+    target_id: g.pass_conv_id,
+    prefix: '',
+    talker_mode: '',
+    tag: '',
+    party: party(g),
+  });
+}
 
+export const handlers: RequestHandler[] = [
   http.get('*/im/member/conversation/member/status/v1', ({ request }) => {
     const g = b.group(query(request, 'target_id'));
     if (!g) return reply('NOT_FOUND', '群聊不存在');

@@ -1,6 +1,8 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import groupsFixture from '../fixtures/groups/groups.json';
+import { answerMentionMembers } from './chatInputBar';
 import { contactsBackend, OWN_IM_ID } from './contacts';
+import { answerQrJoinRequest } from './imSettings';
 
 /**
  * The groups back end: the groups of the signed-in member (owner, admin, plain member in both invite
@@ -294,6 +296,40 @@ const setRole = (group: GroupRecord, ids: string[], role: GroupRole) => {
   for (const m of group.members) if (ids.includes(m._id)) m.type = role;
 };
 
+/** The creation path's answer (netIm.ts) for a group ("type":"m_group"), else undefined. */
+export function answerGroupCreation(body: Record<string, unknown>): Response | undefined {
+  if (body.type !== 'm_group') return undefined;
+  if (b.refused.has('create')) return refusedReply('创建群聊失败');
+  const picked = texts(body.talker_ids).map(memberFromFriend);
+  if (picked.length === 0 || picked.some((m) => m === undefined)) return reply('PARAM_ERROR', '成员不存在');
+  const id = `group_new_${++b.created}`;
+  const viewer: GroupMember = {
+    ...memberFromFriend(picked[0]!._id)!,
+    _id: GROUPS_VIEWER_TALKER,
+    name: '柯朵会员',
+    nickname: '柯朵会员',
+    pass_user_id: OWN_IM_ID,
+    type: 'group_manager',
+  };
+  const members = [viewer, ...(picked as GroupMember[])];
+  const name = members
+    .map((m) => m.nickname)
+    .slice(0, 3)
+    .join('、');
+  b.groups.set(id, {
+    pass_conv_id: id,
+    pass_conv_name: name,
+    portrait: '',
+    status: 'normal',
+    group_mode: 'group_manager',
+    group_audit: false,
+    group_silence: false,
+    members,
+  });
+  b.changes.push({ operation: 'create', target_id: id, body });
+  return ok({ pass_conv_id: id, pass_conv_name: name });
+}
+
 export const handlers: RequestHandler[] = [
   http.get('*/im/member/conversations/group/data', ({ request }) => {
     if (b.refused.has('data')) return refusedReply('群资料获取失败了');
@@ -318,6 +354,8 @@ export const handlers: RequestHandler[] = [
 
   // "filter" "1" leaves out the viewer and the owner (who can be neither removed nor made owner).
   http.get('*/im/member/conversations/group/members', ({ request }) => {
+    const mention = answerMentionMembers(request);
+    if (mention) return mention;
     if (b.refused.has('listing')) return refusedReply('');
     const group = b.group(query(request, 'target_id'));
     if (!group) return reply('NOT_FOUND', '群聊不存在');
@@ -334,44 +372,10 @@ export const handlers: RequestHandler[] = [
     );
   }),
 
-  // Groups; any other creation goes on to the other handlers.
-  http.post('*/im/member/conversation/create/v1', async ({ request }) => {
-    const body = await values(request.clone());
-    if (body.type !== 'm_group') return undefined;
-    if (b.refused.has('create')) return refusedReply('创建群聊失败');
-    const picked = texts(body.talker_ids).map(memberFromFriend);
-    if (picked.length === 0 || picked.some((m) => m === undefined)) return reply('PARAM_ERROR', '成员不存在');
-    const id = `group_new_${++b.created}`;
-    const viewer: GroupMember = {
-      ...memberFromFriend(picked[0]!._id)!,
-      _id: GROUPS_VIEWER_TALKER,
-      name: '柯朵会员',
-      nickname: '柯朵会员',
-      pass_user_id: OWN_IM_ID,
-      type: 'group_manager',
-    };
-    const members = [viewer, ...(picked as GroupMember[])];
-    const name = members
-      .map((m) => m.nickname)
-      .slice(0, 3)
-      .join('、');
-    b.groups.set(id, {
-      pass_conv_id: id,
-      pass_conv_name: name,
-      portrait: '',
-      status: 'normal',
-      group_mode: 'group_manager',
-      group_audit: false,
-      group_silence: false,
-      members,
-    });
-    b.changes.push({ operation: 'create', target_id: id, body });
-    return ok({ pass_conv_id: id, pass_conv_name: name });
-  }),
-
   http.post('*/im/member/conversations/group_request/send', async ({ request }) => {
     // Requests made after scanning a group's QR code belong to the settings back end.
-    if ((await values(request.clone())).src === 'group_qrcode') return undefined;
+    const body = await values(request.clone());
+    if (body.src === 'group_qrcode') return answerQrJoinRequest(body) ?? reply('NOT_FOUND', '群聊不存在');
     return change(request, 'add', '邀请失败', (group, body) => {
       for (const id of texts(body.join_ids)) {
         const m = memberFromFriend(id);

@@ -67,6 +67,21 @@ const blackListRow = (n: number) => ({
   portrait: n % 3 === 0 ? '' : `http://img.devhost.test/avatar/black${n}.png`,
 });
 
+/** The join request after a scan of one of these groups' codes (groups.ts hands it here), else undefined. */
+export function answerQrJoinRequest(body: Record<string, unknown>): Response | undefined {
+  const qr = QR_GROUPS[String(body.target_id) as keyof typeof QR_GROUPS];
+  if (body.src !== 'group_qrcode' || !qr) return undefined;
+  s.joinRequests.push(body);
+  if (qr.audit) return ok({ group_audit: true });
+  return ok({
+    group_audit: false,
+    route: {
+      url: 'kdmira://message/conversation',
+      params: { targetId: body.target_id, conversationType: 3, pass_conv_name: qr.name },
+    },
+  });
+}
+
 export const handlers: RequestHandler[] = [
   // What the back end holds, for a person at the console and for the browser tests.
   http.get('*/devhost/im-settings/state', () => HttpResponse.json(s)),
@@ -143,25 +158,6 @@ export const handlers: RequestHandler[] = [
       default:
         return reply('NOT_FOUND', '');
     }
-  }),
-
-  // Join requests after a scan; the group pages' own invitations fall through to their back end.
-  http.post('*/im/member/conversations/group_request/send', async ({ request }) => {
-    const body = (await request
-      .clone()
-      .json()
-      .catch(() => ({}))) as Record<string, unknown>;
-    const qr = QR_GROUPS[String(body.target_id) as keyof typeof QR_GROUPS];
-    if (body.src !== 'group_qrcode' || !qr) return undefined;
-    s.joinRequests.push(body);
-    if (qr.audit) return ok({ group_audit: true });
-    return ok({
-      group_audit: false,
-      route: {
-        url: 'kdmira://message/conversation',
-        params: { targetId: body.target_id, conversationType: 3, pass_conv_name: qr.name },
-      },
-    });
   }),
 
   // Avatars, with CORS so that a saved card can draw them.

@@ -2,6 +2,7 @@ import { HttpResponse, http, type RequestHandler } from 'msw';
 import conversations from '../fixtures/imUserInfo/conversations.json';
 import groupMembers from '../fixtures/imUserInfo/groupMembers.json';
 import avatarSvg from '../pictures/avatar.svg?raw';
+import { answerGroupConversationInfo } from './groupChat';
 
 /**
  * The IM information look-ups: a conversation with its party, and one member of a group. Unknown ids
@@ -29,7 +30,10 @@ export const handlers: RequestHandler[] = [
     });
   }),
 
+  // The groups back end's own groups first, then the records' table.
   http.get('*/im/member/conversation/info/v1', ({ request }) => {
+    const group = answerGroupConversationInfo(request);
+    if (group) return group;
     const query = new URL(request.url).searchParams;
     const targetId = query.get('target_id');
     const targetType = query.get('target_type');

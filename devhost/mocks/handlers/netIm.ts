@@ -7,15 +7,15 @@ import pushMsgEntrance from '../fixtures/netIm/pushMsgEntrance.json';
 import pushMsgEntranceEmpty from '../fixtures/netIm/pushMsgEntranceEmpty.json';
 import pushMsgEntranceFailure from '../fixtures/netIm/pushMsgEntranceFailure.json';
 import qiniuAuth from '../fixtures/netIm/qiniuAuth.json';
-import talker from '../fixtures/netIm/talker.json';
-import talkerConf from '../fixtures/netIm/talkerConf.json';
 import { imOrderHandlers } from '../imOrdersBackend';
+import { answerContactConversation } from './contacts';
+import { answerGroupCreation } from './groups';
 import { imHomeShellHandlers } from './imHomeShell';
+import { answerReopen, isServiceReopen } from './serviceConversation';
 
 /**
  * The IM-side paths of the HTTP layer: conversations opened from outside IM, upload token, convention,
- * and what the conversation lists ask: the marks, a conversation's mark, leaving a group, the system
- * message sections.
+ * and what the conversation lists ask: a conversation's mark, the system message sections.
  */
 
 async function jsonBody(request: Request): Promise<Record<string, unknown>> {
@@ -74,21 +74,10 @@ async function see(path: string, request: Request): Promise<SeenImHomeRequest> {
 }
 
 export const handlers: RequestHandler[] = [
-  http.get('*/im/member/talker/get/conf', async ({ request }) => {
-    await see('im/member/talker/get/conf', request);
-    return HttpResponse.json(talkerConf);
-  }),
-
   http.post('*/im/member/conversation/tag/v1', async ({ request }) => {
     const { body } = await see('im/member/conversation/tag/v1', request);
     if (typeof body.target_id !== 'string' || body.target_id === '') return imFailure('缺少会话');
     if (typeof body.tag !== 'string') return imFailure('缺少标记');
-    return HttpResponse.json(imOk);
-  }),
-
-  http.post('*/im/member/conversations/group/quit', async ({ request }) => {
-    const { query } = await see('im/member/conversations/group/quit', request);
-    if (!query.target_id) return imFailure('缺少群聊');
     return HttpResponse.json(imOk);
   }),
 
@@ -97,22 +86,18 @@ export const handlers: RequestHandler[] = [
     return HttpResponse.json(PUSH_MSG_ENVELOPES[imHomeBackend.pushMsgReply] as Record<string, unknown>);
   }),
 
+  // Every area's creations: the contacts' own users, groups, service re-opens, then the plain ones here.
   http.post('*/im/member/conversation/create/v1', async ({ request }) => {
     const body = await jsonBody(request.clone());
-    // A member's re-open of a service conversation, and the platform's re-opens: serviceConversation.ts.
-    if ((body.way === 'new' && body.reversal === undefined) || body.mode === 'business') return undefined;
+    const answer =
+      answerContactConversation(body) ??
+      answerGroupCreation(body) ??
+      (isServiceReopen(body) ? await answerReopen(request) : undefined);
+    if (answer) return answer;
     if (typeof body.talker_id !== 'string' || body.talker_id === '') return imFailure('缺少会话对象');
     if (body.type === 'm2b') return HttpResponse.json(conversationM2b);
     if (body.type === 'm2m') return HttpResponse.json(conversationM2m);
     return imFailure('不支持的会话类型');
-  }),
-
-  http.get('*/im/index/talker/get', ({ request }) => {
-    const relationId = new URL(request.url).searchParams.get('relation_id');
-    if (!relationId) return imFailure('缺少用户');
-    // The re-open's failure answers are serviceConversation.ts's.
-    if (relationId.startsWith('fail-') || relationId === 'no-id') return undefined;
-    return HttpResponse.json(talker);
   }),
 
   http.post('*/member/member/qiniu/auth', ({ request }) => {

@@ -23,6 +23,7 @@ async function call(method: 'GET' | 'POST', path: string, values: Record<string,
 describe('the service conversations back end', () => {
   it.each([
     ['POST', 'im/member/conversation/finish/v1', { conversation_id: 'c1', reason: 'r' }],
+    ['GET', 'im/index/talker/get', { relation_id: 'm2b-member-finish' }],
     ['POST', 'im/member/conversation/create/v1', { talker_id: 't', type: 'm2b', way: 'new' }],
     ['POST', 'im/member/conversation/create/v1', { talker_id: 'p', type: 'm2p', mode: 'business' }],
     ['POST', 'im/member/consult/add/v1', { talker_id: 't', pass_conv_id: 'c1', type: 'goods', consult: {} }],

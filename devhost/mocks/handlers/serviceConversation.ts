@@ -1,11 +1,12 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import talker from '../fixtures/netIm/talker.json';
 
 /*
  * The service conversations' back end (the take-over is the IM home's, imHomeShell.ts; the suppliers'
  * check and invitation are the merchant tools', merchant.ts): ending a conversation; a member's re-open
- * ("way":"new" or "mode":"business") and the platform agent's; the shop talker look-up of a member's
- * re-open; the shop detail; the consultation record; the card posted in the member's name; the platform
- * transfer with records ("mode":"external") and its merge.
+ * ("way":"new" or "mode":"business") and the platform agent's, which the creation path of netIm.ts hands
+ * here; the shop talker look-up; the shop detail; the consultation record; the card posted in the member's
+ * name; the platform transfer with records ("mode":"external"), which transfer.ts hands here, and its merge.
  *
  * Failures: a path in `serviceConversationBackend.failures` answers its refusal once; so does a
  * conversation id, talker id or relation id that begins with "fail-". A relation id "no-id" answers a
@@ -77,6 +78,32 @@ const CUSTOM = 'im/member/conversation/custom/message/v1';
 const TRANSFER = 'im/member/conversation/transfer/v1';
 const MERGE = 'im/member/conversation/merge/message/v1';
 
+/** A member's re-open and the platform's re-opens; the shop staff's re-open is the general creation's. */
+export const isServiceReopen = (v: Values) =>
+  (v.way === 'new' && v.reversal === undefined) || v.mode === 'business';
+
+/** The creation path's answer to a re-open (`isServiceReopen`). */
+export async function answerReopen(request: Request): Promise<Response> {
+  const v = await received(CREATE, request);
+  if (failed(CREATE, v.talker_id)) return reply('SERVER_ERROR', '创建会话失败');
+  const type = String(v.type ?? 'm2b');
+  const staff = v.reversal === '1';
+  const side = staff ? (type === 'm2p' ? 'staff' : 'user') : 'member';
+  return reply('SUCCESS', '', created(type, side, staff ? v.business_id : (v.talker_id ?? '')));
+}
+
+/** The history page's transfer with records ("mode":"external"); the staff tools' are transfer.ts's. */
+export async function answerTransferWithRecords(request: Request): Promise<Response> {
+  const v = await received(TRANSFER, request);
+  if (failed(TRANSFER, v.talker_id)) return reply('SERVER_ERROR', '转接失败');
+  const id = `m2p-transferred-${++serviceConversationBackend.transfers}`;
+  return reply('SUCCESS', '', {
+    ...created('m2p', 'member', v.target_id),
+    status: 'access',
+    pass_conv_id: id,
+  });
+}
+
 export const handlers: RequestHandler[] = [
   http.post(`*/${FINISH}`, async ({ request }) => {
     const v = await received(FINISH, request);
@@ -84,28 +111,13 @@ export const handlers: RequestHandler[] = [
     return reply('SUCCESS', '');
   }),
 
-  // A member's re-open and the platform's re-opens; the shop staff's re-open is the general creation's.
-  http.post(`*/${CREATE}`, async ({ request }) => {
-    const v = await received(CREATE, request);
-    const reopen = (v.way === 'new' && v.reversal === undefined) || v.mode === 'business';
-    if (!reopen) {
-      serviceConversationBackend.seen.pop();
-      return undefined;
-    }
-    if (failed(CREATE, v.talker_id)) return reply('SERVER_ERROR', '创建会话失败');
-    const type = String(v.type ?? 'm2b');
-    const staff = v.reversal === '1';
-    const side = staff ? (type === 'm2p' ? 'staff' : 'user') : 'member';
-    return reply('SUCCESS', '', created(type, side, staff ? v.business_id : (v.talker_id ?? '')));
-  }),
-
   http.get(`*/${TALKER}`, async ({ request }) => {
     const v = await received(TALKER, request);
     const relation = String(v.relation_id ?? '');
+    if (!relation) return reply('PARAM_ERROR', '缺少用户');
     if (failed(TALKER, relation)) return reply('SERVER_ERROR', '查询商家失败');
     if (relation === 'no-id') return reply('SUCCESS', '', { name: '开店小铺' });
-    // Any other shop goes on to the general talker look-up.
-    return undefined;
+    return HttpResponse.json(talker);
   }),
 
   http.post(`*/${SHOP}`, async ({ request }) => {
@@ -124,22 +136,6 @@ export const handlers: RequestHandler[] = [
     const v = await received(CUSTOM, request);
     if (failed(CUSTOM, v.conversation_id)) return reply('SERVER_ERROR', '发送失败');
     return reply('SUCCESS', '');
-  }),
-
-  // The history page's transfer with records; the staff tools' transfers go on to transfer.ts.
-  http.post(`*/${TRANSFER}`, async ({ request }) => {
-    const v = await received(TRANSFER, request);
-    if (v.mode !== 'external') {
-      serviceConversationBackend.seen.pop();
-      return undefined;
-    }
-    if (failed(TRANSFER, v.talker_id)) return reply('SERVER_ERROR', '转接失败');
-    const id = `m2p-transferred-${++serviceConversationBackend.transfers}`;
-    return reply('SUCCESS', '', {
-      ...created('m2p', 'member', v.target_id),
-      status: 'access',
-      pass_conv_id: id,
-    });
   }),
 
   http.post(`*/${MERGE}`, async ({ request }) => {

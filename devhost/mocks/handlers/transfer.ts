@@ -1,6 +1,7 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { defaultDevUser } from '../../hostData';
 import { MERCHANT_SHOP_ID } from '../fixtures/merchant/merchantFixtures';
+import { answerTransferWithRecords } from './serviceConversation';
 
 /**
  * Conversation transfer: the platform agents of a business and the agents of a shop (the signed-in
@@ -160,6 +161,13 @@ export const handlers: RequestHandler[] = [
   }),
 
   http.post('*/im/member/conversation/transfer/v1', async ({ request }) => {
+    const mode = (
+      (await request
+        .clone()
+        .json()
+        .catch(() => ({}))) as { mode?: unknown }
+    ).mode;
+    if (mode === 'external') return answerTransferWithRecords(request);
     const values = await received('transfer', request);
     if (values.talker_id === 'agent-offline') return reply('STAFF_OFFLINE', '该客服已离线，请选择其他客服');
     transferBackend.transfers.push(values);
