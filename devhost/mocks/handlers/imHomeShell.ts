@@ -4,8 +4,9 @@ import conversations from '../fixtures/imUserInfo/conversations.json';
 /**
  * What the IM home's shell asks the back end: the talker's relations (switchable from the panel), the
  * batch of conversation records of the first launch, and taking over a waiting conversation
- * ("CONVERSATION_NO_PARTY" for the one another agent took). The friend-request count is the contacts'
- * back end's (contacts.ts), which counts its open requests.
+ * ("CONVERSATION_NO_PARTY" for the one another agent took; `takeOverParties` names the staff whose states
+ * the reply sets). The friend-request count is the contacts' back end's (contacts.ts), which counts its
+ * open requests. `window.__imHomeShell` is the same object.
  */
 
 export type RelationsReply = 'one' | 'two' | 'three' | 'failure';
@@ -24,11 +25,16 @@ export const NULL_RECORD_TARGET = 'im_stranger_03';
 export const imHomeShellBackend = {
   relations: 'three' as RelationsReply,
   batchFails: false,
+  /** The IM ids of the take-over's "custom_pass_user_id" (the own one goes active, the others finish); null leaves the key out. */
+  takeOverParties: null as string[] | null,
   reset(): void {
     this.relations = 'three';
     this.batchFails = false;
+    this.takeOverParties = null;
   },
 };
+
+(globalThis as { __imHomeShell?: typeof imHomeShellBackend }).__imHomeShell = imHomeShellBackend;
 
 const reply = (code: string, message: string, data: unknown = null) =>
   HttpResponse.json({ code, message, data });
@@ -72,6 +78,7 @@ export const imHomeShellHandlers: RequestHandler[] = [
     const id = body.conversation_id;
     if (typeof id !== 'string' || id === '') return reply('PARAM_ERROR', '缺少会话');
     if (id === TAKEN_CONVERSATION) return reply('CONVERSATION_NO_PARTY', '会话已被其他客服接入');
-    return reply('SUCCESS', '', {});
+    const parties = imHomeShellBackend.takeOverParties;
+    return reply('SUCCESS', '', parties === null ? {} : { custom_pass_user_id: [...parties] });
   }),
 ];

@@ -122,6 +122,7 @@ function partiesOf(supplierId: string, conversationId: string): Record<string, u
     {
       _id: `talker_sup_${supplierId}`,
       pass_user_id: imIdOf(supplierId),
+      relation_id: supplierId,
       name: supplier.name,
       nickname: supplier.nickname,
       portrait: '',
@@ -164,6 +165,8 @@ function suppliersOf(conversationId: string) {
     return {
       _id: `talker_sup_${id}`,
       pass_user_id: imIdOf(id),
+      // The supplier's id, which the card's invitation compares with its own.
+      relation_id: id,
       name: supplier?.name ?? id,
       nickname: supplier?.nickname ?? id,
       mode: 'assist',
