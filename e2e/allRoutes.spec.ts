@@ -227,6 +227,34 @@ for (const [platform, how] of [
   });
 }
 
+test.describe('a page given arguments it cannot use', () => {
+  for (const [route, args] of [
+    ['kdmira://message/image_preview', { msg: {} }],
+    ['kdmira://message/video_play', {}],
+    ['kdmira://message/file_preview', {}],
+    ['kdmira://life_circle/peviewPicture', { images: [] }],
+    ['kdmira://group/tailoring_group_head_pic', { imagePath: '/tmp/image.png', targetId: 'group_owned' }],
+    [
+      'kdmira://message/forwarding_list_page',
+      { message: { objectName: 'RC:TxtMsg', content: '{"content":"hi"}' } },
+    ],
+    ['kdmira://im/pages/setting/commom_language_edit', { type: 'add', list: 'all' }],
+  ] as const) {
+    test(`${route} says so under a back arrow that closes it`, async ({ app }) => {
+      await app.evaluate(
+        ([r, a]) => {
+          window.devhost.openPage(r, a as Record<string, unknown>).catch(() => {});
+        },
+        [route, args] as const,
+      );
+      const own = topPage(app, route);
+      await expect(own.getByRole('alert')).toHaveText('页面参数有误，无法打开此页面');
+      await own.locator('.adm-nav-bar-back').click();
+      await expect(app.locator(`[data-route="${route}"]`)).toHaveCount(0);
+    });
+  }
+});
+
 test('the host routes still open the host placeholder, which closes back to the page below', async ({
   app,
 }) => {

@@ -169,7 +169,9 @@ test.describe('settings and QR cards', () => {
       imagePath: 'not bytes',
       targetId: 'group_owned',
     });
-    await expect(app.getByText('请选择图片')).toBeVisible();
+    const crop = app.locator('[data-route="kdmira://group/tailoring_group_head_pic"]');
+    await expect(crop.getByRole('alert')).toHaveText('页面参数有误，无法打开此页面');
+    await expect(crop.getByRole('button', { name: '确认' })).toHaveCount(0);
   });
 });
 

@@ -6,6 +6,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { PageContainer, type RoutedPageProps, usePage } from '../../../platform/container';
 import { fileStore, revokeObjectUrl } from '../../../platform/fs';
 import { isIOS, openFile } from '../../../platform/system';
+import { BadArgumentsPage } from '../../../widgets/common/BadArgumentsPage';
 import { CustomAppBar } from '../../../widgets/common/CustomAppBar';
 import { dp } from '../../../widgets/dp';
 import { interceptBack } from '../../../widgets/overlayHost';
@@ -155,6 +156,8 @@ export function FilePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode {
     }
   };
 
+  if (!(message?.content instanceof FileMessage))
+    return <BadArgumentsPage title={TITLE} reason='"msg" is no file message' />;
   return (
     <div className="kd-file-preview" data-testid="file-preview">
       <CustomAppBar
