@@ -48,7 +48,7 @@ export const MessageContentList = memo(function MessageContentList({
   const pinned = useRef(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef<{ first?: string; last?: string }>({});
-  const redraws = useRef({ frame: -1, count: 0 });
+  const redraws = useRef({ count: 0 });
 
   const displayed = list.displayed;
   const laidOut = useRef<readonly unknown[] | null>(null);
@@ -117,24 +117,30 @@ export const MessageContentList = memo(function MessageContentList({
     measure();
     anchor.current?.settle();
     if (!needsRedraw()) return;
-    const frame = Math.floor(performance.now() / 16);
     const r = redraws.current;
-    if (r.frame !== frame) redraws.current = { frame, count: 0 };
-    if (redraws.current.count++ < REDRAWS_PER_FRAME) redraw();
+    if (r.count === 0) requestAnimationFrame(() => (r.count = 0));
+    if (r.count++ < REDRAWS_PER_FRAME) redraw();
     else requestAnimationFrame(() => redraw());
   });
 
-  // A row that changes height by itself (a picture, a font, a recall) moves nothing in view.
+  // A row that changes height by itself (a picture, a font, a recall) moves nothing in view; a list
+  // that grows (the keyboard goes) draws the rows it now shows.
   const resized = useRef<ResizeObserver | null>(null);
-  resized.current ??=
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver(() => {
-          if (!measure()) return;
-          anchor.current?.settle();
-          if (needsRedraw()) redraw();
-        });
-  useLayoutEffect(() => () => resized.current?.disconnect(), []);
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      measure();
+      anchor.current?.settle();
+      if (needsRedraw()) redraw();
+    });
+    resized.current = observer;
+    if (scroller.current) observer.observe(scroller.current);
+    for (const row of column.current?.children ?? []) observer.observe(row);
+    return () => {
+      observer.disconnect();
+      resized.current = null;
+    };
+  }, [measure, needsRedraw]);
   const rowRef = useCallback((el: HTMLDivElement | null) => {
     if (el) resized.current?.observe(el);
   }, []);
@@ -157,8 +163,10 @@ export const MessageContentList = memo(function MessageContentList({
     (el: HTMLDivElement | null) => {
       anchor.current?.detach();
       anchor.current = null;
+      if (scroller.current) resized.current?.unobserve(scroller.current);
       scroller.current = el;
       if (!el) return;
+      resized.current?.observe(el);
       const held = new ViewAnchor(
         el,
         (value) => {

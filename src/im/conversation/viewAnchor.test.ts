@@ -215,8 +215,9 @@ describe('ViewAnchor, a model of any changes and scrolls', () => {
               const before = c.el.scrollTop;
               c.el.scrollTop = before + cmd.by;
               if (expected !== undefined) expected -= c.el.scrollTop - before;
+              // Only a scroll that moved the view is the user's (a scroll of nothing fires no event).
               const gap = c.el.scrollHeight - c.el.clientHeight - c.el.scrollTop;
-              pinned = gap < 4;
+              if (c.el.scrollTop !== before) pinned = gap < 4;
               // Rows above the one held are drawn at other heights than they were placed by.
               const heldAt = c.rows().findIndex((r) => r.id === held?.id);
               c.relayout((rs) =>
@@ -243,7 +244,27 @@ describe('ViewAnchor, a model of any changes and scrolls', () => {
           document.body.replaceChildren();
         },
       ),
-      { numRuns: 150 },
+      {
+        numRuns: 150,
+        // Once failed: an oracle that took a scroll of nothing for the user's; an anchor that judged a
+        // scroll to the newest end before putting back the row held through it.
+        examples: [
+          [
+            Array<number>(30).fill(20),
+            [
+              { kind: 'arrive', height: 20 },
+              { kind: 'scroll', by: 17, thenResizeAbove: 1 },
+            ],
+          ],
+          [
+            Array<number>(30).fill(20),
+            [
+              { kind: 'scroll', by: 0, thenResizeAbove: 0 },
+              { kind: 'arrive', height: 20 },
+            ],
+          ],
+        ],
+      },
     );
   });
 });

@@ -72,26 +72,33 @@ export class ViewAnchor {
     try {
       const el = this.scroller;
       const user = this.userMove();
-      if (user !== 0) this.setPinned(gapBelow(el) < NEWEST_END_SLACK_PX);
       // The held row keeps its exact place, fractions included, while the rows change under it: the
       // scroller's whole-pixel positions then never add up to a drift, and a place the scroller cannot
-      // reach yet (the rows below are still being laid out) stays the goal until it can.
+      // reach yet (the rows below are still being laid out) stays the goal until it can. A user's scroll
+      // is judged by where it leaves the view once the row held through it is back in its place.
       let kept: Held | null = null;
-      if (this.pinned) {
-        if (gapBelow(el) > TOLERANCE_PX) el.scrollTop = el.scrollHeight;
-      } else if (this.held) {
+      // A scroll that lands at the newest end holds on to it, the scroller's own clamp as well.
+      if (user !== 0 && gapBelow(el) < NEWEST_END_SLACK_PX) this.setPinned(true);
+      else if (user !== 0) this.setPinned(false);
+      if (!this.pinned && this.held) {
         const row = this.rowOf(this.held.id);
         const wanted = this.held.edge - user;
         if (row) {
           const drift = edgeOf(row, el) - wanted;
           if (Math.abs(drift) >= TOLERANCE_PX) el.scrollTop += drift;
-          // Until the user scrolls again: then the row to hold is the first one wholly in view again,
-          // since one lower down would let the rows above it move.
+          // While it stays the first row in view and the user does not scroll: a row lower down would
+          // let the rows above it move.
           if (user === 0 && inView(row, el)) kept = { id: this.held.id, edge: wanted };
         }
       }
+      if (user !== 0 && gapBelow(el) < NEWEST_END_SLACK_PX) this.setPinned(true);
+      if (this.pinned) {
+        kept = null;
+        if (gapBelow(el) > TOLERANCE_PX) el.scrollTop = el.scrollHeight;
+      }
       this.booked = el.scrollTop;
-      this.held = kept ?? this.topRowInView();
+      const top = this.topRowInView();
+      this.held = kept && top?.id === kept.id ? kept : top;
     } finally {
       this.settling = false;
     }
