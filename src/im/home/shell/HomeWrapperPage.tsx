@@ -164,15 +164,14 @@ function HomeBody({ state, pageId }: { state: HomeWrapperPageState; pageId: stri
     };
   }, [state]);
 
-  // The address book is off screen at first: it mounts once the conversations have shown, or when asked for.
+  // The address book is off screen at first: it mounts (and its code loads) once the conversations have
+  // painted, two frames after their answers are in, or at once when asked for.
   const [secondPage, setSecondPage] = useState(false);
   useEffect(() => {
     let live = true;
     const show = () => live && setSecondPage(true);
-    home
-      .firstTabShown()
-      .then(() => setTimeout(show, 0))
-      .catch(show);
+    const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(show, 0)));
+    home.firstTabShown().then(afterPaint).catch(show);
     const unsubscribe = state.pageIndex.subscribe(show);
     return () => {
       live = false;
