@@ -75,8 +75,49 @@ const START_UP_CHUNKS = {
       priority: 1,
       test: (id: string) => !id.includes(SHIM_DIR),
     },
+    // The IM's own modules, apart from the layers and libraries every feature's pages share.
+    {
+      name: 'imHome',
+      priority: 0,
+      includeDependenciesRecursively: false,
+      test: (id: string) => imHomeModules.has(id) && id.startsWith(IM_DIR),
+    },
+    {
+      name: 'imHomeShared',
+      priority: 0,
+      includeDependenciesRecursively: false,
+      test: (id: string) => imHomeModules.has(id),
+    },
   ],
 };
+/** The lazy modules that the IM home (the host's message tab, the usual first screen) imports statically. */
+const IM_HOME_ENTRY = resolve('src/im/home/index.ts');
+const imHomeModules = new Set<string>();
+const IM_DIR = resolve('src/im');
+
+/**
+ * Collects the IM home's static imports once the module graph is complete, so they load as one chunk:
+ * split by what the other lazy pages share they came as some sixty requests before its first rows.
+ */
+function imHomeChunk(): Plugin {
+  return {
+    name: 'im-home-chunk',
+    apply: 'build',
+    buildEnd() {
+      imHomeModules.clear();
+      const queue = [IM_HOME_ENTRY];
+      while (queue.length > 0) {
+        const id = queue.pop() as string;
+        if (imHomeModules.has(id)) continue;
+        const info = this.getModuleInfo(id);
+        if (!info) continue;
+        imHomeModules.add(id);
+        queue.push(...info.importedIds);
+      }
+    },
+  };
+}
+
 /** A port from the environment variable `name`, or `fallback` when it is unset or empty. */
 function portFrom(name: string, value: string | undefined, fallback: number): number {
   if ((value ?? '').trim() === '') return fallback;
@@ -152,7 +193,12 @@ export default defineConfig(({ mode }) => {
   // The sample web pages' own origin, which dev-host builds trust (src/widgets/webView/trust.ts).
   const pagesPort = portFrom('VITE_DEVHOST_WEB_PORT', env.VITE_DEVHOST_WEB_PORT, 5174);
   return {
-    plugins: [react(), webViewShim(withDevHost, pagesPort), ...(withDevHost ? [mockServiceWorker()] : [])],
+    plugins: [
+      react(),
+      webViewShim(withDevHost, pagesPort),
+      imHomeChunk(),
+      ...(withDevHost ? [mockServiceWorker()] : []),
+    ],
     // `npm start`'s address; a port given on the command line (the browser tests', the benchmarks') wins.
     server: { host: '127.0.0.1', port: portFrom('PORT', process.env.PORT, 5173), strictPort: true },
     // The light players have no expression support, so animation files never reach eval(): every path
