@@ -18,9 +18,12 @@ export function InitConfig(_props: RoutedPageProps) {
   useEffect(() => {
     if (starting) return;
     starting = true;
-    // The start-up's code loads after this page has mounted, and after the root component's set-up.
+    // The start-up's code loads once this page has mounted, beside the root component's set-up; it starts
+    // after that set-up.
+    const loading = import('./initConfigState');
+    loading.catch(() => {});
     runRootCreated()
-      .then(() => import('./initConfigState'))
+      .then(() => loading)
       .then(({ InitConfigState }) => {
         state = new InitConfigState();
         state.start();
