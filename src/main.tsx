@@ -45,6 +45,9 @@ async function realRunApp(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // The database worker and its wasm start once the initial page has mounted, beside the code of the page
+  // the host opens next, not after it: that page's first open finds the engine started.
+  void initialPageMounted.then(startDatabaseEngine);
   // The first page never waits for the database: the drafts update follows it (its code loads then), and
   // the drafts database's operations begin and wait for the update themselves.
   void initialPageMounted
@@ -54,9 +57,6 @@ async function realRunApp(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  // The database worker and its wasm load beside the first page's code, not after it: the page never
-  // waits for them, and its first open finds the engine started.
-  startDatabaseEngine();
   setAntdRender();
   const bridge = appBridge();
   bridge.onReady((p) => setPlatform(toPlatform(p)));

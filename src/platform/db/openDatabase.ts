@@ -3,6 +3,7 @@ import type { Connection, DatabaseFactory } from './connection';
 import { SqliteDatabase } from './database';
 import { DatabaseOpenError, DatabaseWorkerError, isBrokenFileError } from './errors';
 import type { Database, OpenDatabaseOptions } from './types';
+import { createWorkerDatabaseFactory } from './workerFactory';
 
 const LOG = 'Database';
 
@@ -21,10 +22,11 @@ export function setDatabaseFactory(next: DatabaseFactory | null): void {
 }
 
 function defaultFactory(): DatabaseFactory {
-  // Tests run the engine in-process; the browser loads it in a worker, only on first use.
+  // Tests run the engine in-process; the browser runs it in a worker, whose small client comes with the
+  // first load so the app can start the worker before the first page's own code has arrived.
   if (import.meta.env.MODE === 'test')
     return lazyFactory(() => import('./memoryFactory').then((m) => m.createMemoryDatabaseFactory()));
-  return lazyFactory(() => import('./workerFactory').then((m) => m.createWorkerDatabaseFactory()));
+  return createWorkerDatabaseFactory();
 }
 
 function lazyFactory(load: () => Promise<DatabaseFactory>): DatabaseFactory {
