@@ -1,11 +1,27 @@
 import { act, render, screen } from '@testing-library/react';
-import { createElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { Component, createElement, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageRecord, RouteArgs, RoutedPageProps } from '../../platform/container';
 import { registerRouter } from './registerRouter';
 import { lazyPage, lookUp, type RouteRow } from './routeTable';
 
 const Page = () => null;
+
+/** What `Boundary` caught, in order. */
+const caught: unknown[] = [];
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    caught.push(error);
+  }
+  override render() {
+    return this.state.failed ? createElement('p', null, 'failed') : this.props.children;
+  }
+}
+
 /** The argument maps that `Recorder` was rendered with, in order. */
 const seen: RouteArgs[] = [];
 const Recorder = ({ args }: RoutedPageProps) => {
@@ -91,5 +107,45 @@ describe('route tables', () => {
     await act(async () => arrive({ Late: () => createElement('p', null, 'the page') }));
     expect(await screen.findByText('the page')).toBeTruthy();
     expect(screen.queryByText('努力加载中...')).toBeNull();
+  });
+
+  it('a lazy page whose code has come draws in its first render, with nothing before it', async () => {
+    const early = lazyPage(async () => ({ Early: () => createElement('p', null, 'early page') }), 'Early');
+    const table: RouteRow[] = [{ name: 'kdmira://x/early', page: early, inputs: 'map', transition: 'slide' }];
+    const page = { uniqueId: 'p-3', name: 'kdmira://x/early' } as PageRecord;
+    const first = render(createElement(lookUp(table, 'kdmira://x/early')!.component, { args: {}, page }));
+    expect(await screen.findByText('early page')).toBeTruthy();
+    first.unmount();
+
+    const again = render(createElement(lookUp(table, 'kdmira://x/early')!.component, { args: {}, page }));
+    expect(again.container.textContent).toBe('early page');
+  });
+
+  it('a lazy page whose code fails to load throws to its boundary, and the next open fetches it again', async () => {
+    let loads = 0;
+    const flaky = lazyPage(async () => {
+      loads++;
+      if (loads === 1) throw new Error('chunk lost');
+      return { Flaky: () => createElement('p', null, 'flaky page') };
+    }, 'Flaky');
+    const table: RouteRow[] = [{ name: 'kdmira://x/flaky', page: flaky, inputs: 'map', transition: 'slide' }];
+    const page = { uniqueId: 'p-4', name: 'kdmira://x/flaky' } as PageRecord;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const open = () =>
+      render(
+        createElement(
+          Boundary,
+          null,
+          createElement(lookUp(table, 'kdmira://x/flaky')!.component, { args: {}, page }),
+        ),
+      );
+    const first = open();
+    expect(await screen.findByText('failed')).toBeTruthy();
+    expect(String(caught[0])).toContain('chunk lost');
+    first.unmount();
+    open();
+    expect(await screen.findByText('flaky page')).toBeTruthy();
+    expect(loads).toBe(2);
+    error.mockRestore();
   });
 });

@@ -1,4 +1,12 @@
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import type { PageProps, ResolvedRoute, RouteArgs, RoutedPageProps } from '../../platform/container';
 
 export type { RoutedPageProps } from '../../platform/container';
@@ -55,6 +63,60 @@ export function lazyPage(load: () => Promise<unknown>, exportName?: string): Rou
   return page;
 }
 
+const loadedPages = new WeakMap<PageLoader, RoutedPage>();
+const loadingPages = new WeakMap<PageLoader, Promise<RoutedPage>>();
+
+/** The page of `loader`, fetched once; a chunk that failed to load is fetched again on the next open. */
+function loadPage(loader: PageLoader): Promise<RoutedPage> {
+  let loading = loadingPages.get(loader);
+  if (!loading) {
+    loading = loader.load().then((loaded) => {
+      const page = (
+        loader.exportName === undefined ? loaded : (loaded as Record<string, unknown>)[loader.exportName]
+      ) as RoutedPage;
+      loadedPages.set(loader, page);
+      return page;
+    });
+    loadingPages.set(loader, loading);
+    loading.catch(() => loadingPages.delete(loader));
+  }
+  return loading;
+}
+
+interface LoadedPageProps {
+  loader: PageLoader;
+  loading: ComponentType | undefined;
+  props: RoutedPageProps;
+}
+
+/**
+ * A lazy page drawn once its code is in, by a plain state update rather than a suspended render: React
+ * holds back the reveal of suspended content for a while after a fallback, and the first page would wait
+ * that long with its code loaded. A failed load goes to the page's error boundary.
+ */
+function LoadedPage({ loader, loading, props }: LoadedPageProps): ReactNode {
+  const [Page, setPage] = useState<RoutedPage | null>(() => loadedPages.get(loader) ?? null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    loadPage(loader).then(
+      (page) => {
+        if (live) setPage(() => page);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, Page]);
+  if (failure) throw failure.error;
+  if (Page) return createElement(Page, props);
+  return loading ? createElement(loading) : null;
+}
+
 /** Finds the row of `name` (exact, case-sensitive) and builds its route; null when the table lacks it. */
 export function lookUp(table: readonly RouteRow[], name: string): ResolvedRoute | null {
   const row = table.find((r) => r.name === name);
@@ -65,8 +127,11 @@ export function lookUp(table: readonly RouteRow[], name: string): ResolvedRoute 
   const noInputs: RouteArgs | undefined = row.inputs === 'none' ? {} : undefined;
   const Page = row.page;
   const Loading = row.loading;
+  const loader = loaderOf(Page);
   const component: ComponentType<PageProps> = ({ args, page }) => {
-    const shown = createElement(Page, { args: noInputs ?? args, page, controllerTag });
+    const props = { args: noInputs ?? args, page, controllerTag };
+    if (loader) return createElement(LoadedPage, { loader, loading: Loading, props });
+    const shown = createElement(Page, props);
     return Loading ? createElement(Suspense, { fallback: createElement(Loading) }, shown) : shown;
   };
   return {
