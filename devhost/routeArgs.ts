@@ -13,6 +13,7 @@ import { MEDIA_URLS } from './mocks/handlers/media';
 import { PHRASE_BUSINESSES } from './mocks/handlers/phrases';
 import { PICTURE_HOST } from './mocks/lcFeedFixtures';
 import { seedImHomeLive } from './scenarios/liveScenario';
+import { orderNoticeSeeds } from './scenarios/orderNotices';
 import standUrl from './videoDetail/stand.webm?url';
 
 /** What an argument builder may use: the IM SDK stand-in, to put a message in place first. */
@@ -142,7 +143,12 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   // As the IM home's shop tab opens it: the waiting customers of the signed-in shop staff.
   'kdmira://message/pending_access': withImHome(() => ({ label: 'user' })),
   'kdmira://greet/greet_conversation_list_page': withImHome(none),
-  'kdmira://pages/order_status_conversation_list_page': withImHome(none),
+  // The system conversation's order notices, both kinds, with their shops, orders and goods.
+  'kdmira://pages/order_status_conversation_list_page': ({ im }) => {
+    if (!im.state.messages.some((m) => m.objectName === 'system:orderStatus'))
+      im.seedMessages(orderNoticeSeeds(Date.now()));
+    return {};
+  },
   'kdmira://im/pages/choose_conversation/choose_conversation_view': withImHome(() => ({})),
   'kdmira://im/pages/message_order_list_page': none,
   'kdmira://message/transfer_list_page': ({ im }) => ({

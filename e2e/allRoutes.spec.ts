@@ -103,7 +103,7 @@ const ROUTES: readonly (readonly [string, Shows])[] = [
   ['kdmira://im/pages/setting/im_service_setting_page', { text: '常用语设置' }],
   ['kdmira://im/pages/setting/commom_language_edit', { text: '请选择店铺' }],
   ['kdmira://im/pages/setting/commom_language_setting', { text: '您好，欢迎光临柯朵鲜果铺' }],
-  ['kdmira://pages/order_status_conversation_list_page', { text: '有一条新的待发货订单' }],
+  ['kdmira://pages/order_status_conversation_list_page', { text: '订单编号：ON000150' }],
   ['kdmira://im/pages/choose_conversation/choose_conversation_view', { text: '好友小美' }],
   ['kdmira://im/pages/message_order_list_page', { text: '订单通知 1' }],
 ];
