@@ -32,13 +32,8 @@ export class MessageContentListState extends KitController {
   /** Oldest first, as the view draws it. */
   private display: Message[] = [];
   private received = false;
-  /** The absolute index of `display[0]`, for the view's `firstItemIndex`. */
+  /** The absolute index of `display[0]`: a row keeps its index when rows are put in front or dropped. */
   firstItemIndex = FIRST_INDEX_BASE;
-  /**
-   * Bumped when rows leave the top of the list (a reload at the newest end drops older pages): the view
-   * starts afresh, so its next arrival at the oldest row is seen as new.
-   */
-  epoch = 0;
   /** Bumped by every update: rows re-derive everything they show from it. */
   generation = 0;
   multiSelect = false;
@@ -157,7 +152,6 @@ export class MessageContentListState extends KitController {
   private show(newestFirst: readonly Message[]): void {
     const next = [...newestFirst].reverse();
     const first = anchoredFirstIndex(this.display, next, this.firstItemIndex);
-    if (first > this.firstItemIndex) this.epoch++;
     this.firstItemIndex = first;
     this.display = next;
     this.received = true;
