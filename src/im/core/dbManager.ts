@@ -26,6 +26,7 @@ import {
   IM_CACHE_DB_VERSION,
   indexStatements,
   isColumnOf,
+  sendOutboxTableName,
   upgradeStatements,
   userTableName,
 } from './imCacheSchema';
@@ -225,6 +226,11 @@ export class DbManager {
     const database = await this.db(session);
     this.assertSession(session);
     return action(database);
+  }
+
+  /** The open database of this session, for the table that keeps unsettled sends. */
+  async sendOutboxDatabase(): Promise<Database> {
+    return this.run(this.session, async (database) => database);
   }
 
   private assertSession(session: number): void {
@@ -461,7 +467,11 @@ export class DbManager {
     const db = this.database;
     if (!db) return;
     // Statements dispatched before the new session began run first; these delete what they wrote.
-    await Promise.all([db.delete(userTableName), db.delete(conversationTableName)]);
+    await Promise.all([
+      db.delete(userTableName),
+      db.delete(conversationTableName),
+      db.execute(`DROP TABLE IF EXISTS ${sendOutboxTableName}`),
+    ]);
     await db.close();
   }
 }

@@ -12,6 +12,13 @@ export const conversationTableName = 'conversations_info';
 export type CacheTable = typeof userTableName | typeof conversationTableName;
 
 /**
+ * The copies of the user's sends that the IM SDK has not yet settled: a table of its own beside the two
+ * cache tables, made when missing, so the file's version and the two tables stay as they are.
+ */
+export const sendOutboxTableName = 'send_outbox';
+export const SEND_OUTBOX_CREATE_SQL = `CREATE TABLE IF NOT EXISTS ${sendOutboxTableName} (sendKey TEXT PRIMARY KEY, conversationType INTEGER, targetId TEXT, objectName TEXT, content TEXT, pushContent TEXT, sentTime INTEGER, timestamps TEXT, messageId INTEGER, sentStatus INTEGER)`;
+
+/**
  * The talker columns in table order (after `id`): the columns of the record's row map, in the order the
  * table has always had (the row map has its own order). A test checks that both hold the same columns.
  */

@@ -2,6 +2,7 @@ import { PageContainer } from '../../platform/container';
 import { NativeRouter } from '../../platform/host/nativeRouter';
 import { devLog } from '../../platform/log/logUtil';
 import { KDIMClient } from '../client/kdImClient';
+import { SendOutbox } from './business/sendOutbox';
 import { CommonEvent, eventBus } from './eventBus';
 import { SpUtil } from './spUtil';
 
@@ -58,6 +59,8 @@ export class LoginUtil {
           this.attempts = 0;
           devLog(LOG, 'connect userId', userId);
           sendLoginEvent(true);
+          // Sends a reload or a crash cut short take the state the SDK holds them in.
+          void SendOutbox.instance.recover();
         } else {
           next = this.afterFailure(token);
         }

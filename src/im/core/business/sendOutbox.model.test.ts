@@ -1,15 +1,18 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImSdk } from '../../../../devhost/imSdk';
-import { TextMessage } from '../../client';
+import { KDIMClient, type Message, type MessageContent, TextMessage } from '../../client';
 import { BaseImBusiness } from './baseImBusiness';
-import { SendOutbox } from './sendOutbox';
+import { cacheOutboxStore } from './outboxStore';
+import { SEND_TIMEOUT_MS, SendOutbox } from './sendOutbox';
 import { installImSdk, resetImCore } from './testFixtures';
 
 /*
- * A seeded model test of the send path: random sends and retries, each attempt cut at a random step,
- * drive the real business against the IM SDK stand-in. After every command the copies of the app and of
- * the SDK are compared with a recomputation from the command list alone.
+ * A seeded model test of the send path: random sends, retries of failed copies and reloads (some cutting a
+ * send whose call is still open), each attempt cut at a random step, drive the real business against the
+ * IM SDK stand-in. After every command, with every time-out passed, what the user sees is checked against
+ * the SDK's store, read afresh: each message the user sent is in the SDK once and shown sent, or shown
+ * failed with a copy to retry; none is lost, doubled or still sending.
  */
 
 const CUTS = [
@@ -35,57 +38,11 @@ interface Faults {
 type Command =
   | { kind: 'send'; faults: Faults }
   | { kind: 'retry'; pick: number; faults: Faults }
-  | { kind: 'sendTwoAtOnce' };
+  | { kind: 'sendTwoAtOnce'; faults: [Faults, Faults] }
+  /** The page reloads; with `during`, right after a send with these faults went out. */
+  | { kind: 'reload'; during: Faults | null };
 
-// ---- The oracle: what must be there, from the commands alone ----
-
-type State = 10 | 20 | 30;
-
-interface Expected {
-  text: string;
-  app: State;
-  sdk: State;
-  deliveries: number;
-}
-
-/** The outcome of one attempt that reaches the SDK, by its faults. */
-function attemptOutcome(f: Faults, fresh: boolean, before: Expected | undefined): Omit<Expected, 'text'> {
-  const deliveries = before?.deliveries ?? 0;
-  // The call fails or never answers, and the SDK does nothing: the app keeps (or stores) a failed copy.
-  if (f.cut === 'failCall' || f.cut === 'hang')
-    return { app: 20, sdk: fresh ? 20 : (before?.sdk ?? 20), deliveries };
-  const final: State = f.deliveryFails ? 20 : 30;
-  return {
-    // Without the final report the copy stays as the "stored" report left it.
-    app: f.cut === 'dropFinal' ? 10 : final,
-    sdk: final,
-    deliveries: deliveries + (final === 30 ? 1 : 0),
-  };
-}
-
-/** Which copy a retry picks among those sent so far. */
-const picked = (pick: number, count: number) => pick % count;
-
-/** Whether a retry of this copy sends it again: only when the SDK holds it failed. */
-const retrySends = (e: Expected) => e.sdk === 20;
-
-function expected(commands: readonly Command[]): Expected[] {
-  const all: Expected[] = [];
-  let n = 0;
-  for (const c of commands) {
-    if (c.kind === 'send') all.push({ text: `m${++n}`, ...attemptOutcome(c.faults, true, undefined) });
-    else if (c.kind === 'sendTwoAtOnce')
-      for (let i = 0; i < 2; i++) all.push({ text: `m${++n}`, app: 30, sdk: 30, deliveries: 1 });
-    else if (all.length > 0) {
-      const i = picked(c.pick, all.length);
-      const e = all[i]!;
-      all[i] = retrySends(e) ? { text: e.text, ...attemptOutcome(c.faults, false, e) } : { ...e, app: e.sdk };
-    }
-  }
-  return all;
-}
-
-// ---- The real system ----
+const clean = (f: Faults) => f.cut === 'none' && !f.deliveryFails;
 
 const outbox = SendOutbox.instance;
 
@@ -108,61 +65,130 @@ function queueFaults(sdk: ImSdk, f: Faults): void {
   if (f.deliveryFails && f.cut !== 'failCall' && f.cut !== 'hang') sdk.refuseNextSend(30002);
 }
 
-const textOf = (json: string) => (JSON.parse(json) as { content?: string }).content;
+const textOfJson = (json: string) => (JSON.parse(json) as { content?: string }).content;
+const textOf = (content: MessageContent | undefined) => (content as TextMessage | undefined)?.content;
+
+/** What the user sees of one message, read from scratch: the SDK's store, and the app's copies over it. */
+interface Seen {
+  text: string;
+  /** The app's copy of this run, when it has one; else the chat shows the SDK's stored message. */
+  shown: number | undefined;
+  held: { messageId: number; sentStatus: number }[];
+  deliveries: number;
+  appId: number | undefined;
+}
+
+function seen(sdk: ImSdk, texts: readonly string[]): Seen[] {
+  const state = sdk.state;
+  const outgoing = state.messages.filter((m) => m.targetId === 'peer' && m.messageDirection === 1);
+  const copies = outbox.copies();
+  return texts.map((text) => {
+    const held = outgoing.filter((m) => textOfJson(m.content) === text);
+    const mine = copies.filter((c) => textOf(c.content) === text);
+    expect(mine.length, `${text}: at most one copy in the app`).toBeLessThanOrEqual(1);
+    const ids = new Set(held.map((m) => m.messageId));
+    return {
+      text,
+      shown: mine[0]?.sentStatus ?? (held.length === 1 ? held[0]!.sentStatus : undefined),
+      held: held.map((m) => ({ messageId: m.messageId, sentStatus: m.sentStatus })),
+      deliveries: state.delivered.filter((id) => ids.has(id)).length,
+      appId: mine[0]?.messageId,
+    };
+  });
+}
+
+/** The rule the user relies on, checked for every message sent so far. */
+function expectNothingLostDoubledOrStuck(all: Seen[], mustBeSent: ReadonlySet<string>, step: number): void {
+  for (const s of all) {
+    const at = `after step ${step}, ${s.text}`;
+    expect(s.held.length, `${at}: the SDK holds it at most once`).toBeLessThanOrEqual(1);
+    expect([20, 30], `${at}: shown sent or failed (never lost, never still sending)`).toContain(s.shown);
+    if (s.shown === 30) {
+      expect(s.held, `${at}: shown sent, the SDK holds it sent`).toEqual([
+        expect.objectContaining({ sentStatus: 30 }),
+      ]);
+      expect(s.deliveries, `${at}: delivered once`).toBe(1);
+    } else {
+      expect(s.deliveries, `${at}: shown failed, never delivered`).toBe(0);
+      if (s.held.length === 1) expect(s.held[0]?.sentStatus, `${at}: the SDK holds it failed`).toBe(20);
+      else expect(s.appId === undefined || s.held.length === 0, `${at}: a copy to retry`).toBe(true);
+    }
+    if (s.appId !== undefined && s.held.length === 1)
+      expect(s.appId, `${at}: one id for the app and the SDK`).toBe(s.held[0]?.messageId);
+    if (mustBeSent.has(s.text)) expect(s.shown, `${at}: a send without faults ends sent`).toBe(30);
+  }
+}
 
 async function run(commands: readonly Command[]): Promise<void> {
   resetImCore();
+  outbox.setStore(cacheOutboxStore);
   const { sdk } = await installImSdk();
-  const business = new BaseImBusiness();
-  const settle = async () => {
+  // The cache database opens once, before the clock is the test's.
+  await cacheOutboxStore.all();
+  let business = new BaseImBusiness();
+  /** Every report, answer and time-out has landed, and `work` is done. */
+  const settle = async (work: Promise<unknown>) => {
+    let done = false;
+    void work.finally(() => {
+      done = true;
+    });
+    for (let i = 0; i < 20; i++) {
+      await vi.runAllTimersAsync();
+      await sdk.settled();
+      await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+      if (done) break;
+    }
+    await work;
     await vi.runAllTimersAsync();
     await sdk.settled();
     await vi.runAllTimersAsync();
   };
-  let n = 0;
-  const sendText = (faults: Faults | undefined) => {
-    if (faults) queueFaults(sdk, faults);
-    return business.sendMessage(1, 'peer', TextMessage.obtain(`m${++n}`));
+  const texts: string[] = [];
+  const mustBeSent = new Set<string>();
+  const sendText = (faults: Faults) => {
+    queueFaults(sdk, faults);
+    const text = `m${texts.length + 1}`;
+    texts.push(text);
+    return { text, work: business.sendMessage(1, 'peer', TextMessage.obtain(text)) };
+  };
+  const reload = async () => {
+    outbox.clear();
+    business = new BaseImBusiness();
+    await outbox.recover();
   };
 
   for (const [step, c] of commands.entries()) {
-    let work: Promise<unknown>;
-    if (c.kind === 'send') work = sendText(c.faults);
-    else if (c.kind === 'sendTwoAtOnce') work = Promise.all([sendText(undefined), sendText(undefined)]);
-    else {
-      const copies = outbox.copies();
-      if (copies.length === 0) continue;
-      const before = expected(commands.slice(0, step));
-      const target = copies.find(
-        (copy) => (copy.content as TextMessage).content === before[picked(c.pick, before.length)]?.text,
-      );
-      if (target && retrySends(before[picked(c.pick, before.length)]!)) queueFaults(sdk, c.faults);
-      work = target ? business.resendMessage(target) : Promise.resolve();
+    let work: Promise<unknown> = Promise.resolve();
+    if (c.kind === 'send') {
+      const sent = sendText(c.faults);
+      work = sent.work;
+      if (clean(c.faults)) mustBeSent.add(sent.text);
+    } else if (c.kind === 'sendTwoAtOnce') {
+      const [a, b] = c.faults.map((f) => sendText(f));
+      work = Promise.all([a!.work, b!.work]);
+    } else if (c.kind === 'reload') {
+      if (c.during) {
+        sendText(c.during);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      work = reload();
+    } else {
+      const failed = seen(sdk, texts).filter((s) => s.shown === 20);
+      if (failed.length === 0) continue;
+      const target = failed[c.pick % failed.length]!;
+      // The user taps the copy's retry mark: the app's copy, or the failed message the chat read back.
+      const copy = outbox.copies().find((x) => textOf(x.content) === target.text);
+      const history = await KDIMClient.getHistoryMessage(1, 'peer', -1, 100);
+      const stored = history.find((m): m is Message => textOf(m?.content) === target.text);
+      const tapped = copy ?? stored;
+      if (!tapped) throw new Error(`${target.text} is shown failed but nothing holds it`);
+      queueFaults(sdk, c.faults);
+      work = business.resendMessage(tapped);
+      if (clean(c.faults)) mustBeSent.add(target.text);
     }
-    await settle();
-    await work;
+    await settle(work);
     sdk.faults.clear();
-
-    const want = expected(commands.slice(0, step + 1));
-    const copies = outbox.copies();
-    const held = sdk.state.messages.filter((m) => m.targetId === 'peer');
-    expect(copies, `after step ${step}: one copy per send`).toHaveLength(want.length);
-    expect(held, `after step ${step}: the SDK holds each send once`).toHaveLength(want.length);
-    for (const w of want) {
-      const mine = copies.filter((copy) => (copy.content as TextMessage).content === w.text);
-      const theirs = held.filter((m) => textOf(m.content) === w.text);
-      expect(
-        mine.map((copy) => copy.sentStatus),
-        `${w.text}: the app's copy`,
-      ).toEqual([w.app]);
-      expect(
-        theirs.map((m) => m.sentStatus),
-        `${w.text}: the SDK's copy`,
-      ).toEqual([w.sdk]);
-      expect(mine[0]?.messageId, `${w.text}: one id for both`).toBe(theirs[0]?.messageId);
-      const deliveries = sdk.state.delivered.filter((id) => id === theirs[0]?.messageId).length;
-      expect(deliveries, `${w.text}: sent to the receiver`).toBe(w.deliveries);
-    }
+    expectNothingLostDoubledOrStuck(seen(sdk, texts), mustBeSent, step);
   }
 }
 
@@ -176,10 +202,24 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
     weight: 4,
     arbitrary: fc.record({ kind: fc.constant('retry' as const), pick: fc.nat(20), faults: faultsArb }),
   },
-  { weight: 1, arbitrary: fc.constant({ kind: 'sendTwoAtOnce' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('sendTwoAtOnce' as const),
+      faults: fc.tuple(faultsArb, faultsArb),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('reload' as const),
+      during: fc.option(faultsArb, { nil: null }),
+    }),
+  },
 );
 
 const SEED = Number(process.env.SEND_MODEL_SEED ?? 20_261_226);
+const none: Faults = { cut: 'none', deliveryFails: false };
 
 describe('the send path under random faults (model)', () => {
   beforeEach(() => {
@@ -189,13 +229,13 @@ describe('the send path under random faults (model)', () => {
     vi.useRealTimers();
   });
 
-  it('never loses or doubles a message, and each copy ends as its faults say', async () => {
+  it('never loses, doubles or leaves sending a message the user sent', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(commandArb, { minLength: 1, maxLength: 12 }), (commands) => run(commands)),
       { seed: SEED, numRuns: 120 },
     );
     // Seconds when idle; a loaded machine must not cut the run short (its sends would go on into the next test).
-  }, 120_000);
+  }, 240_000);
 
   // Shortest sequences the model found against broken versions of the send path, kept as fixed cases.
   it.each<[string, Command[]]>([
@@ -203,21 +243,39 @@ describe('the send path under random faults (model)', () => {
       'a call that fails before the SDK stores, then a retry',
       [
         { kind: 'send', faults: { cut: 'failCall', deliveryFails: false } },
-        { kind: 'retry', pick: 0, faults: { cut: 'none', deliveryFails: false } },
+        { kind: 'retry', pick: 0, faults: none },
       ],
     ],
     [
       'an answer that never comes while the SDK reports, then a retry',
       [
         { kind: 'send', faults: { cut: 'loseAnswer', deliveryFails: false } },
-        { kind: 'retry', pick: 0, faults: { cut: 'none', deliveryFails: false } },
+        { kind: 'retry', pick: 0, faults: none },
       ],
     ],
     [
       'a lost final report of a failed delivery, then a retry',
       [
         { kind: 'send', faults: { cut: 'dropFinal', deliveryFails: true } },
-        { kind: 'retry', pick: 0, faults: { cut: 'none', deliveryFails: false } },
+        { kind: 'retry', pick: 0, faults: none },
+      ],
+    ],
+    [
+      'a lost final report of a delivery: sent, not sending for ever',
+      [{ kind: 'send', faults: { cut: 'dropFinal', deliveryFails: false } }],
+    ],
+    [
+      'a reload while the call hangs, then a retry',
+      [
+        { kind: 'reload', during: { cut: 'hang', deliveryFails: false } },
+        { kind: 'retry', pick: 0, faults: none },
+      ],
+    ],
+    [
+      'a reload while the answer of a stored send is lost',
+      [
+        { kind: 'reload', during: { cut: 'loseAnswer', deliveryFails: false } },
+        { kind: 'reload', during: null },
       ],
     ],
   ])('%s', async (_n, commands) => {

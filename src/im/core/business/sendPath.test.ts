@@ -21,6 +21,7 @@ import {
   installImHost,
   installImSdk,
   ME,
+  memoryOutboxStore,
   record,
   resetImCore,
   seedConversation,
@@ -306,7 +307,16 @@ describe('a send cut at each step, then retried by the user', () => {
     ['with the answer lost, and the delivery fails', [answer({ loseAnswer: true })], true, 20, 20],
     ['with an undecodable answer', [answer({ garbleAnswer: true })], false, 30, 30],
     ['with the "stored" report lost', [report({ drop: true })], false, 30, 30],
-    ['with the final report lost', [report({ drop: true }, 1)], false, 10, 30],
+    // Past its time-out the copy asks the SDK, which holds it sent.
+    ['with the final report lost', [report({ drop: true }, 1)], false, 30, 30],
+    ['with the final report of a failed delivery lost', [report({ drop: true }, 1)], true, 20, 20],
+    [
+      'with the answer failing after store and both reports lost',
+      [answer({ failAnswer: 'error' }), report({ drop: true }), report({ drop: true })],
+      false,
+      30,
+      30,
+    ],
     ['with the "stored" report twice', [report({ duplicate: true })], false, 30, 30],
     ['with the final report twice', [report({ duplicate: true }, 1)], false, 30, 30],
     ['with the delivery failing', [], true, 20, 20],
@@ -326,6 +336,7 @@ describe('a send cut at each step, then retried by the user', () => {
       const sending = business.sendMessage(1, 'peer', text('在吗'));
       await settle();
       const sent = await sending;
+      await settle();
       expect(sent?.sentStatus).toBeDefined();
       expectOneCopy(before, sdkBefore);
 
@@ -362,6 +373,72 @@ describe('a send cut at each step, then retried by the user', () => {
     await settle();
     await expect(sending).resolves.toMatchObject({ sentStatus: 20 });
     expectOneCopy(20, 20);
+  });
+
+  it.each<[string, Cut[]]>([
+    ['hangs', [answer({ hang: true })]],
+    [
+      'is stored and sent but neither its answer nor a report comes',
+      [answer({ loseAnswer: true }), report({ drop: true }), report({ drop: true })],
+    ],
+  ])(
+    'a send whose call %s and which a reload cuts comes back from this device and ends as the SDK holds it',
+    async (_n, cuts) => {
+      const store = memoryOutboxStore();
+      outbox.setStore(store);
+      for (const c of cuts) sdk.faults.next(c.method, c.fault, c.skip);
+      void center.defaultBusiness().sendMessage(1, 'peer', text('在吗'));
+      await vi.advanceTimersByTimeAsync(0);
+      await sdk.settled();
+      expect(outbox.copies().map((c) => c.sentStatus)).toEqual([10]);
+      expect([...store.rows.values()]).toHaveLength(1);
+      outbox.clear(); // the page reloaded while the call was open
+      await outbox.recover();
+      await settle();
+      const [copy] = outbox.copies();
+      if (held().length === 0 || held()[0]?.sentStatus === 20) {
+        // Never stored by the SDK: failed, and the SDK keeps a failed copy to retry.
+        expect(copy?.sentStatus).toBe(20);
+        const retried = center.defaultBusiness().resendMessage(copy!);
+        await settle();
+        await retried;
+      }
+      expectOneCopy(30, 30);
+      expect(sdk.state.delivered).toHaveLength(1);
+      expect(store.rows.size).toBe(0);
+    },
+  );
+
+  it('a send goes ahead, with a log line, when the database cannot keep its copy', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = memoryOutboxStore();
+    broken.insert = () => Promise.reject(new Error('disk I/O error'));
+    broken.update = broken.insert as never;
+    outbox.setStore(broken);
+    const sending = center.defaultBusiness().sendMessage(1, 'peer', text('在吗'));
+    await settle();
+    await sending;
+    expectOneCopy(30, 30);
+    expect(warn.mock.calls.map((c) => String(c[0])).join('\n')).toContain('without its durable copy');
+    warn.mockRestore();
+  });
+
+  it('a retry of a message the SDK still has on its way sends nothing', async () => {
+    sdk.faults.next('sendMessageCallBack', { drop: true }, 1);
+    const business = center.defaultBusiness();
+    const sending = business.sendMessage(1, 'peer', text('在吗'));
+    await vi.advanceTimersByTimeAsync(0);
+    await sending;
+    const [stored] = await KDIMClient.getHistoryMessage(1, 'peer', -1, 1);
+    // The SDK answers that it still has the message on its way.
+    vi.spyOn(KDIMClient, 'getMessage').mockResolvedValueOnce(Object.assign(stored!, { sentStatus: 10 }));
+    const sends = () => sdk.state.messages.length + sdk.state.delivered.length;
+    const before = sends();
+    await business.resendMessage(outbox.copies()[0]!);
+    expect(outbox.copies()[0]?.sentStatus).toBe(10);
+    expect(sends()).toBe(before);
+    await settle();
+    expectOneCopy(30, 30);
   });
 
   it('two retries at once send once', async () => {

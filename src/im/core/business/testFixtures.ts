@@ -10,6 +10,7 @@ import { BUILTIN_DECODERS, KDIMClient } from '../../client';
 import { DbManager } from '../dbManager';
 import { SpUtil } from '../spUtil';
 import { UserInfoDataSource } from '../userInfoDataSource';
+import type { OutboxStore, PendingSend } from './outboxStore';
 import { SendOutbox } from './sendOutbox';
 
 export const ME = 'im-me';
@@ -79,6 +80,7 @@ export function resetImCore(): void {
   SpUtil.clear();
   SpUtil.saveImId(ME);
   SendOutbox.instance.clear();
+  SendOutbox.instance.setStore(memoryOutboxStore());
   for (const [name, decoder] of BUILTIN_DECODERS) KDIMClient.addMessageDecoder(name, decoder);
 }
 
@@ -118,4 +120,28 @@ export function nativeEvents(host: FakeHost): Record<string, unknown>[] {
     .map((c) => c.args as { key: string; args: Record<string, unknown> })
     .filter((e) => e.key === 'flutter_to_native_event')
     .map((e) => e.args);
+}
+
+/**
+ * The outbox's durable copies in a map, answered at once: tests of what a send does, not of what outlives a
+ * reload, need not wait for the cache database's first open.
+ */
+export function memoryOutboxStore(): OutboxStore & { rows: Map<string, PendingSend> } {
+  const rows = new Map<string, PendingSend>();
+  return {
+    rows,
+    async insert(send) {
+      rows.set(send.sendKey, { ...send });
+    },
+    async update(sendKey, change) {
+      const row = rows.get(sendKey);
+      if (row) rows.set(sendKey, { ...row, ...change });
+    },
+    async remove(sendKey) {
+      rows.delete(sendKey);
+    },
+    async all() {
+      return [...rows.values()].map((r) => ({ ...r }));
+    },
+  };
 }
