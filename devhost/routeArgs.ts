@@ -145,7 +145,7 @@ export const leastRouteArgs: Readonly<Record<string, ArgsOf>> = {
   'kdmira://greet/greet_conversation_list_page': withImHome(none),
   // The system conversation's order notices, both kinds, with their shops, orders and goods.
   'kdmira://pages/order_status_conversation_list_page': ({ im }) => {
-    if (!im.state.messages.some((m) => m.objectName === 'system:orderStatus'))
+    if (!im.state.messages.some((m) => m.messageUId.startsWith('order-notice-')))
       im.seedMessages(orderNoticeSeeds(Date.now()));
     return {};
   },
