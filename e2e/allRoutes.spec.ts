@@ -64,8 +64,8 @@ const ROUTES: readonly (readonly [string, Shows])[] = [
   ['kdmira://message/group_list', { text: '我加入的群' }],
   // White by its Part: one button over the page that opens the IM home.
   ['kdmira://message/ios_test_home_page', { testId: 'ios-test-home' }],
-  ['kdmira://message/share/select_recent_conversation', { css: '[data-testid^="share-row"]' }],
-  ['kdmira://im/pages/lf_share/conversation_select_page', { css: '[data-testid^="share-row"]' }],
+  ['kdmira://message/share/select_recent_conversation', { text: '好友小美' }],
+  ['kdmira://im/pages/lf_share/conversation_select_page', { text: '好友小美' }],
   ['kdmira://message/share/share_address_book', { text: '阿华' }],
   ['kdmira://common/expressionPage', { text: '请提供您的订单号' }],
   ['kdmira://message/common/commonExpressionSettingPage', { text: '请提供您的订单号' }],
