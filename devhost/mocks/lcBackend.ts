@@ -84,7 +84,18 @@ export const lcBackend = {
   },
 
   /** Runs one request of a life-circle path through the controls, then `answer` when nothing takes it. */
-  async answer(request: Request, answer: LcAnswer): Promise<Response> {
+  answer(request: Request, answer: LcAnswer): Promise<Response> {
+    return this.through(request, (logged) => HttpResponse.json(answer(logged)));
+  },
+
+  /**
+   * The same for a path that answers with a response of its own, from its state or after a delay: the
+   * request reaches `answer` unread, so it can read its body itself.
+   */
+  async through(
+    request: Request,
+    answer: (logged: LcLoggedRequest) => Response | Promise<Response>,
+  ): Promise<Response> {
     const url = new URL(request.url);
     const at = url.pathname.indexOf(BASE_PATH);
     const path = at >= 0 ? url.pathname.slice(at + BASE_PATH.length) : url.pathname;
@@ -92,7 +103,7 @@ export const lcBackend = {
       method: request.method,
       path,
       query: Object.fromEntries(url.searchParams),
-      body: await readBody(request),
+      body: await readBody(request.clone()),
       at: Date.now(),
     };
     this.log.push(logged);
@@ -101,6 +112,6 @@ export const lcBackend = {
     const failure = this.failures.get(path)?.shift();
     if (failure) return HttpResponse.json({ code: failure.code, message: failure.message, data: null });
     const override = this.overrides.get(path);
-    return HttpResponse.json(override ?? answer(logged));
+    return override ? HttpResponse.json(override) : answer(logged);
   },
 };

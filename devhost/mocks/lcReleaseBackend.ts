@@ -1,5 +1,6 @@
 import { delay, HttpResponse, http, type RequestHandler } from 'msw';
 import { ReleaseDBManager } from '../../src/lifeCircle/foundation/releaseDBManager';
+import { lcBackend } from './lcBackend';
 
 /**
  * The publishing side of the dev host's back end: the upload token, the release (one post per
@@ -116,29 +117,35 @@ export const lcReleaseBackend = {
 };
 
 export const lcReleaseHandlers: RequestHandler[] = [
-  http.get(`${BASE}share-life/token`, () => {
-    const { token } = read();
-    if (token === 'fail') return envelope(null, 'SERVER_ERROR', '服务异常');
-    return envelope({ msg: token === 'emptyMsg' ? '' : 'devhost-share-life-upload-token' });
-  }),
-  http.post(`${BASE}sv1/share-life/release`, async ({ request }) => {
-    while (read().pauseRelease) await delay(50);
-    const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
-    const state = read();
-    state.bodies.push(body);
-    if (state.release !== 'ok') {
-      write(state);
-      const message = state.release === 'OTHER' ? '发布出错了' : '你已被禁止发布作品';
-      return envelope(null, state.release, message);
-    }
-    const clientId = String(body.client_id ?? '');
-    // A repeated client id is the same post: answered as a success, no second post.
-    if (!(clientId in state.posts)) state.posts[clientId] = body;
-    write(state);
-    if (state.holdReleaseReply) return forever();
-    return envelope(true);
-  }),
+  http.get(`${BASE}share-life/token`, ({ request }) =>
+    lcBackend.through(request, () => {
+      const { token } = read();
+      if (token === 'fail') return envelope(null, 'SERVER_ERROR', '服务异常');
+      return envelope({ msg: token === 'emptyMsg' ? '' : 'devhost-share-life-upload-token' });
+    }),
+  ),
+  http.post(`${BASE}sv1/share-life/release`, ({ request }) =>
+    lcBackend.through(request, () => answerRelease(request)),
+  ),
 ];
+
+async function answerRelease(request: Request): Promise<Response> {
+  while (read().pauseRelease) await delay(50);
+  const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
+  const state = read();
+  state.bodies.push(body);
+  if (state.release !== 'ok') {
+    write(state);
+    const message = state.release === 'OTHER' ? '发布出错了' : '你已被禁止发布作品';
+    return envelope(null, state.release, message);
+  }
+  const clientId = String(body.client_id ?? '');
+  // A repeated client id is the same post: answered as a success, no second post.
+  if (!(clientId in state.posts)) state.posts[clientId] = body;
+  write(state);
+  if (state.holdReleaseReply) return forever();
+  return envelope(true);
+}
 
 /** Single-form puts ahead of the plain storage: counted, then failed, held or passed on as switched. */
 export const lcReleaseStorageHandlers: RequestHandler[] = [

@@ -1,4 +1,5 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { lcBackend } from './lcBackend';
 
 /**
  * The back end of the work share sheet and the report page. The share information answers by post id,
@@ -72,7 +73,13 @@ async function answerReport(request: Request, idKey: 'post_id' | 'comment_id') {
 }
 
 export const lcShareHandlers: RequestHandler[] = [
-  http.post(`${BASE}other-place/share`, ({ request }) => answerShare(request)),
-  http.post(`${BASE}dynamic/report`, ({ request }) => answerReport(request, 'post_id')),
-  http.post(`${BASE}comment/report`, ({ request }) => answerReport(request, 'comment_id')),
+  http.post(`${BASE}other-place/share`, ({ request }) =>
+    lcBackend.through(request, () => answerShare(request)),
+  ),
+  http.post(`${BASE}dynamic/report`, ({ request }) =>
+    lcBackend.through(request, () => answerReport(request, 'post_id')),
+  ),
+  http.post(`${BASE}comment/report`, ({ request }) =>
+    lcBackend.through(request, () => answerReport(request, 'comment_id')),
+  ),
 ];

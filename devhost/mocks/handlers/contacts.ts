@@ -2,6 +2,7 @@ import { HttpResponse, http, type RequestHandler } from 'msw';
 import friendsFixture from '../fixtures/contacts/friends.json';
 import releaseFixture from '../fixtures/contacts/release.json';
 import usersFixture from '../fixtures/contacts/users.json';
+import { lcBackend } from '../lcBackend';
 
 /**
  * The contacts back end: the friend list, the friend requests (three pages of ten), phone search, the
@@ -353,9 +354,14 @@ export const handlers: RequestHandler[] = [
     return ok();
   }),
 
-  http.post('*/life-moments/member/user/release', async ({ request }) => {
-    const memberId = String((await jsonBody(request)).member_id ?? '');
-    if (b.faults.release) return reply('SYSTEM_ERROR', '');
-    return ok(releaseByMember[memberId] ?? { list: [], self_life_moments_id: '', other_life_moments_id: '' });
-  }),
+  // A life-circle path: its controls (devhost.lc.backend) come first.
+  http.post('*/life-moments/member/user/release', ({ request }) =>
+    lcBackend.through(request, async () => {
+      const memberId = String((await jsonBody(request)).member_id ?? '');
+      if (b.faults.release) return reply('SYSTEM_ERROR', '');
+      return ok(
+        releaseByMember[memberId] ?? { list: [], self_life_moments_id: '', other_life_moments_id: '' },
+      );
+    }),
+  ),
 ];

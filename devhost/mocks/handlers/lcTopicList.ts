@@ -1,4 +1,5 @@
 import { delay, HttpResponse, http } from 'msw';
+import { lcBackend } from '../lcBackend';
 
 /** The topic list pages: three full pages, then empty ones. */
 export const TOPIC_PAGES = 3;
@@ -65,5 +66,5 @@ async function answerTopicList(request: Request) {
 }
 
 export const topicListHandler = http.post('*/life-moments/member/topic/list', ({ request }) =>
-  answerTopicList(request),
+  lcBackend.through(request, () => answerTopicList(request)),
 );

@@ -201,8 +201,12 @@ export const handlers: RequestHandler[] = [
   ...lcSocialHandlers,
   http.post(`${BASE}new/refresh/file-url`, ({ request }) => refreshFileUrls(request)),
   ...lcShareHandlers,
-  http.post(`${BASE}follow`, ({ request }) => answerFollow('follow', request)),
-  http.post(`${BASE}cancel/follow`, ({ request }) => answerFollow('cancel/follow', request)),
+  http.post(`${BASE}follow`, ({ request }) =>
+    lcBackend.through(request, () => answerFollow('follow', request)),
+  ),
+  http.post(`${BASE}cancel/follow`, ({ request }) =>
+    lcBackend.through(request, () => answerFollow('cancel/follow', request)),
+  ),
   // The detail page's post and comments answer from state, ahead of the plain fixtures.
   ...lcDetailHandlers,
   // The home's feeds and switches answer from state, ahead of the plain fixtures.
