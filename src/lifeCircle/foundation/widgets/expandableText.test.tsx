@@ -137,4 +137,27 @@ describe('ExpandableText', () => {
     render(<ExpandableText {...props({ linkStyle: { color: 'red' } })} />);
     expect(link()?.style.color).toBe('red');
   });
+
+  it('measures a new block once at its real width, and one mounted again with the same text not at all', () => {
+    const measures = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const measuresOn = (text: string) => {
+      measures.mockClear();
+      const { unmount } = render(<ExpandableText {...props({ text })} />);
+      const seen = { count: measures.mock.calls.length, shown: shown() };
+      unmount();
+      return seen;
+    };
+    const atNoWidth = measuresOn(`${LONG}-a`);
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    try {
+      // The width hook corrects the first render's guess of 0: only the corrected width is measured.
+      const first = measuresOn(`${LONG}-b`);
+      expect(first.count).toBe(atNoWidth.count);
+      expect(first.shown).toBe(`${LONG.slice(0, 17)}…全文`);
+      // The width hook measures with clientWidth, not with the rectangle.
+      expect(measuresOn(`${LONG}-b`)).toEqual({ count: 0, shown: first.shown });
+    } finally {
+      width.mockRestore();
+    }
+  });
 });

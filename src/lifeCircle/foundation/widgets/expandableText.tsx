@@ -77,6 +77,16 @@ type CollapsedLayout =
   | { readonly key: string; readonly kind: 'fits' }
   | { readonly key: string; readonly kind: 'cut'; readonly cut: number };
 
+// A feed unmounts its cards out of view and mounts them again on the way back: a layout already measured
+// for the same text, styles and width is taken as it was, with no layout forced while the list scrolls.
+const KNOWN_LAYOUTS_MAX = 500;
+const knownLayouts = new Map<string, CollapsedLayout>();
+function rememberLayout(layout: CollapsedLayout): void {
+  knownLayouts.delete(layout.key);
+  knownLayouts.set(layout.key, layout);
+  if (knownLayouts.size > KNOWN_LAYOUTS_MAX) knownLayouts.delete(knownLayouts.keys().next().value as string);
+}
+
 interface Measurer {
   /** Height of the prefix, the shown text and, when `withLink`, the link. */
   height(shown: string, withLink: boolean): number;
@@ -153,11 +163,21 @@ export function ExpandableText(props: ExpandableTextProps) {
 
   useLayoutEffect(() => {
     if (expanded || !measurerRef.current) return;
+    // A first render's width is a guess that the width hook corrects in this same commit: measuring it
+    // would cost one more round of forced layouts, thrown away at once.
+    if (boxRef.current && boxRef.current.clientWidth !== width) return;
+    const known = knownLayouts.get(layoutKey);
+    if (known) {
+      setMeasured(known);
+      return;
+    }
     const measurer = measurerOf(measurerRef.current, prefix);
     const found = layoutOf(measurer, text, maxLines);
     measurer.clear();
-    setMeasured({ key: layoutKey, ...found });
-  }, [expanded, layoutKey, prefix, text, maxLines]);
+    const layout = { key: layoutKey, ...found };
+    rememberLayout(layout);
+    setMeasured(layout);
+  }, [expanded, layoutKey, prefix, text, maxLines, width]);
 
   useLayoutEffect(() => {
     const from = heightBeforeExpand.current;
