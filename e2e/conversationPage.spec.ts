@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
-import { expect, test } from './fixtures';
+import { expect, hostEvents, test } from './fixtures';
 
 type ImHandles = {
   im: ImSdk;
@@ -435,13 +435,31 @@ test.describe('the chat page', () => {
     await app.evaluate(() => {
       window.devhost.push('kdmira://message/message_page', {}).catch(() => {});
     });
+    // The conversation list that covers the chat announces "UnReadCountChange" after each of its rebuilds
+    // too, each time with the host event "refresh_total_unread"; the chat page's own announcement is the
+    // one left over, right after its dispose. Read once the list has rebuilt at least once.
     await expect
-      .poll(async () =>
-        (await app.evaluate(() => (window.devhost as unknown as ImHandles).imHooks.events()))
+      .poll(async () => {
+        const names = (await app.evaluate(() => (window.devhost as unknown as ImHandles).imHooks.events()))
           .map((e) => e.name)
-          .filter((n) => n === 'ConversationPageDispose' || n === 'UnReadCountChange'),
-      )
-      .toEqual(['ConversationPageDispose', 'UnReadCountChange']);
+          .filter((n) => n === 'ConversationPageDispose' || n === 'UnReadCountChange');
+        const listAnnouncements = (await hostEvents(app, 'flutter_to_native_event')).filter((e) =>
+          JSON.stringify(e.args).includes('refresh_total_unread'),
+        ).length;
+        const at = names.indexOf('ConversationPageDispose');
+        return {
+          listAnnounced: listAnnouncements > 0,
+          disposes: names.filter((n) => n === 'ConversationPageDispose').length,
+          afterDispose: names[at + 1] ?? null,
+          chatAnnouncements: names.filter((n) => n === 'UnReadCountChange').length - listAnnouncements,
+        };
+      })
+      .toEqual({
+        listAnnounced: true,
+        disposes: 1,
+        afterDispose: 'UnReadCountChange',
+        chatAnnouncements: 1,
+      });
     const dispose = (
       await app.evaluate(() =>
         (window.devhost as unknown as ImHandles).imHooks.events('ConversationPageDispose'),
