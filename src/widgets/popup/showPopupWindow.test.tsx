@@ -131,4 +131,33 @@ describe('showPopupWindow', () => {
     PageContainer.handleBack();
     expect(pop).toHaveBeenCalledTimes(1);
   });
+
+  it('while it fades out after a choice it is no longer a menu: no roles, no taps, no focus', async () => {
+    let finish: () => void = () => {};
+    const finished = new Promise<void>((r) => {
+      finish = r;
+    });
+    const animate = vi.fn(() => ({ finished }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const popup = open<string>(<Menu />);
+      expect(screen.getByRole('button', { name: '选这个' })).toBeTruthy();
+      await userEvent.click(screen.getByRole('button', { name: '选这个' }));
+      await expect(popup).resolves.toBe('picked');
+      // Still drawn while the closing animation runs, but out of every reader's and finger's reach.
+      expect(popups()).toHaveLength(1);
+      const frame = document.querySelector<HTMLElement>('.kd-popup-frame');
+      expect(frame?.getAttribute('aria-hidden')).toBe('true');
+      expect(frame?.inert).toBe(true);
+      expect(frame?.style.pointerEvents).toBe('none');
+      expect(screen.queryByRole('button', { name: '选这个' })).toBeNull();
+      await act(async () => {
+        finish();
+        await finished;
+      });
+      expect(popups()).toHaveLength(0);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
+  });
 });

@@ -189,7 +189,12 @@ export function showPopupLayer<T>(
       leaving?.unmount();
       return;
     }
-    if (frameElement) frameElement.style.pointerEvents = 'none';
+    // While it fades out it is no longer a menu anyone can use: out of reach of taps, focus and readers.
+    if (frameElement) {
+      frameElement.style.pointerEvents = 'none';
+      frameElement.inert = true;
+      frameElement.setAttribute('aria-hidden', 'true');
+    }
     animation.finished.then(
       () => leaving?.unmount(),
       () => leaving?.unmount(),
