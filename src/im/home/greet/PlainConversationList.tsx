@@ -1,6 +1,6 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import { useKitUpdate } from '../../../platform/kit';
-import { ListPlaceKeeper } from '../list/listPlaceView';
+import { useListPlace } from '../list/listPlaceView';
 import { ConversationListItem } from '../rows';
 import type { PlainConversationListState } from './plainListState';
 
@@ -17,26 +17,17 @@ export function PlainConversationList({
 }) {
   useKitUpdate(state);
   const box = useRef<HTMLDivElement>(null);
-  const keeper = useRef<ListPlaceKeeper | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    const scroller = box.current?.parentElement;
-    if (!scroller) return;
-    const made = new ListPlaceKeeper(scroller);
-    keeper.current = made;
-    state.attachPlaceReader(() => made.read());
-    return () => {
-      state.attachPlaceReader(undefined);
-      made.dispose();
-      keeper.current = undefined;
-    };
-  }, [state]);
-
+  // The page's body scrolls: the box's parent, the same across loads.
+  const scroller = useMemo(
+    () => ({
+      get current() {
+        return box.current?.parentElement ?? null;
+      },
+    }),
+    [],
+  );
   const listKey = state.listKey;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shown load
-  useLayoutEffect(() => {
-    keeper.current?.apply(state.takeShownPlace());
-  }, [state, listKey]);
+  useListPlace(state.place, scroller, listKey);
 
   const rows: ReactNode[] = state.conList.map((conversation, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the rows are keyed by their place, as the list's rows are.

@@ -4,7 +4,7 @@ import type { Conversation } from '../../client';
 import type { BaseImBusiness } from '../../core/business';
 import { type EventSubscription, eventBus } from '../../core/eventBus';
 import { ImEventNames } from '../../core/imEvents';
-import { type ListPlace, type NextPlace, nextPlace, rowIdentity } from '../list/listPlace';
+import { KeptListPlace, rowIdentity } from '../list/listPlace';
 import type { ConversationListItemDelegate } from '../rows';
 import { defaultPlainListPorts, type PlainListPorts } from './plainListPorts';
 
@@ -37,8 +37,8 @@ export abstract class PlainConversationListState
   private idleWaiters: (() => void)[] = [];
   private subscriptions: EventSubscription[] = [];
   private started = false;
-  private placeReader: (() => ListPlace | undefined) | undefined;
-  private shownPlace: NextPlace = { kind: 'top' };
+  /** The user's place, kept across loads. */
+  readonly place = new KeptListPlace();
 
   constructor(readonly ports: PlainListPorts = defaultPlainListPorts) {
     super();
@@ -125,7 +125,7 @@ export abstract class PlainConversationListState
       }
       if (seq !== this.seq || this.closed) return;
       // The place is read off the rows still drawn, before the new ones replace them.
-      this.shownPlace = nextPlace(this.placeReader?.(), this.conList.map(rowIdentity), rows.map(rowIdentity));
+      this.place.reloaded(this.conList.map(rowIdentity), rows.map(rowIdentity));
       this.conList = rows;
       this.listKey++;
       this.update();
@@ -133,18 +133,6 @@ export abstract class PlainConversationListState
       this.running--;
       if (this.running === 0) for (const w of this.idleWaiters.splice(0)) w();
     }
-  }
-
-  /** The view hands in how it reads where its rows stand; the user's place is kept across loads. */
-  attachPlaceReader(reader: (() => ListPlace | undefined) | undefined): void {
-    this.placeReader = reader;
-  }
-
-  /** Where the rows shown last are to stand, once: the view takes it when it has drawn them. */
-  takeShownPlace(): NextPlace {
-    const place = this.shownPlace;
-    this.shownPlace = { kind: 'stay' };
-    return place;
   }
 
   protected chatArgs(conversation: Conversation, index: number): Record<string, unknown> {

@@ -3,7 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useKitUpdate } from '../../../platform/kit';
 import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import type { BaseConversationListPageState } from './conversationListController';
-import { ListPlaceKeeper } from './listPlaceView';
+import { useListPlace } from './listPlaceView';
 import './conversationList.css';
 
 export interface BaseConversationListPageProps {
@@ -29,36 +29,22 @@ export function BaseConversationListPage({
   useKitUpdate(page);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   const list = useRef<VirtuosoHandle>(null);
-  const keeper = useRef<ListPlaceKeeper | undefined>(undefined);
+  const listKey = page.listKey;
+  // The place is a conversation's: header rows stand still at the list's head.
+  const keeper = useListPlace(page.place, scrollParent, listKey, {
+    counts: (index) => Boolean(page.conList[index]?.targetId),
+    reveal: (index) => list.current?.scrollToIndex({ index, align: 'start' }),
+  });
 
   useLayoutEffect(() => {
     if (!scrollParent) return;
-    // The place is a conversation's: header rows stand still at the list's head.
-    const made = new ListPlaceKeeper(
-      scrollParent,
-      (index) => Boolean(page.conList[index]?.targetId),
-      (index) => list.current?.scrollToIndex({ index, align: 'start' }),
-    );
-    keeper.current = made;
     page.attachScroller((index) => {
-      made.release();
+      keeper.current?.release();
       if (index < 0) scrollParent.scrollTo({ top: 0 });
       else list.current?.scrollToIndex({ index, align: 'start' });
     });
-    page.attachPlaceReader(() => made.read());
-    return () => {
-      page.attachScroller(undefined);
-      page.attachPlaceReader(undefined);
-      made.dispose();
-      keeper.current = undefined;
-    };
-  }, [page, scrollParent]);
-
-  const listKey = page.listKey;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shown reload
-  useLayoutEffect(() => {
-    keeper.current?.apply(page.takeShownPlace());
-  }, [page, scrollParent, listKey]);
+    return () => page.attachScroller(undefined);
+  }, [page, scrollParent, keeper]);
 
   const itemKey = useCallback((index: number) => `${listKey}:${rowKey(index)}`, [listKey, rowKey]);
 

@@ -96,7 +96,7 @@ describe('the update cycle', () => {
     expect(ids(page).slice(5)).toEqual(['d', 'c', 'b', 'a']);
     // Scrolled: the row of "b" is the first wholly in view, 7 px down. It is read before the rows change.
     const seen: string[][] = [];
-    page.attachPlaceReader(() => {
+    page.place.attachReader(() => {
       seen.push(ids(page));
       return { atTop: false, index: 7, offset: 7 };
     });
@@ -104,14 +104,14 @@ describe('the update cycle', () => {
     await settle(page);
     expect(ids(page).slice(5)).toEqual(['a', 'd', 'c', 'b']);
     expect(seen.at(-1)?.slice(5)).toEqual(['d', 'c', 'b', 'a']);
-    expect(page.takeShownPlace()).toEqual({ kind: 'row', index: 8, offset: 7 });
+    expect(page.place.take()).toEqual({ kind: 'row', index: 8, offset: 7 });
     // Taken once: a redraw without a reload leaves the list where it is.
-    expect(page.takeShownPlace()).toEqual({ kind: 'stay' });
+    expect(page.place.take()).toEqual({ kind: 'stay' });
 
-    page.attachPlaceReader(() => ({ atTop: true }));
+    page.place.attachReader(() => ({ atTop: true }));
     await textFrom(h.sdk, 'c', { sentTime: 600 });
     await settle(page);
-    expect(page.takeShownPlace()).toEqual({ kind: 'top' });
+    expect(page.place.take()).toEqual({ kind: 'top' });
   });
 
   it('shows only the reload started last when reloads overlap', async () => {

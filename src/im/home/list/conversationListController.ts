@@ -9,7 +9,7 @@ import { ImEventNames } from '../../core/imEvents';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';
 import type { ConversationListItemDelegate } from '../rows';
 import { LIST_EVENT_TABLE, listReaction } from './listEvents';
-import { type ListPlace, type NextPlace, nextPlace, rowIdentity } from './listPlace';
+import { KeptListPlace, rowIdentity } from './listPlace';
 import { type ConversationListPorts, defaultListPorts } from './listPorts';
 import { type Mark, menuAction, rowMenuEntries } from './rowMenu';
 import { ValueNotifier } from './valueNotifier';
@@ -77,8 +77,8 @@ export class BaseConversationListPageState extends KitController implements Conv
   private stopExtra: (() => void) | undefined;
   private started = false;
   private scroller: ((index: number) => void) | undefined;
-  private placeReader: (() => ListPlace | undefined) | undefined;
-  private shownPlace: NextPlace = { kind: 'top' };
+  /** The user's place, kept across reloads. */
+  readonly place = new KeptListPlace();
 
   constructor(
     readonly source: ConversationListSource,
@@ -163,7 +163,7 @@ export class BaseConversationListPageState extends KitController implements Conv
   private show(built: Conversation[] | undefined, shown: Conversation[], slots: HeaderSlots): void {
     // The place is read off the rows still drawn, before the new ones replace them.
     const before = this.conList.map(rowIdentity);
-    this.shownPlace = nextPlace(this.placeReader?.(), before, shown.map(rowIdentity));
+    this.place.reloaded(before, shown.map(rowIdentity));
     this.allList = built ? [...built] : [];
     this.conList = shown;
     if (built) {
@@ -234,18 +234,6 @@ export class BaseConversationListPageState extends KitController implements Conv
   /** The view hands in how it scrolls; without a view nothing scrolls. */
   attachScroller(scroller: ((index: number) => void) | undefined): void {
     this.scroller = scroller;
-  }
-
-  /** The view hands in how it reads where its rows stand; the user's place is kept across reloads. */
-  attachPlaceReader(reader: (() => ListPlace | undefined) | undefined): void {
-    this.placeReader = reader;
-  }
-
-  /** Where the list shown last is to stand, once: the view takes it when it has drawn that list. */
-  takeShownPlace(): NextPlace {
-    const place = this.shownPlace;
-    this.shownPlace = { kind: 'stay' };
-    return place;
   }
 
   /** Brings the row of `index` to the top; -1 scrolls to the list's top. */

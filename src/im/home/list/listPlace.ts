@@ -74,3 +74,29 @@ export function nextPlace(
   const index = keptRow(before, place.index, after);
   return index === undefined ? { kind: 'stay' } : { kind: 'row', index, offset: place.offset };
 }
+
+/**
+ * A list's place on its controller's side: the view hands in how it reads where the rows stand, each
+ * reload works out where the new rows are to stand, and the view takes that once when it has drawn them.
+ */
+export class KeptListPlace {
+  private reader: (() => ListPlace | undefined) | undefined;
+  // A list not yet drawn opens at its top.
+  private shown: NextPlace = { kind: 'top' };
+
+  attachReader(reader: (() => ListPlace | undefined) | undefined): void {
+    this.reader = reader;
+  }
+
+  /** A reload replaces the rows of `before` by those of `after`; call it while the old rows are still drawn. */
+  reloaded(before: readonly string[], after: readonly string[]): void {
+    this.shown = nextPlace(this.reader?.(), before, after);
+  }
+
+  /** Where the rows shown last are to stand, once: a redraw without a reload leaves them where they are. */
+  take(): NextPlace {
+    const place = this.shown;
+    this.shown = { kind: 'stay' };
+    return place;
+  }
+}

@@ -1,4 +1,5 @@
-import type { ListPlace, NextPlace } from './listPlace';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+import type { KeptListPlace, ListPlace, NextPlace } from './listPlace';
 
 /** The rows a list draws carry their index in this attribute (react-virtuoso's items do). */
 const ROW = '[data-index]';
@@ -149,4 +150,50 @@ export class ListPlaceKeeper {
     this.pending = undefined;
     this.stopHold = applyListPlace(this.scroller, place, this.reveal);
   }
+}
+
+const isRef = (s: HTMLElement | null | RefObject<HTMLElement | null>): s is RefObject<HTMLElement | null> =>
+  s !== null && 'current' in s;
+
+export interface ListPlaceOptions {
+  /** Whether the row of `index` can hold the place (a conversation's, not a header's). */
+  counts?: (index: number) => boolean;
+  /** Brings a row that is not drawn into the drawn range. */
+  reveal?: (index: number) => void;
+}
+
+/**
+ * Keeps `place` for the rows in `scroller` (the element, or a ref read once the view is laid out): one
+ * keeper for each place and scroller, and the place of each shown load put once, when `shown` changes.
+ * Returns the keeper, for an explicit jump to release it.
+ */
+export function useListPlace(
+  place: KeptListPlace,
+  scroller: HTMLElement | null | RefObject<HTMLElement | null>,
+  shown: unknown,
+  options: ListPlaceOptions = {},
+): RefObject<ListPlaceKeeper | undefined> {
+  const keeper = useRef<ListPlaceKeeper | undefined>(undefined);
+  const element = isRef(scroller) ? undefined : scroller;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one keeper a scroller; its callbacks read live state
+  useLayoutEffect(() => {
+    const target = isRef(scroller) ? scroller.current : scroller;
+    if (!target) return;
+    const made = new ListPlaceKeeper(target, options.counts, options.reveal);
+    keeper.current = made;
+    place.attachReader(() => made.read());
+    return () => {
+      place.attachReader(undefined);
+      made.dispose();
+      keeper.current = undefined;
+    };
+  }, [place, element]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shown load
+  useLayoutEffect(() => {
+    keeper.current?.apply(place.take());
+  }, [place, element, shown]);
+
+  return keeper;
 }

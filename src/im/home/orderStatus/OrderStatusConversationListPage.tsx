@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { netUi } from '../../../net/netUi';
 import type { RoutedPageProps } from '../../../platform/container';
 import { currentOverlayHost } from '../../../platform/container';
@@ -6,7 +6,7 @@ import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { CustomAppBar } from '../../../widgets/common/CustomAppBar';
 import { dp } from '../../../widgets/dp';
 import { ExternalCreatConversation } from '../../openConversation/externalCreatConversation';
-import { ListPlaceKeeper } from '../list/listPlaceView';
+import { useListPlace } from '../list/listPlaceView';
 import { OrderStatusItem } from './OrderStatusItem';
 import type { OrderContact } from './orderStatusCard';
 import { OrderStatusController } from './orderStatusController';
@@ -32,25 +32,9 @@ export function OrderStatusConversationListPage(_props: Partial<RoutedPageProps>
   const state = usePageController(() => new OrderStatusController(), `order_status_${useId()}`);
   useKitUpdate(state);
   const body = useRef<HTMLDivElement>(null);
-  const keeper = useRef<ListPlaceKeeper | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (!body.current) return;
-    const made = new ListPlaceKeeper(body.current);
-    keeper.current = made;
-    state.attachPlaceReader(() => made.read());
-    return () => {
-      state.attachPlaceReader(undefined);
-      made.dispose();
-      keeper.current = undefined;
-    };
-  }, [state]);
-  useEffect(() => state.start(), [state]);
   // Each load's notices are a new list: it keeps the user's place, or its top.
-  const notices = state.notices;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for each shown load
-  useLayoutEffect(() => {
-    keeper.current?.apply(state.takeShownPlace());
-  }, [state, notices]);
+  useListPlace(state.place, body, state.notices);
+  useEffect(() => state.start(), [state]);
   return (
     <div className="kd-order-page" data-testid="order-status-page">
       <CustomAppBar

@@ -50,14 +50,14 @@ describe('OrderStatusController', () => {
     controller = new OrderStatusController(portsWith(async () => history));
     controller.start();
     await settle();
-    controller.attachPlaceReader(() => ({ atTop: false, index: 1, offset: 20 }));
+    controller.place.attachReader(() => ({ atTop: false, index: 1, offset: 20 }));
     history = [message(4), ...history];
     await controller._buildConList();
-    expect(controller.takeShownPlace()).toEqual({ kind: 'row', index: 2, offset: 20 });
-    controller.attachPlaceReader(() => ({ atTop: true }));
+    expect(controller.place.take()).toEqual({ kind: 'row', index: 2, offset: 20 });
+    controller.place.attachReader(() => ({ atTop: true }));
     history = [message(5), ...history];
     await controller._buildConList();
-    expect(controller.takeShownPlace()).toEqual({ kind: 'top' });
+    expect(controller.place.take()).toEqual({ kind: 'top' });
   });
 
   it('keeps the list and marks nothing when the history fails, and ignores a load after close', async () => {

@@ -3,7 +3,7 @@ import { devLog } from '../../../platform/log/logUtil';
 import { KDIMClient, type Message, SystemOrderStatusMessage } from '../../client';
 import { type EventSubscription, eventBus } from '../../core/eventBus';
 import { ImEventNames } from '../../core/imEvents';
-import { type ListPlace, type NextPlace, nextPlace } from '../list/listPlace';
+import { KeptListPlace } from '../list/listPlace';
 
 export const SYSTEM_CONVERSATION_TYPE = 6;
 export const SYSTEM_TARGET_ID = 'admin';
@@ -57,8 +57,8 @@ export class OrderStatusController extends KitController {
   private subscription: EventSubscription | undefined;
   private closed = false;
   private loadSeq = 0;
-  private placeReader: (() => ListPlace | undefined) | undefined;
-  private shownPlace: NextPlace = { kind: 'top' };
+  /** The user's place, kept across loads. */
+  readonly place = new KeptListPlace();
 
   constructor(private readonly ports: OrderStatusPorts = defaultOrderStatusPorts) {
     super();
@@ -100,22 +100,10 @@ export class OrderStatusController extends KitController {
     if (notices.length < history.length)
       this.ports.log(`${history.length - notices.length} entries are no order notice`);
     // The place is read off the notices still drawn, before the new ones replace them.
-    this.shownPlace = nextPlace(this.placeReader?.(), this.notices.map(noticeKey), notices.map(noticeKey));
+    this.place.reloaded(this.notices.map(noticeKey), notices.map(noticeKey));
     this.notices = notices;
     this._clearAllConversationUnread();
     this.update();
-  }
-
-  /** The view hands in how it reads where its notices stand; the user's place is kept across loads. */
-  attachPlaceReader(reader: (() => ListPlace | undefined) | undefined): void {
-    this.placeReader = reader;
-  }
-
-  /** Where the notices shown last are to stand, once: the view takes it when it has drawn them. */
-  takeShownPlace(): NextPlace {
-    const place = this.shownPlace;
-    this.shownPlace = { kind: 'stay' };
-    return place;
   }
 
   /** Marks the system conversation read, without waiting; nothing reloads. */
