@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { expect, loadScenario, openRoute, test } from './fixtures';
 
 const CHAT = 'kdmira://message/conversation';
 const LIST = 'kdmira://message/message_page';
@@ -57,13 +57,7 @@ test.describe("the chat's title", () => {
   test("opened from the IM home's list it shows the row's name, and the same opened directly", async ({
     app,
   }) => {
-    await Promise.all([
-      app.waitForEvent('framenavigated'),
-      app.evaluate(() => window.devhost.scenario.load('imHome')).catch(() => {}),
-    ]);
-    await app.waitForFunction(() => window.devhost !== undefined);
-    await app.evaluate(() => window.devhost.ready);
-    await app.evaluate(() => window.devhost.scenario.applied);
+    await loadScenario(app, 'imHome');
     await openRoute(app, LIST);
     const row = app.locator(`[data-route="${LIST}"] [data-target-id="im_friend_02"]`);
     await expect(row.getByText('好友阿杰')).toBeVisible();

@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import { bodyJson, expect, hostEvents, openRoute, test, watchBackEnd } from './fixtures';
+import { bodyJson, expect, hostEvents, loadScenario, openRoute, test, watchBackEnd } from './fixtures';
 
 const LIST_ROUTE = 'kdmira://message/message_page';
 
 /** Loads an IM home scenario (the page reloads) and opens the conversation list. */
 async function openScenario(app: Page, name: 'imHome' | 'imHome1000') {
-  // Loading a scenario reloads the page.
-  await Promise.all([
-    app.waitForEvent('framenavigated'),
-    app.evaluate((n) => window.devhost.scenario.load(n), name).catch(() => {}),
-  ]);
-  await app.waitForFunction(() => window.devhost !== undefined);
-  await app.evaluate(() => window.devhost.ready);
-  await app.evaluate(() => window.devhost.scenario.applied);
-  await expect(app.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
+  await loadScenario(app, name);
   await openRoute(app, LIST_ROUTE);
   return app.locator(`[data-route="${LIST_ROUTE}"]`);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, hostEvents, openRoute, test } from './fixtures';
+import { expect, hostEvents, loadScenario, openRoute, test } from './fixtures';
 
 const LIST_ROUTE = 'kdmira://message/message_page';
 
@@ -7,13 +7,7 @@ const FORWARD_ROUTE = 'kdmira://message/select_conversation_page';
 
 /** Loads the 1,000-conversation scenario (the page reloads) and opens a conversation list. */
 async function openList(app: Page, route = LIST_ROUTE): Promise<Locator> {
-  await Promise.all([
-    app.waitForEvent('framenavigated'),
-    app.evaluate(() => window.devhost.scenario.load('imHome1000')).catch(() => {}),
-  ]);
-  await app.waitForFunction(() => window.devhost !== undefined);
-  await app.evaluate(() => window.devhost.ready);
-  await app.evaluate(() => window.devhost.scenario.applied);
+  await loadScenario(app, 'imHome1000');
   await openRoute(app, route, route === FORWARD_ROUTE ? { selectMessages: [] } : {});
   const list = app.locator(`[data-route="${route}"]`);
   await expect(list.locator('[data-target-id="im_bulk_0001"]')).toBeVisible();

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
+import type { ScenarioName } from '../devhost/scenarios/imHome';
 
 export interface AppOptions {
   platform?: 'android' | 'ios';
@@ -29,6 +30,19 @@ export async function reloadApp(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.devhost !== undefined);
   await page.evaluate(() => window.devhost.ready);
+  await expect(page.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
+}
+
+/** Loads a dev host scenario, which reloads the page, and waits until it is in force and the first page is up. */
+export async function loadScenario(page: Page, name: ScenarioName): Promise<void> {
+  // The reload ends the evaluation that asked for it.
+  await Promise.all([
+    page.waitForEvent('framenavigated'),
+    page.evaluate((n) => window.devhost.scenario.load(n), name).catch(() => {}),
+  ]);
+  await page.waitForFunction(() => window.devhost !== undefined);
+  await page.evaluate(() => window.devhost.ready);
+  await page.evaluate(() => window.devhost.scenario.applied);
   await expect(page.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
 }
 
@@ -85,5 +99,24 @@ export async function watchBackEnd(page: Page) {
     },
   };
 }
+
+/**
+ * From the next load on, the URL launcher's new windows only record what they were given; `launched`
+ * reads them.
+ */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __launched: string[] };
+    w.__launched = [];
+    window.open = (url?: string | URL) => {
+      w.__launched.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The URLs the URL launcher was given since the page loaded. */
+export const launched = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 
 export { expect };

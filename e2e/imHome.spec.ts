@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
-import { bodyJson, expect, openRoute, test, watchBackEnd } from './fixtures';
+import { bodyJson, expect, loadScenario, openRoute, test, watchBackEnd } from './fixtures';
 
 const HOME = 'kdmira://message/im_home_page';
 const BATCH = 'im/member/conversation/all/v1';
 
-/** Loads the IM home scenario (the page reloads); its first IM home runs the first-launch load. */
-async function loadScenario(app: Page) {
-  await Promise.all([
-    app.waitForEvent('framenavigated'),
-    app.evaluate(() => window.devhost.scenario.load('imHome')).catch(() => {}),
-  ]);
-  await app.waitForFunction(() => window.devhost !== undefined);
-  await app.evaluate(() => window.devhost.ready);
-  await app.evaluate(() => window.devhost.scenario.applied);
-  await expect(app.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
-}
+// After `loadScenario(app, 'imHome')` the first IM home opened runs the first-launch load.
 
 /** Every request of `path` that the back end receives from now on. */
 async function watch(app: Page, path: string): Promise<() => Promise<BackEndRequest[]>> {
@@ -62,7 +52,7 @@ test.describe('the IM home under a finger', () => {
   test.use({ hasTouch: true });
 
   test('a forward swipe on the last tab hands over to the address book', async ({ app }) => {
-    await loadScenario(app);
+    await loadScenario(app, 'imHome');
     const home = await openHome(app);
     const pager = home.getByTestId('home-pager');
     const tabs = home.getByTestId('home-tab-track');
@@ -76,7 +66,7 @@ test.describe('the IM home under a finger', () => {
   });
 
   test('a vertical drag on a list moves neither track', async ({ app }) => {
-    await loadScenario(app);
+    await loadScenario(app, 'imHome');
     const home = await openHome(app);
     const pager = home.getByTestId('home-pager');
     const tabs = home.getByTestId('home-tab-track');
@@ -93,7 +83,7 @@ test.describe('the IM home on the dev host', () => {
   test('the first IM home after a login loads once behind the loading view; the next opens at once', async ({
     app,
   }) => {
-    await loadScenario(app);
+    await loadScenario(app, 'imHome');
     const batches = await watch(app, BATCH);
     let home = await openHome(app);
     expect(await sawLoading(app)).toBe(true);
@@ -116,7 +106,7 @@ test.describe('the IM home on the dev host', () => {
   });
 
   test('a delivered message changes its row and its tab badge; the banner reconnects', async ({ app }) => {
-    await loadScenario(app);
+    await loadScenario(app, 'imHome');
     const home = await openHome(app);
     const badge = home.getByTestId('tab-badge-staff');
     await expect(badge).toHaveText('4');
@@ -147,7 +137,7 @@ test.describe('the IM home on the dev host', () => {
   test('system notices stack as dialogs, one from a peer is dropped; a friend request counts on the toggle', async ({
     app,
   }) => {
-    await loadScenario(app);
+    await loadScenario(app, 'imHome');
     const home = await openHome(app);
     await app.evaluate(async () => {
       const notice = (conversationType: number, targetId: string, describe: string) =>
@@ -200,7 +190,7 @@ test.describe('the IM home on the dev host', () => {
   test('the toggle moves the pager in about 500 ms; a "+" row opens its route half a second later', async ({
     app,
   }) => {
-    await loadScenario(app);
+    await loadScenario(app, 'imHome');
     const home = await openHome(app);
     const pager = home.getByTestId('home-pager');
     const knob = home.getByTestId('toggle-knob');
@@ -267,7 +257,7 @@ test.describe('the IM home on the dev host', () => {
   });
 
   test('the greeting and pending pages', async ({ app }) => {
-    await loadScenario(app);
+    await loadScenario(app, 'imHome');
     const home = await openHome(app);
     const all = home.locator('[data-tab="all"]');
 

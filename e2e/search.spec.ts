@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { expect, loadScenario, openRoute, test } from './fixtures';
 
 const LIST_ROUTE = 'kdmira://message/message_page';
 const CHOOSE_ROUTE = 'kdmira://im/pages/choose_conversation/choose_conversation_view';
@@ -9,14 +9,7 @@ const CHAT_ROUTE = 'kdmira://message/conversation';
 
 /** Loads the IM home scenario (the page reloads) and shows the all list once, so its rows are cached. */
 async function imHome(app: Page) {
-  await Promise.all([
-    app.waitForEvent('framenavigated'),
-    app.evaluate(() => window.devhost.scenario.load('imHome')).catch(() => {}),
-  ]);
-  await app.waitForFunction(() => window.devhost !== undefined);
-  await app.evaluate(() => window.devhost.ready);
-  await app.evaluate(() => window.devhost.scenario.applied);
-  await expect(app.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
+  await loadScenario(app, 'imHome');
   await openRoute(app, LIST_ROUTE);
   await expect(app.locator(`[data-route="${LIST_ROUTE}"] [data-target-id="im_friend_01"]`)).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bodyJson, expect, hostEvents, openRoute, test, watchBackEnd } from './fixtures';
+import { bodyJson, expect, hostEvents, loadScenario, openRoute, test, watchBackEnd } from './fixtures';
 
 const GALLERY = 'kdmira://devhost/lcGallery';
 const RECENT = 'kdmira://message/share/select_recent_conversation';
@@ -17,14 +17,7 @@ interface ImState {
 /** Seeds the IM home's conversations (the page reloads) and opens the life-circle gallery's share section. */
 async function openShareSection(app: Page, seed: boolean) {
   if (seed) {
-    await Promise.all([
-      app.waitForEvent('framenavigated'),
-      app.evaluate(() => window.devhost.scenario.load('imHome')).catch(() => {}),
-    ]);
-    await app.waitForFunction(() => window.devhost !== undefined);
-    await app.evaluate(() => window.devhost.ready);
-    await app.evaluate(() => window.devhost.scenario.applied);
-    await expect(app.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
+    await loadScenario(app, 'imHome');
   }
   await openRoute(app, GALLERY);
   const section = app.locator(`[data-route="${GALLERY}"]`).getByRole('region', { name: '分享与举报' });

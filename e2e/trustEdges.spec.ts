@@ -3,7 +3,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { devhostOutDir } from './devhostOutDir';
-import { expect, hostEvents, openRoute, startApp, test, watchBackEnd } from './fixtures';
+import {
+  expect,
+  hostEvents,
+  launched,
+  openRoute,
+  recordLaunches,
+  startApp,
+  test,
+  watchBackEnd,
+} from './fixtures';
 
 const FOREIGN_API = 'https://api.evil.test';
 const HOME = 'kdmira://message/im_home_page';
@@ -41,20 +50,8 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-const launched = (app: Page) =>
-  app.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
-
-test.beforeEach(async ({ page }) => {
-  // The URL launcher opens a new window; here it only records what it was given.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __launched: string[] };
-    w.__launched = [];
-    window.open = (url?: string | URL) => {
-      w.__launched.push(String(url));
-      return null;
-    };
-  });
-});
+// The URL launcher opens a new window; here it only records what it was given.
+test.beforeEach(({ page }) => recordLaunches(page));
 
 for (const route of ['kdmira://message/webview', 'kdmira://life_circle/webview']) {
   test.describe(`an untrusted page in ${route}`, () => {

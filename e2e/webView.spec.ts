@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { devhostOutDir } from './devhostOutDir';
-import { expect, hostEvents, startApp, test } from './fixtures';
+import { expect, hostEvents, launched, recordLaunches, startApp, test } from './fixtures';
 
 const WEBVIEW = 'kdmira://message/webview';
 const TRUSTED = 'https://h5.devhost.test';
@@ -58,20 +58,8 @@ async function openWebView(app: Page, url: string) {
 
 const pushResult = (app: Page) =>
   app.evaluate(() => (window as unknown as { __webViewResult?: { value: unknown } }).__webViewResult);
-const launched = (app: Page) =>
-  app.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
-
-test.beforeEach(async ({ page }) => {
-  // The URL launcher opens a new window; here it only records what it was given.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __launched: string[] };
-    w.__launched = [];
-    window.open = (url?: string | URL) => {
-      w.__launched.push(String(url));
-      return null;
-    };
-  });
-});
+// The URL launcher opens a new window; here it only records what it was given.
+test.beforeEach(({ page }) => recordLaunches(page));
 
 test.describe('the IM web view on the dev host (Android)', () => {
   test('sends the token, shows the toast, goes back through the frame and closes', async ({ page }) => {
