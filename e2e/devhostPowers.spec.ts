@@ -39,6 +39,7 @@ const PHRASES = 'kdmira://im/pages/setting/commom_language_setting';
 const PEER = 'im_member_2002';
 const VIDEO = 'kdmira://life_circle/videoDetail';
 const LC_HOME = 'kdmira://life_circle/home';
+const GALLERY = 'kdmira://devhost/gallery';
 
 const topPage = (app: Page, route: string) => app.locator(`[data-route="${route}"][data-top="true"]`);
 
@@ -122,6 +123,15 @@ async function filePreview(app: Page) {
   await expect(preview.getByText('文件大小：2.00 KB')).toBeVisible();
   return preview;
 }
+
+/** The fixture PNG's bytes in hex, as the gallery's receiver shows them. */
+const pngHex = (app: Page) =>
+  app.evaluate(() =>
+    window.devhost.media
+      .fixtureBytes('png')
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join(''),
+  );
 
 /** Presses one of the panel's "会话" buttons for the peer's conversation, open underneath. */
 async function peerSends(app: Page, button: string) {
@@ -547,6 +557,30 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
     await open(app, HOME);
     const [info] = await answered(app, 'im/member/talker/info', from);
     expect(dataOf(info)).toMatchObject({ relation: ['member'] });
+  },
+
+  "`devhost.media.answerNext(['png', 'gif'])`": async (app) => {
+    await open(app, GALLERY);
+    await app.evaluate(() => window.devhost.media.answerNext(['png']));
+    await app.getByRole('button', { name: '选择图片' }).click();
+    await app.getByText('图库', { exact: true }).click();
+    await expect(app.getByRole('status', { name: '收到的图片' })).toHaveAttribute(
+      'data-bytes',
+      await pngHex(app),
+    );
+  },
+
+  "`devhost.media.answer(['png'])`": async (app) => {
+    await open(app, GALLERY);
+    await app.getByRole('button', { name: '选择图片' }).click();
+    await app.getByText('图库', { exact: true }).click();
+    // The chooser waits for a person's answer at the console.
+    await expect.poll(() => app.evaluate(() => window.devhost.media.waiting().length)).toBe(1);
+    expect(await app.evaluate(() => window.devhost.media.answer(['png']))).toBe(true);
+    await expect(app.getByRole('status', { name: '收到的图片' })).toHaveAttribute(
+      'data-bytes',
+      await pngHex(app),
+    );
   },
 };
 
