@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
-import { expect, hostEvents, test } from './fixtures';
+import { expect, hostEvents, sendText, test } from './fixtures';
 
 type ImHandles = {
   im: ImSdk;
@@ -313,15 +313,7 @@ test.describe('the chat page', () => {
     await expect(row(app, 'm4')).toBeVisible();
     // Stored, then not delivered: the send report marks it failed.
     await app.evaluate(() => (window.devhost as unknown as ImHandles).im.refuseNextSend(30002));
-    const sent = await app.evaluate(
-      (peer) =>
-        (window.devhost as unknown as ImHandles).imBusiness.sendText({
-          targetId: peer,
-          conversationType: 1,
-          text: 'will-fail-first',
-        }),
-      PEER,
-    );
+    const sent = await sendText(app, PEER, 'will-fail-first');
     const failed = row(app, 'will-fail-first');
     await expect(failed.getByRole('button', { name: '重新发送' })).toBeVisible();
     await failed.getByRole('button', { name: '重新发送' }).click();
@@ -400,15 +392,7 @@ test.describe('the chat page', () => {
     await openChat(app);
     await settled(app);
     await scrollBy(app, -600);
-    await app.evaluate(
-      (peer) =>
-        (window.devhost as unknown as ImHandles).imBusiness.sendText({
-          targetId: peer,
-          conversationType: 1,
-          text: 'sent-by-me',
-        }),
-      PEER,
-    );
+    await sendText(app, PEER, 'sent-by-me');
     await expect(top(app).getByText('sent-by-me')).toBeInViewport();
     await expect(top(app).getByText('sent-by-me')).toHaveCount(1);
   });

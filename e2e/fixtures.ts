@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
 import type { ScenarioName } from '../devhost/scenarios/imHome';
 
@@ -118,5 +119,18 @@ export async function recordLaunches(page: Page): Promise<void> {
 /** The URLs the URL launcher was given since the page loaded. */
 export const launched = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+
+/** Sends a text to a private conversation through the conversations' business, as the chat page does. */
+export function sendText(page: Page, targetId: string, text: string) {
+  return page.evaluate(
+    ([id, t]) =>
+      (window.devhost as unknown as { imBusiness: ImBusinessHook }).imBusiness.sendText({
+        targetId: id,
+        conversationType: 1,
+        text: t,
+      }),
+    [targetId, text] as const,
+  );
+}
 
 export { expect };

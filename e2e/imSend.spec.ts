@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk } from '../devhost/imSdk';
-import { expect, reloadApp, test } from './fixtures';
+import { expect, reloadApp, sendText, test } from './fixtures';
 
 /** What the dev host adds for IM: the SDK stand-in and the businesses' dev hook. */
 type ImHandles = { im: ImSdk; imBusiness: ImBusinessHook };
@@ -59,15 +59,7 @@ test.describe('sending through a conversation business', () => {
   });
 
   test('reaches the IM SDK with its sender extra, and the send report marks it sent', async ({ app }) => {
-    const sent = await app.evaluate(
-      (id) =>
-        (window.devhost as unknown as ImHandles).imBusiness.sendText({
-          targetId: id,
-          conversationType: 1,
-          text: '这批货什么时候发？',
-        }),
-      SUPPLIER_CONVERSATION,
-    );
+    const sent = await sendText(app, SUPPLIER_CONVERSATION, '这批货什么时候发？');
     expect(sent).toMatchObject({ objectName: 'RC:TxtMsg', senderExtra: EXPECTED_EXTRA });
     const messageId = sent?.messageId ?? -1;
 
