@@ -9,7 +9,8 @@ import {
   InfoNtfMessage,
   KDIMClient,
   MESSAGE_DIRECTION_RECEIVE,
-  type Message,
+  MESSAGE_DIRECTION_SEND,
+  Message,
   type MessageContent,
   type ReferenceMessage,
   SENT_STATUS_LOCAL_TIP,
@@ -20,9 +21,11 @@ import {
   VoiceMessage,
 } from '../client';
 import type { BaseImBusiness, RouteArguments } from '../core/business';
+import { type OutgoingCopy, SendOutbox } from '../core/business/sendOutbox';
 import { CommonEvent, EventBusManager, type EventSubscription } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
 import { getCorrectedLocalPath } from '../core/mediaUtilRules';
+import { SpUtil } from '../core/spUtil';
 import { defaultMessageActionPorts, type MessageActionPorts, MessageActions } from './actions/messageActions';
 import { BANNER_TEXTS, bannerLookOf } from './connectionBanner';
 import { type ConversationPagePorts, defaultConversationPorts } from './conversationPorts';
@@ -190,6 +193,8 @@ export class BaseConversationPageState
   private disposed = false;
   private loadingMore = false;
   private removers: (() => void)[] = [];
+  /** The send's own key of a row the user sent from here, its key until the SDK gives an id. */
+  private readonly sendKeyOfRow = new WeakMap<Message, string>();
 
   readonly actions: MessageActions;
 
@@ -221,6 +226,7 @@ export class BaseConversationPageState
     this.currentStatus = ConversationStatus.Normal;
     this.remotePageCounter = 1;
     this.addImHandler();
+    this.removers.push(SendOutbox.instance.addChangeListener((copy) => this.onCopyChanged(copy)));
     void this.onGetHistoryMessages({ isFirstGetHistoryMessages: true });
     void this.firstGetRemoteHistory(0);
     KDIMClient.getConnectionStatus()
@@ -308,6 +314,50 @@ export class BaseConversationPageState
     }
   }
 
+  /**
+   * A copy of the user's send changed: it shows from the moment the user sends, sending, under the send's
+   * own key until the SDK gives an id; the id and every later state replace that one row in place. A text
+   * that showed only on its final report would look lost while the SDK is slow to answer.
+   */
+  onCopyChanged(copy: OutgoingCopy): void {
+    if (this.disposed || copy.conversationType !== this.conversationType || copy.targetId !== this.targetId)
+      return;
+    let at = this.messageList.findIndex((m) => this.sendKeyOfRow.get(m) === copy.sendKey);
+    if (at < 0 && copy.messageId !== undefined)
+      at = this.messageList.findIndex((m) => m.messageId === copy.messageId);
+    const before = at >= 0 ? this.messageList[at] : undefined;
+    const row = before
+      ? Object.assign(Object.create(Object.getPrototypeOf(before)) as Message, before, {
+          messageId: copy.messageId ?? before.messageId,
+          sentStatus: copy.sentStatus,
+        })
+      : new Message({
+          conversationType: copy.conversationType,
+          targetId: copy.targetId,
+          messageId: copy.messageId,
+          messageDirection: MESSAGE_DIRECTION_SEND,
+          senderUserId: SpUtil.getImId(),
+          sentStatus: copy.sentStatus,
+          sentTime: copy.sentTime,
+          objectName: copy.content.getObjectName(),
+          content: copy.content,
+        });
+    this.sendKeyOfRow.set(row, copy.sendKey);
+    if (at < 0) {
+      this.messageList.unshift(row);
+      this.refreshMessageContentListUI();
+      this.messageContentList.scrollToBottom();
+    } else {
+      this.messageList[at] = row;
+      if (before?.messageId === row.messageId) this.messageContentList.refreshItem(row);
+      else this.refreshMessageContentListUI();
+    }
+  }
+
+  sendKeyOf(message: Message): string | undefined {
+    return this.sendKeyOfRow.get(message);
+  }
+
   replaceMediaMessage(message: Message | undefined | null): void {
     if (!message || this.disposed) return;
     const at = this.messageList.findIndex((m) => m.messageId === message.messageId);
@@ -341,10 +391,13 @@ export class BaseConversationPageState
       return;
     }
     if (this.disposed) return;
+    // Sends the SDK has given no id yet are in no page it answers: they stay, newest.
+    const unsettled = this.messageList.filter((m) => m.messageId === undefined && this.sendKeyOfRow.has(m));
     // The first-load case that the original leaves unrefreshed would show a stale view: it refreshes.
     if (!isFirstGetHistoryMessages && this.readsOlderPages())
       this.messageList = mergeNewestPage(this.messageList, answer);
     else this.messageList = answer;
+    if (unsettled.length > 0) this.messageList = [...unsettled, ...this.messageList];
     if (isFirstGetHistoryMessages) this.sendReadReceipt();
     this.refreshMessageContentListUI();
   }

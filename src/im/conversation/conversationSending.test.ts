@@ -4,6 +4,7 @@ import { type Message, TextMessage } from '../client';
 import type { ImHarness } from '../client/test/imHarness';
 import { registerImHarnessCleanup } from '../client/test/imHarness';
 import { BaseImBusiness } from '../core/business';
+import { SendOutbox } from '../core/business/sendOutbox';
 import { ConversationStatus } from './conversationPageController';
 import { disposeOpenedPages, openPage, pageHarness, settle } from './conversationTestSupport';
 import { atTextSpan } from './inputBar/atTextSpan';
@@ -25,6 +26,7 @@ const PEER = 'peer-1';
 const calls = (method: string) => h.imCalls().filter((c) => c.method === method);
 const contentOf = (m: { content: string | Record<string, unknown> }) =>
   typeof m.content === 'string' ? (JSON.parse(m.content) as Record<string, unknown>) : m.content;
+const textOf = (m: Message) => (m.content as TextMessage | undefined)?.content;
 const sentTo = (targetId: string) => h.sdk.state.messages.filter((m) => m.targetId === targetId);
 /** The send path reads the sender from the cache database, which answers outside the fake clock. */
 const sendsLanded = (count: number) =>
@@ -135,6 +137,51 @@ describe('sending text', () => {
     expect(contentOf(first!)).toMatchObject({ content: 'answer', referMsgUserId: 'u9' });
     expect(second?.objectName).toBe('RC:TxtMsg');
     expect(bar.getReferenceMessage()).toBeUndefined();
+  });
+});
+
+describe('a sending row', () => {
+  const copyOf = (text: string) =>
+    SendOutbox.instance.copies().find((c) => (c.content as TextMessage).content === text);
+  const rowKeys = (page: {
+    messageContentList: { firstItemIndex: number; count: number; keyAt(i: number): string };
+  }) =>
+    Array.from({ length: page.messageContentList.count }, (_, i) =>
+      page.messageContentList.keyAt(page.messageContentList.firstItemIndex + i),
+    );
+
+  it('shows at once, sending, under the send key while the SDK has not answered', async () => {
+    const { page } = await openPage({ conversationType: 1, targetId: PEER });
+    h.sdk.faults.next('sendMessage', { hang: true });
+    page.willSendText('still going', []);
+    await vi.waitFor(async () => {
+      await settle();
+      expect(page.messageList.map((m) => [textOf(m), m.sentStatus, m.messageId])).toEqual([
+        ['still going', 10, undefined],
+      ]);
+    });
+    const copy = copyOf('still going');
+    expect(rowKeys(page)).toEqual([`s${copy?.sendKey}`]);
+  });
+
+  it('stays one row, in its place, when the SDK gives the id and the send ends', async () => {
+    const { page } = await openPage({ conversationType: 1, targetId: PEER });
+    const seen: string[][] = [];
+    const unwatch = page.messageContentList.subscribe(() => seen.push(rowKeys(page)));
+    page.willSendText('one row', []);
+    await vi.waitFor(async () => {
+      await settle(100);
+      expect(page.messageList.map((m) => [textOf(m), m.sentStatus])).toEqual([['one row', 30]]);
+    });
+    unwatch();
+    const copy = copyOf('one row');
+    const id = page.messageList[0]?.messageId;
+    expect(id).toBe(copy?.messageId);
+    // The send's key until the id, then the id's: never two rows, never none.
+    const fromSend = seen.slice(seen.findIndex((keys) => keys.length > 0));
+    for (const keys of fromSend) expect([[`s${copy?.sendKey}`], [`m${id}`]]).toContainEqual(keys);
+    expect(seen.at(-1)).toEqual([`m${id}`]);
+    expect(sentTo(PEER)).toHaveLength(1);
   });
 });
 

@@ -16,4 +16,6 @@ export interface MessageContentListDelegate {
   didTapMessageReadInfo(): void;
   didTapInfoNtfMessage(): void;
   getBusiness(): BaseImBusiness;
+  /** The send's own key of a message the user sent from this page, its row's key until it has an id. */
+  sendKeyOf?(message: Message): string | undefined;
 }

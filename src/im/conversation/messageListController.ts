@@ -129,7 +129,10 @@ export class MessageContentListState extends KitController {
 
   keyAt = (absoluteIndex: number): string => {
     const m = this.display[absoluteIndex - this.firstItemIndex];
-    return m?.messageId !== undefined ? rowKeyOf(m.messageId) : `i${absoluteIndex}`;
+    if (m?.messageId !== undefined) return rowKeyOf(m.messageId);
+    // A send the SDK has given no id yet: the send's own key.
+    const sendKey = m && this.delegate.sendKeyOf?.(m);
+    return sendKey !== undefined ? `s${sendKey}` : `i${absoluteIndex}`;
   };
 
   mountRow(messageId: number | undefined): () => void {
