@@ -216,7 +216,11 @@ test.describe('the IM home on the dev host', () => {
     });
     await home.getByRole('tab', { name: /通讯录/ }).click();
     await expect.poll(left).toBeGreaterThan(0.99);
-    const took = await app.evaluate(() => (window as unknown as { pagerTook?: number }).pagerTook ?? -1);
+    // The sampler reads the position a frame after it is set: it may record the arrival a frame or two
+    // after the pager reads as arrived here.
+    const pagerTook = () => app.evaluate(() => (window as unknown as { pagerTook?: number }).pagerTook ?? -1);
+    await expect.poll(pagerTook).toBeGreaterThan(0);
+    const took = await pagerTook();
     expect(took).toBeGreaterThan(400);
     // Generous above: a loaded machine drops frames, and the last one may come late.
     expect(took).toBeLessThan(1500);
