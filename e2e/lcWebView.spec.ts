@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { devhostOutDir } from './devhostOutDir';
+import { devhostPage, HTML_TYPE } from './devhostPages';
 import { expect, openRoute, startApp, test } from './fixtures';
 
 const WEB_HOST = 'https://h5.devhost.test';
@@ -8,12 +8,6 @@ const PAGE_URL = `${WEB_HOST}/trusted1.html`;
 const WEBVIEW = 'kdmira://life_circle/webview';
 const TRANSPARENT = 'kdmira://life_circle/webviewTransparent';
 const SETTING_ACCOUNT = 'kdmira://mine/setting/account/index';
-
-const TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript',
-  css: 'text/css',
-};
 
 /**
  * Serves the dev host's sample pages (devhost/web) and the built shim on the trusted web host. The pages
@@ -27,18 +21,16 @@ async function serveWebHost(page: Page) {
   const requested: string[] = [];
   await page.route(`${WEB_HOST}/**`, async (route: Route) => {
     const url = new URL(route.request().url());
-    const name = url.pathname.slice(1);
-    const type = TYPES[name.slice(name.lastIndexOf('.') + 1)];
-    if (!type || !/^[\w-]+\.\w+$/.test(name)) {
+    const found = devhostPage(url.pathname.slice(1));
+    if (!found) {
       await route.fulfill({ status: 404 });
       return;
     }
-    const file = name === 'webview-shim.js' ? `${devhostOutDir()}/webview-shim.js` : `devhost/web/${name}`;
-    if (type === TYPES.html) {
+    if (found.type === HTML_TYPE) {
       requested.push(url.href);
       await released;
     }
-    await route.fulfill({ status: 200, contentType: type, body: readFileSync(file) });
+    await route.fulfill({ status: 200, contentType: found.type, body: readFileSync(found.file) });
   });
   return { release, requested };
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { devhostOutDir } from './devhostOutDir';
+import { devhostPage } from './devhostPages';
 import {
   expect,
   hostEvents,
@@ -18,12 +18,6 @@ const FOREIGN_API = 'https://api.evil.test';
 const HOME = 'kdmira://message/im_home_page';
 const TALKER_INFO = 'im/member/talker/info';
 
-const TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript',
-  css: 'text/css',
-};
-
 /**
  * The attacker's server: devhost/web and the built shim on another origin of this machine (a port of its
  * own). A page served from outside (routed) may not lead a frame to a local address at all, by the
@@ -33,14 +27,11 @@ let server: Server;
 let UNTRUSTED = '';
 test.beforeAll(async () => {
   server = createServer((req, res) => {
-    const name = new URL(req.url ?? '/', 'http://pages').pathname.slice(1);
-    const type = TYPES[name.slice(name.lastIndexOf('.') + 1)];
-    if (!type || !/^[\w-]+\.\w+$/.test(name)) return void res.writeHead(404).end();
+    const found = devhostPage(new URL(req.url ?? '/', 'http://pages').pathname.slice(1));
+    if (!found) return void res.writeHead(404).end();
     try {
-      const body = readFileSync(
-        name === 'webview-shim.js' ? `${devhostOutDir()}/webview-shim.js` : `devhost/web/${name}`,
-      );
-      res.writeHead(200, { 'Content-Type': type }).end(body);
+      const body = readFileSync(found.file);
+      res.writeHead(200, { 'Content-Type': found.type }).end(body);
     } catch {
       res.writeHead(404).end();
     }

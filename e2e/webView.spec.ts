@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { devhostOutDir } from './devhostOutDir';
+import { devhostPage } from './devhostPages';
 import { expect, hostEvents, launched, recordLaunches, startApp, test } from './fixtures';
 
 const WEBVIEW = 'kdmira://message/webview';
@@ -8,23 +8,15 @@ const TRUSTED = 'https://h5.devhost.test';
 const UNTRUSTED = 'https://pages.untrusted.test';
 const HTTP_TOKEN = 'dev-http-token-0001';
 
-const TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript',
-  css: 'text/css',
-};
-
 /** Serves devhost/web and the built shim at both hosts, as their servers would; returns every address asked. */
 async function servePages(page: Page): Promise<string[]> {
   const asked: string[] = [];
   for (const origin of [TRUSTED, UNTRUSTED]) {
     await page.route(`${origin}/**`, (route) => {
       asked.push(route.request().url());
-      const name = new URL(route.request().url()).pathname.slice(1);
-      const file = name === 'webview-shim.js' ? `${devhostOutDir()}/webview-shim.js` : `devhost/web/${name}`;
-      const type = TYPES[name.slice(name.lastIndexOf('.') + 1)];
-      if (!type || !/^[\w-]+\.\w+$/.test(name)) return route.fulfill({ status: 404 });
-      return route.fulfill({ status: 200, contentType: type, body: readFileSync(file) });
+      const found = devhostPage(new URL(route.request().url()).pathname.slice(1));
+      if (!found) return route.fulfill({ status: 404 });
+      return route.fulfill({ status: 200, contentType: found.type, body: readFileSync(found.file) });
     });
   }
   return asked;
