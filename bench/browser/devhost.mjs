@@ -1,15 +1,10 @@
 // Driving the dev-host build from a benchmark case: start the app, load a scenario, time a push.
 
+import { backEndLatencyMs } from '../../scripts/productionHost.mjs';
 import { noteCpuRate } from './lib.mjs';
 
 /** The back-end latency the dev-host bundle is built with: DEVHOST_LATENCY_MS, 0 by default. */
-export function expectedLatencyMs() {
-  const raw = process.env.DEVHOST_LATENCY_MS ?? '';
-  const ms = raw.trim() === '' ? 0 : Number(raw);
-  if (!Number.isFinite(ms) || ms < 0)
-    throw new Error(`DEVHOST_LATENCY_MS must be a number of milliseconds, 0 or more; got "${raw}"`);
-  return ms;
-}
+export const expectedLatencyMs = backEndLatencyMs;
 
 /** Loads the dev-host app and waits until the host and the first page are up. */
 export async function startDevhostApp(context, url) {
