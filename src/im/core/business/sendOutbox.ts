@@ -73,10 +73,12 @@ export interface OutgoingCopy {
 const isFinal = (status: number | undefined) => status !== undefined && status !== SENT_STATUS_SENDING;
 
 /**
- * The copies of this session's sends (decision: never lost, never sent twice). A send keeps one copy from
- * the moment the user sends; a failure before the SDK confirms leaves it failed, stored as a failed
- * message when the SDK did not store it; reports find it by the SDK's id or, before that, by the attempt's
- * timestamp; a retry sends that same copy again under its id, and only when the SDK does not hold it sent.
+ * The copies of the user's sends: never lost, never sent twice. A send keeps one copy from the moment the
+ * user sends, kept on this device until the SDK holds it settled; a failure before the SDK confirms leaves
+ * it failed, with a failed message in the SDK's store when the SDK holds none; reports find it by the SDK's
+ * id or, before that, by the attempt's timestamp; a copy still sending past its time-out, one found at
+ * start and one the user retries are first asked of the SDK, and only one it holds failed or not at all
+ * goes out again.
  */
 export class SendOutbox {
   static readonly instance = new SendOutbox();
