@@ -132,11 +132,16 @@ test('as the owner: a join request agreed, a notice published to everyone, the g
   await edit.getByRole('button', { name: '完成' }).click();
   await app.getByRole('button', { name: '发布' }).click();
   await expect(details.getByTestId('notice-text')).toHaveText('周日 <b>改到</b> 九点');
-  const notices = await app.evaluate(() =>
-    (window.devhost as unknown as Handles).im.state.messages
-      .filter((m) => m.objectName === 'app:GroupNotice' && m.targetId === 'group_owned')
-      .map((m) => JSON.parse(m.content) as { notice?: string; mentionedInfo?: { type?: number } }),
-  );
+  // The editor does not wait for the notice message it sends (its copy is stored before the SDK is called):
+  // it may reach the IM stand-in after the details page shows the new text.
+  const sentNotices = () =>
+    app.evaluate(() =>
+      (window.devhost as unknown as Handles).im.state.messages
+        .filter((m) => m.objectName === 'app:GroupNotice' && m.targetId === 'group_owned')
+        .map((m) => JSON.parse(m.content) as { notice?: string; mentionedInfo?: { type?: number } }),
+    );
+  await expect.poll(async () => (await sentNotices()).length).toBe(1);
+  const notices = await sentNotices();
   expect(notices).toHaveLength(1);
   expect(notices[0]?.notice).toBe('周日 <b>改到</b> 九点');
   expect(notices[0]?.mentionedInfo?.type).toBe(1);
