@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startApp, test } from './fixtures';
+import { expect, startApp, test, topPage } from './fixtures';
 
 const INITIAL = 'kdmira://flutter/init';
 const TRANSPARENT = 'kdmira://life_circle/webviewTransparent';
@@ -139,8 +139,6 @@ const HOST_ROUTES = [
 
 /** The transparent web view opens the web page over itself at once; every other page is its own top. */
 const topOf = (route: string) => (route === TRANSPARENT ? LC_WEBVIEW : route);
-
-const topPage = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 /** Uncaught errors and unhandled rejections, as the browser and the app's guard report them. */
 function watchErrors(page: Page): string[] {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { expect, openRoute, test, topPage } from './fixtures';
 
 const CHAT = 'kdmira://message/conversation';
 const LC_HOME = 'kdmira://life_circle/home';
@@ -7,8 +7,6 @@ const DETAIL = 'kdmira://life_circle/imageTextDetail';
 const RELEASE = 'kdmira://life_circle/release';
 const CONVENTION = 'kdmira://life_circle/KDConvention';
 const PEER = 'im_member_2002';
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 /** The box of `control` once it has stopped moving (sheets and bars slide in). */
 async function settledBox(control: Locator) {
@@ -87,7 +85,7 @@ for (const viewport of PHONES) {
           },
           [CHAT, PEER] as const,
         );
-        const chat = top(app, CHAT);
+        const chat = topPage(app, CHAT);
         const bar = chat.getByTestId('input-bar');
         await expect(bar).toBeVisible();
 
@@ -123,7 +121,7 @@ for (const viewport of PHONES) {
           window.devhost.lc.switches.reset();
         });
         await openRoute(app, DETAIL, { post_id: 'sq-2' });
-        const detail = top(app, DETAIL);
+        const detail = topPage(app, DETAIL);
         await expect(detail.getByText('第 2 条动态的文字')).toBeVisible();
 
         const like = detail.getByRole('button', { name: '点赞' });
@@ -153,15 +151,15 @@ for (const viewport of PHONES) {
 
       test('the release page and its preview: the bottom controls take their own taps', async ({ app }) => {
         await openRoute(app, LC_HOME);
-        await press(app, top(app, LC_HOME).getByRole('button', { name: '发布' }));
-        const release = top(app, RELEASE);
+        await press(app, topPage(app, LC_HOME).getByRole('button', { name: '发布' }));
+        const release = topPage(app, RELEASE);
         await expect(release).toBeVisible();
         const topics = app.getByRole('dialog', { name: '浏览话题' });
         await press(app, topics.getByRole('button', { name: '关闭' }));
         await expect(topics).toHaveCount(0);
 
         await press(app, release.getByRole('button', { name: '《柯朵生活社区公约》' }));
-        await expect(top(app, CONVENTION)).toBeVisible();
+        await expect(topPage(app, CONVENTION)).toBeVisible();
         await app.evaluate(() => window.devhost.back());
         await expect(release).toBeVisible();
 
@@ -207,7 +205,7 @@ test.describe("the dev host's panel", () => {
     await drawer.getByRole('textbox', { name: '路由' }).fill(LC_HOME);
     await drawer.getByRole('button', { name: '应用内打开' }).first().click();
     await expect(drawer).toHaveCount(0);
-    await expect(top(app, LC_HOME)).toBeVisible();
+    await expect(topPage(app, LC_HOME)).toBeVisible();
 
     // Arguments that do not parse leave it open with why, and what was typed is still there.
     await app.keyboard.press('Control+Shift+H');

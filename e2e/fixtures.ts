@@ -47,6 +47,10 @@ export async function loadScenario(page: Page, name: ScenarioName): Promise<void
   await expect(page.locator('[data-route="kdmira://flutter/init"]')).toHaveCount(1);
 }
 
+/** The page of `route` while it is the top page. */
+export const topPage = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"][data-top="true"]`);
+
 /** Pushes a route in-app, as another page would, and waits until it is the top page. */
 export async function openRoute(
   page: Page,
@@ -59,7 +63,7 @@ export async function openRoute(
     },
     [route, args] as const,
   );
-  await expect(page.locator(`[data-route="${route}"][data-top="true"]`)).toBeVisible();
+  await expect(topPage(page, route)).toBeVisible();
 }
 
 /** The page-container events the app sent to the host, optionally of one key. */

@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
-import { expect, openRoute, reloadApp, startApp, test, watchBackEnd } from './fixtures';
+import { expect, openRoute, reloadApp, startApp, test, topPage, watchBackEnd } from './fixtures';
 
 const VIDEO = 'kdmira://life_circle/videoDetail';
 const RELEASE = 'kdmira://life_circle/release';
@@ -9,7 +9,6 @@ const TOPIC = 'kdmira://life_circle/topic';
 const DETAIL = 'kdmira://life_circle/imageTextDetail';
 const MESSAGES = 'kdmira://life_circle/interactiveMessage';
 const FANS = 'kdmira://life_circle/focusAndFans';
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -46,7 +45,7 @@ async function advancing(page: Page) {
 }
 
 async function swipeUp(page: Page) {
-  const pager = top(page, VIDEO).getByTestId('video-pager');
+  const pager = topPage(page, VIDEO).getByTestId('video-pager');
   const box = await pager.boundingBox();
   if (!box) throw new Error('no pager');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
@@ -62,7 +61,7 @@ for (const [os, stop] of [
   }) => {
     await startApp(page, { platform: os });
     await openRoute(page, VIDEO, { post_id: 'vd-three' });
-    const pager = top(page, VIDEO).getByTestId('video-pager');
+    const pager = topPage(page, VIDEO).getByTestId('video-pager');
     await expect.poll(() => advancing(page), { timeout: 15_000 }).toEqual([{ index: '0', audible: true }]);
     for (const index of ['1', '2']) {
       await swipeUp(page);
@@ -86,7 +85,7 @@ for (const [os, stop] of [
     ]);
     const live = await page.evaluate(() => document.querySelectorAll('video').length);
 
-    await top(page, VIDEO).getByRole('button', { name: '返回' }).click();
+    await topPage(page, VIDEO).getByRole('button', { name: '返回' }).click();
     await expect(page.locator(`[data-route="${VIDEO}"]`)).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.devhost.video.census().views)).toBe(0);
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
@@ -112,7 +111,7 @@ test('a topic page opened within 300 ms of "保存成功" stays open; the releas
   await startApp(page, { platform: 'android' });
   await page.evaluate(() => (window as unknown as { __lcRelease: { reset(): void } }).__lcRelease.reset());
   await openRoute(page, RELEASE);
-  const release = top(page, RELEASE);
+  const release = topPage(page, RELEASE);
   await page.getByRole('dialog', { name: '浏览话题' }).getByRole('button', { name: '关闭' }).click();
   await release.getByRole('textbox', { name: '正文' }).fill('留着明天发');
   await release.getByRole('button', { name: '返回' }).click();
@@ -123,7 +122,7 @@ test('a topic page opened within 300 ms of "保存成功" stays open; the releas
   }, TOPIC);
   await expect(page.locator(`[data-route="${RELEASE}"]`)).toHaveCount(0);
   await page.waitForTimeout(400);
-  await expect(top(page, TOPIC)).toBeVisible();
+  await expect(topPage(page, TOPIC)).toBeVisible();
 });
 
 test('a topic page opened first scrolls, by a screen and by a little, and its title switches', async ({
@@ -131,7 +130,7 @@ test('a topic page opened first scrolls, by a screen and by a little, and its ti
 }) => {
   await startApp(page, { platform: 'android' });
   await openRoute(page, TOPIC, { topic_id: 'topic-act' });
-  const topic = top(page, TOPIC);
+  const topic = topPage(page, TOPIC);
   const title = topic.locator('.lc-topic-toolbar__title');
   await expect(title).toHaveText('话题');
   const scroller = topic.locator('.lc-feed-scroll');
@@ -181,7 +180,7 @@ for (const { name, route, args, path, first, ready } of [
     for (let round = 0; round < 2; round++) {
       const backEnd = await watchBackEnd(page);
       await openRoute(page, route, args);
-      if (ready) await expect(top(page, route).getByText(ready)).toBeVisible();
+      if (ready) await expect(topPage(page, route).getByText(ready)).toBeVisible();
       const isPath = (r: BackEndRequest) => new URL(r.url).pathname.endsWith(path);
       await backEnd.next(isPath);
       // Time for a second ask, had a thrown-away render made one.
@@ -209,7 +208,7 @@ test('the personal centre shows something from its first frames: its loading sta
   });
   // Once the page is there, it is never blank.
   expect(firstFrames.filter((t) => t === '')).toEqual([]);
-  await expect(top(page, 'kdmira://life_circle/personalCenter').getByText('我的发布')).toBeVisible();
+  await expect(topPage(page, 'kdmira://life_circle/personalCenter').getByText('我的发布')).toBeVisible();
 });
 
 test('a home opened by the publish shows its ring while the first file is still held', async ({
@@ -229,7 +228,7 @@ test('a home opened by the publish shows its ring while the first file is still 
   await lcRelease(null);
   // Opened straight away: the home comes only after the publish, when the run has reported already.
   await openRoute(page, RELEASE);
-  const release = top(page, RELEASE);
+  const release = topPage(page, RELEASE);
   await page.getByRole('dialog', { name: '浏览话题' }).getByRole('button', { name: '关闭' }).click();
   await release.getByRole('button', { name: '添加视频或照片' }).click();
   await page.getByRole('button', { name: '从手机上传照片' }).click();
@@ -240,7 +239,7 @@ test('a home opened by the publish shows its ring while the first file is still 
   await expect(release.getByTestId('release-tile')).toHaveCount(2);
   await lcRelease({ holdPutBefore: 0 });
   await release.getByRole('button', { name: '发布', exact: true }).click();
-  const home = top(page, HOME);
+  const home = topPage(page, HOME);
   await expect(home).toBeVisible();
   // The first file never finishes: the ring stands from the run's first report.
   await expect(home.getByRole('progressbar', { name: '发布进度' })).toBeVisible();

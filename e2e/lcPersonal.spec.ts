@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, startApp, test } from './fixtures';
+import { expect, openRoute, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const CENTRE = 'kdmira://life_circle/personalCenter';
@@ -10,8 +10,6 @@ const RELEASE = 'kdmira://life_circle/release';
 const CONVERSATION = 'kdmira://message/conversation';
 /** The dev host's signed-in member (host member id). */
 const MEMBER = '1001';
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 async function seedDrafts(page: Page, count: number) {
   await page.evaluate(
@@ -45,7 +43,7 @@ async function openCentre(page: Page, args: Record<string, unknown> = {}) {
     },
     [CENTRE, args] as const,
   );
-  await expect(top(page, CENTRE)).toBeVisible();
+  await expect(topPage(page, CENTRE)).toBeVisible();
 }
 
 /** Closes the release page, in-app or a host placeholder until it lands, without changing anything. */
@@ -91,8 +89,8 @@ test.describe('the personal centre', () => {
       window.devhost.lc.switches.unreadCount = 5;
     });
     await openRoute(page, HOME);
-    await top(page, HOME).getByRole('button', { name: '我的主页' }).click();
-    const centre = top(page, CENTRE);
+    await topPage(page, HOME).getByRole('button', { name: '我的主页' }).click();
+    const centre = topPage(page, CENTRE);
     await expect(centre.getByTestId('counter-关注')).toContainText('34');
     await expect(centre.getByTestId('counter-粉丝')).toContainText('1.2w');
     await expect(centre.getByTestId('counter-获赞')).toContainText('9999');
@@ -104,7 +102,7 @@ test.describe('the personal centre', () => {
       window.devhost.lc.switches.unreadCount = 120;
     });
     await centre.getByRole('button', { name: '互动消息' }).click();
-    await expect(top(page, 'kdmira://life_circle/interactiveMessage')).toBeVisible();
+    await expect(topPage(page, 'kdmira://life_circle/interactiveMessage')).toBeVisible();
     await page.evaluate(() => window.devhost.back());
     await expect(centre.getByTestId('bell-badge')).toHaveText('99+');
 
@@ -114,7 +112,7 @@ test.describe('the personal centre', () => {
     await expect(works.getByRole('button', { name: '作品 作品 1' })).toBeVisible();
     await works.getByText('本地草稿').click();
 
-    const drafts = top(page, DRAFTS);
+    const drafts = topPage(page, DRAFTS);
     await expect(drafts.getByRole('button', { name: /^草稿 / })).toHaveCount(3);
     await expect(drafts.getByRole('button', { name: /^草稿 / }).first()).toContainText('草稿 3');
 
@@ -122,7 +120,7 @@ test.describe('the personal centre', () => {
     const before = await page.evaluate(() => window.devhost.lc.personal.draft('e2e-draft-1'));
     await drafts.getByRole('button', { name: '草稿 草稿 2' }).click();
     await leaveRelease(page);
-    await expect(top(page, DRAFTS)).toBeVisible();
+    await expect(topPage(page, DRAFTS)).toBeVisible();
     expect(await page.evaluate(() => window.devhost.lc.personal.draft('e2e-draft-1'))).toEqual(before);
 
     // Select two and delete: the banner's count follows.
@@ -135,19 +133,19 @@ test.describe('the personal centre', () => {
     await expect(drafts.getByRole('button', { name: '管理' })).toBeVisible();
     expect(await page.evaluate(() => window.devhost.lc.personal.draftIds())).toEqual(['e2e-draft-1']);
     await page.evaluate(() => window.devhost.back());
-    await expect(top(page, CENTRE).getByText('有1篇内容待发布')).toBeVisible();
+    await expect(topPage(page, CENTRE).getByText('有1篇内容待发布')).toBeVisible();
   });
 
   test('a work taken down opens its audit notice; an appeal returns "申诉中" to the tile', async ({
     page,
   }) => {
     await openRoute(page, CENTRE);
-    const works = top(page, CENTRE).getByTestId('lc-personal-works');
+    const works = topPage(page, CENTRE).getByTestId('lc-personal-works');
     const tile = works.getByRole('button', { name: '作品 work-1' });
     await expect(tile.getByTestId('works-status-overlay')).toContainText('已下架');
     await tile.click();
 
-    const audit = top(page, AUDIT);
+    const audit = topPage(page, AUDIT);
     await expect(audit.getByTestId('audit-verdict')).toHaveText('该作品已被下架');
     await expect(audit.getByTestId('audit-explanation')).toContainText('含有违规内容');
     // The explanation ran no script and kept no handler.
@@ -165,7 +163,7 @@ test.describe('the personal centre', () => {
     await audit.getByRole('button', { name: '发起申诉' }).click();
     await page.getByPlaceholder('输入申诉理由').fill('我没有违规');
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(top(page, CENTRE)).toBeVisible();
+    await expect(topPage(page, CENTRE)).toBeVisible();
     await expect(tile.getByTestId('works-status-overlay')).toContainText('申诉中');
     const pleads = await page.evaluate(() =>
       window.devhost.lc.backend.requests('user/plead').map((r) => r.body),
@@ -177,11 +175,11 @@ test.describe('the personal centre', () => {
     page,
   }) => {
     await openRoute(page, CENTRE);
-    const works = top(page, CENTRE).getByTestId('lc-personal-works');
+    const works = topPage(page, CENTRE).getByTestId('lc-personal-works');
     const tile = works.getByRole('button', { name: '作品 作品 3' });
     await expect(tile.getByTestId('works-status-overlay')).toContainText('审核未通过');
     await tile.click();
-    const audit = top(page, AUDIT);
+    const audit = topPage(page, AUDIT);
     await expect(audit.getByTestId('audit-verdict')).toContainText('该作品审核未通过');
     await expect(audit.getByText('若您对该结果存在疑问，可发起申诉')).toBeVisible();
     await expect(audit.getByRole('button', { name: '重新编辑' })).toBeVisible();
@@ -190,7 +188,7 @@ test.describe('the personal centre', () => {
     const confirm = page.getByRole('dialog', { name: '确认删除' });
     await expect(confirm.getByText('您的作品将被永久删除，无法找回。确认删除吗？')).toBeVisible();
     await confirm.getByRole('button', { name: '确定删除' }).click();
-    await expect(top(page, CENTRE)).toBeVisible();
+    await expect(topPage(page, CENTRE)).toBeVisible();
     await expect(tile).toHaveCount(0);
     const deletes = await page.evaluate(() =>
       window.devhost.lc.backend.requests('delete/dynamic').map((r) => r.body),
@@ -200,7 +198,7 @@ test.describe('the personal centre', () => {
 
   test('the header scrolls away before the works and comes back after them', async ({ page }) => {
     await openCentre(page);
-    const works = top(page, CENTRE).getByTestId('lc-personal-works');
+    const works = topPage(page, CENTRE).getByTestId('lc-personal-works');
     await expect(works.getByRole('button', { name: '作品 作品 1' })).toBeVisible();
     const tops = () =>
       page.evaluate(() => ({
@@ -223,18 +221,18 @@ test.describe('the personal centre', () => {
 
   test('the signature: saved trimmed and shown so on the centre', async ({ page }) => {
     await openCentre(page);
-    const centre = top(page, CENTRE);
+    const centre = topPage(page, CENTRE);
     await expect(centre.getByTestId('personal-sign')).toContainText('热爱生活，分享好物');
     await expect.poll(() => statusBarIcons(page)).toBe('light');
     await centre.getByTestId('personal-sign').click();
-    const editor = top(page, SIGNATURE);
+    const editor = topPage(page, SIGNATURE);
     // Hidden under the editor, the centre gives the dark icons back.
     await expect.poll(() => statusBarIcons(page)).toBe('dark');
     const field = editor.getByRole('textbox', { name: '签名' });
     await expect(field).toHaveValue('热爱生活，分享好物');
     await field.fill('   周末去爬山   ');
     await editor.getByRole('button', { name: '保存' }).click();
-    await expect(top(page, CENTRE).getByTestId('personal-sign')).toContainText('周末去爬山');
+    await expect(topPage(page, CENTRE).getByTestId('personal-sign')).toContainText('周末去爬山');
     await expect.poll(() => statusBarIcons(page)).toBe('light');
     const sent = await page.evaluate(() => window.devhost.lc.backend.requests('sign').map((r) => r.body));
     expect(sent).toEqual([{ sign: '周末去爬山' }]);
@@ -242,7 +240,7 @@ test.describe('the personal centre', () => {
 
   test('another member: follow, then "私信" opens the conversation with the talker', async ({ page }) => {
     await openCentre(page, { userId: 'lc-user-2001' });
-    const centre = top(page, CENTRE);
+    const centre = topPage(page, CENTRE);
     await expect(centre.getByRole('tab', { name: 'TA的发布' })).toBeVisible();
     await expect(centre.getByRole('button', { name: '互动消息' })).toHaveCount(0);
     await expect(centre.getByTestId('personal-sign')).toHaveText('今天也要开心');
@@ -252,7 +250,7 @@ test.describe('the personal centre', () => {
     await centre.getByRole('button', { name: '+关注' }).click();
     await expect(centre.getByRole('button', { name: '已关注' })).toBeVisible();
     await centre.getByRole('button', { name: '私信' }).click();
-    await expect(top(page, CONVERSATION)).toBeVisible();
+    await expect(topPage(page, CONVERSATION)).toBeVisible();
     const args = await page.evaluate(
       (route) => window.devhost.pages().find((p) => p.name === route)?.args,
       CONVERSATION,
@@ -261,8 +259,8 @@ test.describe('the personal centre', () => {
 
     // The collections of another member are never asked for.
     await page.evaluate(() => window.devhost.back());
-    await top(page, CENTRE).getByRole('tab', { name: 'TA的收藏' }).click();
-    await expect(top(page, CENTRE).getByText('暂不支持查看他人收藏')).toBeVisible();
+    await topPage(page, CENTRE).getByRole('tab', { name: 'TA的收藏' }).click();
+    await expect(topPage(page, CENTRE).getByText('暂不支持查看他人收藏')).toBeVisible();
     expect(await page.evaluate(() => window.devhost.lc.backend.requests('collection/list').length)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, startApp, test } from './fixtures';
+import { expect, openRoute, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const SEARCH = 'kdmira://life_circle/homeSearch';
@@ -8,8 +8,6 @@ const IMAGE_TEXT = 'kdmira://life_circle/imageTextDetail';
 const CENTRE = 'kdmira://life_circle/personalCenter';
 const FANS = 'kdmira://life_circle/focusAndFans';
 const MESSAGES = 'kdmira://life_circle/interactiveMessage';
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 /** Whether anything a hostile highlight tried has run or reached the DOM. */
 const injected = (page: Page) =>
@@ -22,7 +20,7 @@ async function openOwnCentre(page: Page) {
   await page.evaluate((r) => {
     window.devhost.openPage(r, {}).catch(() => {});
   }, CENTRE);
-  await expect(top(page, CENTRE)).toBeVisible();
+  await expect(topPage(page, CENTRE)).toBeVisible();
 }
 
 test.describe('fans, search and messages', () => {
@@ -35,8 +33,8 @@ test.describe('fans, search and messages', () => {
     page,
   }) => {
     await openRoute(page, HOME);
-    await top(page, HOME).getByRole('button', { name: '搜索' }).click();
-    const search = top(page, SEARCH);
+    await topPage(page, HOME).getByRole('button', { name: '搜索' }).click();
+    const search = topPage(page, SEARCH);
     const field = search.getByRole('searchbox', { name: '搜索' });
     await expect(field).toBeFocused();
 
@@ -49,7 +47,7 @@ test.describe('fans, search and messages', () => {
     await expect(suggestions.locator('em').first()).toHaveText('周末');
 
     await suggestions.getByRole('button', { name: '周末攻略' }).click();
-    const results = top(page, RESULTS);
+    const results = topPage(page, RESULTS);
     await expect(results.getByRole('tab', { name: '内容' })).toHaveAttribute('aria-selected', 'true');
     await expect(results.getByTestId('search-work').first()).toBeVisible();
     await results.getByRole('tab', { name: '用户' }).click();
@@ -59,28 +57,28 @@ test.describe('fans, search and messages', () => {
 
     // Back to the search home: the field has the focus again and the next search opens on "用户".
     await results.getByRole('button', { name: '搜索 周末攻略' }).click();
-    await expect(top(page, SEARCH)).toBeVisible();
+    await expect(topPage(page, SEARCH)).toBeVisible();
     await expect(field).toBeFocused();
     await expect(search.getByRole('region', { name: '历史搜索' }).getByText('周末攻略')).toBeVisible();
     await field.fill('探店');
     await field.press('Enter');
-    await expect(top(page, RESULTS).getByRole('tab', { name: '用户' })).toHaveAttribute(
+    await expect(topPage(page, RESULTS).getByRole('tab', { name: '用户' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
 
-    await top(page, RESULTS).getByRole('tab', { name: '内容' }).click();
-    const works = top(page, RESULTS).getByTestId('search-works');
+    await topPage(page, RESULTS).getByRole('tab', { name: '内容' }).click();
+    const works = topPage(page, RESULTS).getByTestId('search-works');
     await works.getByRole('button', { name: '作品 search-work-1', exact: true }).click();
-    await expect(top(page, IMAGE_TEXT)).toBeVisible();
+    await expect(topPage(page, IMAGE_TEXT)).toBeVisible();
   });
 
   test('from the own centre\'s fans, "回关" on a row: the follows tab shows the member after its reload', async ({
     page,
   }) => {
     await openOwnCentre(page);
-    await top(page, CENTRE).getByTestId('counter-粉丝').click();
-    const fansPage = top(page, FANS);
+    await topPage(page, CENTRE).getByTestId('counter-粉丝').click();
+    const fansPage = topPage(page, FANS);
     await expect(fansPage.getByRole('tab', { name: '粉丝' })).toHaveAttribute('aria-selected', 'true');
     const fans = fansPage.getByTestId('lc-fans');
     const row = fans.getByRole('listitem').filter({ hasText: /^粉丝2粉丝/ });
@@ -100,15 +98,15 @@ test.describe('fans, search and messages', () => {
     page,
   }) => {
     await openOwnCentre(page);
-    await top(page, CENTRE).getByRole('button', { name: '互动消息' }).click();
-    const messages = top(page, MESSAGES);
+    await topPage(page, CENTRE).getByRole('button', { name: '互动消息' }).click();
+    const messages = topPage(page, MESSAGES);
     const all = messages.getByTestId('msg-tab-全部');
     await expect(all.getByTestId('msg-row').first()).toBeVisible();
     // An unknown type is a row of no height: it is not drawn at all.
     await expect(all.locator('[data-type="12"]')).toHaveCount(0);
 
     await all.getByRole('button', { name: /评论:评论内容1/ }).click();
-    await expect(top(page, IMAGE_TEXT)).toBeVisible();
+    await expect(topPage(page, IMAGE_TEXT)).toBeVisible();
     await expect
       .poll(() =>
         page.evaluate(() =>
@@ -119,13 +117,13 @@ test.describe('fans, search and messages', () => {
       )
       .toContain('detail-mine-c2');
     await page.evaluate(() => window.devhost.back());
-    await expect(top(page, MESSAGES)).toBeVisible();
+    await expect(topPage(page, MESSAGES)).toBeVisible();
 
     await all
       .getByRole('button', { name: /赞了您的作品/ })
       .first()
       .click();
     await expect(page.getByText('该作品已下架')).toBeVisible();
-    await expect(top(page, MESSAGES)).toBeVisible();
+    await expect(topPage(page, MESSAGES)).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
-import { expect, openRoute, startApp, test } from './fixtures';
+import { expect, openRoute, startApp, test, topPage } from './fixtures';
 
 const CHAT = 'kdmira://message/conversation';
 const HOME = 'kdmira://message/im_home_page';
@@ -8,7 +8,6 @@ const GROUPS = 'kdmira://message/group_list';
 const GROUP = 'group_owned';
 const PEER = 'im_member_2002';
 
-const top = (app: Page, route: string) => app.locator(`[data-route="${route}"][data-top="true"]`);
 const RESIZE_LOOP = /ResizeObserver loop/;
 
 /** The console's errors and the page's uncaught errors from the start, and the browser's loop notices. */
@@ -65,19 +64,19 @@ test('the group list, a group chat opened and popped, and cards arriving: no loo
     .toBe('connected');
   await openRoute(page, HOME);
   await openRoute(page, GROUPS);
-  await top(page, GROUPS).getByRole('button', { name: '我管理的群' }).click();
-  const group = top(page, GROUPS).getByRole('button', { name: /周末骑行群/ });
+  await topPage(page, GROUPS).getByRole('button', { name: '我管理的群' }).click();
+  const group = topPage(page, GROUPS).getByRole('button', { name: /周末骑行群/ });
   await expect(group).toBeVisible();
 
   for (let round = 0; round < 2; round++) {
     await group.click();
-    const chat = top(page, CHAT);
+    const chat = topPage(page, CHAT);
     await expect(chat.getByTestId('input-bar')).toBeVisible();
     await deliver(page, 3, GROUP);
     await expect(chat.getByTestId('red-packet-card')).toHaveCount(2 * round + 1);
     await expect(chat.getByTestId('records-card')).toHaveCount(2 * round + 1);
     await page.evaluate(() => window.devhost.popPage());
-    await expect(top(page, GROUPS)).toBeVisible();
+    await expect(topPage(page, GROUPS)).toBeVisible();
     // Cards arrive while the group list is on top again.
     await deliver(page, 3, GROUP);
   }
@@ -88,8 +87,8 @@ test('the group list, a group chat opened and popped, and cards arriving: no loo
     (peer) => window.devhost.actionMessages.redPacket(peer, `rp-notice-${Date.now()}`),
     PEER,
   );
-  await expect(top(page, CHAT).getByTestId('red-packet-card')).toBeVisible();
-  await expect(top(page, CHAT).getByTestId('records-card')).toBeVisible();
+  await expect(topPage(page, CHAT).getByTestId('red-packet-card')).toBeVisible();
+  await expect(topPage(page, CHAT).getByTestId('records-card')).toBeVisible();
 
   // The loops behind the notice are mended: the browser raised none.
   expect(await errors.notices()).toBe(0);

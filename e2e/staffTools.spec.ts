@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { expect, openRoute, test, topPage } from './fixtures';
 
 const SETTING = 'kdmira://im/pages/setting/commom_language_setting';
 const EDIT = 'kdmira://im/pages/setting/commom_language_edit';
@@ -7,8 +7,6 @@ const HOME = 'kdmira://message/im_home_page';
 const MEMBER_TRANSFER = 'kdmira://member/TransferPage';
 const DEPARTMENT_TRANSFER = 'kdmira://department/TransferPage';
 const HISTORY = 'kdmira://message/conversation_history';
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 declare global {
   interface Window {
@@ -24,7 +22,7 @@ async function pastGuard(page: Page, openedAt: number): Promise<void> {
 
 async function openEditor(page: Page, open: () => Promise<void>): Promise<number> {
   await open();
-  await expect(top(page, EDIT)).toBeVisible();
+  await expect(topPage(page, EDIT)).toBeVisible();
   return page.evaluate(() => Date.now());
 }
 
@@ -32,7 +30,7 @@ test.describe('common phrases by business', () => {
   test('switch business, add a phrase on the wheel, edit it, delete it', async ({ app }) => {
     await openRoute(app, 'kdmira://im/pages/setting/im_service_setting_page');
     await app.getByRole('button', { name: '常用语设置' }).click();
-    const list = top(app, SETTING);
+    const list = topPage(app, SETTING);
     await expect(list.getByTestId('phrase-business-title')).toHaveText('柯朵鲜果铺');
     await expect(list.getByText('您好，欢迎光临柯朵鲜果铺')).toBeVisible();
 
@@ -46,7 +44,7 @@ test.describe('common phrases by business', () => {
 
     // Add: opening the wheel chooses the first business; a row of the wheel chooses another.
     let openedAt = await openEditor(app, () => list.getByRole('button', { name: '添加常用语' }).click());
-    const editor = top(app, EDIT);
+    const editor = topPage(app, EDIT);
     await expect(editor.getByTestId('phrase-editor-business')).toHaveText('请选择店铺');
     await editor.getByTestId('phrase-editor-business').click();
     const wheel = app.getByRole('dialog', { name: '选择店铺' });
@@ -61,7 +59,7 @@ test.describe('common phrases by business', () => {
     await pastGuard(app, openedAt);
     await editor.getByRole('button', { name: '保存' }).click();
     await expect(app.getByText('添加常用语成功')).toBeVisible();
-    await expect(top(app, SETTING)).toBeVisible();
+    await expect(topPage(app, SETTING)).toBeVisible();
     const added = list.getByRole('button', { name: '稍等，马上为您查询' });
     await expect(added).toBeVisible();
 
@@ -81,7 +79,7 @@ test.describe('common phrases by business', () => {
     await pastGuard(app, openedAt);
     await editor.getByRole('button', { name: '删除' }).click();
     await expect(app.getByText('删除常用语成功')).toBeVisible();
-    await expect(top(app, SETTING)).toBeVisible();
+    await expect(topPage(app, SETTING)).toBeVisible();
     await expect(list.getByText('稍等，马上为您查询订单')).toHaveCount(0);
     await expect(list.getByText('您好，请问订单有什么问题？')).toBeVisible();
     expect(
@@ -98,7 +96,7 @@ test.describe('common expressions', () => {
         talker_id: 'talker_staff_01',
       }),
     );
-    const picker = top(app, 'kdmira://common/expressionPage');
+    const picker = topPage(app, 'kdmira://common/expressionPage');
     await picker.getByText('请提供您的订单号').click();
     expect(await answer).toBe('请提供您的订单号');
     await expect(picker).toHaveCount(0);
@@ -108,7 +106,7 @@ test.describe('common expressions', () => {
     await app.keyboard.press('Control+Shift+H');
     await app.getByTestId('devhost-expressions').getByRole('button', { name: '常用语选择' }).click();
     await expect(app.getByTestId('devhost-drawer')).toHaveCount(0);
-    await top(app, 'kdmira://common/expressionPage').getByText('您好，平台客服为您服务').click();
+    await topPage(app, 'kdmira://common/expressionPage').getByText('您好，平台客服为您服务').click();
     await app.keyboard.press('Control+Shift+H');
     await expect(app.getByTestId('devhost-expression-answer')).toHaveText(
       '宿主收到: "您好，平台客服为您服务"',
@@ -134,7 +132,7 @@ test.describe('conversation transfer', () => {
     app,
   }) => {
     await openMemberTransfer(app);
-    const list = top(app, MEMBER_TRANSFER);
+    const list = topPage(app, MEMBER_TRANSFER);
     await expect(list.getByText('平台客服小王')).toBeVisible();
     await expect(list.getByText('柯朵会员（本账号）')).toHaveCount(0);
 
@@ -143,7 +141,7 @@ test.describe('conversation transfer', () => {
     await expect(confirm.getByText('是否确认转接给平台客服小王？')).toBeVisible();
     await confirm.getByRole('button', { name: '确定' }).click();
 
-    await expect(top(app, HOME)).toBeVisible();
+    await expect(topPage(app, HOME)).toBeVisible();
     await expect(app.locator(`[data-route="${MEMBER_TRANSFER}"]`)).toHaveCount(0);
     expect(await app.evaluate(() => window.__transfer.transfers)).toEqual([
       { talker_id: 'agent-wang', target_id: 'm2p_connect', type: 'm2p', mode: 'internal' },
@@ -157,8 +155,8 @@ test.describe('conversation transfer', () => {
     app,
   }) => {
     const conversationArgs = await openMemberTransfer(app);
-    await top(app, MEMBER_TRANSFER).getByRole('button', { name: '选择其他业务' }).click();
-    const departments = top(app, DEPARTMENT_TRANSFER);
+    await topPage(app, MEMBER_TRANSFER).getByRole('button', { name: '选择其他业务' }).click();
+    const departments = topPage(app, DEPARTMENT_TRANSFER);
     const logistics = departments.getByRole('region', { name: '物流部' });
     await logistics.getByRole('button', { name: '展开' }).click();
     await logistics.getByRole('button', { name: '快递查询' }).click();
@@ -169,7 +167,7 @@ test.describe('conversation transfer', () => {
       multiSelect: true,
       business_name: '物流部',
     };
-    const history = top(app, HISTORY);
+    const history = topPage(app, HISTORY);
     await expect(history).toBeVisible();
     // Multi-select mode: "完成" hands the picked records over.
     await expect(history.getByRole('button', { name: '完成' })).toBeVisible();
