@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGE_DIRECTION_RECEIVE, MESSAGE_DIRECTION_SEND, Message, TextMessage } from '../client';
-import { estimateRowHeight, newestRowsFilling } from './rowHeightEstimate';
+import { estimateRowHeight } from './rowHeightEstimate';
 
 // A design-width screen (one CSS pixel a design pixel) and a font of 10 px a character: a text line
 // holds 22.5 characters.
@@ -36,16 +36,5 @@ describe('estimateRowHeight of a text', () => {
 
   it('adds the sender’s name over a received text and the time label over the row', () => {
     expect(estimateRowHeight(text('ok', MESSAGE_DIRECTION_RECEIVE), true)).toBeCloseTo(50 + 16 + 62, 5);
-  });
-});
-
-describe('newestRowsFilling', () => {
-  it.each([
-    ['the newest rows that reach the height', [50, 50, 50, 50], 120, 1],
-    ['a row that reaches it exactly is the last one needed', [50, 50, 50, 50], 100, 2],
-    ['every row when they fall short', [50, 50], 500, 0],
-    ['none to start from in an empty list', [], 100, 0],
-  ])('%s', (_, estimates, height, from) => {
-    expect(newestRowsFilling(estimates, height)).toBe(from);
   });
 });

@@ -87,16 +87,3 @@ export function estimateRowHeight(message: Message, withTimeLabel: boolean): num
   }
   return (row + (withTimeLabel ? TIME_LABEL : 0)) * px;
 }
-
-/**
- * Where the newest rows that fill `height` begin, by their estimated heights (oldest first): the index
- * of the oldest of them, 0 when every row is needed.
- */
-export function newestRowsFilling(estimates: readonly number[], height: number): number {
-  let filled = 0;
-  for (let i = estimates.length - 1; i >= 0; i--) {
-    filled += estimates[i] ?? 0;
-    if (filled >= height) return i;
-  }
-  return 0;
-}
