@@ -50,7 +50,7 @@ async function openChat(app: Page, targetId = PEER): Promise<void> {
 const top = (app: Page) => app.locator(`[data-route="${ROUTE}"][data-top="true"]`);
 const rows = (app: Page) => top(app).getByTestId('conversation-item');
 const row = (app: Page, text: string) => rows(app).filter({ hasText: new RegExp(`(^|\\D)${text}(\\D|$)`) });
-const scroller = (app: Page) => top(app).locator('[data-testid="virtuoso-scroller"]');
+const scroller = (app: Page) => top(app).locator('[data-testid="chat-scroller"]');
 
 /** Waits until the first remote fetch has ended (five pages at most, 210 ms apart) and rows stand still. */
 async function settled(app: Page): Promise<void> {
@@ -119,7 +119,7 @@ declare global {
 async function installProbe(app: Page): Promise<void> {
   await app.evaluate((route) => {
     const top = () => document.querySelector(`[data-route="${route}"][data-top="true"]`)!;
-    const scroller = () => top().querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+    const scroller = () => top().querySelector<HTMLElement>('[data-testid="chat-scroller"]')!;
     const rows = () => [...top().querySelectorAll<HTMLElement>('[data-message-id]')];
     const offsetOf = (id: string) => {
       const r = top().querySelector(`[data-message-id="${id}"]`);

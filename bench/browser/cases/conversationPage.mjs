@@ -31,7 +31,7 @@ const IN_PAGE = `
         }),
       ),
     top: () => document.querySelector('[data-route="${ROUTE}"][data-top="true"]'),
-    scroller: () => window.__chat.top()?.querySelector('[data-testid="virtuoso-scroller"]'),
+    scroller: () => window.__chat.top()?.querySelector('[data-testid="chat-scroller"]'),
     rows: () => [...(window.__chat.top()?.querySelectorAll('[data-message-id]') ?? [])],
     signature: () => window.__chat.rows().map((r) => r.dataset.messageId + ':' + Math.round(r.getBoundingClientRect().top)).join(),
     /** The first row wholly in view and its offset from the list's top. */

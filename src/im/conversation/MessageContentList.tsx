@@ -198,7 +198,7 @@ export const MessageContentList = memo(function MessageContentList({
   return (
     <div className="kd-message-list" data-testid="message-list">
       {/* The test id is the one the browser tests and benchmarks look the scroller up by. */}
-      <div className="kd-message-list__scroller" data-testid="virtuoso-scroller" ref={scrollerRef}>
+      <div className="kd-message-list__scroller" data-testid="chat-scroller" ref={scrollerRef}>
         <div className="kd-message-list__content">
           <div
             className="kd-message-list__column"
