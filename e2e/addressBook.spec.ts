@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
-import { expect, openRoute, test } from './fixtures';
+import { expect, openRoute, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://message/im_home_page';
 const ADDRESS_BOOK = 'kdmira://message/address_book';
@@ -14,7 +14,6 @@ const RENAME = 'kdmira://message/modifyGroupName';
 
 type Handles = { im: ImSdk; contacts: { backend: { loadBigFriendList(size: number): void } } };
 
-const top = (app: Page, route: string): Locator => app.locator(`[data-route="${route}"][data-top="true"]`);
 const topRoute = (app: Page) => app.evaluate(() => window.devhost.pages().at(-1)?.name);
 
 /** A friend list of 240 generated names under A, B, C, L, W, X, Z and "#". */
@@ -29,7 +28,7 @@ test('touching and dragging the index bar shows the bubble and moves the list', 
   await manyLetters(app);
   await openRoute(app, HOME);
   await openRoute(app, ADDRESS_BOOK);
-  const book = top(app, ADDRESS_BOOK);
+  const book = topPage(app, ADDRESS_BOOK);
   await expect(book.getByTestId('friend-row').first()).toBeVisible();
   const bar = book.getByTestId('index-bar');
   const box = await bar.boundingBox();
@@ -63,7 +62,7 @@ test('share mode with multi-select: friends and groups up to nine, a tenth refus
   await manyLetters(app);
   await openRoute(app, HOME);
   await openRoute(app, SHARE_BOOK, {});
-  const book = top(app, SHARE_BOOK);
+  const book = topPage(app, SHARE_BOOK);
   await expect(book.getByTestId('friend-row').first()).toBeVisible();
   await expect(book.getByTestId('index-bar')).toHaveCount(0);
   await book.getByRole('button', { name: '多选' }).click();
@@ -79,7 +78,7 @@ test('share mode with multi-select: friends and groups up to nine, a tenth refus
     .evaluateAll((rows) => rows.map((r) => r.textContent ?? ''));
 
   await book.getByRole('button', { name: '群聊' }).click();
-  const groups = top(app, GROUP_LIST);
+  const groups = topPage(app, GROUP_LIST);
   await expect(groups.getByText('选择群聊')).toBeVisible();
   await groups.getByRole('button', { name: '我加入的群' }).click();
   // A group name with markup is text.
@@ -105,7 +104,7 @@ async function openOwnedGroup(app: Page): Promise<Locator> {
   await app.evaluate(() => (window.devhost as unknown as Handles).im.seedGroupConversations());
   await openRoute(app, HOME);
   await openRoute(app, INFO, { targetId: 'group_owned', conversationType: 3, routerUriName: HOME });
-  return top(app, INFO);
+  return topPage(app, INFO);
 }
 
 test('as the owner: a join request agreed, a notice published to everyone, the group renamed', async ({
@@ -114,7 +113,7 @@ test('as the owner: a join request agreed, a notice published to everyone, the g
   const info = await openOwnedGroup(app);
 
   await info.getByRole('button', { name: '进群申请' }).click();
-  const apply = top(app, APPLY);
+  const apply = topPage(app, APPLY);
   const row = apply.getByTestId('join-request').filter({ hasText: '*星星*' });
   await row.getByRole('button', { name: '同意' }).click();
   await expect(row.getByText('已同意')).toBeVisible();
@@ -124,10 +123,10 @@ test('as the owner: a join request agreed, a notice published to everyone, the g
   await expect.poll(() => topRoute(app)).toBe(INFO);
 
   await info.getByRole('button', { name: /群公告/ }).click();
-  const details = top(app, NOTICE);
+  const details = topPage(app, NOTICE);
   await expect(details.getByTestId('notice-text')).toHaveText('本周六早上八点集合');
   await details.getByRole('button', { name: '编辑' }).click();
-  const edit = top(app, NOTICE_EDIT);
+  const edit = topPage(app, NOTICE_EDIT);
   await edit.getByRole('textbox', { name: '群公告' }).fill('周日 <b>改到</b> 九点');
   await edit.getByRole('button', { name: '完成' }).click();
   await app.getByRole('button', { name: '发布' }).click();
@@ -151,7 +150,7 @@ test('as the owner: a join request agreed, a notice published to everyone, the g
   await expect(info.getByText('周日 <b>改到</b> 九点')).toBeVisible();
 
   await info.getByRole('button', { name: /群名称/ }).click();
-  const rename = top(app, RENAME);
+  const rename = topPage(app, RENAME);
   await rename.getByRole('textbox', { name: '请输入群名称' }).fill('周末<i>骑行</i>');
   await rename.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => topRoute(app)).toBe(INFO);

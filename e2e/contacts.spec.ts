@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
-import { expect, openRoute, test } from './fixtures';
+import { expect, openRoute, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://message/im_home_page';
 const NEW_FRIEND = 'kdmira://message/new_friend';
@@ -8,12 +8,10 @@ const PERSONAL = 'kdmira://message/personal_information';
 
 type Handles = { im: ImSdk };
 
-const top = (app: Page, route: string): Locator => app.locator(`[data-route="${route}"][data-top="true"]`);
-
 /** Opens the IM home and its "通讯录" side, and waits until the pager has arrived there: the friend list tab. */
 async function openTab(app: Page): Promise<Locator> {
   await openRoute(app, HOME);
-  const home = top(app, HOME);
+  const home = topPage(app, HOME);
   await home.getByRole('tab', { name: /通讯录/ }).click();
   const pager = home.getByTestId('home-pager');
   await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBeGreaterThan(0.99);
@@ -57,8 +55,8 @@ test('a friend request from search to the friend list', async ({ app }) => {
   await expect(tab.getByText('阿华')).toBeVisible();
 
   await openRoute(app, 'kdmira://message/add_friend');
-  await top(app, 'kdmira://message/add_friend').getByText('请输入手机号').click();
-  const search = top(app, 'kdmira://message/search_friend_page');
+  await topPage(app, 'kdmira://message/add_friend').getByText('请输入手机号').click();
+  const search = topPage(app, 'kdmira://message/search_friend_page');
   const field = search.getByLabel('手机号');
   await expect(field).toBeFocused();
   await field.fill('13800003002');
@@ -66,7 +64,7 @@ test('a friend request from search to the friend list', async ({ app }) => {
   await expect(search.getByText('搜索结果')).toBeVisible();
   await search.getByText('王五').click();
 
-  const personal = top(app, PERSONAL);
+  const personal = topPage(app, PERSONAL);
   await expect(personal.getByTestId('personal-title')).toHaveText('王五');
   await personal.getByRole('button', { name: '添加好友' }).click();
   const dialog = app.getByRole('dialog', { name: '好友申请' });
@@ -88,7 +86,7 @@ test('a friend request from search to the friend list', async ({ app }) => {
   // The other user accepts; their notice comes in through the stand-in.
   await app.evaluate(() => window.devhost.contacts.acceptRequest());
   for (let i = 0; i < 3; i++) await app.evaluate(() => window.devhost.back());
-  await expect(top(app, HOME)).toBeVisible();
+  await expect(topPage(app, HOME)).toBeVisible();
   const friend = tab.getByTestId('friend-row').filter({ hasText: '王五' });
   await expect(friend).toBeVisible();
   await expect(friend).toHaveAttribute('data-letter', 'W');
@@ -103,7 +101,7 @@ test('the friend requests page: pages, accept, accept from the personal page, cl
   await expect(tab.getByTestId('friend-request-badge')).toHaveText('12');
 
   await tab.getByText('新的好友').click();
-  const requests = top(app, NEW_FRIEND);
+  const requests = topPage(app, NEW_FRIEND);
   const rows = requests.getByTestId('new-friend-row');
   await expect(rows.first()).toContainText('申请人01');
   // Pages of ten come as the list's end comes into view, until the third page ends it.
@@ -133,7 +131,7 @@ test('the friend requests page: pages, accept, accept from the personal page, cl
 
   const second = rows.nth(1);
   await second.getByText('申请人02', { exact: true }).click();
-  const personal = top(app, PERSONAL);
+  const personal = topPage(app, PERSONAL);
   await expect(personal.getByText('我是申请人02')).toBeVisible();
   await personal.getByRole('button', { name: '通过验证' }).click();
   await expect(second).toContainText('已同意');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, topPage } from './fixtures';
 
 /** The app as a newcomer starts it: the IM home after the handshake, the panel opened by its key. */
 async function startWithPanel(page: Page, query = ''): Promise<void> {
@@ -9,8 +9,6 @@ async function startWithPanel(page: Page, query = ''): Promise<void> {
   await page.keyboard.press('Control+Shift+H');
   await expect(page.getByTestId('devhost-drawer')).toBeVisible();
 }
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 /** Pictures of the page that did not load (a broken picture has no natural width once complete). */
 const brokenPictures = (page: Page) =>
@@ -34,7 +32,7 @@ test('"IM 首页" seeds the IM home, whose portraits all load from the dev host'
   // The scenario reloads the page; its rows then come from the stand-in's store.
   await page.waitForFunction(() => window.devhost !== undefined);
   await page.evaluate(() => window.devhost.scenario.applied);
-  const home = top(page, 'kdmira://message/im_home_page');
+  const home = topPage(page, 'kdmira://message/im_home_page');
   await expect(home.getByText('好友小美').first()).toBeVisible();
   await expect.poll(() => brokenPictures(page)).toEqual([]);
   expect(outside).toEqual([]);
@@ -46,7 +44,7 @@ test('a route opened from the panel closes the panel over its page', async ({ pa
   await routes.getByLabel('全部路由').selectOption('kdmira://message/file_preview');
   await routes.getByRole('button', { name: '宿主打开' }).click();
   await expect(page.getByTestId('devhost-drawer')).toHaveCount(0);
-  await expect(top(page, 'kdmira://message/file_preview').getByText('文件大小：2.00 KB')).toBeVisible();
+  await expect(topPage(page, 'kdmira://message/file_preview').getByText('文件大小：2.00 KB')).toBeVisible();
 });
 
 for (const [kind, label, popup] of [
@@ -59,7 +57,7 @@ for (const [kind, label, popup] of [
     await page.getByLabel('咨询卡片').selectOption(kind);
     await page.getByRole('button', { name: '从卡片咨询店铺' }).click();
     await expect(page.getByTestId('devhost-drawer')).toHaveCount(0);
-    const chat = top(page, 'kdmira://message/conversation');
+    const chat = topPage(page, 'kdmira://message/conversation');
     await expect(chat.getByTestId(`consult-popup-${popup}`)).toBeVisible({ timeout: 8_000 });
     await expect.poll(() => brokenPictures(page)).toEqual([]);
   });

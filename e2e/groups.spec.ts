@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
-import { expect, openRoute, test } from './fixtures';
+import { expect, openRoute, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://message/im_home_page';
 const PICKER = 'kdmira://message/creatGroup';
@@ -10,7 +10,6 @@ const CHAT = 'kdmira://message/conversation';
 
 type Handles = { im: ImSdk };
 
-const top = (app: Page, route: string): Locator => app.locator(`[data-route="${route}"][data-top="true"]`);
 const topRoute = (app: Page) => app.evaluate(() => window.devhost.pages().at(-1)?.name);
 
 /** The back end's members of a group, in its order, asked the way the picker asks. */
@@ -32,7 +31,7 @@ async function openGroup(app: Page, targetId: string): Promise<Locator> {
   await app.evaluate(() => (window.devhost as unknown as Handles).im.seedGroupConversations());
   await openRoute(app, HOME);
   await openRoute(app, INFO, { targetId, conversationType: 3, routerUriName: HOME });
-  return top(app, INFO);
+  return topPage(app, INFO);
 }
 
 test('a new group: search, pick two friends, create; the group holds them in order and its chat opens', async ({
@@ -40,7 +39,7 @@ test('a new group: search, pick two friends, create; the group holds them in ord
 }) => {
   await openRoute(app, HOME);
   await openRoute(app, PICKER, { GroupperationOType: 0, isShowButtonBar: 0 });
-  const picker = top(app, PICKER);
+  const picker = topPage(app, PICKER);
   await expect(picker.getByText('选择联系人')).toBeVisible();
   const box = picker.getByRole('searchbox', { name: '搜索' });
   await box.fill('tom');
@@ -99,10 +98,10 @@ test('the owner: members and management, mute, pin with a refused tag call, a ne
   expect(await pinned(app, 'group_owned')).toBe(false);
 
   await info.getByRole('button', { name: '管理员设置' }).click();
-  const admins = top(app, ADMINS);
+  const admins = topPage(app, ADMINS);
   await expect(admins.getByRole('button', { name: '管理员小李' })).toBeVisible();
   await admins.getByRole('button', { name: '添加管理员' }).click();
-  const picker = top(app, PICKER);
+  const picker = topPage(app, PICKER);
   await expect(picker.getByText('添加群管理员')).toBeVisible();
   const box = picker.getByRole('searchbox', { name: '搜索' });
   await box.fill('张伟');
@@ -114,9 +113,9 @@ test('the owner: members and management, mute, pin with a refused tag call, a ne
   await expect(admins.getByRole('button', { name: '张伟' })).toBeVisible();
 
   await app.evaluate(() => window.devhost.back());
-  await expect(top(app, INFO)).toBeVisible();
+  await expect(topPage(app, INFO)).toBeVisible();
   await info.getByRole('button', { name: '转让群' }).click();
-  const transfer = top(app, PICKER);
+  const transfer = topPage(app, PICKER);
   await transfer.getByRole('searchbox', { name: '搜索' }).fill('周杰');
   await expect(transfer.getByTestId('picker-row')).toHaveCount(1);
   await transfer.getByRole('button', { name: /^周杰/ }).click();
@@ -153,7 +152,7 @@ test('the member list of a group of thousands keeps well under a hundred rows in
 }) => {
   const info = await openGroup(app, 'group_owned');
   await info.getByRole('button', { name: /^群成员/ }).click();
-  const picker = top(app, PICKER);
+  const picker = topPage(app, PICKER);
   await expect(picker.getByText('群成员', { exact: true })).toBeVisible();
   await expect(picker.getByTestId('picker-row').first()).toBeVisible();
   const rows = await picker.getByTestId('picker-row').count();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
-import { expect, startApp, test } from './fixtures';
+import { expect, startApp, test, topPage } from './fixtures';
 
 type Handles = { im: ImSdk };
 
@@ -43,10 +43,8 @@ async function chatWith(app: Page, objectName: string, content: Record<string, u
     },
     [CHAT, PEER] as const,
   );
-  await expect(top(app, CHAT)).toBeVisible();
+  await expect(topPage(app, CHAT)).toBeVisible();
 }
-
-const top = (app: Page, route: string) => app.locator(`[data-route="${route}"][data-top="true"]`);
 
 function systemCalls(app: Page, method: string): Promise<unknown[]> {
   return app.evaluate(
@@ -85,12 +83,12 @@ test.describe('media messages', () => {
     app,
   }) => {
     await chatWith(app, 'RC:ImgMsg', { imageUri: MEDIA.picture, content: '' });
-    const bubble = top(app, CHAT).getByTestId('image-bubble');
+    const bubble = topPage(app, CHAT).getByTestId('image-bubble');
     await expect(bubble).toHaveAttribute('data-source', /network|file/);
     await expect(bubble).toHaveAttribute('data-source', 'file');
 
     await bubble.click();
-    const preview = top(app, 'kdmira://message/image_preview');
+    const preview = topPage(app, 'kdmira://message/image_preview');
     await expect(preview).toBeVisible();
     const pane = preview.locator('[data-testid="preview-pane"][data-current="true"]');
     await expect(pane.getByTestId('preview-picture')).toBeVisible();
@@ -110,22 +108,22 @@ test.describe('media messages', () => {
 
     // A single tap closes the preview.
     await pane.click({ position: { x: 60, y: 120 } });
-    await expect(top(app, CHAT)).toBeVisible();
+    await expect(topPage(app, CHAT)).toBeVisible();
   });
 
   test('the QR picture offers "识别图中二维码", which opens the route of the scan reply', async ({ app }) => {
     await chatWith(app, 'RC:ImgMsg', { imageUri: MEDIA.qr, content: '' });
-    const bubble = top(app, CHAT).getByTestId('image-bubble');
+    const bubble = topPage(app, CHAT).getByTestId('image-bubble');
     await expect(bubble).toHaveAttribute('data-source', 'file');
     await bubble.click();
-    const preview = top(app, 'kdmira://message/image_preview');
+    const preview = topPage(app, 'kdmira://message/image_preview');
     const picture = preview.locator('[data-current="true"] [data-testid="preview-picture"]');
     await expect(picture).toHaveAttribute('data-source', 'file');
     const box = await settledBox(picture);
     await longPress(app, box.x + box.width / 2, box.y + box.height / 2);
     await expect(app.getByRole('menuitem')).toHaveText(['保存图片', '识别图中二维码']);
     await app.getByRole('menuitem', { name: '识别图中二维码' }).click();
-    await expect(top(app, 'kdmira://message/personal_information')).toBeVisible();
+    await expect(topPage(app, 'kdmira://message/personal_information')).toBeVisible();
     await expect(app.locator('[data-route="kdmira://message/image_preview"]')).toHaveCount(0);
   });
 
@@ -136,7 +134,7 @@ test.describe('media messages', () => {
       duration: 4,
       name: 'clip.webm',
     });
-    const bubble = top(app, CHAT).getByTestId('sight-bubble');
+    const bubble = topPage(app, CHAT).getByTestId('sight-bubble');
     await expect(bubble).toContainText("4's");
     // The download started with the bubble; the page then plays the local file.
     await expect
@@ -144,7 +142,7 @@ test.describe('media messages', () => {
       .toBeGreaterThan(0);
     await app.waitForTimeout(300);
     await bubble.click();
-    const page = top(app, 'kdmira://message/video_play');
+    const page = topPage(app, 'kdmira://message/video_play');
     await expect(page.getByTestId('video-player')).toHaveAttribute('data-ready', 'true');
     await expect
       .poll(() => page.getByTestId('video-player').evaluate((v: HTMLVideoElement) => v.currentTime))
@@ -153,13 +151,13 @@ test.describe('media messages', () => {
     await expect(page.getByTestId('video-length')).toHaveText('00:04');
     await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).click();
-    await expect(top(app, CHAT)).toBeVisible();
+    await expect(topPage(app, CHAT)).toBeVisible();
   });
 
   test('a video that cannot be prepared leaves the black page with its close button', async ({ app }) => {
     await chatWith(app, 'RC:SightMsg', { sightUrl: MEDIA.broken, content: THUMB, duration: 1 });
-    await top(app, CHAT).getByTestId('sight-bubble').click();
-    const page = top(app, 'kdmira://message/video_play');
+    await topPage(app, CHAT).getByTestId('sight-bubble').click();
+    const page = topPage(app, 'kdmira://message/video_play');
     await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
     await app.waitForTimeout(1_500);
     await expect(page.getByTestId('video-position')).toHaveCount(0);
@@ -170,8 +168,8 @@ test.describe('media messages', () => {
     test(`a file downloads with its percentage, then opens (${platform})`, async ({ app }) => {
       if (platform === 'ios') await startApp(app, { platform: 'ios' });
       await chatWith(app, 'RC:FileMsg', { name: 'fixture.pdf', size: 2048, fileUrl: MEDIA.pdf });
-      await top(app, CHAT).getByText('fixture.pdf').click();
-      const page = top(app, 'kdmira://message/file_preview');
+      await topPage(app, CHAT).getByText('fixture.pdf').click();
+      const page = topPage(app, 'kdmira://message/file_preview');
       await expect(page.getByText('文件大小：2.00 KB')).toBeVisible();
       await app.evaluate(() =>
         (window.devhost as unknown as Handles).im.downloads.slowNext({ steps: [20, 45], stepMs: 700 }),
@@ -201,8 +199,8 @@ test.describe('media messages', () => {
 
   test('a failed file download leaves the idle button', async ({ app }) => {
     await chatWith(app, 'RC:FileMsg', { name: 'fixture.pdf', fileUrl: MEDIA.pdf });
-    await top(app, CHAT).getByText('fixture.pdf').click();
-    const page = top(app, 'kdmira://message/file_preview');
+    await topPage(app, CHAT).getByText('fixture.pdf').click();
+    const page = topPage(app, 'kdmira://message/file_preview');
     await expect(page.getByText('文件大小：0 B')).toBeVisible();
     await app.evaluate(() => (window.devhost as unknown as Handles).im.downloads.failNext());
     const button = page.getByRole('button', { name: /开始下载|正在下载|用其他应用打开/ });
@@ -217,7 +215,7 @@ test.describe('media messages', () => {
 
   test('a voice message plays with turning frames; a second tap stops it', async ({ app }) => {
     await chatWith(app, 'RC:HQVCMsg', { remoteUrl: MEDIA.voice, duration: 4 });
-    const voice = top(app, CHAT).getByTestId('message-bubble').getByRole('button', { name: '语音' });
+    const voice = topPage(app, CHAT).getByTestId('message-bubble').getByRole('button', { name: '语音' });
     await expect(voice).toHaveText("4''");
     const frame = voice.getByTestId('voice-frame');
     await expect(frame).toHaveAttribute('src', /play3/);

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, reloadApp, startApp, test } from './fixtures';
+import { expect, openRoute, reloadApp, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const RELEASE = 'kdmira://life_circle/release';
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 interface BackendState {
   puts: { key: string; digest: string }[];
@@ -44,8 +43,8 @@ async function closeTopicSheet(page: Page) {
 /** Opens the release page from the home's publish button and closes the topic sheet it opens. */
 async function openFromHome(page: Page) {
   await openRoute(page, HOME);
-  await top(page, HOME).getByRole('button', { name: '发布' }).click();
-  const release = top(page, RELEASE);
+  await topPage(page, HOME).getByRole('button', { name: '发布' }).click();
+  const release = topPage(page, RELEASE);
   await expect(release).toBeVisible();
   await closeTopicSheet(page);
   return release;
@@ -53,7 +52,7 @@ async function openFromHome(page: Page) {
 
 /** Picks the dev host's two picture fixtures through the picking sheet and the asset picker. */
 async function pickTwoPictures(page: Page) {
-  const release = top(page, RELEASE);
+  const release = topPage(page, RELEASE);
   await release.getByRole('button', { name: '添加视频或照片' }).click();
   await page.getByRole('button', { name: '从手机上传照片' }).click();
   const picker = page.getByRole('dialog', { name: '选择照片' });
@@ -75,7 +74,7 @@ test('the main road: two pictures, a hot topic and a place, published with its k
   await setBackend(page, { pausePuts: true, pauseRelease: true });
   await release.getByRole('button', { name: '发布', exact: true }).click();
 
-  const home = top(page, HOME);
+  const home = topPage(page, HOME);
   await expect(home.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
   await setBackend(page, { pausePuts: false });
   // Both files are stored and the release waits: the ring shows 0.9 of the way.
@@ -104,7 +103,7 @@ test('a failed release shows the banner; its tap reopens the record and "重新�
   const release = await openFromHome(page);
   await pickTwoPictures(page);
   await release.getByRole('button', { name: '发布', exact: true }).click();
-  const home = top(page, HOME);
+  const home = topPage(page, HOME);
   await expect(home.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
   await setBackend(page, { pauseRelease: false });
   const banner = home.getByText('您的作品没有发布成功，请重新发布');
@@ -114,7 +113,7 @@ test('a failed release shows the banner; its tap reopens the record and "重新�
 
   await setBackend(page, { release: 'ok' });
   await banner.click();
-  const again = top(page, RELEASE);
+  const again = topPage(page, RELEASE);
   await expect(again.getByTestId('release-tile')).toHaveCount(2);
   await closeTopicSheet(page);
   await again.getByRole('button', { name: '重新发布' }).click();
@@ -126,7 +125,7 @@ test('a failed release shows the banner; its tap reopens the record and "重新�
 
 test('leaving a new page with text asks to save; "确定" stores a draft', async ({ page }) => {
   await openRoute(page, RELEASE);
-  const release = top(page, RELEASE);
+  const release = topPage(page, RELEASE);
   await closeTopicSheet(page);
   await release.getByRole('textbox', { name: '正文' }).fill('留着明天发');
   await release.getByRole('button', { name: '返回' }).click();
@@ -157,7 +156,7 @@ test('a reload while the second file is stored and its reply held: republishing 
   expect(urls.filter((u) => u !== '')).toEqual([firstPut?.key]);
 
   await openRoute(page, RELEASE, { content: row });
-  const again = top(page, RELEASE);
+  const again = topPage(page, RELEASE);
   await closeTopicSheet(page);
   await again.getByRole('button', { name: '重新发布' }).click();
   await expect.poll(async () => Object.keys((await backend(page)).posts).length).toBe(1);
@@ -176,7 +175,7 @@ test('a camera photo is saved to the gallery through the host and becomes a tile
 }) => {
   await context.grantPermissions(['geolocation', 'camera']);
   await openRoute(page, RELEASE);
-  const release = top(page, RELEASE);
+  const release = topPage(page, RELEASE);
   await closeTopicSheet(page);
   await page.evaluate(() => window.devhost.media.answerNext(['png']));
   await release.getByRole('button', { name: '添加视频或照片' }).click();
