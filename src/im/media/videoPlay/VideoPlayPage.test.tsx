@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageContext, type PageRecord } from '../../../platform/container';
 import { MemoryFileStore, setFileStore } from '../../../platform/fs';
 import { setPlatform } from '../../../platform/system';
+import { BAD_ARGUMENTS_TEXT } from '../../../widgets/common/BadArgumentsPage';
 import { KDIMClient, Message, SightMessage } from '../../client';
 import { DownLoadManager } from '../../core/downLoadManager';
 import { CommonEvent, eventBus } from '../../core/eventBus';
-import { BAD_ARGUMENTS_TEXT } from '../../../widgets/common/BadArgumentsPage';
 import { VideoPlayPage } from './VideoPlayPage';
 
 let store: MemoryFileStore;
