@@ -263,6 +263,18 @@ describe('ViewAnchor, a model of any changes and scrolls', () => {
               { kind: 'arrive', height: 20 },
             ],
           ],
+          // A scroll near the newest end whose rows above then shrink: the scroller's clamp is not the
+          // user's landing there.
+          [
+            [
+              20, 20, 20, 127.33, 31.48, 20, 300, 174.29, 51.93, 20, 300, 20, 20, 20, 27.27, 103.95, 20,
+              60.57, 39.79, 300, 72.46, 132.46, 47.83, 20, 29.68, 85.95, 218.61, 20, 35.79, 20,
+            ],
+            [
+              { kind: 'scroll', by: 541, thenResizeAbove: 16 },
+              { kind: 'scroll', by: 623, thenResizeAbove: -28 },
+            ],
+          ],
         ],
       },
     );

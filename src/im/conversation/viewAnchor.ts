@@ -77,9 +77,9 @@ export class ViewAnchor {
       // reach yet (the rows below are still being laid out) stays the goal until it can. A user's scroll
       // is judged by where it leaves the view once the row held through it is back in its place.
       let kept: Held | null = null;
-      // A scroll that lands at the newest end holds on to it, the scroller's own clamp as well.
-      if (user !== 0 && gapBelow(el) < NEWEST_END_SLACK_PX) this.setPinned(true);
-      else if (user !== 0) this.setPinned(false);
+      // A scroll that leaves a pinned view at the newest end keeps it there, the scroller's own clamp as
+      // well; any other lets go until it is judged below, once the held row is back.
+      if (user !== 0 && !(this.pinned && gapBelow(el) < NEWEST_END_SLACK_PX)) this.setPinned(false);
       if (!this.pinned && this.held) {
         const row = this.rowOf(this.held.id);
         const wanted = this.held.edge - user;
