@@ -37,7 +37,11 @@ export interface ConversationListSource {
   /** The list with its placeholders, or none. */
   buildConversationList(page: BaseConversationListPageState): Promise<Conversation[] | undefined>;
   /** The entries to show; conversations moved into header rows go into `slots`. */
-  filter(list: Conversation[], slots: HeaderSlots): Promise<Conversation[]>;
+  filter(
+    list: Conversation[],
+    slots: HeaderSlots,
+    page: BaseConversationListPageState,
+  ): Promise<Conversation[]>;
   /** The pull-down; the framework's reload when absent. */
   onRefresh?(page: BaseConversationListPageState): Promise<void>;
   /** More start-up work of the list; returns its clean-up. */
@@ -145,7 +149,7 @@ export class BaseConversationListPageState extends KitController implements Conv
       let shown: Conversation[];
       try {
         built = await this.source.buildConversationList(this);
-        shown = built ? await this.source.filter(built, slots) : [];
+        shown = built ? await this.source.filter(built, slots, this) : [];
       } catch (error) {
         this.ports.log('reload failed; the rows shown stay', error);
         return;

@@ -22,13 +22,25 @@ export function needsOwnRecord(c: Conversation): boolean {
   return c.content?.user !== undefined && (c.targetId ?? '') !== '';
 }
 
+export interface OwnRecordsOptions {
+  /**
+   * Given, a list does not wait for a cache that is not open yet (its worker and file start beside the
+   * first screen): the misses get the default record now, and this runs once the cache has opened when
+   * it holds a record of one of them.
+   */
+  onCacheOpened?: () => void;
+}
+
 /**
  * The current user's own record in each listed conversation, found as `getCurrentUserInfo` finds one, but
  * for all of them together: memory, then one database read for every miss, then the default record that
  * look-up gives a conversation without a stored row (it asks no server for the own record). When the
  * database cannot be read, each miss is looked up by itself.
  */
-export async function resolveOwnRecords(list: readonly Conversation[]): Promise<Map<string, UserInfo>> {
+export async function resolveOwnRecords(
+  list: readonly Conversation[],
+  { onCacheOpened }: OwnRecordsOptions = {},
+): Promise<Map<string, UserInfo>> {
   const imId = SpUtil.getImId() ?? '';
   const found = new Map<string, UserInfo>();
   const misses = new Set<string>();
@@ -40,6 +52,21 @@ export async function resolveOwnRecords(list: readonly Conversation[]): Promise<
     else misses.add(targetId);
   }
   if (misses.size === 0) return found;
+
+  if (onCacheOpened && !DbManager.instance.isOpen) {
+    // A default record moves no conversation into a header row and stores nothing, so the walk over it
+    // only keeps the row where it is until the stored record is known.
+    for (const targetId of misses) found.set(targetId, UserInfoDataSource.generateUserInfo(imId, targetId));
+    DbManager.instance
+      .getUserInfosByUserId(imId)
+      .then((stored) => {
+        if (stored?.some((row) => misses.has(row.conversationId ?? ''))) onCacheOpened();
+      })
+      .catch((error: unknown) =>
+        devLog('ConversationList', 'own records lookup in the database failed', error),
+      );
+    return found;
+  }
 
   let rows: UserInfo[] | undefined;
   try {

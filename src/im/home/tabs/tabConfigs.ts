@@ -92,8 +92,8 @@ const placeholders = (n: number): Conversation[] => Array.from({ length: n }, ()
 export interface TabOptions {
   systemRow?: SystemRowLoader;
   ports?: ConversationListPorts;
-  /** How the filters find own records (the batch by default). */
-  ownRecords?: () => OwnRecordLookup;
+  /** How the filters find own records (the batch by default); `onCacheOpened` reloads the list. */
+  ownRecords?: (onCacheOpened?: () => void) => OwnRecordLookup;
 }
 
 /** One tab list's part of the framework, read from its row of the table. */
@@ -104,7 +104,7 @@ export class TabListSource implements ConversationListSource {
   constructor(
     readonly config: TabConfig,
     readonly systemRow: SystemRowLoader | undefined,
-    private readonly ownRecords: () => OwnRecordLookup = batchOwnRecords,
+    private readonly ownRecords: (onCacheOpened?: () => void) => OwnRecordLookup = batchOwnRecords,
   ) {}
 
   get tagId(): string | undefined {
@@ -120,8 +120,17 @@ export class TabListSource implements ConversationListSource {
     return [...slots, ...(await loadConversationList(page.displayConversationType, log))];
   }
 
-  filter(list: Conversation[], slots: HeaderSlots): Promise<Conversation[]> {
-    return this.config.filter(list, slots, this.ownRecords());
+  filter(
+    list: Conversation[],
+    slots: HeaderSlots,
+    page: BaseConversationListPageState,
+  ): Promise<Conversation[]> {
+    // The first rows do not wait for the cache to open; a record it then brings reloads the list.
+    return this.config.filter(
+      list,
+      slots,
+      this.ownRecords(() => page.reload()),
+    );
   }
 
   async onRefresh(page: BaseConversationListPageState): Promise<void> {

@@ -23,12 +23,15 @@ export interface OwnRecordLookup {
   get(targetId: string): Promise<UserInfo>;
 }
 
-/** All records of the list together (memory, one database read, then one by one for the rest). */
-export function batchOwnRecords(): OwnRecordLookup {
+/**
+ * All records of the list together (memory, one database read, then one by one for the rest). With
+ * `onCacheOpened`, a cache still opening is not waited for (see `resolveOwnRecords`).
+ */
+export function batchOwnRecords(onCacheOpened?: () => void): OwnRecordLookup {
   let found = new Map<string, UserInfo>();
   return {
     prepare: async (list) => {
-      found = await resolveOwnRecords(list);
+      found = await resolveOwnRecords(list, { onCacheOpened });
     },
     get: async (targetId) => found.get(targetId) ?? UserInfoDataSource.getCurrentUserInfo(targetId),
   };

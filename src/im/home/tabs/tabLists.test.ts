@@ -304,3 +304,43 @@ describe('own records resolved together', () => {
     expect(batch.m2b).toBeDefined();
   });
 });
+
+describe('a cache still opening', () => {
+  /** A pending shop conversation whose own record only the cache holds (under `storedId`), closed. */
+  async function storedOnly(targetId: string, storedId = targetId) {
+    await DbManager.instance.setUserInfo(
+      talker({ imId: ME, conversationId: storedId, name: 'me', type: 'user' }),
+    );
+    const m2b = { conversationType: 'm2b', conversationStatus: { [ME]: 'access' } };
+    await textFrom(h.sdk, targetId, { extra: m2b, sentTime: 200 });
+    await textFrom(h.sdk, 'C', { sentTime: 100 });
+    await DbManager.instance.database?.close();
+    expect(DbManager.instance.isOpen).toBe(false);
+  }
+
+  it('does not hold the first rows; the stored record then moves its conversation into its row', async () => {
+    await storedOnly('P');
+    const page = createTabList('all', { ports });
+    pages.push(page);
+    await page.updateConversationList();
+    // Shown before the cache opened: the conversation stays an ordinary row for now.
+    expect(ids(page).slice(5)).toEqual(['P', 'C']);
+    expect(page.pendingM2bNotifier.value).toBeUndefined();
+    await settle(page);
+    expect(DbManager.instance.isOpen).toBe(true);
+    expect(page.pendingM2bNotifier.value?.targetId).toBe('P');
+    expect(ids(page).slice(5)).toEqual(['C']);
+  });
+
+  it('reloads nothing when the cache holds no record of the conversations shown', async () => {
+    await storedOnly('P', 'elsewhere');
+    const page = createTabList('all', { ports });
+    pages.push(page);
+    await page.updateConversationList();
+    const key = page.listKey;
+    await settle(page);
+    expect(DbManager.instance.isOpen).toBe(true);
+    expect(page.listKey).toBe(key);
+    expect(ids(page).slice(5)).toEqual(['P', 'C']);
+  });
+});
