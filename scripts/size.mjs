@@ -9,10 +9,11 @@
 //   npm run size [-- --no-build]
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { freePort, launchChromium } from './browser.mjs';
+import { chunkSourcesOf, notLazyPages, routedPages } from './lazyPages.mjs';
 import {
   backEndLatencyMs,
   backEndResolverArg,
@@ -191,34 +192,26 @@ for (const f of files.filter((f) => /\.(js|css|wasm)$/.test(f) && !before.has(f)
     `${row(f, requestedLater.get(f) ?? gz(readFileSync(join(dist, 'assets', f))))}${requestedLater.has(f) ? ' *' : ''}`,
   );
 
-// Every routed page but the initial one is a lazy chunk of its own module, fetched only when it opens.
-const routeModules = ['src/app/routes/lcRoutes.ts', 'src/app/routes/imRoutes.ts'].flatMap((table) =>
-  [...readFileSync(table, 'utf8').matchAll(/import\('(\.\.\/[^']+)'\)/g)].map(([, path]) =>
-    join(dirname(table), path),
-  ),
-);
+// Every routed page but the initial one loads only when its route opens.
+const routed = routedPages(['src/app/routes/lcRoutes.ts', 'src/app/routes/imRoutes.ts']);
 const manifestPath = join(dist, '.vite', 'manifest.json');
 const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : null;
-/** The chunk a route's dynamic import loads: the module's own, or the shared chunk named after it. */
-function chunkOf(module) {
-  const own = ['.tsx', '.ts', '/index.ts', '/index.tsx']
-    .map((ext) => manifest[`${module}${ext}`])
-    .find(Boolean);
-  if (own) return own.isDynamicEntry ? own.file : undefined;
-  const name = basename(module);
-  const shared = (manifest['index.html']?.dynamicImports ?? []).find((key) => key.startsWith(`_${name}-`));
-  return shared && manifest[shared]?.file;
-}
-// The IM home's own chunk is among those loaded before its rows; each page still has a chunk of its own.
-const notLazy = manifest ? [...new Set(routeModules)].filter((module) => !chunkOf(module)) : [];
+const notLazy = manifest
+  ? notLazyPages({
+      manifest,
+      chunkSources: chunkSourcesOf(dist, manifest),
+      pages: routed,
+      homeModule: 'src/im/home',
+    })
+  : [];
 if (!manifest) console.warn('\nno build manifest (built with --no-build?): the lazy pages were not checked');
 else if (notLazy.length === 0)
-  console.log(
-    `\nevery routed page but the initial one is a lazy chunk (${new Set(routeModules).size} modules)`,
-  );
+  console.log(`\nevery routed page but the initial one is a lazy chunk (${routed.length} pages)`);
 
 if (notLazy.length > 0) {
-  console.error(`\nroutes' pages not in a lazy chunk of their own:\n  ${notLazy.join('\n  ')}`);
+  console.error(
+    `\nroutes' pages not in a lazy chunk:\n  ${notLazy.map(({ module, page, reason }) => `${module}${page ? ` (${page})` : ''}: ${reason}`).join('\n  ')}`,
+  );
   process.exit(1);
 }
 if (devhostLeak) {
