@@ -28,18 +28,39 @@ const designPx = () => (typeof window === 'undefined' ? 1 : window.innerWidth / 
 
 let canvas: CanvasRenderingContext2D | null | undefined;
 
-/** The width of a text in the bubbles' font at `fontPx`; without a canvas, a guess by its length. */
+const CJK = '\\u2e80-\\u9fff\\uac00-\\ud7af\\uf900-\\ufaff\\uff00-\\uffef';
+/** Full-width characters: an em wide in every CJK font. */
+const FULL_WIDTH = /^[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60\uffe0-\uffe6]$/;
+
+/** Widths measured before, by font and text; cleared when it grows past `WIDTHS_KEPT`. */
+const widths = new Map<string, number>();
+const WIDTHS_KEPT = 4_000;
+
+/**
+ * The width of a text in the bubbles' font at `fontPx`; without a canvas, a guess by its length. A
+ * full-width character is taken as an em and never measured: the canvas looks its fallback font up again
+ * in every task, about a millisecond a character.
+ */
 function textMeasurer(fontPx: number): (text: string) => number {
   if (canvas === undefined) {
     canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   }
   const context = canvas;
   if (!context) return (text) => text.length * fontPx;
-  context.font = `${fontPx}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
-  return (text) => context.measureText(text).width;
+  const font = `${fontPx}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+  return (text) => {
+    if (FULL_WIDTH.test(text)) return fontPx;
+    const key = `${font}|${text}`;
+    let width = widths.get(key);
+    if (width === undefined) {
+      if (widths.size >= WIDTHS_KEPT) widths.clear();
+      context.font = font;
+      width = context.measureText(text).width;
+      widths.set(key, width);
+    }
+    return width;
+  };
 }
-
-const CJK = '\\u2e80-\\u9fff\\uac00-\\ud7af\\uf900-\\ufaff\\uff00-\\uffef';
 /** Where a line may break: after a space, or around any CJK character; a longer word breaks anywhere. */
 const BREAK_UNITS = new RegExp(`[${CJK}]|[^\\s${CJK}]+\\s*|\\s+`, 'g');
 
