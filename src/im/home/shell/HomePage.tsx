@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useKitUpdate } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup';
@@ -95,22 +95,44 @@ export function HomePage({ state }: { state: HomePageState }): ReactNode {
   const index = state.tabIndex;
   const version = state.tabSetVersion;
   const lastVersion = useRef(version);
+  // The page the track last stood at: a track that never moved stands at the first, so the start reads
+  // no layout before the first rows paint.
+  const shownPage = useRef(0);
   useLayoutEffect(() => {
     const el = track.current;
     if (!el) return;
-    const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
     const fresh = lastVersion.current !== version;
     lastVersion.current = version;
+    if (shownPage.current === index) return;
+    const left = index * el.clientWidth;
+    shownPage.current = index;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
     el.scrollTo({ left, behavior: fresh ? 'instant' : 'smooth' });
   }, [index, version]);
 
   useEffect(() => {
     const el = track.current;
     if (!el) return;
-    const onScroll = () => state.selectTab(nearestPage(el.scrollLeft, el.clientWidth, state.tabs.length));
+    const onScroll = () => {
+      const page = nearestPage(el.scrollLeft, el.clientWidth, state.tabs.length);
+      shownPage.current = page;
+      state.selectTab(page);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
+  }, [state]);
+
+  // Only the tab in view is drawn at first; the others once its rows have had a frame to paint.
+  const [drawAll, setDrawAll] = useState(false);
+  useEffect(() => {
+    let live = true;
+    state
+      .firstTabShown()
+      .then(() => requestAnimationFrame(() => setTimeout(() => live && setDrawAll(true), 0)))
+      .catch(() => live && setDrawAll(true));
+    return () => {
+      live = false;
+    };
   }, [state]);
 
   return (
@@ -118,9 +140,9 @@ export function HomePage({ state }: { state: HomePageState }): ReactNode {
       <HomeTabWidget state={state} />
       <ConnectionBanner state={state} />
       <div className="kd-home-page__track" ref={track} data-testid="home-tab-track">
-        {panes.map((pane) => (
+        {panes.map((pane, i) => (
           <div key={pane.tab} className="kd-home-page__pane" data-tab={pane.tab}>
-            <TabPaneView pane={pane} />
+            {drawAll || i === index ? <TabPaneView pane={pane} /> : null}
           </div>
         ))}
       </div>
