@@ -92,7 +92,10 @@ export class ListPlaceKeeper {
   private stopHold: () => void = () => {};
   private frame = 0;
   private readonly observer: ResizeObserver | undefined;
+  /** A scroller that never scrolled stands at its top: nothing to read or put, so no layout is forced. */
+  private moved = false;
   private readonly onScroll = () => {
+    this.moved = true;
     if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
@@ -113,7 +116,8 @@ export class ListPlaceKeeper {
 
   /** Where the list stands before a reload replaces its rows. */
   read(): ListPlace | undefined {
-    if (this.laidOut()) this.last = readListPlace(this.scroller, this.counts);
+    if (!this.moved) this.last = { atTop: true };
+    else if (this.laidOut()) this.last = readListPlace(this.scroller, this.counts);
     return this.last;
   }
 
@@ -123,7 +127,7 @@ export class ListPlaceKeeper {
     if (place.kind === 'row') this.last = { atTop: false, index: place.index, offset: place.offset };
     else if (place.kind === 'top') this.last = { atTop: true };
     if (place.kind === 'stay') return;
-    this.pending = place;
+    this.pending = place.kind === 'top' && !this.moved ? undefined : place;
     this.putPending();
   }
 
