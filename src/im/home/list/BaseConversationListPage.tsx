@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useKitUpdate } from '../../../platform/kit';
 import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import type { BaseConversationListPageState } from './conversationListController';
 import { useListPlace } from './listPlaceView';
+import { VirtualRows, type VirtualRowsHandle } from './VirtualRows';
 import './conversationList.css';
 
 export interface BaseConversationListPageProps {
@@ -28,12 +28,12 @@ export function BaseConversationListPage({
 }: BaseConversationListPageProps) {
   useKitUpdate(page);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<VirtualRowsHandle | null>(null);
   const listKey = page.listKey;
   // The place is a conversation's: header rows stand still at the list's head.
   const keeper = useListPlace(page.place, scrollParent, listKey, {
     counts: (index) => Boolean(page.conList[index]?.targetId),
-    reveal: (index) => list.current?.scrollToIndex({ index, align: 'start' }),
+    reveal: (index) => list.current?.reveal(index),
   });
 
   useLayoutEffect(() => {
@@ -41,32 +41,26 @@ export function BaseConversationListPage({
     page.attachScroller((index) => {
       keeper.current?.release();
       if (index < 0) scrollParent.scrollTo({ top: 0 });
-      else list.current?.scrollToIndex({ index, align: 'start' });
+      else list.current?.scrollToIndex(index);
     });
     return () => page.attachScroller(undefined);
   }, [page, scrollParent, keeper]);
 
   const itemKey = useCallback((index: number) => `${listKey}:${rowKey(index)}`, [listKey, rowKey]);
 
-  // An item that draws nothing (an empty header row) still takes a pixel: the list cannot lay out
-  // items of no height.
-  const itemContent = useCallback(
-    (index: number) => <div className="kd-conversation-list-item">{buildListItem(index)}</div>,
-    [buildListItem],
-  );
   const count = page.conList.length;
 
   return (
     <div className="kd-conversation-list" ref={setScrollParent} data-testid={testId}>
       <AppPullToRefresh onRefresh={() => page.onRefresh()}>
         {scrollParent && (
-          <Virtuoso
-            ref={list}
-            customScrollParent={scrollParent}
-            totalCount={count}
-            computeItemKey={itemKey}
-            itemContent={itemContent}
-            increaseViewportBy={200}
+          <VirtualRows
+            handle={list}
+            scroller={scrollParent}
+            count={count}
+            itemKey={itemKey}
+            slotKey={rowKey}
+            itemContent={buildListItem}
           />
         )}
       </AppPullToRefresh>
