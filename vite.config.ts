@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { basename, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, parseAst } from 'vite';
 
 const require = createRequire(import.meta.url);
 
@@ -95,24 +95,125 @@ const IM_HOME_ENTRY = resolve('src/im/home/index.ts');
 const imHomeModules = new Set<string>();
 const IM_DIR = resolve('src/im');
 
+/** The names taken from a module; '*' for all of them. */
+type Names = Set<string> | '*';
+
 /**
- * Collects the IM home's static imports once the module graph is complete, so they load as one chunk:
- * split by what the other lazy pages share they came as some sixty requests before its first rows.
+ * How a module reads: the names it takes from each specifier it imports or re-exports from, and, when it
+ * is a barrel (it only imports for side effects and re-exports), where each name it re-exports comes from.
+ */
+interface ModuleImports {
+  taken: Map<string, Names>;
+  barrel?: { bare: string[]; named: Map<string, [from: string, name: string][]>; stars: string[] };
+}
+
+const exportName = (n: { type: string; name?: string; value?: unknown }): string =>
+  n.type === 'Identifier' ? String(n.name) : String(n.value);
+
+function readImports(code: string): ModuleImports {
+  const taken = new Map<string, Names>();
+  const take = (from: string, names: string[] | '*') => {
+    const had = taken.get(from) ?? new Set<string>();
+    taken.set(from, had === '*' || names === '*' ? '*' : new Set([...had, ...names]));
+  };
+  const bare: string[] = [];
+  const named = new Map<string, [string, string][]>();
+  const stars: string[] = [];
+  let barrel = true;
+  for (const node of parseAst(code).body) {
+    if (node.type === 'ImportDeclaration') {
+      const names = node.specifiers.map((s) =>
+        s.type === 'ImportSpecifier'
+          ? exportName(s.imported)
+          : s.type === 'ImportDefaultSpecifier'
+            ? 'default'
+            : '*',
+      );
+      take(node.source.value, names.includes('*') ? '*' : names);
+      if (names.length === 0) bare.push(node.source.value);
+      else barrel = false;
+    } else if (node.type === 'ExportNamedDeclaration' && node.source) {
+      for (const s of node.specifiers) {
+        const name = exportName(s.local);
+        take(node.source.value, [name]);
+        const exported = exportName(s.exported);
+        named.set(exported, [...(named.get(exported) ?? []), [node.source.value, name]]);
+      }
+    } else if (node.type === 'ExportAllDeclaration') {
+      take(node.source.value, '*');
+      if (node.exported) named.set(exportName(node.exported), [[node.source.value, '*']]);
+      else stars.push(node.source.value);
+    } else barrel = false;
+  }
+  return barrel ? { taken, barrel: { bare, named, stars } } : { taken };
+}
+
+/**
+ * Collects the modules the IM home loads once the module graph is complete, so they load as one chunk:
+ * split by what the other lazy pages share they came as some sixty requests before its first rows. The
+ * re-exports of a barrel such as antd-mobile's are followed only for the names its importers take, where
+ * the package declares its modules free of side effects, so a component that only a lazy page uses stays
+ * with that page.
  */
 function imHomeChunk(): Plugin {
   return {
     name: 'im-home-chunk',
     apply: 'build',
-    buildEnd() {
+    async buildEnd() {
       imHomeModules.clear();
-      const queue = [IM_HOME_ENTRY];
+      // The names followed so far of each barrel; any other module is followed whole, once.
+      const asked = new Map<string, Names>();
+      const queue: [string, Names][] = [[IM_HOME_ENTRY, '*']];
       while (queue.length > 0) {
-        const id = queue.pop() as string;
-        if (imHomeModules.has(id)) continue;
+        const [id, names] = queue.pop() as [string, Names];
         const info = this.getModuleInfo(id);
         if (!info) continue;
+        let read: ModuleImports | undefined;
+        try {
+          read = info.code && /\.[cm]?[jt]sx?$/.test(id) ? readImports(info.code) : undefined;
+        } catch {
+          // Not parsed (not JavaScript): every import of it is followed.
+        }
+        const had = asked.get(id);
+        if (had === '*' || (had && !read?.barrel)) continue;
+        const fresh: Names =
+          names === '*' || !read?.barrel ? '*' : new Set([...names].filter((n) => !had?.has(n)));
+        if (had && fresh !== '*' && fresh.size === 0) continue;
+        asked.set(id, fresh === '*' ? '*' : new Set([...(had ?? []), ...fresh]));
         imHomeModules.add(id);
-        queue.push(...info.importedIds);
+
+        const idOf = new Map<string, string>();
+        for (const from of read?.taken.keys() ?? []) {
+          const resolved = await this.resolve(from, id);
+          if (resolved && !resolved.external) idOf.set(from, resolved.id);
+        }
+        const follow = (from: string, taken: Names) => {
+          const target = idOf.get(from);
+          if (target) queue.push([target, taken]);
+        };
+        // What the parse does not show (a CommonJS require, a plugin's import) is followed whole.
+        const known = new Set(idOf.values());
+        for (const other of info.importedIds) if (!known.has(other)) queue.push([other, '*']);
+        if (!read?.barrel) {
+          for (const [from, taken] of read?.taken ?? []) follow(from, taken);
+          continue;
+        }
+        const { bare, named, stars } = read.barrel;
+        if (!had) for (const from of bare) follow(from, new Set());
+        const wanted = fresh === '*' ? [...named.keys()] : [...fresh];
+        for (const name of wanted)
+          for (const [from, taken] of named.get(name) ?? [])
+            follow(from, taken === '*' ? '*' : new Set([taken]));
+        // A name the barrel does not list by name may come from any of its `export *` modules.
+        const unnamed = fresh === '*' ? '*' : new Set(wanted.filter((n) => !named.has(n)));
+        if (unnamed === '*' || unnamed.size > 0) for (const from of stars) follow(from, unnamed);
+        // Loading a barrel runs every module it re-exports from: only those their package declares free of
+        // side effects (antd-mobile's components) are left out when nothing is taken from them.
+        if (!had)
+          for (const from of [...[...named.values()].flat().map(([f]) => f), ...stars]) {
+            const target = idOf.get(from);
+            if (target && this.getModuleInfo(target)?.moduleSideEffects !== false) follow(from, new Set());
+          }
       }
     },
   };

@@ -10,7 +10,7 @@ const MODULE_FILES = ['.tsx', '.ts', '/index.ts', '/index.tsx'];
  * the page's export name where the table names it.
  */
 export function routedPages(tables, read = (file) => readFileSync(file, 'utf8')) {
-  const IMPORT = /import\('(\.\.\/[^']+)'\)(?:\s*,\s*'(\w+)'|\.then\(\(\w+\)\s*=>\s*\w+\.(\w+)\))?/g;
+  const IMPORT = /import\('(\.\.\/[^']+)'\)\)*(?:\s*,\s*'(\w+)'|\.then\(\(\w+\)\s*=>\s*\w+\.(\w+)\))?/g;
   const pages = new Map();
   for (const table of tables)
     for (const [, path, named, then] of read(table).matchAll(IMPORT)) {

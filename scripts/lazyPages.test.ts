@@ -90,12 +90,14 @@ describe('routedPages', () => {
           () => import('../../im/history/HistoryPage'),
           'HistoryPage',
         ) },
-      { page: lazyPage(() => import('../../lc/Page')) },`;
+      { page: lazyPage(() => import('../../lc/Page')) },
+      { page: lazyPage(() => withViews(import('../../im/chat/ChatPage')), 'ChatPage') },`;
     expect(routedPages(['src/app/routes/t.ts'], () => table)).toEqual([
       { module: 'src/im/home', page: 'HomeWrapperPage' },
       { module: 'src/im/setting', page: 'SettingPage' },
       { module: 'src/im/history/HistoryPage', page: 'HistoryPage' },
       { module: 'src/lc/Page', page: undefined },
+      { module: 'src/im/chat/ChatPage', page: 'ChatPage' },
     ]);
   });
 });

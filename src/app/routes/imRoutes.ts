@@ -1,3 +1,4 @@
+import { withChatPageViews } from '../../im/core/business/loadChatPageViews';
 import { InitConfig } from '../init/InitConfig';
 import { signalsInitialMount } from '../initialPageMounted';
 import { lazyPage, type RouteRow } from './routeTable';
@@ -19,7 +20,10 @@ export const imRoutes: RouteRow[] = [
   },
   {
     name: 'kdmira://message/conversation',
-    page: lazyPage(() => import('../../im/conversation/ConversationPage'), 'BaseConversationPage'),
+    page: lazyPage(
+      () => withChatPageViews(import('../../im/conversation/ConversationPage')),
+      'BaseConversationPage',
+    ),
     inputs: 'map',
     transition: 'fade',
   },

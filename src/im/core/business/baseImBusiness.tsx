@@ -14,8 +14,6 @@ import {
   type MessageContent,
 } from '../../client';
 import { BottomToolBar, type ToolBarPage } from '../../conversation/BottomToolBar';
-import { ExtensionWidget } from '../../conversation/extension/ExtensionWidget';
-import { ShownBottomInputBar } from '../../conversation/inputBar/BottomInputBarView';
 import type { BottomInputBar } from '../../conversation/inputBar/bottomInputBar';
 import type { InputBarPage } from '../../conversation/inputBar/inputBarPage';
 import type { InputBarStatus } from '../../conversation/inputBar/inputBarStatus';
@@ -24,6 +22,7 @@ import type { ValueHolder } from '../../conversation/valueHolder';
 import { GroupUtils } from '../groupUtils';
 import { UserInfoDataSource } from '../userInfoDataSource';
 import { DEFAULT_MEMBER_AVATAR } from './businessKinds';
+import { ChatInputBar, ExtensionPanel } from './chatPageParts';
 import { decideDigest, latestDigest } from './digestLine';
 import { ExtensionNotifier, ExtensionType, ExtensionWidgetData } from './extensionWidgetData';
 import { ImBusiness, type RouteArguments, type SendOptions } from './imBusiness';
@@ -110,8 +109,8 @@ export class BaseImBusiness extends ImBusiness {
   }
 
   /** The chat page's input bar, kept as this business's bar; no kind changes it. */
-  bottomInput(page: InputBarPage, status: ValueHolder<InputBarStatus>): ShownBottomInputBar {
-    const bar = new ShownBottomInputBar(page, status);
+  bottomInput(page: InputBarPage, status: ValueHolder<InputBarStatus>): ChatInputBar {
+    const bar = new ChatInputBar(page, status);
     this.bottomInputBar = bar;
     return bar;
   }
@@ -125,7 +124,7 @@ export class BaseImBusiness extends ImBusiness {
   extensionWidget(status: ValueHolder<InputBarStatus>): ReactNode {
     this.extensionNotifier ??= new ExtensionNotifier(new ExtensionWidgetData());
     return (
-      <ExtensionWidget
+      <ExtensionPanel
         inputBarStatus={status}
         extensionData={this.extensionNotifier}
         conversationType={this.getImConversationType()}

@@ -3,6 +3,7 @@ import { CONVERSATION_TYPE_PRIVATE } from '../../client';
 import { type ConversationKind, UserInfoDataSource } from '../userInfoDataSource';
 import { BaseImBusiness } from './baseImBusiness';
 import type { BusinessKind } from './businessKinds';
+import { loadChatPageViews } from './loadChatPageViews';
 import { M2bBusiness } from './m2b/m2bBusiness';
 import { M2mBusiness } from './m2m/m2mBusiness';
 import { M2pBusiness } from './m2p/m2pBusiness';
@@ -64,11 +65,15 @@ export class ImBusinessCenter {
     { forPage = false }: { forPage?: boolean } = {},
   ): Promise<BaseImBusiness> {
     const kind: ConversationKind = conversationType === CONVERSATION_TYPE_PRIVATE ? 'chat' : 'group';
+    // The chat page draws its input bar with the business: the bar's view loads beside the lookup, and a
+    // failed load leaves the bar to load it again when it draws.
+    const views = forPage ? loadChatPageViews().catch(() => {}) : undefined;
     let info = UserInfoDataSource.getCachedConversationInfo(targetId);
     if (!hasName(info))
       info = forPage
         ? await UserInfoDataSource.getConversationInfo(targetId, kind, { forPage })
         : await UserInfoDataSource.getConversationInfo(targetId, kind);
+    await views;
     return this.buildBusiness(info);
   }
 
