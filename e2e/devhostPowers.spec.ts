@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
-import { expect, test } from './fixtures';
+import { downloadFailsOnce, orderCard } from './devhostCases';
+import { expect, loadScenario, test } from './fixtures';
 
 /**
  * Every power that docs/devhost.md's table of powers names, used once as a person would, its effect seen
@@ -86,10 +87,11 @@ const codeOf = (r: BackEndRequest | undefined) =>
   r?.response ? (JSON.parse(r.response.body) as { code?: unknown }).code : undefined;
 
 /** Caches a service conversation's record, as the information look-up does once the home has shown. */
-async function knowConversation(app: Page, id: string) {
-  const record = JSON.parse(
+async function knowConversation(app: Page, id: string, change: Record<string, unknown> = {}) {
+  const fixture = JSON.parse(
     readFileSync(new URL('../devhost/mocks/fixtures/imUserInfo/conversations.json', import.meta.url), 'utf8'),
   )[id] as Record<string, unknown>;
+  const record = { ...fixture, ...change };
   await app.evaluate(
     ([target, r]) => {
       (window.devhost as unknown as Handles).imBusiness.seedConversation(target as string, 'group', r);
@@ -141,6 +143,176 @@ async function peerSends(app: Page, button: string) {
   await app.getByRole('combobox', { name: '会话' }).selectOption(PEER);
   await app.getByRole('button', { name: button }).click();
   await app.evaluate(() => window.devhost.panel.hide());
+}
+
+const RELEASE = 'kdmira://life_circle/release';
+const AUDIT = 'kdmira://life_circle/unsanctionedDetail';
+const DRAFTS = 'kdmira://life_circle/draft';
+const FANS = 'kdmira://life_circle/focusAndFans';
+const SEARCH = 'kdmira://life_circle/homeSearch';
+const RESULTS = 'kdmira://life_circle/homeSearchResult';
+const LC_GALLERY = 'kdmira://devhost/lcGallery';
+
+interface ReleaseState {
+  failNextPut: boolean;
+  puts: { key: string; digest: string }[];
+  objects: Record<string, unknown>;
+  bodies: Record<string, unknown>[];
+  posts: Record<string, Record<string, unknown>>;
+}
+type ReleaseBackend = {
+  state(): ReleaseState;
+  set(patch: Record<string, unknown>): void;
+  rows(): Promise<Record<string, unknown>[]>;
+  keysOf(digest: string): string[];
+};
+
+const setRelease = (app: Page, patch: Record<string, unknown>) =>
+  app.evaluate((p) => ((globalThis as Globals).__lcRelease as ReleaseBackend).set(p), patch);
+const releaseState = (app: Page) =>
+  app.evaluate(() => ((globalThis as Globals).__lcRelease as ReleaseBackend).state());
+const releaseRows = (app: Page) =>
+  app.evaluate(() => ((globalThis as Globals).__lcRelease as ReleaseBackend).rows());
+
+/** The release page opens the topic sheet half a second after it is ready: closed by its button. */
+async function closeTopicSheet(app: Page) {
+  const sheet = app.getByRole('dialog', { name: '浏览话题' });
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The release page from the life-circle home's publish button, its topic sheet closed. */
+async function releaseFromHome(app: Page) {
+  await app.context().grantPermissions(['geolocation']);
+  await open(app, LC_HOME);
+  await topPage(app, LC_HOME).getByRole('button', { name: '发布' }).click();
+  const release = topPage(app, RELEASE);
+  await expect(release).toBeVisible();
+  await closeTopicSheet(app);
+  return release;
+}
+
+/** From the life-circle home's publish button: the two fixture pictures, published; the home is back. */
+async function publishTwoPictures(app: Page) {
+  const release = await releaseFromHome(app);
+  await release.getByRole('button', { name: '添加视频或照片' }).click();
+  await app.getByRole('button', { name: '从手机上传照片' }).click();
+  const picker = app.getByRole('dialog', { name: '选择照片' });
+  await app.evaluate(() => window.devhost.media.answerNext(['png', 'gif']));
+  await picker.getByRole('button', { name: '添加照片' }).click();
+  await expect(picker.getByRole('button', { pressed: true })).toHaveCount(2);
+  await picker.getByRole('button', { name: '完成' }).click();
+  await expect(release.getByTestId('release-tile')).toHaveCount(2);
+  await release.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(topPage(app, LC_HOME).getByRole('tab', { name: '关注' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** Types into the raised comment input and sends it. */
+async function sendComment(app: Page, text: string) {
+  const input = app.getByPlaceholder('说说你的看法吧');
+  await expect(input).toBeVisible();
+  await input.fill(text);
+  await app.getByRole('button', { name: '发送' }).click();
+  await expect(input).toHaveCount(0);
+}
+
+/** Holds a press on `target` once it stands still, until the message menu shows. */
+async function longPress(app: Page, target: Locator) {
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await target.boundingBox();
+      const same = now !== null && JSON.stringify(now) === JSON.stringify(box);
+      box = now;
+      return same;
+    })
+    .toBe(true);
+  if (!box) throw new Error('nothing to press');
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await expect(app.getByRole('menu')).toBeVisible();
+  await app.mouse.up();
+}
+
+/** The member's finished shop conversation, its shop `shopId`, opened in the chat. */
+async function serviceChatWithShop(app: Page, shopId: string) {
+  await connected(app);
+  await knowConversation(app, 'm2b-member-finish', { target_id: shopId });
+  await open(app, CHAT, { conversationType: 3, targetId: 'm2b-member-finish' });
+}
+
+async function sendInChat(app: Page, text: string) {
+  const chat = topPage(app, CHAT);
+  const field = chat.getByTestId('input-bar-field');
+  await field.click();
+  await field.pressSequentially(text);
+  await chat.getByRole('button', { name: '发送', exact: true }).click();
+}
+
+/** Presses a button of the panel, the panel opened for it and closed after. */
+async function pressInPanel(app: Page, name: string) {
+  await app.evaluate(() => window.devhost.panel.show());
+  await app.getByRole('button', { name, exact: true }).click();
+  await app.evaluate(() => window.devhost.panel.hide());
+}
+
+/** The IM home's address book side, once the pager has arrived there. */
+async function addressBookTab(app: Page) {
+  await open(app, HOME);
+  const home = topPage(app, HOME);
+  await home.getByRole('tab', { name: /通讯录/ }).click();
+  const pager = home.getByTestId('home-pager');
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBeGreaterThan(0.99);
+  return home.getByTestId('home-address-book');
+}
+
+async function requestRaisesBadge(app: Page, request: () => Promise<unknown>) {
+  await connected(app);
+  const tab = await addressBookTab(app);
+  await expect(tab.getByTestId('friend-request-badge')).toHaveText('12');
+  await request();
+  await expect
+    .poll(() => app.evaluate(() => window.devhost.contacts.backend.requests[0]?.status))
+    .toBe('send');
+  await app.evaluate(() => window.devhost.imHooks.emit('RefreshAddressBook'));
+  await expect(tab.getByTestId('friend-request-badge')).toHaveText('13');
+}
+
+async function requestAccepted(app: Page, accept: () => Promise<unknown>) {
+  await connected(app);
+  const tab = await addressBookTab(app);
+  await expect(tab.getByTestId('friend-row').filter({ hasText: '阿华' })).toBeVisible();
+  await accept();
+  // The other user's notice comes in through the IM stand-in, and the list follows.
+  await expect(tab.getByTestId('friend-row').filter({ hasText: '王五' })).toBeVisible();
+}
+
+async function bigFriendList(app: Page, load: () => Promise<unknown>) {
+  await load();
+  const from = await seq(app);
+  const tab = await addressBookTab(app);
+  await expect(tab.getByTestId('friend-row').first()).toBeVisible();
+  const [list] = await answered(app, 'contacts/list/v1', from);
+  expect((dataOf(list) as unknown[]).length).toBe(3000);
+}
+
+async function contactsReset(app: Page, reset: () => Promise<unknown>) {
+  await app.evaluate(() => window.devhost.contacts.loadBigFriendList(30));
+  await reset();
+  const tab = await addressBookTab(app);
+  await expect(tab.getByTestId('friend-row').filter({ hasText: '阿华' })).toBeVisible();
+}
+
+/** Searches the life circle for `word` from the search page. */
+async function searchFor(app: Page, word: string) {
+  await open(app, SEARCH);
+  const field = topPage(app, SEARCH).getByRole('searchbox', { name: '搜索' });
+  await field.fill(word);
+  await field.press('Enter');
+  await expect(topPage(app, RESULTS)).toBeVisible();
 }
 
 const CASES: Record<string, (app: Page) => Promise<void>> = {
@@ -365,6 +537,8 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
     await expect
       .poll(async () => (await logOf(app, 'member/follow', from)).map(codeOf))
       .toEqual(['FOLLOW_LIMIT']);
+    // The reply's message tells the member; the button stays as it was.
+    await expect(app.getByText('关注太频繁，请稍后再试')).toBeVisible();
     await expect(centre.getByRole('button', { name: '+关注' })).toBeVisible();
   },
 
@@ -387,15 +561,7 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
   '`devhost.im.downloads.failNext(code)`': async (app) => {
     const preview = await filePreview(app);
     await app.evaluate(() => (window.devhost as unknown as Handles).im.downloads.failNext());
-    const button = preview.getByRole('button', { name: /开始下载|正在下载|用其他应用打开/ });
-    await button.click();
-    await expect
-      .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.downloads.requested.length))
-      .toBe(1);
-    await expect(button).toHaveText('开始下载');
-    // Spent: the next one downloads.
-    await button.click();
-    await expect(button).toHaveText('用其他应用打开');
+    await downloadFailsOnce(app, preview);
   },
 
   '"detail-empty"': async (app) => {
@@ -445,24 +611,11 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
   '"2001" (a supplier already assisting)': async (app) => {
     await connected(app);
     await knowConversation(app, 'm2b-staff-dominant');
-    const card: SeedMessage = {
-      conversationType: 3,
-      targetId: 'm2b-staff-dominant',
-      senderUserId: 'im_member_5001',
-      objectName: 'app:order',
-      content: {
-        messageType: 2,
-        orderId: 'o-502',
-        orderNumber: 'DD202612270502',
-        goodsName: '云南古树普洱茶饼',
-        goodsCount: '1',
-        realPay: '168.00',
-        storeId: '2001',
-        supplierId: '2001',
-        user: { id: 'im_member_5001', name: '小王', portrait: '', extra: '{"talkerType":"member"}' },
-      },
-      sentTime: Date.now() - 60_000,
-    };
+    const card = orderCard('m2b-staff-dominant', {
+      orderId: 'o-502',
+      orderNumber: 'DD202612270502',
+      supplierId: '2001',
+    });
     await app.evaluate((m) => {
       (window.devhost as unknown as Handles).im.seedMessages([m]);
     }, card);
@@ -581,6 +734,666 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
       'data-bytes',
       await pngHex(app),
     );
+  },
+  // Publishing's back end (`window.__lcRelease`).
+  '`window.__lcRelease.set({ token })`': async (app) => {
+    await setRelease(app, { token: 'fail' });
+    const from = await seq(app);
+    await publishTwoPictures(app);
+    await expect(topPage(app, LC_HOME).getByText('您的作品没有发布成功，请重新发布')).toBeVisible();
+    expect((await logOf(app, 'share-life/token', from)).map(codeOf)).toEqual(['SERVER_ERROR']);
+    expect((await releaseState(app)).puts).toEqual([]);
+  },
+
+  '`window.__lcRelease.set({ release })`': async (app) => {
+    await setRelease(app, { release: 'PROHIBIT_USER_POST' });
+    await publishTwoPictures(app);
+    await expect(app.getByText('你已被禁止发布作品')).toBeVisible();
+    const state = await releaseState(app);
+    expect([state.bodies.length, Object.keys(state.posts)]).toEqual([1, []]);
+    // The refused post goes back to the drafts.
+    await expect.poll(async () => (await releaseRows(app)).map((r) => r.status)).toEqual([1]);
+  },
+
+  '`window.__lcRelease.set({ holdReleaseReply })`': async (app) => {
+    await setRelease(app, { holdReleaseReply: true });
+    await publishTwoPictures(app);
+    await expect.poll(async () => Object.keys((await releaseState(app)).posts).length).toBe(1);
+    // Recorded, but its answer never comes: the ring stays at the release step.
+    const ring = topPage(app, LC_HOME).getByRole('progressbar', { name: '发布进度' });
+    await expect(ring).toHaveText('90.00%');
+    await app.waitForTimeout(500);
+    await expect(ring).toHaveText('90.00%');
+    await expect(app.getByText('发布成功')).toHaveCount(0);
+  },
+
+  '`window.__lcRelease.set({ pauseRelease, pausePuts })`': async (app) => {
+    await setRelease(app, { pausePuts: true, pauseRelease: true });
+    await publishTwoPictures(app);
+    const ring = topPage(app, LC_HOME).getByRole('progressbar', { name: '发布进度' });
+    await expect(ring).toBeVisible();
+    expect((await releaseState(app)).puts).toEqual([]);
+    await setRelease(app, { pausePuts: false });
+    await expect(ring).toHaveText('90.00%');
+    expect((await releaseState(app)).bodies).toEqual([]);
+    await setRelease(app, { pauseRelease: false });
+    await expect(app.getByText('发布成功')).toBeVisible();
+    expect(Object.keys((await releaseState(app)).posts)).toHaveLength(1);
+  },
+
+  '`window.__lcRelease.set({ failNextPut })`': async (app) => {
+    await setRelease(app, { failNextPut: true });
+    await publishTwoPictures(app);
+    await expect(topPage(app, LC_HOME).getByText('您的作品没有发布成功，请重新发布')).toBeVisible();
+    const state = await releaseState(app);
+    // Spent: the put it refused is counted, nothing is stored, and the switch is off again.
+    expect([state.puts.length, Object.keys(state.objects), state.failNextPut]).toEqual([1, [], false]);
+  },
+
+  '`window.__lcRelease.set({ holdPutBefore, holdPutAfterStore })`': async (app) => {
+    await setRelease(app, { holdPutAfterStore: 0 });
+    await publishTwoPictures(app);
+    // The first put stores its file and never answers: the second never starts.
+    await expect.poll(async () => Object.keys((await releaseState(app)).objects).length).toBe(1);
+    await app.waitForTimeout(500);
+    const state = await releaseState(app);
+    expect([state.puts.length, state.bodies.length]).toEqual([1, 0]);
+    await expect(topPage(app, LC_HOME).getByRole('progressbar', { name: '发布进度' })).toBeVisible();
+  },
+
+  '`window.__lcRelease.rows()`': async (app) => {
+    const release = await releaseFromHome(app);
+    await release.getByRole('textbox', { name: '正文' }).fill('留着明天发');
+    await release.getByRole('button', { name: '返回' }).click();
+    await app.getByRole('button', { name: '确定' }).click();
+    await expect(app.getByText('保存成功')).toBeVisible();
+    await expect
+      .poll(async () => (await releaseRows(app)).map((r) => [r.content, r.status]))
+      .toEqual([['留着明天发', 1]]);
+  },
+
+  '`window.__lcRelease.state()` / `keysOf(digest)`': async (app) => {
+    await publishTwoPictures(app);
+    await expect(app.getByText('发布成功')).toBeVisible();
+    const state = await releaseState(app);
+    expect(state.puts).toHaveLength(2);
+    for (const put of state.puts) {
+      expect(
+        await app.evaluate(
+          (d) => ((globalThis as Globals).__lcRelease as ReleaseBackend).keysOf(d),
+          put.digest,
+        ),
+      ).toEqual([put.key]);
+    }
+    const [post] = Object.values(state.posts) as { img_video: { url: string }[] }[];
+    expect(post?.img_video.map((i) => i.url).sort()).toEqual(Object.keys(state.objects).sort());
+  },
+
+  // The image-text detail, the personal centre and the video pager.
+  '`devhost.lc.detailSwitches.commentRefusal`': async (app) => {
+    await app.evaluate(() => {
+      window.devhost.lc.detailSwitches.commentRefusal = '你已被禁言 3 天';
+    });
+    await open(app, DETAIL, { post_id: 'detail-empty' });
+    const from = await seq(app);
+    await topPage(app, DETAIL).getByRole('button', { name: '说点啥……' }).click();
+    await sendComment(app, '还能评论吗');
+    await expect(app.getByText('你已被禁言 3 天')).toBeVisible();
+    await expect(topPage(app, DETAIL).getByText('暂无评论，快抢首评')).toBeVisible();
+    expect(await logOf(app, 'sv1/add/comment', from)).toEqual([]);
+  },
+
+  '`devhost.lc.personal.backend.worksCount`': async (app) => {
+    await app.evaluate(() => {
+      window.devhost.lc.personal.backend.worksCount = 3;
+    });
+    await open(app, CENTRE);
+    const works = topPage(app, CENTRE).getByTestId('lc-personal-works');
+    await expect(works.getByRole('button', { name: /^作品 / })).toHaveCount(3);
+  },
+
+  '`devhost.lc.personal.backend.checkedStatus`': async (app) => {
+    await app.evaluate(() => window.devhost.lc.personal.backend.checkedStatus.set('work-0', 3));
+    await open(app, CENTRE);
+    const tile = topPage(app, CENTRE)
+      .getByTestId('lc-personal-works')
+      .getByRole('button', { name: '作品 作品 1' });
+    await expect(tile.getByTestId('works-status-overlay')).toHaveCount(0);
+    await tile.click();
+    // The check finds the work deleted: the tile says so and nothing opens.
+    await expect(tile.getByTestId('works-status-overlay')).toContainText('用户删除');
+    expect(await app.evaluate(() => window.devhost.pages().at(-1)?.name)).toBe(CENTRE);
+  },
+
+  '`devhost.lc.personal.backend.displayPlead`': async (app) => {
+    await app.evaluate(() => {
+      window.devhost.lc.personal.backend.displayPlead = false;
+    });
+    await open(app, CENTRE);
+    await topPage(app, CENTRE)
+      .getByTestId('lc-personal-works')
+      .getByRole('button', { name: '作品 work-1' })
+      .click();
+    const audit = topPage(app, AUDIT);
+    await expect(audit.getByTestId('audit-verdict')).toHaveText('该作品已被下架');
+    await expect(audit.getByRole('button', { name: '发起申诉' })).toHaveCount(0);
+  },
+
+  '`devhost.lc.personal.backend.removedPostId`': async (app) => {
+    await app.evaluate(async () => {
+      const { personal } = window.devhost.lc;
+      personal.backend.removedPostId = 'post-9';
+      const media = (url: string) => [{ type: 'img', url, isNetImage: true, coverPic: '', completeUrl: '' }];
+      await personal.seedDraft({
+        sId: 'gone',
+        accountId: '1001',
+        content: '已删除的',
+        postId: 'post-9',
+        media: media('k/9'),
+      });
+      await personal.seedDraft({
+        sId: 'kept',
+        accountId: '1001',
+        content: '还在的',
+        postId: 'post-8',
+        media: media('k/8'),
+      });
+    });
+    await open(app, DRAFTS);
+    const drafts = topPage(app, DRAFTS);
+    await expect(drafts.getByRole('button', { name: '草稿 还在的' })).toBeVisible();
+    await expect(drafts.getByRole('button', { name: '草稿 已删除的' })).toHaveCount(0);
+    await expect.poll(() => app.evaluate(() => window.devhost.lc.personal.draftIds())).toEqual(['kept']);
+  },
+
+  '`devhost.lc.personal.seedDraft({...})`': async (app) => {
+    await app.evaluate(() =>
+      window.devhost.lc.personal.seedDraft({ sId: 'seeded', accountId: '1001', content: '种下的草稿' }),
+    );
+    await open(app, CENTRE);
+    const works = topPage(app, CENTRE).getByTestId('lc-personal-works');
+    await expect(works.getByText('有1篇内容待发布')).toBeVisible();
+    await works.getByText('本地草稿').click();
+    await expect(topPage(app, DRAFTS).getByRole('button', { name: '草稿 种下的草稿' })).toBeVisible();
+  },
+
+  '`devhost.video.lists`': async (app) => {
+    const lists = await app.evaluate(() => window.devhost.video.lists);
+    expect(lists).toMatchObject({ threePages: 'vd-three', onePage: 'vd-one' });
+    const from = await seq(app);
+    await open(app, VIDEO, { post_id: lists.threePages });
+    const [list] = await answered(app, 'slide-up/list', from);
+    expect(dataOf(list)).toMatchObject({ last_page: 3 });
+  },
+
+  '`devhost.video.setConnectivity(kind)`': async (app) => {
+    await open(app, VIDEO, { post_id: 'vd-one' });
+    await expect(topPage(app, VIDEO).getByTestId('video-view').first()).toBeVisible();
+    await app.evaluate(() => window.devhost.video.setConnectivity('none'));
+    await expect(app.getByText('请检查你的网络')).toBeVisible();
+    expect(await app.evaluate(() => window.devhost.host.connectivity)).toBe('none');
+  },
+
+  '"网络"': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    await app.getByRole('combobox', { name: '网络' }).selectOption('mobile');
+    await app.evaluate(() => window.devhost.panel.hide());
+    // The pager asks the host's network kind when it opens.
+    await open(app, VIDEO, { post_id: 'vd-one' });
+    await expect(app.getByText('移动网络播放中，请注意流量消耗')).toBeVisible();
+  },
+
+  // The chat's back ends.
+  '`window.__redPacket.refuseReports`': async (app) => {
+    await app.evaluate(() => {
+      ((globalThis as Globals).__redPacket as { refuseReports: boolean }).refuseReports = true;
+    });
+    await connected(app);
+    await app.evaluate((peer) => {
+      (window.devhost as unknown as Handles).im.seedMessages([
+        {
+          targetId: peer,
+          objectName: 'RC:TxtMsg',
+          messageDirection: 2,
+          content: { content: '可疑的话' },
+          sentTime: Date.now() - 60_000,
+        },
+      ]);
+    }, PEER);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    const chat = topPage(app, CHAT);
+    await expect(chat.getByTestId('input-bar')).toBeVisible();
+    const from = await seq(app);
+    await longPress(
+      app,
+      chat.getByTestId('conversation-item').filter({ hasText: '可疑的话' }).getByText('可疑的话'),
+    );
+    await app.getByRole('menu').getByRole('menuitem', { name: '举报' }).click();
+    await expect(app.getByText('今日举报次数已达上限')).toBeVisible();
+    expect((await logOf(app, 'platformsys/member/report', from)).length).toBe(1);
+  },
+
+  '"agent-offline"': async (app) => {
+    await open(app, HOME);
+    await open(app, 'kdmira://member/TransferPage', {
+      business_id: 'b-order',
+      business_name: '订单服务',
+      targetId: 'm2p_connect',
+      conversationType: 3,
+    });
+    await topPage(app, 'kdmira://member/TransferPage').getByText('平台客服小李').click();
+    await app
+      .getByRole('dialog')
+      .filter({ hasText: '转接确认' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expect(app.getByText('该客服已离线，请选择其他客服')).toBeVisible();
+    expect(
+      await app.evaluate(() => ((globalThis as Globals).__transfer as { transfers: unknown[] }).transfers),
+    ).toEqual([]);
+  },
+
+  '"hidden-…"': async (app) => {
+    await connected(app);
+    await app.evaluate(
+      ([peer, route]) => {
+        (window.devhost as unknown as Handles).im.seedMessages([
+          {
+            targetId: peer,
+            objectName: 'app:shareMsg',
+            messageDirection: 2,
+            content: {
+              typeString: '动态',
+              shareTitle: '不公开的帖子',
+              shareContent: '看看这条',
+              shareRoute: JSON.stringify({ shareRoute: route, post_id: 'hidden-1' }),
+            },
+            sentTime: Date.now() - 60_000,
+          },
+        ]);
+      },
+      [PEER, DETAIL] as const,
+    );
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    await topPage(app, CHAT).getByText('不公开的帖子').click();
+    const abnormal = topPage(app, 'kdmira://life_circle/dynamicAbnormal');
+    await expect(abnormal.getByText('当前内容处于非公开状态，您暂无查看权限')).toBeVisible();
+  },
+
+  '"fail-…"': async (app) => {
+    await serviceChatWithShop(app, 'fail-2001');
+    const from = await seq(app);
+    for (const text of ['还在吗', '在吗']) {
+      await sendInChat(app, text);
+      // Every look-up of such a shop is refused, not only the first.
+      await expect(app.getByText('查询商家失败')).toBeVisible();
+      await expect(app.getByText('查询商家失败')).toHaveCount(0, { timeout: 10_000 });
+    }
+    expect((await logOf(app, 'im/index/talker/get', from)).map(codeOf)).toEqual([
+      'SERVER_ERROR',
+      'SERVER_ERROR',
+    ]);
+    expect(await logOf(app, 'im/member/conversation/create/v1', from)).toEqual([]);
+  },
+
+  '"no-id"': async (app) => {
+    await serviceChatWithShop(app, 'no-id');
+    const from = await seq(app);
+    await sendInChat(app, '还在吗');
+    const [lookUp] = await answered(app, 'im/index/talker/get', from);
+    expect(dataOf(lookUp)).toEqual({ name: '开店小铺' });
+    await expect(app.getByText('获取聊天ID出错')).toBeVisible();
+    expect(await logOf(app, 'im/member/conversation/create/v1', from)).toEqual([]);
+  },
+
+  // Contacts.
+  '`devhost.contacts.sendRequest(name, message)`': async (app) => {
+    await requestRaisesBadge(app, () => app.evaluate(() => window.devhost.contacts.sendRequest('赵小明')));
+  },
+
+  '"新朋友发来申请"': async (app) => {
+    await requestRaisesBadge(app, () => pressInPanel(app, '新朋友发来申请'));
+  },
+
+  '`devhost.contacts.acceptRequest(talkerId)`': async (app) => {
+    await requestAccepted(app, () =>
+      app.evaluate(() => window.devhost.contacts.acceptRequest('talker_stranger')),
+    );
+  },
+
+  '"对方同意我的申请"': async (app) => {
+    await app.evaluate(() => {
+      window.devhost.contacts.backend.sent.push({ talker_id: 'talker_stranger', message: '我是柯朵会员' });
+    });
+    await requestAccepted(app, () => pressInPanel(app, '对方同意我的申请'));
+  },
+
+  '`devhost.contacts.loadBigFriendList(size)`': async (app) => {
+    await bigFriendList(app, () => app.evaluate(() => window.devhost.contacts.loadBigFriendList(3000)));
+  },
+
+  '"好友 3000 人"': async (app) => {
+    await bigFriendList(app, () => pressInPanel(app, '好友 3000 人'));
+  },
+
+  '`devhost.contacts.reset()`': async (app) => {
+    await contactsReset(app, () => app.evaluate(() => window.devhost.contacts.reset()));
+  },
+
+  '"重置通讯录"': async (app) => {
+    await contactsReset(app, () => pressInPanel(app, '重置通讯录'));
+  },
+
+  '"打开通讯录"': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    await app.getByRole('button', { name: '打开通讯录' }).click();
+    await expect(topPage(app, 'kdmira://message/address_book')).toBeVisible();
+    await expect(app.getByRole('button', { name: '打开通讯录' })).toHaveCount(0);
+  },
+
+  // The panel's "IM 首页" switches.
+  '"会话信息批量请求失败"': async (app) => {
+    await loadScenario(app, 'imHome');
+    await app.evaluate(() => window.devhost.panel.show());
+    await app.getByRole('checkbox', { name: '会话信息批量请求失败' }).check();
+    await app.evaluate(() => window.devhost.panel.hide());
+    const from = await seq(app);
+    await open(app, HOME);
+    await expect
+      .poll(async () => (await logOf(app, 'im/member/conversation/all/v1', from)).map(codeOf))
+      .toEqual(['SYSTEM_ERROR']);
+  },
+
+  '"系统定向通知"': async (app) => {
+    await connected(app);
+    await open(app, HOME);
+    await pressInPanel(app, '系统定向通知');
+    await expect(topPage(app, HOME).getByText('系统通知：您的店铺已通过审核')).toBeVisible();
+  },
+
+  '"他人发的定向通知"': async (app) => {
+    await connected(app);
+    await open(app, HOME);
+    await pressInPanel(app, '他人发的定向通知');
+    await expect
+      .poll(() =>
+        app.evaluate(() => (window.devhost as unknown as Handles).im.state.messages.map((m) => m.targetId)),
+      )
+      .toContain('im_stranger_01');
+    // The system's own notice comes after it and shows; the peer's never does.
+    await pressInPanel(app, '系统定向通知');
+    await expect(topPage(app, HOME).getByText('系统通知：您的店铺已通过审核')).toBeVisible();
+    await expect(topPage(app, HOME).getByText('假冒的系统通知')).toHaveCount(0);
+  },
+
+  '"好友申请"': async (app) => {
+    await connected(app);
+    await open(app, HOME);
+    await expect.poll(async () => (await logOf(app, 'contacts/request/count')).length).toBeGreaterThan(0);
+    const from = await seq(app);
+    await pressInPanel(app, '好友申请');
+    await expect.poll(async () => (await logOf(app, 'contacts/request/count', from)).length).toBe(1);
+  },
+
+  '"重置 is_not_first"': async (app) => {
+    await loadScenario(app, 'imHome');
+    await open(app, HOME);
+    await expect.poll(() => app.evaluate(() => window.devhost.imHooks.pref('is_not_first'))).toBe(true);
+    await app.evaluate(() => window.devhost.back());
+    await expect(app.locator(`[data-route="${HOME}"]`)).toHaveCount(0);
+    await pressInPanel(app, '重置 is_not_first');
+    expect(await app.evaluate(() => window.devhost.imHooks.pref('is_not_first'))).toBeNull();
+    // The next IM home runs its first launch again: the record batch is asked once more.
+    const from = await seq(app);
+    await open(app, HOME);
+    await expect.poll(async () => (await logOf(app, 'im/member/conversation/all/v1', from)).length).toBe(1);
+  },
+
+  // The panel's other sections.
+  '"全部路由"': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    const section = app.getByTestId('devhost-routes');
+    await section.getByRole('combobox', { name: '全部路由' }).selectOption(DETAIL);
+    await section.getByRole('button', { name: '应用内打开' }).click();
+    await expect(topPage(app, DETAIL)).toBeVisible();
+    expect(await app.evaluate(() => window.devhost.pages().at(-1)?.args)).toMatchObject({
+      post_id: 'detail-empty',
+    });
+    await expect(section).toHaveCount(0);
+    await app.evaluate(() => window.devhost.panel.show());
+    await section.getByRole('combobox', { name: '全部路由' }).selectOption(CENTRE);
+    await section.getByRole('button', { name: '宿主打开' }).click();
+    await expect(topPage(app, CENTRE)).toBeVisible();
+  },
+
+  '"客服常用语"': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    await app.getByTestId('devhost-expressions').getByRole('button', { name: '常用语管理' }).click();
+    const settings = topPage(app, 'kdmira://message/common/commonExpressionSettingPage');
+    await expect(settings).toBeVisible();
+    await app.evaluate(() => window.devhost.back());
+    await expect(settings).toHaveCount(0);
+    await app.evaluate(() => window.devhost.panel.show());
+    await expect(app.getByTestId('devhost-expression-answer')).toHaveText('宿主收到: null');
+  },
+
+  '"媒体消息"': async (app) => {
+    await connected(app);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    await app.evaluate(() => window.devhost.panel.show());
+    for (const label of ['图片', '二维码图片', '动图', '小视频', '文件', '语音']) {
+      await app.getByRole('button', { name: `对方发${label}` }).click();
+    }
+    await app.evaluate(() => window.devhost.panel.hide());
+    await expect
+      .poll(() =>
+        app.evaluate(
+          (peer) =>
+            (window.devhost as unknown as Handles).im.state.messages
+              .filter((m) => m.targetId === peer && m.content.includes('im-media/'))
+              .map((m) => m.objectName)
+              .sort(),
+          PEER,
+        ),
+      )
+      .toEqual(['RC:FileMsg', 'RC:GIFMsg', 'RC:HQVCMsg', 'RC:ImgMsg', 'RC:ImgMsg', 'RC:SightMsg']);
+    const chat = topPage(app, CHAT);
+    await expect(chat.getByText('fixture.pdf')).toBeVisible();
+    await expect(chat.getByTestId('message-bubble').getByRole('button', { name: '语音' })).toBeVisible();
+  },
+
+  '"下次下载失败 (30001)"': async (app) => {
+    const preview = await filePreview(app);
+    await pressInPanel(app, '下次下载失败 (30001)');
+    await downloadFailsOnce(app, preview);
+  },
+
+  '"下次下载慢慢报进度"': async (app) => {
+    const preview = await filePreview(app);
+    await pressInPanel(app, '下次下载慢慢报进度');
+    const button = preview.getByRole('button', { name: /开始下载|正在下载|用其他应用打开/ });
+    await button.click();
+    await expect(button).toHaveText(/正在下载\.\.\.\d+%/);
+    await expect(button).toHaveText('用其他应用打开', { timeout: 15_000 });
+  },
+
+  '"商家工具（店铺会话）"': async (app) => {
+    const pages: [string, string][] = [
+      ['订单信息', 'kdmira://supplier/order_info/view'],
+      ['推荐商品', 'kdmira://supplier/recommended_goods/recommended_goods_view'],
+      ['移除供应商', 'kdmira://supplier/ManagementPage'],
+      ['邀请供应商', 'kdmira://supplier/invite_suppliers/view'],
+      ['供应商客服', 'kdmira://message/supplier_list'],
+      ['选择宝贝', 'kdmira://recommend/CommodityPage'],
+    ];
+    for (const [label, route] of pages) {
+      await app.evaluate(() => window.devhost.panel.show());
+      await app.getByTestId('devhost-merchant').getByRole('button', { name: label, exact: true }).click();
+      await expect(topPage(app, route)).toBeVisible();
+      await app.evaluate(() => window.devhost.popPage());
+      await expect(app.locator(`[data-route="${route}"]`)).toHaveCount(0);
+    }
+  },
+
+  '"评论与图文详情"': async (app) => {
+    await open(app, LC_GALLERY);
+    await app.getByRole('button', { name: '评论弹层（二级目标）' }).click();
+    const sheet = app.getByRole('dialog', { name: '评论' });
+    await expect(sheet.getByText('评论（58）')).toBeVisible();
+    await app.evaluate(() => window.devhost.back());
+    await expect(sheet).toHaveCount(0);
+    await app.getByRole('button', { name: '图文详情：5 图' }).click();
+    await expect(topPage(app, DETAIL)).toBeVisible();
+    expect(await app.evaluate(() => window.devhost.pages().at(-1)?.args)).toMatchObject({
+      post_id: 'detail-pics-5',
+    });
+  },
+
+  // Fixture ids.
+  '"detail-1000"': async (app) => {
+    await open(app, DETAIL, { post_id: 'detail-1000' });
+    await expect(topPage(app, DETAIL).getByRole('heading', { name: /^全部评论（\d+）$/ })).toBeVisible();
+    const heading = await topPage(app, DETAIL)
+      .getByRole('heading', { name: /^全部评论/ })
+      .textContent();
+    expect(Number(/（(\d+)）/.exec(heading ?? '')?.[1])).toBeGreaterThanOrEqual(1000);
+  },
+
+  '"detail-status-<s>"': async (app) => {
+    // A post taken down (5) says so and closes with its status.
+    const closed = app.evaluate(
+      (route) => window.devhost.push(route, { post_id: 'detail-status-5' }),
+      DETAIL,
+    );
+    await expect(app.getByText('该作品涉嫌违规已下架')).toBeVisible();
+    expect(await closed).toEqual({ status: 5 });
+    await expect(app.locator(`[data-route="${DETAIL}"]`)).toHaveCount(0);
+  },
+
+  '"detail-pics-<0..5>"': async (app) => {
+    await open(app, DETAIL, { post_id: 'detail-pics-3' });
+    await expect(topPage(app, DETAIL).getByRole('button', { name: /^图片\d$/ })).toHaveCount(3);
+  },
+
+  '"detail-goods-<kind>"': async (app) => {
+    await open(app, DETAIL, { post_id: 'detail-goods-native' });
+    await expect(topPage(app, DETAIL).getByRole('button', { name: '分享的商品' })).toContainText('好物一件');
+    await app.evaluate(() => window.devhost.back());
+    await open(app, DETAIL, { post_id: 'detail-goods-link' });
+    await expect(topPage(app, DETAIL).getByRole('button', { name: '分享的商品' })).toContainText('链接好物');
+    await app.evaluate(() => window.devhost.back());
+    await open(app, DETAIL, { post_id: 'detail-goods-none' });
+    await expect(
+      topPage(app, DETAIL)
+        .getByRole('button', { name: /^图片\d$/ })
+        .first(),
+    ).toBeVisible();
+    await expect(topPage(app, DETAIL).getByRole('button', { name: '分享的商品' })).toHaveCount(0);
+  },
+
+  '"detail-mine"': async (app) => {
+    await open(app, DETAIL, { post_id: 'detail-mine' });
+    const detail = topPage(app, DETAIL);
+    // The member's own post: no follow button beside the author, and "删除" in the more menu.
+    await expect(detail.getByRole('button', { name: '开店用户' }).first()).toBeVisible();
+    await expect(detail.getByRole('button', { name: '+关注' })).toHaveCount(0);
+    await detail.getByRole('button', { name: '更多' }).click();
+    await expect(app.getByRole('menuitem', { name: '删除' })).toBeVisible();
+  },
+
+  '"work-<n>"': async (app) => {
+    await open(app, CENTRE);
+    const works = topPage(app, CENTRE).getByTestId('lc-personal-works');
+    await expect(works.getByRole('button', { name: '作品 作品 1' })).toBeVisible();
+    await expect(
+      works.getByRole('button', { name: '作品 作品 1' }).getByTestId('works-status-overlay'),
+    ).toHaveCount(0);
+    await expect(
+      works.getByRole('button', { name: '作品 work-1' }).getByTestId('works-status-overlay'),
+    ).toContainText('已下架');
+    await expect(
+      works.getByRole('button', { name: '作品 作品 3' }).getByTestId('works-status-overlay'),
+    ).toContainText('审核未通过');
+  },
+
+  '"fan-user-<n>" / "follow-user-<n>"': async (app) => {
+    const from = await seq(app);
+    await open(app, FANS, { index: 1 });
+    await expect(topPage(app, FANS).getByTestId('lc-fans').getByRole('listitem').first()).toBeVisible();
+    await topPage(app, FANS).getByRole('tab', { name: '关注' }).click();
+    await expect(topPage(app, FANS).getByTestId('lc-foucs').getByRole('listitem').first()).toBeVisible();
+    const firstPage = async (path: string) =>
+      JSON.stringify(dataOf((await answered(app, path, from))[0])).match(/(fan|follow)-user-\d+/g) ?? [];
+    const fans = await firstPage('fan/list');
+    const follows = await firstPage('follow/list');
+    expect([new Set(fans).size, new Set(follows).size]).toEqual([10, 10]);
+    expect(fans.every((id) => id.startsWith('fan-user-'))).toBe(true);
+    expect(follows.every((id) => id.startsWith('follow-user-'))).toBe(true);
+  },
+
+  '"单页"': async (app) => {
+    await searchFor(app, '单页');
+    const results = topPage(app, RESULTS);
+    await expect(results.getByTestId('search-work')).toHaveCount(4);
+    await results.getByRole('tab', { name: '用户' }).click();
+    await expect(results.getByTestId('search-users').getByRole('button')).toHaveCount(3);
+  },
+
+  '"无结果"': async (app) => {
+    await searchFor(app, '无结果');
+    await expect(topPage(app, RESULTS).getByText('暂无搜索结果，换个词再试试').first()).toBeVisible();
+    await expect(topPage(app, RESULTS).getByTestId('search-work')).toHaveCount(0);
+  },
+
+  '"vd-nolast"': async (app) => {
+    const from = await seq(app);
+    await open(app, VIDEO, { post_id: 'vd-nolast' });
+    const [list] = await answered(app, 'slide-up/list', from);
+    expect(dataOf(list)).not.toHaveProperty('last_page');
+    await expect(topPage(app, VIDEO).getByTestId('video-view').first()).toBeVisible();
+  },
+
+  '"vd-nomedia"': async (app) => {
+    const from = await seq(app);
+    await open(app, VIDEO, { post_id: 'vd-nomedia' });
+    const [list] = await answered(app, 'slide-up/list', from);
+    expect((dataOf(list) as { data: { img_video: unknown[] }[] }).data[0]?.img_video).toEqual([]);
+    // Its view is given no address, so it loads nothing.
+    const first = topPage(app, VIDEO).locator('[data-testid="video-view"][data-index="0"]');
+    await expect(first).toBeVisible();
+    expect(await first.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe('');
+  },
+
+  '"vd-broken"': async (app) => {
+    await open(app, VIDEO, { post_id: 'vd-broken' });
+    await expect(app.getByText('视频播放失败！')).toBeVisible();
+  },
+
+  '"vd-held"': async (app) => {
+    test.setTimeout(60_000);
+    await open(app, VIDEO, { post_id: 'vd-held' });
+    const played = () =>
+      app.evaluate(() =>
+        window.devhost
+          .log()
+          .filter((e) => e.method === 'playWithURL')
+          .map((e) => e.args),
+      );
+    // Held: after 15 s without data the watchdog switches to the lighter stream.
+    await app.waitForTimeout(3_000);
+    expect(await played()).toEqual([]);
+    await expect.poll(played, { timeout: 30_000 }).toHaveLength(1);
+    expect((await played())[0]).toMatch(/fluent.*\.webm$/);
+  },
+
+  '"vd-mine"': async (app) => {
+    await open(app, VIDEO, { post_id: 'vd-mine' });
+    const first = topPage(app, VIDEO).locator('[data-testid="video-view"][data-index="0"]');
+    await expect(first).toBeVisible();
+    // The user's own post has no follow button.
+    await expect(first.getByRole('button', { name: '+关注' })).toHaveCount(0);
+    const second = topPage(app, VIDEO).locator('[data-testid="video-view"][data-index="1"]');
+    await expect(second.getByRole('button', { name: '+关注' })).toHaveCount(1);
   },
 };
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
+import { downloadFailsOnce } from './devhostCases';
 import { expect, startApp, test, topPage } from './fixtures';
 
 type Handles = { im: ImSdk };
@@ -203,14 +204,7 @@ test.describe('media messages', () => {
     const page = topPage(app, 'kdmira://message/file_preview');
     await expect(page.getByText('文件大小：0 B')).toBeVisible();
     await app.evaluate(() => (window.devhost as unknown as Handles).im.downloads.failNext());
-    const button = page.getByRole('button', { name: /开始下载|正在下载|用其他应用打开/ });
-    await button.click();
-    await expect
-      .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.downloads.requested.length))
-      .toBe(1);
-    await expect(button).toHaveText('开始下载');
-    await button.click();
-    await expect(button).toHaveText('用其他应用打开');
+    await downloadFailsOnce(app, page);
   });
 
   test('a voice message plays with turning frames; a second tap stops it', async ({ app }) => {

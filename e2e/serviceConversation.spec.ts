@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
+import { orderCard } from './devhostCases';
 import { expect, hostEvents, test } from './fixtures';
 
 type ImHandles = { im: ImSdk; imBusiness: ImBusinessHook };
@@ -148,24 +149,11 @@ test.describe('service conversations', () => {
   test('the leading shop agent invites a supplier from an order card', async ({ app }) => {
     await knowConversation(app, 'm2b-staff-dominant');
     await seed(app, [
-      {
-        conversationType: 3,
-        targetId: 'm2b-staff-dominant',
-        senderUserId: 'im_member_5001',
-        objectName: 'app:order',
-        content: {
-          messageType: 2,
-          orderId: 'o-501',
-          orderNumber: 'DD202612270501',
-          goodsName: '云南古树普洱茶饼',
-          goodsCount: '1',
-          realPay: '168.00',
-          storeId: '2001',
-          supplierId: '2002',
-          user: { id: 'im_member_5001', name: '小王', portrait: '', extra: '{"talkerType":"member"}' },
-        },
-        sentTime: Date.now() - 60_000,
-      },
+      orderCard('m2b-staff-dominant', {
+        orderId: 'o-501',
+        orderNumber: 'DD202612270501',
+        supplierId: '2002',
+      }),
     ]);
     await push(app, CHAT, { conversationType: 3, targetId: 'm2b-staff-dominant' });
     await expect(top(app).getByText('该用户正在咨询的订单')).toBeVisible();
