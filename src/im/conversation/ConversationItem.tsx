@@ -7,9 +7,9 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type { UserInfo as TalkerInfo } from '../../entities/im/userInfo';
-import { useKitUpdate } from '../../platform/kit';
 import { dp } from '../../widgets/dp';
 import { assetUrl } from '../bubbles/popup/assetUrl';
 import {
@@ -127,13 +127,13 @@ function ConversationRow({
   toast,
   jump,
 }: ConversationItemProps & { message: Message }) {
-  useKitUpdate(list, rowUpdateId(message.messageId));
+  // A tap opens a covered message until the next list update, which derives the flag afresh.
+  const [openedAt, setOpenedAt] = useState(-1);
+  useSyncExternalStore(list.subscribe, () => list.rowVersion(index, openedAt >= 0));
   useEffect(() => list.mountRow(message.messageId), [list, message.messageId]);
   const shown = list.messageAt(index) ?? message;
   const talker = useTalker(shown, list);
   const burnValue = list.burnValueOf(shown);
-  // A tap opens a covered message until the next list update, which derives the flag afresh.
-  const [openedAt, setOpenedAt] = useState(-1);
   const showContent = openedAt === list.generation || initialShowContent(shown, burnValue);
   const delegate = list.delegate;
   const kind = rowKindOf(shown);

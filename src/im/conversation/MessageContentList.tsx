@@ -2,7 +2,7 @@ import { memo, type ReactNode, useCallback, useLayoutEffect, useReducer, useRef 
 import { flushSync } from 'react-dom';
 import { useKitUpdate } from '../../platform/kit';
 import { ConversationItem } from './ConversationItem';
-import { type MessageContentListState, rowKeyOf } from './messageListController';
+import { LIST_UPDATE, type MessageContentListState, rowKeyOf } from './messageListController';
 import { RowLayout } from './rowLayout';
 import { ViewAnchor } from './viewAnchor';
 import { WidgetUtil } from './widgetUtil';
@@ -24,6 +24,36 @@ const FOOTER_PX = 20;
 /** Commits in a row that may choose the drawn rows again before the frame is painted. */
 const REDRAWS_PER_FRAME = 4;
 
+/** Runs `then` once the coming frame has been painted: a task posted from its animation callback. */
+function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      then();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/**
+ * Resolves once the running animations of the elements around `el` have ended: the page's entrance (a
+ * slide or a fade). One that never ends is not waited for.
+ */
+function entranceOver(el: Element | null): Promise<void> {
+  if (!el || typeof document.getAnimations !== 'function') return Promise.resolve();
+  const entering = document.getAnimations().filter((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target ?? null;
+    return (
+      a.playState === 'running' &&
+      target !== null &&
+      target.contains(el) &&
+      a.effect?.getComputedTiming().endTime !== Infinity
+    );
+  });
+  return Promise.all(entering.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
+}
+
 /**
  * The reverse chat list: oldest at the top, newest at the bottom, rows keyed by message id. It draws only
  * the rows that meet the screen and pads for the others by their heights (measured once drawn, estimated
@@ -37,7 +67,7 @@ export const MessageContentList = memo(function MessageContentList({
   toast,
   jump,
 }: MessageContentListProps): ReactNode {
-  useKitUpdate(list);
+  useKitUpdate(list, LIST_UPDATE);
   const layoutRef = useRef<RowLayout | null>(null);
   layoutRef.current ??= new RowLayout();
   const layout = layoutRef.current;
@@ -123,6 +153,18 @@ export const MessageContentList = memo(function MessageContentList({
     else requestAnimationFrame(() => redraw());
   });
 
+  // The first rows (or the empty look) committed: the page hears of them once this frame is painted and
+  // the page has come in.
+  const reported = useRef(false);
+  const root = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (reported.current || !list.hasData) return;
+    reported.current = true;
+    afterPaint(() => {
+      void entranceOver(root.current).then(() => list.delegate.didShowFirstRows?.());
+    });
+  });
+
   // A row that changes height by itself (a picture, a font, a recall) moves nothing in view; a list
   // that grows (the keyboard goes) draws the rows it now shows.
   const resized = useRef<ResizeObserver | null>(null);
@@ -182,7 +224,11 @@ export const MessageContentList = memo(function MessageContentList({
   );
 
   if (!list.hasData)
-    return <div className="kd-message-list kd-message-list--empty">{WidgetUtil.buildEmptyWidget()}</div>;
+    return (
+      <div className="kd-message-list kd-message-list--empty" ref={root}>
+        {WidgetUtil.buildEmptyWidget()}
+      </div>
+    );
   const [first, end] = rowsAbout(OVERSCAN_PX);
   drawn.current = { first: layout.keyAt(first), last: layout.keyAt(end - 1) };
   const rows: ReactNode[] = [];
@@ -196,7 +242,7 @@ export const MessageContentList = memo(function MessageContentList({
     );
   }
   return (
-    <div className="kd-message-list" data-testid="message-list">
+    <div className="kd-message-list" data-testid="message-list" ref={root}>
       {/* The test id is the one the browser tests and benchmarks look the scroller up by. */}
       <div className="kd-message-list__scroller" data-testid="chat-scroller" ref={scrollerRef}>
         <div className="kd-message-list__content">

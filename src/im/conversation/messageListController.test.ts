@@ -5,6 +5,7 @@ import type { MessageContentListDelegate } from './messageContentListDelegate';
 import { anchoredFirstIndex, MessageContentListState, rowUpdateId } from './messageListController';
 
 const delegate = (): MessageContentListDelegate & { pulls: number } => {
+  const business = new BaseImBusiness();
   const d = {
     pulls: 0,
     willpullMoreHistoryMessage: () => {
@@ -19,7 +20,7 @@ const delegate = (): MessageContentListDelegate & { pulls: number } => {
     didSendMessageRequest() {},
     didTapMessageReadInfo() {},
     didTapInfoNtfMessage() {},
-    getBusiness: () => new BaseImBusiness(),
+    getBusiness: () => business,
   };
   return d;
 };
@@ -111,6 +112,64 @@ describe('the list', () => {
     list.startReached();
     list.startReached();
     expect(d.pulls).toBe(2);
+  });
+});
+
+describe('what redraws a drawn row', () => {
+  // Newest first, as the page hands them: ten messages a minute apart, then older ones an hour before.
+  const page = (from: number, to: number, at = (id: number) => id * 60_000) => {
+    const out: Message[] = [];
+    for (let id = to; id >= from; id--) out.push(text(id, at(id)));
+    return out;
+  };
+  const versions = (list: MessageContentListState) =>
+    new Map(list.displayed.map((m, i) => [m.messageId, list.rowVersion(list.firstItemIndex + i, false)]));
+  const changed = (before: Map<number | undefined, string>, list: MessageContentListState) =>
+    [...versions(list)].filter(([id, v]) => before.has(id) && before.get(id) !== v).map(([id]) => id);
+
+  it('older rows put in front redraw only the row whose time label went; the same page again, none', () => {
+    const list = make();
+    const newest = page(11, 20);
+    list.updateData(newest, false, []);
+    const before = versions(list);
+    // Row 11 had the label as the oldest row; row 10 is a minute older, so the label goes.
+    const older = page(1, 10);
+    list.updateData([...newest, ...older], false, []);
+    expect(changed(before, list)).toEqual([11]);
+    const after = versions(list);
+    list.updateData([...newest, ...older], false, []);
+    expect(changed(after, list)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a message replaced by a new one',
+      (l: MessageContentListState, m: Message[]) => {
+        m[0] = text(20, 20 * 60_000);
+        l.updateData(m, false, []);
+      },
+    ],
+    ['a refreshed row', (l: MessageContentListState) => l.refreshItem(text(20, 20 * 60_000))],
+    ['a selection', (l: MessageContentListState, m: Message[]) => l.updateData(m, false, [20])],
+  ])('%s redraws that row alone', (_n, change) => {
+    const list = make();
+    const messages = page(11, 20);
+    list.updateData(messages, false, []);
+    const before = versions(list);
+    change(list, [...messages]);
+    expect(changed(before, list)).toEqual([20]);
+  });
+
+  it('multi-select redraws every row, and each update redraws a row with a covered message opened', () => {
+    const list = make();
+    const messages = page(11, 20);
+    list.updateData(messages, false, []);
+    const before = versions(list);
+    list.updateData(messages, true, []);
+    expect(changed(before, list)).toHaveLength(10);
+    const opened = list.rowVersion(list.firstItemIndex, true);
+    list.updateData(messages, true, []);
+    expect(list.rowVersion(list.firstItemIndex, true)).not.toBe(opened);
   });
 });
 

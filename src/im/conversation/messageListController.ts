@@ -18,6 +18,22 @@ export interface MessageListScroller {
 
 export const rowUpdateId = (messageId: number | undefined) => `row:${messageId ?? ''}`;
 
+/** The update id of the list view itself: the rows it holds and where they stand. */
+export const LIST_UPDATE = 'list';
+
+/** A number for each object, so a row's version names the very message and business it shows. */
+const serials = new WeakMap<object, number>();
+let nextSerial = 0;
+function serialOf(value: object | undefined): number {
+  if (!value) return -1;
+  let serial = serials.get(value);
+  if (serial === undefined) {
+    serial = nextSerial++;
+    serials.set(value, serial);
+  }
+  return serial;
+}
+
 /** The list's key of the row of a message id. */
 export const rowKeyOf = (messageId: number | string) => `m${messageId}`;
 
@@ -127,6 +143,29 @@ export class MessageContentListState extends KitController {
     return m ? estimateRowHeight(m, this.needShowTime(absoluteIndex)) : 0;
   }
 
+  /**
+   * Everything a drawn row shows from the list, as a string that changes only when some of it does: its
+   * message, its time label, multi-select and its selection, the business, its own refreshes and, while
+   * the row holds a covered message opened, each update (which closes it). A row redraws on that alone,
+   * so an update that puts older rows in front or a page that comes again redraws no row that stays as
+   * it was.
+   */
+  rowVersion(absoluteIndex: number, opened: boolean): string {
+    const m = this.messageAt(absoluteIndex);
+    const id = m?.messageId;
+    const selected = id !== undefined && this.selectedIds.includes(id);
+    const business = serialOf(this.delegate.getBusiness());
+    return [
+      this.version(rowUpdateId(id)),
+      serialOf(m),
+      this.needShowTime(absoluteIndex) ? 1 : 0,
+      this.multiSelect ? 1 : 0,
+      selected ? 1 : 0,
+      business,
+      opened ? this.generation : '',
+    ].join('|');
+  }
+
   keyAt = (absoluteIndex: number): string => {
     const m = this.display[absoluteIndex - this.firstItemIndex];
     if (m?.messageId !== undefined) return rowKeyOf(m.messageId);
@@ -160,7 +199,7 @@ export class MessageContentListState extends KitController {
     this.received = true;
     this.replaced.clear();
     this.generation++;
-    this.update();
+    this.update([LIST_UPDATE]);
   }
 
   private onBurn(args: { messageId: number; remainDuration: number } | undefined): void {
