@@ -2,14 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KDIMClient, TextMessage, TypingStatus } from '../client';
 import type { ImHarness } from '../client/test/imHarness';
 import { registerImHarnessCleanup } from '../client/test/imHarness';
+import { BaseImBusiness } from '../core/business';
 import { CommonEvent, eventBus } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
 import { BANNER_TEXTS } from './connectionBanner';
-import { NOTICE_TEXTS, REMOTE_PAGE_GAP_MS, readConversationRoute } from './conversationPageController';
+import {
+  BaseConversationPageState,
+  FIRST_ROWS_WAIT_MS,
+  NOTICE_TEXTS,
+  REMOTE_PAGE_GAP_MS,
+  readConversationRoute,
+} from './conversationPageController';
 import {
   disposeOpenedPages,
   openPage,
   pageHarness,
+  pagePorts,
   settle,
   shownTexts,
   texts,
@@ -405,6 +413,21 @@ describe('history loading', () => {
     expect(new Set(shown).size).toBe(40);
   });
 
+  it('a load that gives the shown messages again keeps them, and a changed one alone is new', async () => {
+    h.sdk.seedMessages(texts(PEER, 1, 7));
+    const { page } = await openPage(privateArgs);
+    const first = [...page.messageContentList.displayed];
+    await settle(REMOTE_PAGE_GAP_MS * 6);
+    expect(calls('getHistoryMessage')).toHaveLength(2);
+    const same = (shown: readonly unknown[]) => shown.map((m, i) => m === first[i]);
+    expect(same(page.messageContentList.displayed)).toEqual(Array(7).fill(true));
+    const newest = first.at(-1)!;
+    await KDIMClient.setMessageExtra(newest.messageId!, '{"read":1}', () => {});
+    await page.onGetHistoryMessages();
+    expect(same(page.messageContentList.displayed)).toEqual([...Array(6).fill(true), false]);
+    expect(page.messageContentList.displayed.at(-1)?.extra).toBe('{"read":1}');
+  });
+
   it('a reload at the newest end shows only the newest 20 again', async () => {
     h.sdk.seedMessages(texts(PEER, 1, 60));
     const { page } = await openPage(privateArgs);
@@ -448,6 +471,56 @@ describe('history loading', () => {
     const { page } = await openPage(privateArgs);
     expect(page.draftText).toBe('draft text');
     expect((page.inputBar as ShownBottomInputBar).text).toBe('draft text');
+  });
+});
+
+describe('start-up work the first rows do not need', () => {
+  let opened: BaseConversationPageState | undefined;
+  afterEach(() => opened?.dispose());
+  const start = async (stored = 3) => {
+    h.sdk.seedMessages(texts(PEER, 1, stored));
+    const business = new BaseImBusiness();
+    const initData = vi.spyOn(business, 'initData');
+    const ports = pagePorts(business);
+    const page = new BaseConversationPageState(privateArgs, ports);
+    opened = page;
+    page.start('page-1');
+    ports.show();
+    await settle();
+    const started = () => ({
+      record: initData.mock.calls.length,
+      remote: calls('getRemoteHistoryMessagesCallBack').length > 0,
+      receipt: receipts('SendReadReceiptMessage').length > 0,
+    });
+    return { page, started };
+  };
+
+  it('waits until the first rows are painted; the rows do not wait for it', async () => {
+    const { page, started } = await start();
+    expect(shownTexts(page)).toEqual(['t1', 't2', 't3']);
+    expect(started()).toEqual({ record: 0, remote: false, receipt: false });
+    page.didShowFirstRows();
+    await settle();
+    expect(started()).toEqual({ record: 1, remote: true, receipt: true });
+  });
+
+  it('an empty store asks the server at once: its pages are the first rows', async () => {
+    h.sdk.seedServerHistory(texts(PEER, 1, 5));
+    const { page, started } = await start(0);
+    expect(started()).toMatchObject({ record: 0, remote: true });
+    await settle(REMOTE_PAGE_GAP_MS * 6);
+    expect(shownTexts(page)).toHaveLength(5);
+  });
+
+  it('runs once the wait is over when no view reports, and once only', async () => {
+    const { page, started } = await start();
+    await settle(FIRST_ROWS_WAIT_MS - 1);
+    expect(started()).toEqual({ record: 0, remote: false, receipt: false });
+    await settle(1);
+    expect(started()).toEqual({ record: 1, remote: true, receipt: true });
+    page.didShowFirstRows();
+    await settle();
+    expect(started().record).toBe(1);
   });
 });
 

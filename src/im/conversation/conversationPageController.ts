@@ -44,6 +44,8 @@ export const PAGE_SIZE = 20;
 /** Server pages pulled in when the page opens, and the pause between them. */
 export const FIRST_REMOTE_PAGES = 5;
 export const REMOTE_PAGE_GAP_MS = 210;
+/** The start-up work the first rows do not need waits for them this long at most, should no view report them. */
+export const FIRST_ROWS_WAIT_MS = 1_000;
 
 export const TYPING_TEXTS = {
   'RC:TxtMsg': '对方正在输入...',
@@ -195,6 +197,8 @@ export class BaseConversationPageState
   private removers: (() => void)[] = [];
   /** The send's own key of a row the user sent from here, its key until the SDK gives an id. */
   private readonly sendKeyOfRow = new WeakMap<Message, string>();
+  /** Start-up work that waits until the first rows are painted; none once they are. */
+  private firstRowsWork: (() => void)[] | undefined = [];
 
   readonly actions: MessageActions;
 
@@ -227,8 +231,12 @@ export class BaseConversationPageState
     this.remotePageCounter = 1;
     this.addImHandler();
     this.removers.push(SendOutbox.instance.addChangeListener((copy) => this.onCopyChanged(copy)));
-    void this.onGetHistoryMessages({ isFirstGetHistoryMessages: true });
-    void this.firstGetRemoteHistory(0);
+    void this.onGetHistoryMessages({ isFirstGetHistoryMessages: true }).then(() => {
+      // The server's pages: at once when the store had nothing to show, else once the first rows are in.
+      if (this.messageList.length === 0) void this.firstGetRemoteHistory(0);
+      else this.afterFirstRows(() => void this.firstGetRemoteHistory(0));
+    });
+    void this.ports.wait(FIRST_ROWS_WAIT_MS).then(() => this.didShowFirstRows());
     KDIMClient.getConnectionStatus()
       .then((status) => this.alive && this.connectionStatusChange(status))
       .catch((e: unknown) => this.ports.log('getConnectionStatus failed', e));
@@ -251,6 +259,22 @@ export class BaseConversationPageState
 
   override onClose(): void {
     this.dispose();
+  }
+
+  /**
+   * The list's first rows (or its empty look) are painted and the page has come in: the start-up work
+   * they do not need runs now, so it holds back none of the frames that show them.
+   */
+  didShowFirstRows(): void {
+    const work = this.firstRowsWork;
+    if (!work) return;
+    this.firstRowsWork = undefined;
+    for (const run of work) if (!this.disposed) run();
+  }
+
+  private afterFirstRows(run: () => void): void {
+    if (this.firstRowsWork) this.firstRowsWork.push(run);
+    else run();
   }
 
   dispose(): void {
@@ -282,8 +306,13 @@ export class BaseConversationPageState
     }
     void this.onGetTextMessageDraft();
     this.bottomToolBar = buildsToolBar(business) ? business.bottomToolbar(this) : undefined;
-    business.initData(this.routeArguments);
     this.refreshUI();
+    // The conversation's record and the relation to the talker: requests the first rows do not need.
+    this.afterFirstRows(() => {
+      if (this.business !== business) return;
+      business.initData(this.routeArguments);
+      this.refreshUI();
+    });
   }
 
   getBusiness(): BaseImBusiness {
@@ -391,6 +420,8 @@ export class BaseConversationPageState
       return;
     }
     if (this.disposed) return;
+    // A message the reload gives again as it was stays the one shown, so its row is not drawn again.
+    answer = keepUnchanged(this.messageList, answer);
     // Sends the SDK has given no id yet are in no page it answers: they stay, newest.
     const unsettled = this.messageList.filter((m) => m.messageId === undefined && this.sendKeyOfRow.has(m));
     // The first-load case that the original leaves unrefreshed would show a stale view: it refreshes.
@@ -398,7 +429,7 @@ export class BaseConversationPageState
       this.messageList = mergeNewestPage(this.messageList, answer);
     else this.messageList = answer;
     if (unsettled.length > 0) this.messageList = [...unsettled, ...this.messageList];
-    if (isFirstGetHistoryMessages) this.sendReadReceipt();
+    if (isFirstGetHistoryMessages) this.afterFirstRows(() => this.sendReadReceipt());
     this.refreshMessageContentListUI();
   }
 
@@ -955,6 +986,27 @@ export class BaseConversationPageState
 }
 
 /** Older messages go behind the list; one it holds already is not added again. */
+/** `page`, with each message that `held` has as it is (by id and every field) taken from `held`. */
+export function keepUnchanged(held: readonly Message[], page: readonly Message[]): Message[] {
+  if (held.length === 0) return [...page];
+  const byId = new Map<number, Message>();
+  for (const m of held) if (m.messageId !== undefined) byId.set(m.messageId, m);
+  return page.map((m) => {
+    const kept = m.messageId === undefined ? undefined : byId.get(m.messageId);
+    return kept && sameMessage(kept, m) ? kept : m;
+  });
+}
+
+function sameMessage(a: Message, b: Message): boolean {
+  if (Object.getPrototypeOf(a.content ?? null) !== Object.getPrototypeOf(b.content ?? null)) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    // A value JSON cannot write (a cycle, a bigint): taken as changed.
+    return false;
+  }
+}
+
 export function appendOlder(list: readonly Message[], older: readonly Message[]): Message[] {
   const ids = new Set(list.map((m) => m.messageId));
   return [...list, ...older.filter((m) => !ids.has(m.messageId))];

@@ -117,6 +117,9 @@ export async function openPage(
   page.start('page-1');
   if (show) ports.show();
   await settle();
+  // As the list view reports once its first rows are painted.
+  page.didShowFirstRows();
+  await settle();
   return { page, ports };
 }
 

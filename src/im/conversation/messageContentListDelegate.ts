@@ -16,6 +16,8 @@ export interface MessageContentListDelegate {
   didTapMessageReadInfo(): void;
   didTapInfoNtfMessage(): void;
   getBusiness(): BaseImBusiness;
+  /** The list's first rows, or its empty look, have been painted and the page has come in. */
+  didShowFirstRows?(): void;
   /** The send's own key of a message the user sent from this page, its row's key until it has an id. */
   sendKeyOf?(message: Message): string | undefined;
 }
