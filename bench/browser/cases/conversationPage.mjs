@@ -171,16 +171,25 @@ function timeOlderPage(page) {
     if (!anchor || lift <= 1) return { ms: NaN, drift: NaN };
     sc.scrollTop = 0;
     const start = performance.now();
+    // As the bare rows are timed: the frame that first shows the page's rows counts as the first of the
+    // frames in which no row moves.
+    let last = '';
+    let unmoved = 0;
     for (;;) {
       await c.frame();
-      if (c.rows()[0]?.dataset.messageId !== firstBefore) break;
+      const sig = c.rows()[0]?.dataset.messageId !== firstBefore ? c.signature() : '';
+      if (sig && sig === last) {
+        if (++unmoved >= 2) break;
+      } else unmoved = 0;
+      last = sig;
       if (performance.now() - start > 10_000) return { ms: NaN, drift: NaN };
     }
-    await c.still();
+    await c.frame();
+    const ms = performance.now() - start;
     // A row no longer drawn has left the view: a drift with no measure, which fails the figure.
     const lost = !c.top().querySelector(`[data-message-id="${anchor.id}"]`);
     return {
-      ms: performance.now() - start,
+      ms,
       drift: Math.abs(c.offsetOf(anchor.id) - anchor.offset - lift),
       lost,
     };
@@ -377,7 +386,7 @@ export default {
         values: openRatios,
       });
       if (openOnly) continue;
-      report({ name: `chat page older page vs bare rows ${at}`, goal: 2, values: olderRatios });
+      report({ name: `chat page older page vs bare rows ${at}`, goal: 1.5, values: olderRatios });
       report({
         name: `chat page older page, drift of the row in view ${at}`,
         unit: 'px',
