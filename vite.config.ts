@@ -119,31 +119,50 @@ function readImports(code: string): ModuleImports {
   const bare: string[] = [];
   const named = new Map<string, [string, string][]>();
   const stars: string[] = [];
+  const reExport = (exported: string, from: string, name: string) =>
+    named.set(exported, [...(named.get(exported) ?? []), [from, name]]);
+  // Imported bindings, which an `export { … }` without a source hands on as they are.
+  const bindings = new Map<string, [string, string]>();
+  const exportedLocals: [string, string][] = [];
   let barrel = true;
   for (const node of parseAst(code).body) {
     if (node.type === 'ImportDeclaration') {
-      const names = node.specifiers.map((s) =>
-        s.type === 'ImportSpecifier'
-          ? exportName(s.imported)
-          : s.type === 'ImportDefaultSpecifier'
-            ? 'default'
-            : '*',
-      );
+      const names = node.specifiers.map((s) => {
+        const name =
+          s.type === 'ImportSpecifier'
+            ? exportName(s.imported)
+            : s.type === 'ImportDefaultSpecifier'
+              ? 'default'
+              : '*';
+        bindings.set(s.local.name, [node.source.value, name]);
+        return name;
+      });
       take(node.source.value, names.includes('*') ? '*' : names);
       if (names.length === 0) bare.push(node.source.value);
-      else barrel = false;
     } else if (node.type === 'ExportNamedDeclaration' && node.source) {
       for (const s of node.specifiers) {
         const name = exportName(s.local);
         take(node.source.value, [name]);
-        const exported = exportName(s.exported);
-        named.set(exported, [...(named.get(exported) ?? []), [node.source.value, name]]);
+        reExport(exportName(s.exported), node.source.value, name);
       }
+    } else if (node.type === 'ExportNamedDeclaration' && !node.declaration) {
+      for (const s of node.specifiers) exportedLocals.push([exportName(s.local), exportName(s.exported)]);
     } else if (node.type === 'ExportAllDeclaration') {
       take(node.source.value, '*');
-      if (node.exported) named.set(exportName(node.exported), [[node.source.value, '*']]);
+      if (node.exported) reExport(exportName(node.exported), node.source.value, '*');
       else stars.push(node.source.value);
     } else barrel = false;
+  }
+  // A barrel uses its imports only to export them again.
+  const used = new Set(exportedLocals.map(([local]) => local));
+  if (
+    exportedLocals.some(([local]) => !bindings.has(local)) ||
+    [...bindings.keys()].some((b) => !used.has(b))
+  )
+    barrel = false;
+  for (const [local, exported] of exportedLocals) {
+    const binding = bindings.get(local);
+    if (binding) reExport(exported, ...binding);
   }
   return barrel ? { taken, barrel: { bare, named, stars } } : { taken };
 }

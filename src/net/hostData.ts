@@ -1,4 +1,4 @@
-import { NativeDtaEntity } from '../entities';
+import { NativeDtaEntity } from '../entities/lifeCircle/host';
 import { BridgeTimeoutError, HOST_DATA_TIMEOUT_MS } from '../platform/channel';
 import { NativeData } from '../platform/host/nativeData';
 

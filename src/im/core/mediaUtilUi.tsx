@@ -1,6 +1,8 @@
 import { Toast } from 'antd-mobile';
 import { currentOverlayHost } from '../../platform/container';
-import { LoadingDialogUtils, type OverlayContext, PermissionDialogUtil } from '../../widgets';
+import { PermissionDialogUtil } from '../../widgets/dialog/permissionDialogUtil';
+import { LoadingDialogUtils } from '../../widgets/loading/loadingDialogUtils';
+import type { OverlayContext } from '../../widgets/overlayHost';
 import './mediaUtil.css';
 
 /** What the media utilities show: toasts, the loading overlay and the settings prompt. Tests replace it. */

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { type OverlayContext, presentDialog } from '../../../widgets';
+import { presentDialog } from '../../../widgets/dialog/presentDialog';
 import { dp } from '../../../widgets/dp';
+import type { OverlayContext } from '../../../widgets/overlayHost';
 import { useCloseSheet } from './closeSheet';
 import { chosenReason, END_CONVERSATION_CANCELLED, type ReasonFlags, tapReason } from './endConversation';
 import './popups.css';
