@@ -315,6 +315,45 @@ async function searchFor(app: Page, word: string) {
   await expect(topPage(app, RESULTS)).toBeVisible();
 }
 
+/** The panel's "页面" section. */
+const pageSection = (app: Page) =>
+  app
+    .getByTestId('devhost-drawer')
+    .locator('section')
+    .filter({ has: app.getByRole('heading', { name: '页面', exact: true }) });
+
+/** An iOS host's video pager on a post at rest; answers the id of its post's view channel. */
+async function iosVideo(app: Page): Promise<string> {
+  await app.goto('/?platform=ios&start=kdmira://flutter/init');
+  await app.waitForFunction(() => window.devhost !== undefined);
+  await app.evaluate(() => window.devhost.ready);
+  await open(app, VIDEO, { post_id: 'vd-one' });
+  let channel = '';
+  await expect
+    .poll(async () => {
+      channel =
+        (await app.evaluate(
+          () =>
+            window.devhost.log().find((e) => /^plugins\/qiniu_video_player_\d+$/.test(e.channel))?.channel,
+        )) ?? '';
+      return channel;
+    })
+    .not.toBe('');
+  await app.evaluate(() => window.devhost.clearLog());
+  return channel;
+}
+
+/** The calls the app made on one video view since the log was last cleared. */
+const videoCalls = (app: Page, channel: string) =>
+  app.evaluate(
+    (c) =>
+      window.devhost
+        .log()
+        .filter((e) => e.channel === c && !e.method.startsWith('notify:'))
+        .map((e) => e.method),
+    channel,
+  );
+
 const CASES: Record<string, (app: Page) => Promise<void>> = {
   '`window.__serviceConversation.failures`': async (app) => {
     await connected(app);
@@ -1252,11 +1291,10 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
   // Fixture ids.
   '"detail-1000"': async (app) => {
     await open(app, DETAIL, { post_id: 'detail-1000' });
-    await expect(topPage(app, DETAIL).getByRole('heading', { name: /^全部评论（\d+）$/ })).toBeVisible();
-    const heading = await topPage(app, DETAIL)
-      .getByRole('heading', { name: /^全部评论/ })
-      .textContent();
-    expect(Number(/（(\d+)）/.exec(heading ?? '')?.[1])).toBeGreaterThanOrEqual(1000);
+    // The heading counts the post's comments once they are in: a thousand or more.
+    await expect(topPage(app, DETAIL).getByRole('heading', { name: /^全部评论/ })).toHaveText(
+      /^全部评论（\d{4,}）$/,
+    );
   },
 
   '"detail-status-<s>"': async (app) => {
@@ -1394,6 +1432,325 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
     await expect(first.getByRole('button', { name: '+关注' })).toHaveCount(0);
     const second = topPage(app, VIDEO).locator('[data-testid="video-view"][data-index="1"]');
     await expect(second.getByRole('button', { name: '+关注' })).toHaveCount(1);
+  },
+  // The panel's page, host-event and host sections.
+  '"应用内打开" / "宿主打开" (页面)': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    const section = pageSection(app);
+    await section.getByRole('textbox', { name: '路由' }).fill(DETAIL);
+    await section.getByRole('textbox', { name: '参数' }).fill('{"post_id": "detail-empty"}');
+    await section.getByRole('button', { name: '应用内打开' }).click();
+    await expect(topPage(app, DETAIL).getByText('暂无评论，快抢首评')).toBeVisible();
+    await app.evaluate(() => window.devhost.panel.show());
+    await section.getByRole('textbox', { name: '参数' }).fill('{"post_id": "detail-pics-1"}');
+    await section.getByRole('button', { name: '宿主打开' }).click();
+    await expect(topPage(app, DETAIL).getByRole('button', { name: /^图片\d$/ })).toHaveCount(1);
+    expect(
+      await app.evaluate(
+        (route) =>
+          window.devhost
+            .pages()
+            .filter((p) => p.name === route)
+            .map((p) => p.args.post_id),
+        DETAIL,
+      ),
+    ).toEqual(['detail-empty', 'detail-pics-1']);
+    // Arguments that do not parse keep the panel open with the reason.
+    await app.evaluate(() => window.devhost.panel.show());
+    await section.getByRole('textbox', { name: '参数' }).fill('[1]');
+    await section.getByRole('button', { name: '应用内打开' }).click();
+    await expect(app.getByText('需要一个 JSON 对象')).toBeVisible();
+  },
+
+  '"返回键"': async (app) => {
+    await open(app, DETAIL);
+    await app.evaluate(() => window.devhost.panel.show());
+    await pageSection(app).getByRole('button', { name: '返回键' }).click();
+    await expect(app.locator(`[data-route="${DETAIL}"]`)).toHaveCount(0);
+  },
+
+  '"宿主事件"': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    const section = app
+      .getByTestId('devhost-drawer')
+      .locator('section')
+      .filter({ has: app.getByRole('heading', { name: '宿主事件' }) });
+    await section.getByRole('textbox', { name: '事件名' }).fill('native_to_flutter_event');
+    await section.getByRole('textbox', { name: '事件参数' }).fill('{"refresh_conversation_list": true}');
+    await section.getByRole('button', { name: '发送' }).click();
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.imHooks.events('UpdateConversationList').length))
+      .toBe(1);
+  },
+
+  '"iOS"': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    await app.getByRole('checkbox', { name: 'iOS' }).check();
+    expect(await app.evaluate(() => window.devhost.host.platform)).toBe('ios');
+    await app.evaluate(() => window.devhost.panel.hide());
+    // The app is told: a page it opens now slides in as on iOS.
+    await open(app, 'kdmira://devhost/echo');
+    await expect(app.getByTestId('echo-transition')).toHaveText('ios');
+  },
+
+  '"定位失败"': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    await app.getByRole('checkbox', { name: '定位失败' }).check();
+    await app.evaluate(() => window.devhost.panel.hide());
+    const release = await releaseFromHome(app);
+    await expect(release.getByRole('button', { name: /定位失败/ })).toBeVisible();
+  },
+
+  '"刘海屏（状态栏 44 · 底部指示条 34）"': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    await app.getByRole('checkbox', { name: '刘海屏（状态栏 44 · 底部指示条 34）' }).check();
+    await app.evaluate(() => window.devhost.panel.hide());
+    await expect(app.getByTestId('devhost-status-bar')).toBeVisible();
+    await expect(app.getByTestId('devhost-home-indicator')).toBeVisible();
+    // The insets the app's safe area reads.
+    expect(
+      await app.evaluate(() =>
+        ['--kd-host-inset-top', '--kd-host-inset-bottom'].map((v) =>
+          document.documentElement.style.getPropertyValue(v),
+        ),
+      ),
+    ).toEqual(['44px', '34px']);
+  },
+
+  '"退出登录"': async (app) => {
+    await connected(app);
+    await pressInPanel(app, '退出登录');
+    expect(await app.evaluate(() => window.devhost.host.user)).toBeNull();
+    await expect
+      .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
+      .not.toBe('connected');
+  },
+
+  '"登录"': async (app) => {
+    await connected(app);
+    await pressInPanel(app, '退出登录');
+    await expect
+      .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
+      .not.toBe('connected');
+    await pressInPanel(app, '登录');
+    await connected(app);
+    expect(await app.evaluate(() => window.devhost.host.user !== null)).toBe(true);
+  },
+
+  '"进入后台"': async (app) => {
+    const view = await iosVideo(app);
+    await pressInPanel(app, '进入后台');
+    await expect.poll(() => videoCalls(app, view)).toContain('pause');
+  },
+
+  '"回到前台"': async (app) => {
+    const view = await iosVideo(app);
+    await pressInPanel(app, '进入后台');
+    await expect.poll(() => videoCalls(app, view)).toContain('pause');
+    await app.evaluate(() => window.devhost.clearLog());
+    await pressInPanel(app, '回到前台');
+    await expect.poll(() => videoCalls(app, view)).not.toEqual([]);
+    expect(await videoCalls(app, view)).not.toContain('pause');
+  },
+
+  '"打开会话列表"': async (app) => {
+    await app.evaluate(() => window.devhost.panel.show());
+    await app.getByRole('button', { name: '打开会话列表' }).click();
+    await expect(topPage(app, 'kdmira://message/message_page')).toBeVisible();
+    await expect(app.getByRole('button', { name: '打开会话列表' })).toHaveCount(0);
+  },
+
+  '"清空" (应用发给宿主的)': async (app) => {
+    await open(app, DETAIL);
+    await app.evaluate(() => window.devhost.panel.show());
+    const log = app.getByTestId('devhost-log');
+    await expect(log.getByRole('listitem').first()).toBeVisible();
+    const last = await app.evaluate(() => window.devhost.log().at(-1)?.seq ?? 0);
+    await app.getByTestId('devhost-drawer').getByRole('button', { name: '清空' }).click();
+    // What was logged before is gone; the app may log again at once.
+    expect(await app.evaluate((seen) => window.devhost.log().filter((e) => e.seq <= seen).length, last)).toBe(
+      0,
+    );
+  },
+
+  // URL switches.
+  '`?handshake=manual`': async (app) => {
+    await app.goto('/?handshake=manual&start=kdmira://flutter/init');
+    await app.waitForFunction(() => window.devhost !== undefined);
+    await app.evaluate(() => window.devhost.ready);
+    // The app's first status reaches the host, which leaves it unanswered: no second status, no IM.
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.events('flutter_init_status').map((e) => e.args)))
+      .toEqual([{ initFlutterStatus: true }]);
+    await app.waitForTimeout(500);
+    expect(await app.evaluate(() => window.devhost.events('flutter_init_status').length)).toBe(1);
+    expect(await app.evaluate(() => (window.devhost as unknown as Handles).im.state.status)).not.toBe(
+      'connected',
+    );
+  },
+
+  '`?user=none`': async (app) => {
+    await app.goto('/?user=none&start=kdmira://flutter/init');
+    await app.waitForFunction(() => window.devhost !== undefined);
+    await app.evaluate(() => window.devhost.ready);
+    expect(await app.evaluate(() => window.devhost.host.user)).toBeNull();
+    await app.waitForTimeout(500);
+    expect(await app.evaluate(() => (window.devhost as unknown as Handles).im.state.status)).not.toBe(
+      'connected',
+    );
+  },
+
+  // The handle's own functions.
+  '`devhost.push(route, args)`': async (app) => {
+    const result = app.evaluate((route) => window.devhost.push(route, { post_id: 'detail-empty' }), DETAIL);
+    await expect(topPage(app, DETAIL).getByText('暂无评论，快抢首评')).toBeVisible();
+    expect(await app.evaluate(() => window.devhost.hostPages())).toEqual([]);
+    await topPage(app, DETAIL).getByRole('button', { name: '返回' }).click();
+    expect(await result).toBeDefined();
+  },
+
+  '`devhost.openPage(route, args)`': async (app) => {
+    const result = app.evaluate(
+      (route) => window.devhost.openPage(route, { post_id: 'detail-empty' }),
+      DETAIL,
+    );
+    await expect(topPage(app, DETAIL).getByText('暂无评论，快抢首评')).toBeVisible();
+    await app.evaluate(() => window.devhost.popPage({ from: 'test' }));
+    expect(await result).toEqual({ from: 'test' });
+  },
+
+  '`devhost.sendHostEvent(map)` / `sendEvent(key, args)`': async (app) => {
+    await app.evaluate(() => window.devhost.sendHostEvent({ refresh_conversation_list: true }));
+    await app.evaluate(() =>
+      window.devhost.sendEvent('native_to_flutter_event', { refresh_conversation_list: true }),
+    );
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.imHooks.events('UpdateConversationList').length))
+      .toBe(2);
+  },
+
+  '`devhost.back()`': async (app) => {
+    await open(app, DETAIL);
+    await open(app, CENTRE);
+    await app.evaluate(() => window.devhost.back());
+    await expect(topPage(app, DETAIL)).toBeVisible();
+    await expect(app.locator(`[data-route="${CENTRE}"]`)).toHaveCount(0);
+  },
+
+  '`devhost.setPlatform(platform)`': async (app) => {
+    await app.evaluate(() => window.devhost.setPlatform('ios'));
+    expect(await app.evaluate(() => window.devhost.host.platform)).toBe('ios');
+    await open(app, 'kdmira://devhost/echo');
+    await expect(app.getByTestId('echo-transition')).toHaveText('ios');
+  },
+
+  '`devhost.log()` / `events(key)` / `clearLog()`': async (app) => {
+    await open(app, CENTRE);
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.log().some((e) => e.method === 'setSystemUIStyle')))
+      .toBe(true);
+    expect(await app.evaluate(() => window.devhost.events('flutter_init_status').length)).toBeGreaterThan(0);
+    expect(
+      await app.evaluate(() => {
+        window.devhost.clearLog();
+        return [window.devhost.log().length, window.devhost.events().length];
+      }),
+    ).toEqual([0, 0]);
+    // Closing the centre sets the status bar back: logged again.
+    await app.evaluate(() => window.devhost.back());
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.log().some((e) => e.method === 'setSystemUIStyle')))
+      .toBe(true);
+  },
+
+  '`devhost.hostPages()` / `closeHostPage(result)`': async (app) => {
+    const result = app.evaluate(() => window.devhost.push('kdmira://mine/devhost_probe', { a: 1 }));
+    await expect(app.getByTestId('devhost-host-page-name')).toHaveText('kdmira://mine/devhost_probe');
+    expect(await app.evaluate(() => window.devhost.hostPages().map((p) => [p.name, p.args]))).toEqual([
+      ['kdmira://mine/devhost_probe', { a: 1 }],
+    ]);
+    await app.evaluate(() => window.devhost.closeHostPage({ ok: true }));
+    expect(await result).toEqual({ ok: true });
+    await expect(app.getByTestId('devhost-host-page')).toHaveCount(0);
+  },
+
+  '`devhost.pages()` / `popPage(result)`': async (app) => {
+    const result = app.evaluate((route) => window.devhost.push(route, { userId: 'lc-user-2001' }), CENTRE);
+    await expect(topPage(app, CENTRE)).toBeVisible();
+    expect(await app.evaluate(() => window.devhost.pages().at(-1))).toMatchObject({
+      name: CENTRE,
+      args: { userId: 'lc-user-2001' },
+    });
+    expect(await app.evaluate(() => window.devhost.popPage({ closed: 1 }))).toBe(true);
+    expect(await result).toEqual({ closed: 1 });
+  },
+
+  '`devhost.im.deliverMessage(message)`': async (app) => {
+    await connected(app);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    await app.evaluate(
+      (peer) =>
+        (window.devhost as unknown as Handles).im.deliverMessage({
+          targetId: peer,
+          objectName: 'RC:TxtMsg',
+          content: { content: '刚刚收到的话' },
+        }),
+      PEER,
+    );
+    await expect(topPage(app, CHAT).getByText('刚刚收到的话')).toBeVisible();
+  },
+
+  '`devhost.im.seedMessages(messages)`': async (app) => {
+    await connected(app);
+    await app.evaluate((peer) => {
+      (window.devhost as unknown as Handles).im.seedMessages([
+        {
+          targetId: peer,
+          objectName: 'RC:TxtMsg',
+          messageDirection: 2,
+          content: { content: '早先的话' },
+          sentTime: Date.now() - 600_000,
+        },
+      ]);
+    }, PEER);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    await expect(topPage(app, CHAT).getByText('早先的话')).toBeVisible();
+  },
+
+  '`devhost.imHooks.orders`': async (app) => {
+    await app.evaluate(() => {
+      window.devhost.imHooks.orders.failMessageList = true;
+    });
+    await open(app, 'kdmira://im/pages/message_order_list_page');
+    await expect(
+      topPage(app, 'kdmira://im/pages/message_order_list_page').getByText('加载失败'),
+    ).toBeVisible();
+    expect(await app.evaluate(() => window.devhost.imHooks.orders.messagePagesAsked)).toEqual([1]);
+  },
+
+  '`devhost.imHooks.emit(name, args)` / `events(name)`': async (app) => {
+    await app.evaluate(() => window.devhost.imHooks.emit('RefreshAddressBook', { from: 'test' }));
+    expect(await app.evaluate(() => window.devhost.imHooks.events('RefreshAddressBook'))).toEqual([
+      { name: 'RefreshAddressBook', args: { from: 'test' } },
+    ]);
+  },
+
+  '`devhost.contacts.backend.faults`': async (app) => {
+    await app.evaluate(() => {
+      window.devhost.contacts.backend.faults.list = 'fail';
+    });
+    const from = await seq(app);
+    await addressBookTab(app);
+    await expect
+      .poll(async () => (await logOf(app, 'contacts/list/v1', from)).map(codeOf))
+      .toContain('SYSTEM_ERROR');
+  },
+
+  '`devhost.lc.backend.requests(path)`': async (app) => {
+    await open(app, DETAIL, { post_id: 'detail-pics-1' });
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.lc.backend.requests('dynamic/detail').map((r) => r.body)))
+      .toMatchObject([{ post_id: 'detail-pics-1' }]);
   },
 };
 
