@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import type { KeptListPlace, ListPlace, NextPlace } from './listPlace';
 
-/** The rows a list draws carry their index in this attribute (react-virtuoso's items do). */
+/** The rows a list draws carry their index in this attribute. */
 const ROW = '[data-index]';
 /** How long a kept place is held while the new rows settle, and how many still frames end it sooner. */
 const HOLD_MS = 1_000;

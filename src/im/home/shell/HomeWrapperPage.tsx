@@ -27,12 +27,6 @@ const SEARCH_ROUTE = 'kdmira://message/search_conversation';
 /** The toggle moves the pager in this time; a menu row's action waits this long after the popup closes. */
 export const PAGER_ANIMATION_MS = 500;
 export const MENU_ACTION_DELAY_MS = 500;
-/** How many frames the address book waits for the first conversation rows before it loads anyway. */
-const ROWS_WAIT_FRAMES = 30;
-
-/** Whether a box shows in the window (a page still sliding in from beside it does not). */
-const inViewport = (r: DOMRect): boolean =>
-  r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
 
 const log = (message: string, detail?: unknown) => devLog('HomeWrapperPage', message, detail ?? '');
 
@@ -171,22 +165,15 @@ function HomeBody({ state, pageId }: { state: HomeWrapperPageState; pageId: stri
   }, [state]);
 
   // The address book is off screen at first: it mounts (and its code loads) once the conversations have
-  // painted in view, or at once when asked for. The rows may draw, and the page slide in, some frames after
-  // their answers are in; a list without rows waits no more than ROWS_WAIT_FRAMES.
+  // painted, or at once when asked for. The rows are drawn in the commit that takes the first tab's list,
+  // so the frame after it has painted them; nothing is read of the layout while they paint.
   const [secondPage, setSecondPage] = useState(false);
   useEffect(() => {
     let live = true;
     const show = () => live && setSecondPage(true);
-    const afterRowsPainted = (frames = 0) => {
-      if (!live) return;
-      const row = pager.current?.querySelector('[data-page="0"] [data-target-id]');
-      const drawn = row != null && inViewport(row.getBoundingClientRect());
-      if (drawn || frames >= ROWS_WAIT_FRAMES) requestAnimationFrame(() => setTimeout(show, 0));
-      else requestAnimationFrame(() => afterRowsPainted(frames + 1));
-    };
     home
       .firstTabShown()
-      .then(() => afterRowsPainted())
+      .then(() => requestAnimationFrame(() => setTimeout(show, 0)))
       .catch(show);
     const unsubscribe = state.pageIndex.subscribe(show);
     return () => {
