@@ -57,7 +57,8 @@ test.describe('the IM home under a finger', () => {
     const pager = home.getByTestId('home-pager');
     const tabs = home.getByTestId('home-tab-track');
     await home.getByRole('tab', { name: '柯朵' }).click();
-    await expect.poll(() => tabs.evaluate((e) => Math.round(e.scrollLeft / e.clientWidth))).toBe(3);
+    // The tab's slide has come to rest, as a person waits for it: a drag while it still moves takes the track.
+    await expect.poll(() => tabs.evaluate((e) => Math.abs(e.scrollLeft - 3 * e.clientWidth) < 1)).toBe(true);
     const box = await tabs.boundingBox();
     if (!box) throw new Error('tab track not laid out');
     await drag(app, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6, 0);
