@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ConversationInfo } from '../../entities/im/conversationInfo';
 import { Message, RecallNotificationMessage, TextMessage } from '../client';
 import { BaseImBusiness } from '../core/business';
 import type { MessageContentListDelegate } from './messageContentListDelegate';
@@ -160,13 +161,16 @@ describe('what redraws a drawn row', () => {
     expect(changed(before, list)).toEqual([20]);
   });
 
-  it('multi-select redraws every row, and each update redraws a row with a covered message opened', () => {
+  it('multi-select or a new record of the conversation redraws every row, and each update redraws a row with a covered message opened', () => {
     const list = make();
     const messages = page(11, 20);
     list.updateData(messages, false, []);
     const before = versions(list);
     list.updateData(messages, true, []);
     expect(changed(before, list)).toHaveLength(10);
+    const selecting = versions(list);
+    list.delegate.getBusiness().conversationInfo = new ConversationInfo();
+    expect(changed(selecting, list)).toHaveLength(10);
     const opened = list.rowVersion(list.firstItemIndex, true);
     list.updateData(messages, true, []);
     expect(list.rowVersion(list.firstItemIndex, true)).not.toBe(opened);

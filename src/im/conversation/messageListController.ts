@@ -145,23 +145,24 @@ export class MessageContentListState extends KitController {
 
   /**
    * Everything a drawn row shows from the list, as a string that changes only when some of it does: its
-   * message, its time label, multi-select and its selection, the business, its own refreshes and, while
-   * the row holds a covered message opened, each update (which closes it). A row redraws on that alone,
-   * so an update that puts older rows in front or a page that comes again redraws no row that stays as
-   * it was.
+   * message, its time label, multi-select and its selection, the business and the conversation's record
+   * it holds, its own refreshes and, while the row holds a covered message opened, each update (which
+   * closes it). A row redraws on that alone, so an update that puts older rows in front or a page that
+   * comes again redraws no row that stays as it was.
    */
   rowVersion(absoluteIndex: number, opened: boolean): string {
     const m = this.messageAt(absoluteIndex);
     const id = m?.messageId;
     const selected = id !== undefined && this.selectedIds.includes(id);
-    const business = serialOf(this.delegate.getBusiness());
+    const business = this.delegate.getBusiness();
     return [
       this.version(rowUpdateId(id)),
       serialOf(m),
       this.needShowTime(absoluteIndex) ? 1 : 0,
       this.multiSelect ? 1 : 0,
       selected ? 1 : 0,
-      business,
+      serialOf(business),
+      serialOf(business.getCurrentInfo()),
       opened ? this.generation : '',
     ].join('|');
   }
