@@ -22,6 +22,12 @@ import {
 
 export const TALKER_INFO_PATH = 'im/member/talker/info';
 
+/** Resolves once the next frame has been painted (at once where nothing paints). */
+const afterNextPaint = (): Promise<void> =>
+  typeof requestAnimationFrame === 'function'
+    ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    : Promise.resolve();
+
 /** An unread answer of the IM client: a count, none, or no answer at all. */
 export type UnreadAnswer = { answered: true; count: number | undefined } | { answered: false };
 
@@ -197,15 +203,19 @@ export class HomePageState extends KitController {
         fresh.push(pane);
       }
     }
-    // The first tab is the one in view: it loads alone, the others once it has shown its rows.
+    // The first tab is the one in view: it loads alone, the others once its rows have painted.
     const [first, ...rest] = fresh;
     if (first) {
       first.page.start();
       if (rest.length > 0)
         this.track(
-          first.page.idle().then(() => {
-            for (const pane of rest) if (this.started && this.panes.get(pane.tab) === pane) pane.page.start();
-          }),
+          first.page
+            .idle()
+            .then(afterNextPaint)
+            .then(() => {
+              for (const pane of rest)
+                if (this.started && this.panes.get(pane.tab) === pane) pane.page.start();
+            }),
           'tab lists',
         );
     }
