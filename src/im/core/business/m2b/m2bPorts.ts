@@ -1,8 +1,8 @@
 import { currentOverlayHost } from '../../../../platform/container';
+import { devLog } from '../../../../platform/log/logUtil';
 import type { PopupFuture, Size } from '../../../../widgets/popup';
 import type { RelativeRect } from '../../../../widgets/popup/popupGeometry';
 import type { ConsultPopupKind } from '../../../bubbles/consult';
-import { showConsultPopup } from '../../../bubbles/consult';
 import type { MessageContent } from '../../../client';
 import { defaultServicePorts, type ServicePorts } from '../serviceConversation/servicePorts';
 import { type ConsultCard, safeAreaBottomInset } from './consultation';
@@ -31,8 +31,11 @@ export const defaultM2bPorts: M2bPorts = {
       : { width: window.innerWidth, height: window.innerHeight };
   },
   bottomInset: () => safeAreaBottomInset(),
+  // The card popups load with their first use in a shop chat, not with the conversation rows.
   showPopup: (request, anchor) => {
-    showConsultPopup(request, anchor);
+    import('../../../bubbles/consult')
+      .then(({ showConsultPopup }) => showConsultPopup(request, anchor))
+      .catch((e: unknown) => devLog('M2bBusiness', 'the consultation popup did not load', e));
   },
   dropFocus: () => {
     const active = document.activeElement;
