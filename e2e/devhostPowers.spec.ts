@@ -4,7 +4,7 @@ import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
 import { downloadFailsOnce, orderCard } from './devhostCases';
-import { expect, loadScenario, test } from './fixtures';
+import { expect, loadScenario, reloadApp, test } from './fixtures';
 
 /**
  * Every power that docs/devhost.md's table of powers names, used once as a person would, its effect seen
@@ -352,6 +352,33 @@ const videoCalls = (app: Page, channel: string) =>
         .filter((e) => e.channel === c && !e.method.startsWith('notify:'))
         .map((e) => e.method),
     channel,
+  );
+
+/** The chat's hold-to-talk button, shown; answers a press-and-release on it. */
+async function holdToTalk(app: Page): Promise<() => Promise<void>> {
+  await app.context().grantPermissions(['microphone']);
+  await connected(app);
+  await open(app, CHAT, { conversationType: 1, targetId: 'im_stranger_2' });
+  const chat = topPage(app, CHAT);
+  await chat.getByRole('button', { name: '语音' }).click();
+  const button = chat.getByTestId('hold-to-talk');
+  await expect(button).toBeVisible();
+  return async () => {
+    const box = (await button.boundingBox())!;
+    await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.mouse.down();
+    // Held as a person holds it; a microphone that does not start shows no recording.
+    await app.waitForTimeout(800);
+    await app.mouse.up();
+  };
+}
+
+/** The durations of the voice messages sent to "im_stranger_2". */
+const voiceDurations = (app: Page) =>
+  app.evaluate(() =>
+    (window.devhost as unknown as Handles).im.state.messages
+      .filter((m) => m.targetId === 'im_stranger_2' && m.objectName === 'RC:HQVCMsg')
+      .map((m) => (JSON.parse(m.content) as { duration?: number }).duration),
   );
 
 const CASES: Record<string, (app: Page) => Promise<void>> = {
@@ -1751,6 +1778,291 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
     await expect
       .poll(() => app.evaluate(() => window.devhost.lc.backend.requests('dynamic/detail').map((r) => r.body)))
       .toMatchObject([{ post_id: 'detail-pics-1' }]);
+  },
+  // The phone's media as the dev host plays it.
+  '`devhost.media.requests()` / `waiting()`': async (app) => {
+    await open(app, GALLERY);
+    await app.getByRole('button', { name: '选择图片' }).click();
+    await app.getByText('图库', { exact: true }).click();
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.media.waiting()))
+      .toEqual([{ accept: 'image/*', multiple: false }]);
+    expect(await app.evaluate(() => window.devhost.media.requests())).toEqual([
+      { accept: 'image/*', multiple: false },
+    ]);
+    await app.evaluate(() => window.devhost.media.answer('cancel'));
+    await expect.poll(() => app.evaluate(() => window.devhost.media.waiting().length)).toBe(0);
+  },
+
+  '`devhost.media.fixtureBytes(kind)`': async (app) => {
+    const size = await app.evaluate(async () => {
+      const blob = new Blob([new Uint8Array(window.devhost.media.fixtureBytes('png'))], {
+        type: 'image/png',
+      });
+      const bitmap = await createImageBitmap(blob);
+      return bitmap.width * bitmap.height;
+    });
+    expect(size).toBeGreaterThan(0);
+  },
+
+  '`devhost.media.gallery()`': async (app) => {
+    await open(app, GALLERY);
+    await app.evaluate(() => window.devhost.media.answerNext(['png']));
+    await app.getByRole('button', { name: '选图并保存到相册' }).click();
+    await expect(app.getByText('保存成功')).toBeVisible();
+    const [saved] = await app.evaluate(() => window.devhost.media.gallery());
+    expect(saved?.bytes).toEqual(await app.evaluate(() => window.devhost.media.fixtureBytes('png')));
+  },
+
+  '`devhost.media.failNextGallerySave(reason)`': async (app) => {
+    await open(app, GALLERY);
+    await app.evaluate(() => {
+      window.devhost.media.failNextGallerySave('相册已满');
+      window.devhost.media.answerNext(['gif']);
+    });
+    await app.getByRole('button', { name: '选图并保存到相册' }).click();
+    await expect(app.getByText('保存失败，相册已满')).toBeVisible();
+    expect(await app.evaluate(() => window.devhost.media.gallery())).toEqual([]);
+  },
+
+  '`devhost.media.setNextRecordingLength(ms)`': async (app) => {
+    const hold = await holdToTalk(app);
+    await app.evaluate(() => window.devhost.media.setNextRecordingLength(3_000));
+    await hold();
+    await expect.poll(() => voiceDurations(app)).toEqual([3]);
+  },
+
+  '`devhost.media.failNextRecording()`': async (app) => {
+    const hold = await holdToTalk(app);
+    await app.evaluate(() => window.devhost.media.failNextRecording());
+    await hold();
+    await app.waitForTimeout(500);
+    expect(await voiceDurations(app)).toEqual([]);
+    // Spent: the recorder starts the next time.
+    expect(await app.evaluate(() => window.devhost.media.fake.recorder.failNextStart)).toBe(false);
+  },
+
+  // The IM side's readers and seeders.
+  '`devhost.imHooks.seedOrderNotices()`': async (app) => {
+    await connected(app);
+    const admin = () =>
+      app.evaluate(
+        () =>
+          (window.devhost as unknown as Handles).im.state.messages.filter((m) => m.targetId === 'admin')
+            .length,
+      );
+    const before = await admin();
+    expect(await app.evaluate(() => window.devhost.imHooks.seedOrderNotices())).toBe(150);
+    expect(await admin()).toBe(before + 150);
+  },
+
+  '`devhost.imHooks.messagesOf(type, targetId, count)`': async (app) => {
+    await connected(app);
+    await app.evaluate(() => {
+      const now = Date.now();
+      (window.devhost as unknown as Handles).im.seedMessages(
+        ['第一句', '第二句'].map((content, i) => ({
+          targetId: 'im_stranger_1',
+          objectName: 'RC:TxtMsg',
+          messageDirection: 2 as const,
+          content: { content },
+          sentTime: now - 60_000 + i * 1000,
+        })),
+      );
+    });
+    const texts = await app.evaluate(async () =>
+      (await window.devhost.imHooks.messagesOf(1, 'im_stranger_1', 10)).map(
+        (m) => (m.content as { content?: string } | undefined)?.content,
+      ),
+    );
+    expect(texts).toEqual(['第一句', '第二句']);
+  },
+
+  '`devhost.imHooks.pref(key)`': async (app) => {
+    expect(await app.evaluate(() => window.devhost.imHooks.pref('is_not_first'))).toBeNull();
+    await loadScenario(app, 'imHome');
+    await open(app, HOME);
+    await expect.poll(() => app.evaluate(() => window.devhost.imHooks.pref('is_not_first'))).toBe(true);
+  },
+
+  '`devhost.imHooks.seedConversation(targetId, talkerType)`': async (app) => {
+    await connected(app);
+    const before = await app.evaluate(() => window.devhost.imHooks.dbConversationCount());
+    await app.evaluate(() => window.devhost.imHooks.seedConversation('im_probe_1', 'member'));
+    expect(await app.evaluate(() => window.devhost.imHooks.dbConversationCount())).toBe(before + 1);
+    expect(
+      await app.evaluate(() => window.devhost.imHooks.cachedConversationName('im_probe_1')),
+    ).toMatchObject({
+      database: '会话 im_probe_1',
+    });
+  },
+
+  '`devhost.imHooks.cachedCounts()` / `cachedConversationName(id)` / `dbConversationCount()`': async (
+    app,
+  ) => {
+    await loadScenario(app, 'imHome');
+    await open(app, HOME);
+    await expect(topPage(app, HOME).locator('[data-target-id]').first()).toBeVisible();
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.imHooks.cachedCounts().conversations))
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.imHooks.dbConversationCount()))
+      .toBeGreaterThan(0);
+    const name = await app.evaluate(() => window.devhost.imHooks.cachedConversationName('group_active'));
+    expect(name.memory ?? name.database).not.toBeNull();
+  },
+
+  '`devhost.imBusiness.seedConversation(targetId, kind, record)` / `kindOf(targetId, type)`': async (app) => {
+    await connected(app);
+    await knowConversation(app, 'm2p-member-1');
+    expect(
+      await app.evaluate(() => (window.devhost as unknown as Handles).imBusiness.kindOf('m2p-member-1', 3)),
+    ).toBe('m2p');
+  },
+
+  '`devhost.imBusiness.sendText(send)` / `sendReports()` / `history(targetId, type)`': async (app) => {
+    await connected(app);
+    const sent = await app.evaluate(
+      (peer) =>
+        (window.devhost as unknown as Handles).imBusiness.sendText({
+          targetId: peer,
+          conversationType: 1,
+          text: '经由业务发出',
+        }),
+      PEER,
+    );
+    expect(sent?.objectName).toBe('RC:TxtMsg');
+    await expect
+      .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).imBusiness.sendReports().length))
+      .toBeGreaterThan(0);
+    const history = await app.evaluate(
+      (peer) => (window.devhost as unknown as Handles).imBusiness.history(peer, 1),
+      PEER,
+    );
+    expect(history.map((m) => m.messageId)).toContain(sent?.messageId);
+  },
+
+  '`devhost.chatBench`': async (app) => {
+    await connected(app);
+    const bench = await app.evaluate(async () => {
+      const hook = window.devhost.chatBench!;
+      hook.seed(60);
+      const prepared = await hook.prepareBare(30);
+      const ms = await hook.renderBare();
+      hook.clearBare();
+      return { prepared, ms };
+    });
+    expect(bench.prepared).toBe(30);
+    expect(bench.ms).toBeGreaterThanOrEqual(0);
+  },
+
+  // The life circle's stores.
+  '`devhost.lc.saveRelease(fields)` / `releaseStatus(sId)`': async (app) => {
+    await app.evaluate(() =>
+      window.devhost.lc.saveRelease({ sId: 'saved-1', status: 2, accountId: '1001', title: '存下的' }),
+    );
+    expect(await app.evaluate(() => window.devhost.lc.releaseStatus('saved-1'))).toEqual([2]);
+  },
+
+  '`devhost.lc.squareFeed()`': async (app) => {
+    const ok = await app.evaluate(() => window.devhost.lc.squareFeed());
+    expect(ok).toMatchObject({ ok: true });
+    await app.evaluate(() => window.devhost.lc.backend.failNext('square/list', 'ERROR', '广场失败'));
+    expect(await app.evaluate(() => window.devhost.lc.squareFeed())).toEqual({ ok: false, code: 'ERROR' });
+  },
+
+  '`devhost.lc.personal.draftIds()` / `draft(sId)`': async (app) => {
+    await app.evaluate(() =>
+      window.devhost.lc.personal.seedDraft({ sId: 'read-back', accountId: '1001', content: '读回来' }),
+    );
+    expect(await app.evaluate(() => window.devhost.lc.personal.draftIds())).toEqual(['read-back']);
+    expect(await app.evaluate(() => window.devhost.lc.personal.draft('read-back'))).toMatchObject({
+      content: '读回来',
+    });
+  },
+
+  '`devhost.video.urls`': async (app) => {
+    const urls = await app.evaluate(() => window.devhost.video.urls);
+    await open(app, VIDEO, { post_id: 'vd-one' });
+    const first = topPage(app, VIDEO).locator('[data-testid="video-view"][data-index="0"] video');
+    // On Wi-Fi the pager plays the standard stream.
+    await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(urls.stand);
+  },
+
+  // The host itself.
+  '`devhost.backEndLatencyMs`': async (app) => {
+    expect(await app.evaluate(() => window.devhost.backEndLatencyMs)).toBe(
+      Number(process.env.DEVHOST_LATENCY_MS ?? 0),
+    );
+  },
+
+  '`devhost.scenario.clear()`': async (app) => {
+    await loadScenario(app, 'imHome');
+    expect(await app.evaluate(() => window.devhost.scenario.applied)).toBe('imHome');
+    await app.evaluate(() => window.devhost.scenario.clear());
+    await reloadApp(app);
+    expect(await app.evaluate(() => window.devhost.scenario.applied)).toBeUndefined();
+  },
+
+  '"宿主页面"': async (app) => {
+    const result = app.evaluate(() => window.devhost.push('kdmira://mine/devhost_probe', { a: 1 }));
+    const hostPage = app.getByTestId('devhost-host-page');
+    await expect(hostPage.getByTestId('devhost-host-page-name')).toHaveText('kdmira://mine/devhost_probe');
+    await hostPage.getByPlaceholder('返回结果 (JSON)').fill('{"picked": 2}');
+    await hostPage.getByRole('button', { name: '关闭' }).click();
+    expect(await result).toEqual({ picked: 2 });
+  },
+  // The staff tools' back ends.
+  '`window.__phrases.noBusinesses`': async (app) => {
+    await app.evaluate(() => {
+      ((globalThis as Globals).__phrases as { noBusinesses: boolean }).noBusinesses = true;
+    });
+    const from = await seq(app);
+    await open(app, PHRASES);
+    const [businesses] = await answered(app, 'talker/get/all/business', from);
+    expect(dataOf(businesses)).toEqual({ list: [] });
+  },
+
+  '`window.__phrases.texts(type, targetId)` / `seenOf(op)`': async (app) => {
+    const texts = await app.evaluate(() =>
+      ((globalThis as Globals).__phrases as { texts(t: string, id: string): string[] }).texts(
+        'customer_service_language',
+        'cs-b-order',
+      ),
+    );
+    expect(texts.length).toBeGreaterThan(0);
+    await open(app, PHRASES);
+    await expect
+      .poll(() =>
+        app.evaluate(
+          () =>
+            ((globalThis as Globals).__phrases as { seenOf(op: string): unknown[] }).seenOf('businesses')
+              .length,
+        ),
+      )
+      .toBe(1);
+  },
+
+  '`window.__transfer.transfers`': async (app) => {
+    await open(app, HOME);
+    await open(app, 'kdmira://member/TransferPage', {
+      business_id: 'b-order',
+      business_name: '订单服务',
+      targetId: 'm2p_connect',
+      conversationType: 3,
+    });
+    await topPage(app, 'kdmira://member/TransferPage').getByText('平台客服小王').click();
+    await app
+      .getByRole('dialog')
+      .filter({ hasText: '转接确认' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expect
+      .poll(() =>
+        app.evaluate(() => ((globalThis as Globals).__transfer as { transfers: unknown[] }).transfers),
+      )
+      .toEqual([{ talker_id: 'agent-wang', target_id: 'm2p_connect', type: 'm2p', mode: 'internal' }]);
   },
 };
 
