@@ -541,7 +541,8 @@ export class BaseConversationPageState
     }
     if (this.disposed) return;
     this.draftText = draft;
-    this.inputBar?.setTextContent(draft);
+    // No draft changes nothing in the bar: it is not drawn again before the first rows are painted.
+    if (draft) this.inputBar?.setTextContent(draft);
   }
 
   // ---- receipts -------------------------------------------------------------------------------

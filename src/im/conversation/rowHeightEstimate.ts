@@ -34,7 +34,7 @@ const FULL_WIDTH = /^[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff01-\uff60\uffe0
 
 /** Widths measured before, by font and text; cleared when it grows past `WIDTHS_KEPT`. */
 const widths = new Map<string, number>();
-const WIDTHS_KEPT = 4_000;
+const WIDTHS_KEPT = 1_000;
 
 /**
  * The width of a text in the bubbles' font at `fontPx`; without a canvas, a guess by its length. A
