@@ -39,6 +39,8 @@ function useOwnRecord(conversationId: string | undefined, ports: CardPorts): Tal
   useEffect(() => {
     if (conversationId === undefined) return;
     const cached = ports.cachedUser(ports.ownImId() ?? '', conversationId);
+    // The conversation may be known only after the card first drew: its cached record shows then.
+    setOwn(cached);
     if (cached?.mode) return;
     let shown = true;
     ports

@@ -182,6 +182,14 @@ describe('the cards', () => {
     expect(screen.getByRole('button', { name: '邀请供应商' })).toBeTruthy();
   });
 
+  it('a conversation known only after the card first drew takes its cached own record then', () => {
+    const { ports } = cardPorts(talker({ type: 'user', mode: 'dominant' }));
+    const { rerender } = render(<CommerceCard content={order()} direction={2} ports={ports} />);
+    expect(screen.queryByRole('button', { name: '邀请供应商' })).toBeNull();
+    rerender(<CommerceCard content={order()} conversationInfo={info()} direction={2} ports={ports} />);
+    expect(screen.getByRole('button', { name: '邀请供应商' })).toBeTruthy();
+  });
+
   it('the leading agent invites from an order card with its notice text', async () => {
     const { ports, calls } = cardPorts(talker({ type: 'user', mode: 'dominant' }));
     render(
