@@ -117,16 +117,6 @@ describe('the conversation rows of a long list', () => {
     expect(Number.parseFloat(column.style.paddingTop)).toBe(top);
   });
 
-  it("keeps its rows' heights while it is not laid out (under another page)", async () => {
-    const { column } = draw(1_000);
-    const observer = FakeObserver.all.at(-1) as FakeObserver;
-    await act(async () => observer.report(100));
-    await scrollTo(3_000);
-    const before = column.style.cssText;
-    await act(async () => observer.report(0));
-    expect(column.style.cssText).toBe(before);
-  });
-
   it('jumps to a row by the heights it knows, and draws it', async () => {
     const { handle, indexes } = draw(1_000);
     await act(async () => handle.current?.scrollToIndex(400));

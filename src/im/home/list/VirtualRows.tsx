@@ -130,9 +130,7 @@ export function VirtualRows({ scroller, count, itemKey, slotKey, itemContent, ha
         }
         const key = (entry.target as HTMLElement).dataset.slotKey;
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-        // A row is never empty (it takes a pixel at least): no height means a list not laid out now,
-        // under another page, whose rows keep theirs.
-        if (key !== undefined && height > 0 && layout.measure(key, height)) changed = true;
+        if (key !== undefined && layout.measure(key, height)) changed = true;
       }
       if (changed || needsRedraw()) redraw();
     });
