@@ -4,7 +4,7 @@ import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import type { UserInfo } from '../../../entities/im/userInfo';
 import { HttpUtil } from '../../../net/httpUtil';
 import { devLog } from '../../../platform/log/logUtil';
-import { PermissionDialogUtil } from '../../../widgets';
+import { PermissionDialogUtil } from '../../../widgets/dialog/permissionDialogUtil';
 import { FocusNode } from '../../../widgets/richText/focusNode';
 import { TextEditingController } from '../../../widgets/richText/textEditingController';
 import { TextSpanBuilder } from '../../../widgets/richText/textSpanBuilder';
