@@ -17,13 +17,9 @@ import { AppLaunch } from './lifeCircle/foundation/appLaunch';
 import { netUi, setNetUi } from './net/netUi';
 import { appBridge } from './platform/channel';
 import { PageContainer } from './platform/container';
-import { afterFirstScreen } from './platform/container/firstScreen';
 import { startDatabaseEngine } from './platform/db';
 import { LogUtil } from './platform/log/logUtil';
 import { attachSystemChannel, isIOS, setPlatform, toPlatform } from './platform/system';
-
-/** How long after the initial page the drafts update waits for a first screen that does not report. */
-const DRAFTS_UPDATE_WAIT_MS = 5000;
 
 /** The stores pages read, then the first page; a failing step is logged and start-up goes on. */
 async function realRunApp(): Promise<void> {
@@ -52,10 +48,9 @@ async function realRunApp(): Promise<void> {
   // The database worker and its wasm start once the initial page has mounted, beside the code of the page
   // the host opens next, not after it: that page's first open finds the engine started.
   void initialPageMounted.then(startDatabaseEngine);
-  // The first page never waits for the database: the drafts update follows the first screen the host opens
-  // (its code and the life circle's entities load then, or some seconds after the initial page when no
-  // screen says it has shown), and the drafts database's operations begin and wait for it themselves.
-  void afterFirstScreen(initialPageMounted, DRAFTS_UPDATE_WAIT_MS)
+  // The first page never waits for the database: the drafts update follows it (its code loads then), and
+  // the drafts database's operations begin and wait for the update themselves.
+  void initialPageMounted
     .then(() => import('./lifeCircle/foundation/releaseDBManager'))
     .then(({ ReleaseDBManager }) => ReleaseDBManager.startDraftsUpdate(Promise.resolve()))
     .catch((e: unknown) => console.error('[start-up] the drafts update did not load', e));

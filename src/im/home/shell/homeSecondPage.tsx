@@ -1,5 +1,4 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { markFirstScreenShown } from '../../../platform/container/firstScreen';
 
 type Contacts = typeof import('../../contacts');
 
@@ -21,8 +20,6 @@ function loadContacts(): Promise<Contacts> {
 export function HomeSecondPage(): ReactNode {
   const [Widget, setWidget] = useState<ComponentType | null>(null);
   useEffect(() => {
-    // Mounted after the IM home's first rows: the start-up work they did not need may go on.
-    markFirstScreenShown();
     let live = true;
     loadContacts()
       .then((contacts) => {
