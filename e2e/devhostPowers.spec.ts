@@ -1683,8 +1683,10 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
         return [window.devhost.log().length, window.devhost.events().length];
       }),
     ).toEqual([0, 0]);
-    // Closing the centre sets the status bar back: logged again.
+    // A centre shown again sets its status bar again: logged anew.
     await app.evaluate(() => window.devhost.back());
+    await expect(app.locator(`[data-route="${CENTRE}"]`)).toHaveCount(0);
+    await open(app, CENTRE);
     await expect
       .poll(() => app.evaluate(() => window.devhost.log().some((e) => e.method === 'setSystemUIStyle')))
       .toBe(true);
