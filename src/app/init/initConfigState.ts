@@ -12,7 +12,7 @@ import {
 } from '../../im/core/remoteInfoLoaders';
 import { SpKeys, SpUtil } from '../../im/core/spUtil';
 import { UserInfoDataSource } from '../../im/core/userInfoDataSource';
-import { LcSpUtils } from '../../lifeCircle/foundation/lcSpUtils';
+import { presentLcFlags } from '../../lifeCircle/foundation/lcSpFlags';
 import { HttpUtil } from '../../net/httpUtil';
 import { netUi } from '../../net/netUi';
 import { PageContainer, type RouteArgs } from '../../platform/container';
@@ -108,11 +108,9 @@ export class InitConfigState {
   /** Logout: the IM client, the preferences (but the two life-circle flags), the caches and the database. */
   logout(keepPush: boolean): void {
     KDIMClient.disconnect(keepPush);
-    const firstOpen = LcSpUtils.getFirstOpenStr();
-    const locationAsked = LcSpUtils.getFirstLocationPermission();
+    const lcFlags = presentLcFlags((key) => SpUtil.get(key));
     SpUtil.clear();
-    if (firstOpen !== null && firstOpen !== undefined) LcSpUtils.saveFirstOpenStr();
-    if (locationAsked !== null && locationAsked !== undefined) LcSpUtils.saveFirstLocationPermission();
+    for (const [key, value] of lcFlags) SpUtil.set(key, value);
     UserInfoDataSource.clearCaches();
     ImBusinessCenter.instance.clearBusinessCache();
     DbManager.instance.clearDb().catch((e) => devLog(LOG, 'clearDb failed', e));

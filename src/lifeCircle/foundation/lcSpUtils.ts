@@ -1,10 +1,7 @@
 import { SpUtil } from '../../im';
+import { firstLocationPermissionOf, firstOpenStrOf, LcSpKeys } from './lcSpFlags';
 
-/** The life circle's first-run flags; only their presence matters. They survive logout. */
-export const LcSpKeys = {
-  locationPermission: 'location_permission',
-  firstOpen: 'first_open',
-} as const;
+export { LcSpKeys } from './lcSpFlags';
 
 /** The life circle's preferences, in the same store as the IM preferences. */
 export class LcSpUtils {
@@ -22,8 +19,7 @@ export class LcSpUtils {
 
   /** Present once the release page has asked for the location permission; null before. */
   static getFirstLocationPermission(): boolean | null {
-    const value = LcSpUtils.sp.read(LcSpKeys.locationPermission);
-    return typeof value === 'boolean' ? value : null;
+    return firstLocationPermissionOf(LcSpUtils.sp.read(LcSpKeys.locationPermission));
   }
 
   static saveFirstLocationPermission(): void {
@@ -32,8 +28,7 @@ export class LcSpUtils {
 
   /** Present once the points-activity dialog of the life-circle home has been shown; null before. */
   static getFirstOpenStr(): string | null {
-    const value = LcSpUtils.sp.read(LcSpKeys.firstOpen);
-    return typeof value === 'string' ? value : null;
+    return firstOpenStrOf(LcSpUtils.sp.read(LcSpKeys.firstOpen));
   }
 
   static saveFirstOpenStr(): void {
