@@ -1,5 +1,5 @@
 import { tryReadEntity } from '../../entities/convert';
-import { TagSetColorListEntity, TagSetData } from '../../entities/im';
+import { TagSetColorListEntity, TagSetData } from '../../entities/im/serviceTools';
 import { isJsonObject } from '../../net/httpFailure';
 import { type HttpReply, isImSuccess, replyField, replyMessage } from '../../net/httpReply';
 import { HttpUtil } from '../../net/httpUtil';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FriendInfoEntity } from '../../../../entities/im';
+import { FriendInfoEntity } from '../../../../entities/im/contacts';
 import { isJsonObject } from '../../../../net/httpFailure';
 import {
   BusinessCardMessage,
