@@ -1,7 +1,7 @@
 import { devLog } from '../../../platform/log/logUtil';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
-import { assetUrl } from '../../bubbles/popup';
+import { assetUrl } from '../../bubbles/popup/assetUrl';
 import type { Conversation } from '../../client';
 import { HEADER_ROWS, type HeaderRowKind, headerRowLook } from './headerRows';
 import './headerRow.css';

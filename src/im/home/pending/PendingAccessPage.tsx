@@ -4,7 +4,7 @@ import { PageContainer, type RoutedPageProps } from '../../../platform/container
 import { usePageController } from '../../../platform/kit';
 import { BackArrowIcon } from '../../../widgets/common/CustomAppBar';
 import { dp } from '../../../widgets/dp';
-import { assetUrl } from '../../bubbles/popup';
+import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { PlainConversationList } from '../greet/PlainConversationList';
 import { PendingAccessState } from './pendingAccessState';
 import '../greet/plainPages.css';

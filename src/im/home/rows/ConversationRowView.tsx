@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { UserInfo } from '../../../entities/im/userInfo';
 import { dp } from '../../../widgets/dp';
-import { assetUrl } from '../../bubbles/popup';
+import { assetUrl } from '../../bubbles/popup/assetUrl';
 import type { Conversation } from '../../client';
 import type { BaseImBusiness } from '../../core/business';
 import {

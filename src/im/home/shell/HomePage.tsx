@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useKitUpdate } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
-import { assetUrl } from '../../bubbles/popup';
+import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { TabPaneView } from '../tabs/ConversationTabPages';
 import type { HomePageState } from './homePageState';
 import { type HomeTabStatusValue, tabBadgeLook } from './homeTabs';

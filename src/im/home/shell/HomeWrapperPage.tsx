@@ -11,7 +11,7 @@ import type { DialogHandle } from '../../../widgets/dialog/presentDialog';
 import { dh, dp } from '../../../widgets/dp';
 import { LoadStateWidget } from '../../../widgets/loadState/LoadStateWidget';
 import { showPopupWindow, usePopupWindow } from '../../../widgets/popup';
-import { assetUrl } from '../../bubbles/popup';
+import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { AnimatedToggle } from './AnimatedToggle';
 import { HomePage } from './HomePage';
 import { HomePageState } from './homePageState';

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { type PopupFuture, type RelativeRect, type Size, showPopupWindow } from '../../../../widgets/popup';
-import { GroupApplicationPopupWidget } from '../../../bubbles/popup';
+import { GroupApplicationPopupWidget } from '../../../bubbles/popup/GroupApplicationPopupWidget';
 
 /**
  * The join-request popup's anchor: from the root box's top centre to its bottom-right corner, in a layer

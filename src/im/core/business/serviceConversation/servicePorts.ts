@@ -5,8 +5,8 @@ import { currentOverlayHost, PageContainer, type RouteArgs } from '../../../../p
 import { sendToNativeEvent } from '../../../../platform/host/nativeEvents';
 import { devLog } from '../../../../platform/log/logUtil';
 import { type Platform, platform } from '../../../../platform/system';
-import { showEndConversationSheet } from '../../../bubbles/popup';
 import type { EndConversationWidgetProps } from '../../../bubbles/popup/EndConversationWidget';
+import { showEndConversationSheet } from '../../../bubbles/popup/EndConversationWidget';
 import { SpUtil } from '../../spUtil';
 
 /** What the service-conversation businesses ask of the world; tests put stand-ins here. */
