@@ -261,6 +261,29 @@ test.describe('the IM home on the dev host', () => {
     expect(Date.now() - tapped).toBeGreaterThan(450);
   });
 
+  test("a failed first launch toasts the back end's message over the error view; a retry shows the rows", async ({
+    app,
+  }) => {
+    await loadScenario(app, 'imHome');
+    await app.keyboard.press('Control+Shift+H');
+    const failBatch = app.getByLabel('会话信息批量请求失败');
+    await failBatch.check();
+    await app.keyboard.press('Control+Shift+H');
+    await expect(app.getByTestId('devhost-drawer')).toBeHidden();
+    await openRoute(app, HOME, {});
+    const home = app.locator(`[data-route="${HOME}"][data-top="true"]`);
+    await expect(home.locator('[data-face="error"]')).toBeVisible();
+    // The toast's code loads at its first use: the message still shows.
+    await expect(app.locator('.adm-toast-main').getByText('会话信息获取失败')).toBeVisible();
+
+    await app.keyboard.press('Control+Shift+H');
+    await failBatch.uncheck();
+    await app.keyboard.press('Control+Shift+H');
+    await expect(app.getByTestId('devhost-drawer')).toBeHidden();
+    await home.locator('[data-face="error"]').getByRole('button').click();
+    await expect(row(home, 'im_friend_01').first()).toBeVisible();
+  });
+
   test('the greeting and pending pages', async ({ app }) => {
     await loadScenario(app, 'imHome');
     const home = await openHome(app);

@@ -1,8 +1,8 @@
-import { Toast } from 'antd-mobile';
 import { currentOverlayHost } from '../../platform/container';
 import { PermissionDialogUtil } from '../../widgets/dialog/permissionDialogUtil';
 import { LoadingDialogUtils } from '../../widgets/loading/loadingDialogUtils';
 import type { OverlayContext } from '../../widgets/overlayHost';
+import { showToast } from '../../widgets/toast/showToast';
 import './mediaUtil.css';
 
 /** What the media utilities show: toasts, the loading overlay and the settings prompt. Tests replace it. */
@@ -17,7 +17,7 @@ export interface MediaUtilUi {
 
 export const appMediaUtilUi: MediaUtilUi = {
   toast(text, look = 'default') {
-    Toast.show({
+    showToast({
       content: text,
       getContainer: currentOverlayHost,
       ...(look === 'short' ? { position: 'center' as const, maskClassName: 'kd-media-toast-short' } : {}),

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentOverlayHost, type RoutedPageProps } from '../../../platform/container';
 import { NativeRouter, NativeRoutes } from '../../../platform/host/nativeRouter';
@@ -11,6 +10,7 @@ import type { DialogHandle } from '../../../widgets/dialog/presentDialog';
 import { dh, dp } from '../../../widgets/dp';
 import { LoadStateWidget } from '../../../widgets/loadState/LoadStateWidget';
 import { showPopupWindow, usePopupWindow } from '../../../widgets/popup';
+import { showToast } from '../../../widgets/toast/showToast';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { AnimatedToggle } from './AnimatedToggle';
 import { HomePage } from './HomePage';
@@ -214,7 +214,7 @@ export function HomeWrapperPage({ args, page }: RoutedPageProps): ReactNode {
     () =>
       new HomeWrapperPageState(args, {
         ...defaultWrapperPorts,
-        toast: (text) => Toast.show({ content: text, getContainer: currentOverlayHost }),
+        toast: (text) => showToast({ content: text, getContainer: currentOverlayHost }),
         // Each notice mounts in this page's own overlay: they stack here and go with the page.
         showNotice: (text) => {
           const handle = showGeneralDialog(

@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { preloadToast } from '../../../widgets/toast/showToast';
 
 type Contacts = typeof import('../../contacts');
 
@@ -21,6 +22,8 @@ export function HomeSecondPage(): ReactNode {
   const [Widget, setWidget] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
+    // The page's toasts load now too, so the first one does not wait for its code.
+    preloadToast().catch(() => {});
     loadContacts()
       .then((contacts) => {
         if (live) setWidget(() => contacts.Adress_bookWidget);
