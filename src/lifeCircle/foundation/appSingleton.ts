@@ -1,4 +1,6 @@
-import { type NativeDtaEntity, PoiListEntity, readEntity, type UserInfoEntity } from '../../entities';
+import { readEntity } from '../../entities/convert';
+import { type NativeDtaEntity, PoiListEntity } from '../../entities/lifeCircle/host';
+import type { UserInfoEntity } from '../../entities/lifeCircle/profile';
 import { readNativeDataEntity } from '../../net/hostData';
 import { LcProfileStore } from '../../net/lifeCircle/profileStore';
 import { NativeData } from '../../platform/host/nativeData';

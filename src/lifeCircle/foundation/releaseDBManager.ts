@@ -1,4 +1,4 @@
-import { ReleaseDBEntity } from '../../entities';
+import { ReleaseDBEntity } from '../../entities/lifeCircle/release';
 import type { Database } from '../../platform/db';
 import { AppSingleton } from './appSingleton';
 import { DocumentDatabase } from './documentDatabase';

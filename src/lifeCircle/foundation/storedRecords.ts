@@ -1,4 +1,4 @@
-import { EntityReadError, type JsonConvert, type JsonObject, readEntity } from '../../entities';
+import { EntityReadError, type JsonConvert, type JsonObject, readEntity } from '../../entities/convert';
 import type { Row, RowValues, SqlArg } from '../../platform/db';
 
 /** An entity's map form as column values; anything that is not a plain value is refused. */

@@ -1,4 +1,4 @@
-import { UserInfoEntity } from '../../entities';
+import { UserInfoEntity } from '../../entities/lifeCircle/profile';
 
 let profile = new UserInfoEntity();
 
