@@ -48,3 +48,21 @@ export async function downloadFailsOnce(app: Page, preview: Locator): Promise<vo
   await button.click();
   await expect(button).toHaveText('用其他应用打开');
 }
+
+/** Presses a message row once it stands still (a row just sent still moves as the list settles), until its menu shows. */
+export async function longPressMessage(app: Page, target: Locator): Promise<void> {
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await target.boundingBox();
+      const same = now !== null && JSON.stringify(now) === JSON.stringify(box);
+      box = now;
+      return same;
+    })
+    .toBe(true);
+  if (!box) throw new Error('nothing to press');
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await expect(app.getByRole('menu')).toBeVisible();
+  await app.mouse.up();
+}

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
-import { downloadFailsOnce, orderCard } from './devhostCases';
+import { downloadFailsOnce, longPressMessage, orderCard } from './devhostCases';
 import { expect, loadScenario, reloadApp, test } from './fixtures';
 
 /**
@@ -219,22 +219,17 @@ async function sendComment(app: Page, text: string) {
   await expect(input).toHaveCount(0);
 }
 
-/** Holds a press on `target` once it stands still, until the message menu shows. */
-async function longPress(app: Page, target: Locator) {
-  let box = await target.boundingBox();
-  await expect
-    .poll(async () => {
-      const now = await target.boundingBox();
-      const same = now !== null && JSON.stringify(now) === JSON.stringify(box);
-      box = now;
-      return same;
-    })
-    .toBe(true);
-  if (!box) throw new Error('nothing to press');
-  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await app.mouse.down();
-  await expect(app.getByRole('menu')).toBeVisible();
-  await app.mouse.up();
+/** From the IM home, the order service's transfer page: picks `agent` and confirms the transfer. */
+async function transferTo(app: Page, agent: string) {
+  await open(app, HOME);
+  await open(app, 'kdmira://member/TransferPage', {
+    business_id: 'b-order',
+    business_name: '订单服务',
+    targetId: 'm2p_connect',
+    conversationType: 3,
+  });
+  await topPage(app, 'kdmira://member/TransferPage').getByText(agent).click();
+  await app.getByRole('dialog').filter({ hasText: '转接确认' }).getByRole('button', { name: '确定' }).click();
 }
 
 /** The member's finished shop conversation, its shop `shopId`, opened in the chat. */
@@ -1030,7 +1025,7 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
     const chat = topPage(app, CHAT);
     await expect(chat.getByTestId('input-bar')).toBeVisible();
     const from = await seq(app);
-    await longPress(
+    await longPressMessage(
       app,
       chat.getByTestId('conversation-item').filter({ hasText: '可疑的话' }).getByText('可疑的话'),
     );
@@ -1040,19 +1035,7 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
   },
 
   '"agent-offline"': async (app) => {
-    await open(app, HOME);
-    await open(app, 'kdmira://member/TransferPage', {
-      business_id: 'b-order',
-      business_name: '订单服务',
-      targetId: 'm2p_connect',
-      conversationType: 3,
-    });
-    await topPage(app, 'kdmira://member/TransferPage').getByText('平台客服小李').click();
-    await app
-      .getByRole('dialog')
-      .filter({ hasText: '转接确认' })
-      .getByRole('button', { name: '确定' })
-      .click();
+    await transferTo(app, '平台客服小李');
     await expect(app.getByText('该客服已离线，请选择其他客服')).toBeVisible();
     expect(
       await app.evaluate(() => ((globalThis as Globals).__transfer as { transfers: unknown[] }).transfers),
@@ -2047,19 +2030,7 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
   },
 
   '`window.__transfer.transfers`': async (app) => {
-    await open(app, HOME);
-    await open(app, 'kdmira://member/TransferPage', {
-      business_id: 'b-order',
-      business_name: '订单服务',
-      targetId: 'm2p_connect',
-      conversationType: 3,
-    });
-    await topPage(app, 'kdmira://member/TransferPage').getByText('平台客服小王').click();
-    await app
-      .getByRole('dialog')
-      .filter({ hasText: '转接确认' })
-      .getByRole('button', { name: '确定' })
-      .click();
+    await transferTo(app, '平台客服小王');
     await expect
       .poll(() =>
         app.evaluate(() => ((globalThis as Globals).__transfer as { transfers: unknown[] }).transfers),

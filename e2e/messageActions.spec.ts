@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
+import { longPressMessage } from './devhostCases';
 import { expect, test } from './fixtures';
 
 const ROUTE = 'kdmira://message/conversation';
@@ -41,24 +42,6 @@ async function seedTexts(app: Page, texts: string[], minutes: number, direction:
   );
 }
 
-/** Presses the row once it stands still: a row just sent still moves while the list settles. */
-async function longPress(app: Page, target: Locator): Promise<void> {
-  let box = await target.boundingBox();
-  await expect
-    .poll(async () => {
-      const now = await target.boundingBox();
-      const same = now !== null && JSON.stringify(now) === JSON.stringify(box);
-      box = now;
-      return same;
-    })
-    .toBe(true);
-  if (!box) throw new Error('nothing to press');
-  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await app.mouse.down();
-  await expect(app.getByRole('menu')).toBeVisible();
-  await app.mouse.up();
-}
-
 const menuItem = (app: Page, label: string) => app.getByRole('menu').getByRole('menuitem', { name: label });
 const pages = (app: Page) => app.evaluate(() => window.devhost.pages().map((p) => p.name));
 const topArgs = (app: Page) =>
@@ -80,7 +63,7 @@ test.describe('message actions', () => {
     await top(app).getByRole('button', { name: '发送' }).click();
     const sent = row(app, '马上撤回').getByText('马上撤回');
     await expect(sent).toBeVisible();
-    await longPress(app, sent);
+    await longPressMessage(app, sent);
     await menuItem(app, '撤回').click();
     await expect(top(app).getByText('你成功撤回一条消息')).toBeVisible();
     await expect(row(app, '马上撤回')).toHaveCount(0);
@@ -88,7 +71,7 @@ test.describe('message actions', () => {
     await field(app).click();
     await field(app).pressSequentially('复制这句');
     await top(app).getByRole('button', { name: '发送' }).click();
-    await longPress(app, row(app, '复制这句').getByText('复制这句'));
+    await longPressMessage(app, row(app, '复制这句').getByText('复制这句'));
     await menuItem(app, '复制').click();
     await expect(app.getByText('已复制到粘贴板')).toBeVisible();
     expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('复制这句');
@@ -97,7 +80,7 @@ test.describe('message actions', () => {
   test('a quote goes into the input bar and the next text carries it', async ({ app }) => {
     await seedTexts(app, ['三分钟前的话'], 3);
     await openChat(app);
-    await longPress(app, row(app, '三分钟前的话').getByText('三分钟前的话'));
+    await longPressMessage(app, row(app, '三分钟前的话').getByText('三分钟前的话'));
     await menuItem(app, '引用').click();
     await expect(top(app).getByTestId('input-bar').getByText('三分钟前的话')).toBeVisible();
     await field(app).click();
@@ -120,7 +103,7 @@ test.describe('message actions', () => {
   }) => {
     await seedTexts(app, ['第一条', '第二条', '第三条'], 10);
     await openChat(app);
-    await longPress(app, row(app, '第一条').getByText('第一条'));
+    await longPressMessage(app, row(app, '第一条').getByText('第一条'));
     await menuItem(app, '多选').click();
     const toolBar = top(app).getByTestId('bottom-toolbar');
     await expect(toolBar).toBeVisible();
@@ -138,7 +121,7 @@ test.describe('message actions', () => {
     await expect(top(app)).toBeVisible();
     await expect(top(app).getByTestId('bottom-toolbar')).toHaveCount(0);
 
-    await longPress(app, row(app, '第一条').getByText('第一条'));
+    await longPressMessage(app, row(app, '第一条').getByText('第一条'));
     await menuItem(app, '多选').click();
     await expect(top(app).getByAltText('已选')).toHaveCount(0);
     await row(app, '第一条').click();
@@ -147,7 +130,7 @@ test.describe('message actions', () => {
     await expect(row(app, '第一条')).toHaveCount(0);
     await expect(row(app, '第二条')).toHaveCount(0);
     await expect(row(app, '第三条')).toHaveCount(1);
-    await longPress(app, row(app, '第三条').getByText('第三条'));
+    await longPressMessage(app, row(app, '第三条').getByText('第三条'));
     await menuItem(app, '多选').click();
     await expect(top(app).getByAltText('未选')).toHaveCount(1);
     await expect(top(app).getByAltText('已选')).toHaveCount(0);
