@@ -1729,6 +1729,525 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
     await expect(topPage(app, CHAT).getByText('早先的话')).toBeVisible();
   },
 
+  // The IM stand-in's other side, its faults and its store.
+  '`devhost.im.deliverMessages(messages)`': async (app) => {
+    await connected(app);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    const stored = await app.evaluate(async (peer) => {
+      const list = await (window.devhost as unknown as Handles).im.deliverMessages(
+        ['一起到的第一句', '一起到的第二句'].map((content) => ({
+          targetId: peer,
+          objectName: 'RC:TxtMsg',
+          content: { content },
+        })),
+      );
+      return list.length;
+    }, PEER);
+    expect(stored).toBe(2);
+    const chat = topPage(app, CHAT);
+    await expect(chat.getByText('一起到的第一句')).toBeVisible();
+    await expect(chat.getByText('一起到的第二句')).toBeVisible();
+  },
+
+  '`devhost.im.sendReceipt({ targetId, messageTime })`': async (app) => {
+    await connected(app);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    const at = Date.now() - 1_000;
+    await app.evaluate(
+      ([peer, t]) =>
+        (window.devhost as unknown as Handles).im.sendReceipt({ targetId: peer, messageTime: t }),
+      [PEER, at] as const,
+    );
+    await expect
+      .poll(() =>
+        app.evaluate(() =>
+          window.devhost.imHooks.events('ReceiveReadReceipt').map((e) => {
+            const args = e.args as { tId?: string; messageTime?: number };
+            return [args.tId, args.messageTime];
+          }),
+        ),
+      )
+      .toContainEqual([PEER, at]);
+  },
+
+  '`devhost.im.requestReceipt({ targetId, messageUId, conversationType })`': async (app) => {
+    await connected(app);
+    await app.evaluate((peer) => {
+      (window.devhost as unknown as Handles).im.seedMessages([
+        {
+          targetId: peer,
+          objectName: 'RC:TxtMsg',
+          content: { content: '看到了吗' },
+          messageUId: 'uid-asked-1',
+          sentTime: Date.now() - 60_000,
+        },
+      ]);
+    }, PEER);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    await expect(topPage(app, CHAT).getByText('看到了吗')).toBeVisible();
+    await app.evaluate(
+      (peer) =>
+        (window.devhost as unknown as Handles).im.requestReceipt({
+          targetId: peer,
+          messageUId: 'uid-asked-1',
+          conversationType: 1,
+        }),
+      PEER,
+    );
+    // The open chat holds the message: it answers that it was read.
+    await expect
+      .poll(() =>
+        app.evaluate(() =>
+          (window.devhost as unknown as Handles).im.state.receiptsSent
+            .filter((r) => r.method === 'SendReadReceiptResponse')
+            .map((r) => [r.conversationType, r.targetId]),
+        ),
+      )
+      .toEqual([[1, PEER]]);
+  },
+
+  '`devhost.im.respondReceipt({ targetId, messageUId, userIds })`': async (app) => {
+    await connected(app);
+    await app.evaluate(async (peer) => {
+      const { im } = window.devhost as unknown as Handles;
+      im.seedMessages([
+        {
+          conversationType: 3,
+          targetId: 'group_admin',
+          messageDirection: 1,
+          objectName: 'RC:TxtMsg',
+          content: { content: '大家看一下' },
+          messageUId: 'uid-mine-1',
+          sentTime: Date.now() - 60_000,
+        },
+      ]);
+      await im.respondReceipt({ targetId: 'group_admin', messageUId: 'uid-mine-1', userIds: [peer] });
+    }, PEER);
+    const readers = await app.evaluate(() =>
+      Object.keys(
+        (window.devhost as unknown as Handles).im.state.messages.find((m) => m.messageUId === 'uid-mine-1')
+          ?.readReceiptInfo?.userIdList ?? {},
+      ),
+    );
+    expect(readers).toEqual([PEER]);
+    await expect
+      .poll(() =>
+        app.evaluate(() =>
+          window.devhost.imHooks
+            .events('ReceiveReceiptResponse')
+            .map((e) => (e.args as { messageUId?: string }).messageUId),
+        ),
+      )
+      .toEqual(['uid-mine-1']);
+  },
+
+  '`devhost.im.sendTyping({ targetId, typingContentType })`': async (app) => {
+    await connected(app);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    const title = topPage(app, CHAT).getByTestId('app-bar-title').first();
+    // The peer types once the chat shows who it is with.
+    await expect(title).toHaveText('小林');
+    await app.evaluate(
+      (peer) =>
+        (window.devhost as unknown as Handles).im.sendTyping({
+          targetId: peer,
+          typingContentType: 'RC:TxtMsg',
+        }),
+      PEER,
+    );
+    await expect(title).toHaveText('对方正在输入...');
+    await app.evaluate(
+      (peer) => (window.devhost as unknown as Handles).im.sendTyping({ targetId: peer }),
+      PEER,
+    );
+    await expect(title).not.toHaveText('对方正在输入...');
+  },
+
+  '`devhost.im.recall({ messageUId, messageId, operatorId })`': async (app) => {
+    await connected(app);
+    const messageId = await app.evaluate(
+      (peer) =>
+        (window.devhost as unknown as Handles).im.seedMessages([
+          {
+            targetId: peer,
+            objectName: 'RC:TxtMsg',
+            content: { content: '说错的话' },
+            sentTime: Date.now() - 60_000,
+          },
+        ])[0]!.messageId,
+      PEER,
+    );
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    const chat = topPage(app, CHAT);
+    await expect(chat.getByText('说错的话')).toBeVisible();
+    await app.evaluate(
+      (id) => (window.devhost as unknown as Handles).im.recall({ messageId: id }),
+      messageId,
+    );
+    await expect(chat.getByText(/成功撤回一条消息/)).toBeVisible();
+    await expect(chat.getByText('说错的话')).toHaveCount(0);
+  },
+
+  '`devhost.im.refuseNextSend(code)`': async (app) => {
+    await connected(app);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    const chat = topPage(app, CHAT);
+    await expect(chat.getByTestId('input-bar')).toBeVisible();
+    await app.evaluate(() => (window.devhost as unknown as Handles).im.refuseNextSend());
+    await sendInChat(app, '对方不收的话');
+    const row = chat.getByTestId('conversation-item').filter({ hasText: '对方不收的话' });
+    await expect(row.getByRole('button', { name: '重新发送' })).toBeVisible();
+    await expect(chat.getByText('消息已发送，但对方拒收')).toBeVisible();
+  },
+
+  '`devhost.im.blockMessage(messageUId)`': async (app) => {
+    await connected(app);
+    await app.evaluate((peer) => {
+      (window.devhost as unknown as Handles).im.seedMessages([
+        {
+          targetId: peer,
+          messageDirection: 1,
+          objectName: 'RC:TxtMsg',
+          content: { content: '不文明的话' },
+          messageUId: 'uid-blocked-1',
+          sentTime: Date.now() - 60_000,
+        },
+      ]);
+    }, PEER);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    const chat = topPage(app, CHAT);
+    await expect(chat.getByText('不文明的话')).toBeVisible();
+    await app.evaluate(() => (window.devhost as unknown as Handles).im.blockMessage('uid-blocked-1'));
+    await expect(chat.getByText('为构建和谐社区，柯朵IM提示您请文明用语')).toBeVisible();
+  },
+
+  '`devhost.im.setConnectionStatus(status)`': async (app) => {
+    await connected(app);
+    await open(app, HOME);
+    const banner = topPage(app, HOME).getByTestId('connection-banner');
+    await app.evaluate(() =>
+      (window.devhost as unknown as Handles).im.setConnectionStatus('networkUnavailable'),
+    );
+    await expect(banner).toHaveText('网络不可用，请检查网络后点击刷新');
+    await app.evaluate(() => (window.devhost as unknown as Handles).im.setConnectionStatus('connected'));
+    await expect(banner).toHaveCount(0);
+  },
+
+  '`devhost.im.failNextConnect(code)`': async (app) => {
+    await connected(app);
+    await pressInPanel(app, '退出登录');
+    await expect
+      .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
+      .not.toBe('connected');
+    await app.evaluate(() => {
+      window.devhost.clearLog();
+      (window.devhost as unknown as Handles).im.failNextConnect(30002);
+    });
+    await pressInPanel(app, '登录');
+    await connected(app);
+    // The refused attempt is spent: the login tries once more and tells the host it succeeded.
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.events('im_login_event').map((e) => e.args)))
+      .toEqual([{ im_login_success: true }]);
+    expect(
+      await app.evaluate(
+        () =>
+          window.devhost.log().filter((e) => e.channel === 'kd_im_plugin' && e.method === 'connect').length,
+      ),
+    ).toBe(2);
+  },
+
+  '`devhost.im.uploadProgress(messageId, progress)`': async (app) => {
+    await connected(app);
+    await app.evaluate(() => (window.devhost as unknown as Handles).im.uploadProgress(7, 40));
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.imHooks.events('UploadMediaProgress').map((e) => e.args)))
+      .toContainEqual({ messageId: 7, progress: 40 });
+  },
+
+  '`devhost.im.sendData(data)`': async (app) => {
+    await connected(app);
+    const refused = () =>
+      app.evaluate(
+        () =>
+          (window.devhost as unknown as Handles).im.state.reportErrors.filter(
+            (e) => e.method === 'SendDataToFlutterCallBack',
+          ).length,
+      );
+    await app.evaluate(() => (window.devhost as unknown as Handles).im.sendData({ kind: 'probe' }));
+    expect(await refused()).toBe(0);
+    await app.evaluate(() =>
+      (window.devhost as unknown as Handles).im.sendData('no map' as unknown as Record<string, unknown>),
+    );
+    expect(await refused()).toBe(1);
+  },
+
+  '`devhost.im.setQuietHours(startTime, spansMin)`': async (app) => {
+    await connected(app);
+    /** Sets the hours and has the app ask them again, as it does after each connect. */
+    const quietHours = async (fromHourAgo: boolean) => {
+      await app.evaluate((quiet) => {
+        const { im } = window.devhost as unknown as Handles;
+        const start = new Date(Date.now() - 3_600_000);
+        const two = (n: number) => String(n).padStart(2, '0');
+        if (quiet) im.setQuietHours(`${two(start.getHours())}:${two(start.getMinutes())}:00`, 120);
+        else im.setQuietHours('', 0);
+        window.devhost.clearLog();
+        window.devhost.imHooks.emit('UpdateNotificationQuietStatus', {});
+      }, fromHourAgo);
+      await expect
+        .poll(() =>
+          app.evaluate(() => window.devhost.log().some((e) => e.method === 'getNotificationQuietHours')),
+        )
+        .toBe(true);
+    };
+    const friendRequest = (from: string) =>
+      app.evaluate(
+        (id) =>
+          (window.devhost as unknown as Handles).im.deliverMessage({
+            targetId: id,
+            senderUserId: id,
+            objectName: 'app:ContactNtf',
+            content: {
+              operation: 'Request',
+              sourceUserId: id,
+              targetUserId: 'im_member_1001',
+              message: '你好',
+            },
+          }),
+        from,
+      );
+    const requestsFrom = () =>
+      app.evaluate(() =>
+        window.devhost.imHooks
+          .events('RequestFriends')
+          .map((e) => (e.args as { send_user_id?: string }).send_user_id),
+      );
+    const banners = app.getByTestId('devhost-banner');
+    await quietHours(true);
+    await friendRequest('member_3003');
+    await expect.poll(requestsFrom).toEqual(['member_3003']);
+    // Inside the quiet hours the request is taken in, with no notification.
+    await expect(banners).toHaveCount(0);
+    await quietHours(false);
+    await friendRequest('member_4004');
+    await expect.poll(requestsFrom).toEqual(['member_3003', 'member_4004']);
+    await expect(banners).toHaveCount(1);
+    expect(
+      await app.evaluate(
+        () => window.devhost.log().filter((e) => e.method === 'showLocalNotification').length,
+      ),
+    ).toBe(1);
+  },
+
+  '`devhost.im.seedServerHistory(messages)`': async (app) => {
+    await connected(app);
+    const stored = () =>
+      app.evaluate(
+        (peer) =>
+          (window.devhost as unknown as Handles).im.state.messages.filter(
+            (m) => m.targetId === peer && m.content.includes('服务器上的'),
+          ).length,
+        PEER,
+      );
+    await app.evaluate((peer) => {
+      const now = Date.now();
+      (window.devhost as unknown as Handles).im.seedServerHistory(
+        ['服务器上的第一句', '服务器上的第二句'].map((content, i) => ({
+          targetId: peer,
+          objectName: 'RC:TxtMsg',
+          content: { content },
+          sentTime: now - 120_000 + i * 1_000,
+        })),
+      );
+    }, PEER);
+    expect(await stored()).toBe(0);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    const chat = topPage(app, CHAT);
+    await expect(chat.getByText('服务器上的第一句')).toBeVisible();
+    await expect(chat.getByText('服务器上的第二句')).toBeVisible();
+    expect(await stored()).toBe(2);
+  },
+
+  '`devhost.im.seedConversation(conversation)`': async (app) => {
+    await connected(app);
+    await app.evaluate(() => {
+      (window.devhost as unknown as Handles).im.seedConversation({
+        targetId: 'im_probe_2',
+        unreadMessageCount: 4,
+        isTop: true,
+      });
+    });
+    const seeded = await app.evaluate(() => {
+      const { state } = (window.devhost as unknown as Handles).im;
+      const c = state.conversations.find((x) => x.targetId === 'im_probe_2');
+      return {
+        conversation: c && [c.conversationType, c.unreadMessageCount, c.isTop],
+        messages: state.messages.filter((m) => m.targetId === 'im_probe_2').length,
+      };
+    });
+    expect(seeded).toEqual({ conversation: [1, 4, true], messages: 0 });
+  },
+
+  '`devhost.im.settled()`': async (app) => {
+    await connected(app);
+    const after = await app.evaluate(async (peer) => {
+      const { im, imBusiness } = window.devhost as unknown as Handles;
+      const sent = await imBusiness.sendText({ targetId: peer, conversationType: 1, text: '等它发完' });
+      await im.settled();
+      const { messages, delivered } = im.state;
+      return {
+        status: messages.find((m) => m.messageId === sent?.messageId)?.sentStatus,
+        delivered: delivered.includes(sent?.messageId ?? -1),
+      };
+    }, PEER);
+    // Settled: the send's final report has come, so its state is final without waiting further.
+    expect(after).toEqual({ status: 30, delivered: true });
+  },
+
+  '`devhost.im.refuseNextCall(method, code)`': async (app) => {
+    const pinned = () =>
+      app.evaluate(
+        () =>
+          (window.devhost as unknown as Handles).im.state.conversations.find(
+            (c) => c.targetId === 'group_owned',
+          )?.isTop,
+      );
+    await app.evaluate(() => (window.devhost as unknown as Handles).im.seedGroupConversations());
+    await open(app, HOME);
+    await open(app, 'kdmira://message/groupInfoPage', {
+      targetId: 'group_owned',
+      conversationType: 3,
+      routerUriName: HOME,
+    });
+    const pin = topPage(app, 'kdmira://message/groupInfoPage').getByRole('switch', { name: '置顶聊天' });
+    await expect(pin).toHaveAttribute('aria-checked', 'false');
+    await app.evaluate(() =>
+      (window.devhost as unknown as Handles).im.refuseNextCall('setConversationToTop', 33002),
+    );
+    await pin.click();
+    await expect
+      .poll(() =>
+        app.evaluate(() =>
+          window.devhost
+            .log()
+            .some((e) => e.channel === 'kd_im_plugin' && e.method === 'setConversationToTop'),
+        ),
+      )
+      .toBe(true);
+    await expect(pin).toHaveAttribute('aria-checked', 'false');
+    expect(await pinned()).toBe(false);
+    // Spent: the next press pins.
+    await pin.click();
+    await expect(pin).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(pinned).toBe(true);
+  },
+
+  '`devhost.im.seedGroupConversations()`': async (app) => {
+    await connected(app);
+    await app.evaluate(() => (window.devhost as unknown as Handles).im.seedGroupConversations());
+    const seeded = await app.evaluate(() => {
+      const { state } = (window.devhost as unknown as Handles).im;
+      return {
+        groups: state.conversations.filter((c) => c.conversationType === 3).map((c) => c.targetId),
+        member: state.tagMembers.member ?? [],
+      };
+    });
+    expect(seeded.groups).toContain('group_owned');
+    expect(seeded.member).toContain('3:group_owned');
+  },
+
+  '`devhost.im.stopSaving()`': async (app) => {
+    await connected(app);
+    const seed = (text: string) =>
+      app.evaluate((content) => {
+        (window.devhost as unknown as Handles).im.seedMessages([
+          {
+            targetId: 'im_stranger_1',
+            objectName: 'RC:TxtMsg',
+            content: { content },
+            sentTime: Date.now() - 60_000,
+          },
+        ]);
+      }, text);
+    const texts = () =>
+      app.evaluate(() =>
+        (window.devhost as unknown as Handles).im.state.messages
+          .filter((m) => m.targetId === 'im_stranger_1')
+          .map((m) => (JSON.parse(m.content) as { content?: string }).content),
+      );
+    await seed('留下的话');
+    await reloadApp(app);
+    expect(await texts()).toEqual(['留下的话']);
+    await app.evaluate(() => (window.devhost as unknown as Handles).im.stopSaving());
+    await seed('不留的话');
+    await reloadApp(app);
+    // What was saved before stays; nothing after it was written.
+    expect(await texts()).toEqual(['留下的话']);
+  },
+
+  '`devhost.im.faults.next(method, fault)` / `pending()` / `clear()`': async (app) => {
+    await connected(app);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    const queued = await app.evaluate(() => {
+      const { faults } = (window.devhost as unknown as Handles).im;
+      faults.next('ReceiveReadReceiptCallBack', { duplicate: true });
+      faults.next('TypingStatusChangedCallBack', { drop: true });
+      const before = faults.pending().map((p) => p.method);
+      faults.clear();
+      return { before, after: faults.pending() };
+    });
+    expect(queued).toEqual({
+      before: ['ReceiveReadReceiptCallBack', 'TypingStatusChangedCallBack'],
+      after: [],
+    });
+    const title = topPage(app, CHAT).getByTestId('app-bar-title').first();
+    // The peer types once the chat shows who it is with.
+    await expect(title).toHaveText('小林');
+    await app.evaluate(async (peer) => {
+      const { im } = window.devhost as unknown as Handles;
+      im.faults.next('TypingStatusChangedCallBack', { drop: true });
+      await im.sendTyping({ targetId: peer, typingContentType: 'RC:TxtMsg' });
+    }, PEER);
+    expect(
+      await app.evaluate(() =>
+        (window.devhost as unknown as Handles).im.state.droppedReports.map((r) => r.method),
+      ),
+    ).toEqual(['TypingStatusChangedCallBack']);
+    await expect(title).not.toHaveText('对方正在输入...');
+    // Spent: the next typing report reaches the chat.
+    await app.evaluate(
+      (peer) =>
+        (window.devhost as unknown as Handles).im.sendTyping({
+          targetId: peer,
+          typingContentType: 'RC:TxtMsg',
+        }),
+      PEER,
+    );
+    await expect(title).toHaveText('对方正在输入...');
+  },
+
+  '`devhost.im.state`': async (app) => {
+    await connected(app);
+    await open(app, CHAT, { conversationType: 1, targetId: PEER });
+    await expect(topPage(app, CHAT).getByTestId('input-bar')).toBeVisible();
+    await sendInChat(app, '快照里的话');
+    await expect
+      .poll(() =>
+        app.evaluate(() => {
+          const { state } = (window.devhost as unknown as Handles).im;
+          const m = state.messages.find((x) => x.content.includes('快照里的话'));
+          return [
+            state.status,
+            m?.messageDirection,
+            m?.sentStatus,
+            state.delivered.includes(m?.messageId ?? -1),
+          ];
+        }),
+      )
+      .toEqual(['connected', 1, 30, true]);
+  },
+
   '`devhost.imHooks.orders`': async (app) => {
     await app.evaluate(() => {
       window.devhost.imHooks.orders.failMessageList = true;
