@@ -1630,13 +1630,16 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
   },
 
   '`devhost.sendHostEvent(map)` / `sendEvent(key, args)`': async (app) => {
+    // The app hears host events once it has started; one event at a time, so each path is seen.
+    await connected(app);
+    const updates = () => app.evaluate(() => window.devhost.imHooks.events('UpdateConversationList').length);
+    const before = await updates();
     await app.evaluate(() => window.devhost.sendHostEvent({ refresh_conversation_list: true }));
+    await expect.poll(updates).toBe(before + 1);
     await app.evaluate(() =>
       window.devhost.sendEvent('native_to_flutter_event', { refresh_conversation_list: true }),
     );
-    await expect
-      .poll(() => app.evaluate(() => window.devhost.imHooks.events('UpdateConversationList').length))
-      .toBe(2);
+    await expect.poll(updates).toBe(before + 2);
   },
 
   '`devhost.back()`': async (app) => {
