@@ -1,17 +1,8 @@
 import type { ToastShowProps } from 'antd-mobile';
-
-type ToastWidget = typeof import('./toastWidget');
-
-let loading: Promise<ToastWidget> | null = null;
+import { loadOnce } from '../../platform/kit/loadOnce';
 
 /** Loads antd-mobile's toast once; a failed load is tried again at the next toast. */
-export function preloadToast(): Promise<ToastWidget> {
-  loading ??= import('./toastWidget').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
+export const preloadToast = loadOnce(() => import('./toastWidget'));
 
 /** Shows a toast; those asked for before its code has loaded show in the order they were asked. */
 export function showToast(props: ToastShowProps): void {

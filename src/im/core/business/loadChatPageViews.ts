@@ -1,26 +1,20 @@
+import { loadOnce } from '../../../platform/kit/loadOnce';
+
 type ChatPageViews = typeof import('./chatPageViews');
 
 let loaded: ChatPageViews | undefined;
-let loading: Promise<ChatPageViews> | undefined;
 
 /**
  * Loads the chat page's input bar view and extension panel: the chat route starts it beside the page's
  * own code, and the page's business lookup waits for it, so the bar draws with the page. A failed load
  * is tried again at the next call.
  */
-export function loadChatPageViews(): Promise<ChatPageViews> {
-  loading ??= import('./chatPageViews').then(
-    (views) => {
-      loaded = views;
-      return views;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadChatPageViews = loadOnce(() =>
+  import('./chatPageViews').then((views) => {
+    loaded = views;
+    return views;
+  }),
+);
 
 /** The chat page's views when they have loaded, else undefined. */
 export function loadedChatPageViews(): ChatPageViews | undefined {

@@ -1,18 +1,9 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { loadOnce } from '../../../platform/kit/loadOnce';
 import { preloadToast } from '../../../widgets/toast/showToast';
 
-type Contacts = typeof import('../../contacts');
-
-let loading: Promise<Contacts> | null = null;
-
 /** The contacts' code (pinyin-pro's dictionary sorts the names) loads once; a failed load is tried again. */
-function loadContacts(): Promise<Contacts> {
-  loading ??= import('../../contacts').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
+const loadContacts = loadOnce(() => import('../../contacts'));
 
 /**
  * The IM home's second page: the address book. Its code is not part of the conversations' first screen;
