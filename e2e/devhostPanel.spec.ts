@@ -26,7 +26,10 @@ test('the panel says what the app is and where to start', async ({ page }) => {
 
 test('"IM 首页" seeds the IM home, whose portraits all load from the dev host', async ({ page }) => {
   const outside: string[] = [];
-  page.on('requestfailed', (r) => outside.push(r.url()));
+  // A picture cut off by the scenario's reload is aborted, not refused: only a refused one went outside.
+  page.on('requestfailed', (r) => {
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') outside.push(r.url());
+  });
   await startWithPanel(page);
   await page.getByRole('button', { name: 'IM 首页', exact: true }).click();
   // The scenario reloads the page; its rows then come from the stand-in's store.
