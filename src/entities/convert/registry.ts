@@ -1,4 +1,3 @@
-import { DISPATCH_ORDER } from './dispatchOrder';
 import { EntityReadError } from './errors';
 import type { ConcreteEntityClass, EntityClass, FieldSpec, Schema } from './fields';
 import {
@@ -47,7 +46,6 @@ type Fields = Record<string, unknown>;
 
 // Keyed by exact class: a subclass of a registered class is not registered and matches no row.
 const rows = new Map<unknown, EntityRow & Plans>();
-const orderIndex = new Map(DISPATCH_ORDER.map((name, i) => [name, i]));
 
 /** Schemas of the generated base classes, filled by `entity()` and `writeOnlyEntity()`. */
 const baseSchemas = new WeakMap<object, { schema: Schema; readable: boolean }>();
@@ -56,18 +54,17 @@ export function attachSchema(base: EntityClass, schema: Schema, readable: boolea
   baseSchemas.set(base, { schema, readable });
 }
 
-/** Gives an entity class its place in the dispatch order. */
+/** Gives an entity class its reader and writer under its name (its place is checked by `entityRows`). */
 export function registerEntity(name: string, cls: ConcreteEntityClass): void {
-  if (!orderIndex.has(name)) throw new Error(`${name} has no place in the entity dispatch order`);
   if (rows.has(cls)) throw new Error(`${name} is registered twice`);
   const base = baseSchemas.get(Object.getPrototypeOf(cls) as object);
   if (base === undefined) throw new Error(`${name} does not extend entity() or writeOnlyEntity()`);
   rows.set(cls, { name, cls, schema: base.schema, readable: base.readable });
 }
 
-/** The registered rows in dispatch order. */
-export function entityRows(): EntityRow[] {
-  return [...rows.values()].sort((a, b) => orderIndex.get(a.name)! - orderIndex.get(b.name)!);
+/** The registered rows, in registration order. */
+export function registeredRows(): EntityRow[] {
+  return [...rows.values()];
 }
 
 /** The registered name of a class (class names do not survive minification). */
