@@ -3,23 +3,40 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonWidgets } from '../common/commonWidgets';
 import { LOAD_TEXTS, LoadStateWidget } from '../loadState/LoadStateWidget';
-import { AppLoadMore, AppPullToRefresh, FOOTER_TEXTS, type FooterState } from './refresh';
+import { pullHeight } from './pullGesture';
+import { AppLoadMore, AppPullToRefresh, FOOTER_TEXTS, type FooterState, REFRESH_DEFAULTS } from './refresh';
 import { useRefreshBinding } from './refreshBinding';
 import type { RefreshController } from './refreshController';
 import { FAILED, page, scriptedList } from './refreshTestSupport';
 
-// The pull-to-refresh component itself needs a real drag; here it hands over the refresh it was given.
-const pull = vi.hoisted(() => ({ onRefresh: null as null | (() => Promise<unknown>) }));
-vi.mock('antd-mobile', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('antd-mobile')>();
-  return {
-    ...actual,
-    PullToRefresh: (props: { onRefresh: () => Promise<unknown>; children: ReactNode }) => {
-      pull.onRefresh = props.onRefresh;
-      return props.children;
-    },
-  };
-});
+/** A finger (or a mouse) pressed on `target`, moved down by `dy` in steps, released. */
+function drag(target: Element, dy: number, how: 'touch' | 'mouse' = 'touch', dx = 0) {
+  const at = (i: number, steps: number) => ({
+    clientX: 50 + (dx * i) / steps,
+    clientY: 50 + (dy * i) / steps,
+  });
+  const steps = 10;
+  let held = true;
+  if (how === 'touch') {
+    const touch = (i: number) => [{ identifier: 3, ...at(i, steps) }];
+    fireEvent.touchStart(target, { touches: touch(0), changedTouches: touch(0) });
+    for (let i = 1; i <= steps; i++)
+      held = !fireEvent.touchMove(target, { touches: touch(i), changedTouches: touch(i) }) && held;
+    fireEvent.touchEnd(target, { touches: [], changedTouches: touch(steps) });
+  } else {
+    const pointer = (i: number) => ({ pointerId: 1, pointerType: 'mouse', button: 0, ...at(i, steps) });
+    fireEvent.pointerDown(target, pointer(0));
+    for (let i = 1; i <= steps; i++) held = !fireEvent.pointerMove(target, pointer(i)) && held;
+    fireEvent.pointerUp(target, pointer(steps));
+    fireEvent.click(target);
+  }
+  /** Whether every move was kept from the page. */
+  return held;
+}
+
+/** Pulls the refresh open beyond its trigger distance from the text `rows`. */
+const pullOpen = (how: 'touch' | 'mouse' = 'touch') => drag(screen.getByText('rows'), 200, how);
+const header = () => document.querySelector('.kd-pull__head') as HTMLElement;
 
 afterEach(() => {
   cleanup();
@@ -42,6 +59,143 @@ describe('pull-to-refresh defaults', () => {
     render(<Footer state={state as FooterState} />);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
+});
+
+describe('pulling down', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function shown(props: { disabled?: boolean; onRefresh?: () => Promise<unknown> } = {}) {
+    const onRefresh = vi.fn(props.onRefresh ?? (async () => {}));
+    render(
+      <AppPullToRefresh onRefresh={onRefresh} disabled={props.disabled}>
+        <p>rows</p>
+      </AppPullToRefresh>,
+    );
+    return onRefresh;
+  }
+  const status = () => header().dataset.status;
+  const height = () => Number.parseFloat(header().style.height);
+
+  it.each(['touch', 'mouse'] as const)(
+    'by %s beyond the trigger refreshes once and keeps the header through the refresh and its complete delay',
+    async (how) => {
+      vi.useFakeTimers();
+      let finish = () => {};
+      const onRefresh = shown({ onRefresh: () => new Promise<void>((r) => (finish = r)) });
+      let held = false;
+      act(() => {
+        held = pullOpen(how);
+      });
+      expect(held).toBe(true);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect([status(), height()]).toEqual(['refreshing', REFRESH_DEFAULTS.headerHeight]);
+      // Pulled again while it refreshes: nothing starts.
+      act(() => void pullOpen(how));
+      await act(async () => finish());
+      expect(status()).toBe('complete');
+      await act(() => vi.advanceTimersByTimeAsync(REFRESH_DEFAULTS.completeDelayMs - 1));
+      expect([status(), height()]).toEqual(['complete', REFRESH_DEFAULTS.headerHeight]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect([status(), height()]).toEqual(['pulling', 0]);
+      act(() => void pullOpen(how));
+      expect(onRefresh).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('opens the header with the rubber band as the finger moves, ready to refresh beyond the trigger', () => {
+    shown();
+    const rows = screen.getByText('rows');
+    const touch = (y: number) => ({
+      touches: [{ identifier: 0, clientX: 0, clientY: y }],
+      changedTouches: [{ identifier: 0, clientX: 0, clientY: y }],
+    });
+    fireEvent.touchStart(rows, touch(0));
+    act(() => void fireEvent.touchMove(rows, touch(100)));
+    expect([status(), height()]).toEqual(['pulling', pullHeight(100, 60)]);
+    act(() => void fireEvent.touchMove(rows, touch(200)));
+    expect([status(), height()]).toEqual(['canRelease', pullHeight(200, 60)]);
+    act(() => void fireEvent.touchMove(rows, touch(120)));
+    expect(status()).toBe('pulling');
+    act(() => void fireEvent.touchEnd(rows, { touches: [], changedTouches: touch(120).changedTouches }));
+    expect([status(), height()]).toEqual(['pulling', 0]);
+  });
+
+  it.each([
+    ['a pull short of the trigger', () => drag(screen.getByText('rows'), 100), true],
+    ['a drag upwards', () => drag(screen.getByText('rows'), -200), false],
+    ['a sideways swipe', () => drag(screen.getByText('rows'), 40, 'touch', 200), false],
+    ['a pull on a disabled pull-down', () => drag(screen.getByText('rows'), 200), false, true],
+  ])('%s does not refresh (the page is held: %s)', (_, act_, held, disabled = false) => {
+    const onRefresh = shown({ disabled });
+    let wasHeld: boolean | undefined;
+    act(() => {
+      wasHeld = act_();
+    });
+    expect(wasHeld).toBe(held);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(height()).toBe(0);
+  });
+
+  it('leaves a pull to the scroll view while the view is scrolled down from its top', () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <div data-testid="view" style={{ overflowY: 'auto' }}>
+        <AppPullToRefresh onRefresh={onRefresh}>
+          <p>rows</p>
+        </AppPullToRefresh>
+      </div>,
+    );
+    const view = screen.getByTestId('view');
+    let top = 30;
+    Object.defineProperty(view, 'scrollTop', { get: () => top });
+    const pulled = () => {
+      let held: boolean | undefined;
+      act(() => {
+        held = drag(screen.getByText('rows'), 200);
+      });
+      return held;
+    };
+    expect(pulled()).toBe(false);
+    expect(onRefresh).not.toHaveBeenCalled();
+    top = 0;
+    expect(pulled()).toBe(true);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a mouse pull released over a row does not tap it; a tap still does', () => {
+    const tapped = vi.fn();
+    render(
+      <AppPullToRefresh onRefresh={async () => {}}>
+        <button type="button" onClick={tapped}>
+          rows
+        </button>
+      </AppPullToRefresh>,
+    );
+    act(() => void pullOpen('mouse'));
+    expect(tapped).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('rows'));
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['touch', 'mouse'] as const)(
+    'a %s pull inside an inner pull-down refreshes only the inner one',
+    (how) => {
+      const outer = vi.fn(async () => {});
+      const inner = vi.fn(async () => {});
+      render(
+        <AppPullToRefresh onRefresh={outer}>
+          <AppPullToRefresh onRefresh={inner}>
+            <p>rows</p>
+          </AppPullToRefresh>
+        </AppPullToRefresh>,
+      );
+      act(() => void pullOpen(how));
+      expect(inner).toHaveBeenCalledTimes(1);
+      expect(outer).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the load-more footer in a short list', () => {
@@ -105,8 +259,9 @@ describe('a failed load', () => {
         <p>rows</p>
       </AppPullToRefresh>,
     );
-    await expect(pull.onRefresh!()).resolves.toBeUndefined();
+    await act(async () => pullOpen());
     expect(logged).toHaveBeenCalledWith('[refresh] refresh failed', expect.any(Error));
+    expect(header().dataset.status).toBe('complete');
     expect(screen.getByText('rows')).toBeInTheDocument();
   });
 
@@ -209,11 +364,10 @@ describe('a list driven by its refresh controller', () => {
 
   it('a pull re-reads page 1 in place of the rows and settles with it', async () => {
     const list = await opened(page(['a1'], { last_page: 1 }));
-    const pulled = pull.onRefresh?.();
+    act(() => void drag(screen.getByText('a1'), 200));
     expect(list.controller.header).toBe('refreshing');
     await act(async () => {
       await list.calls[1]?.answer(page(['n1', 'n2'], { last_page: 1 }));
-      await pulled;
     });
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['n1', 'n2']);
     expect(list.controller.header).toBe('completed');

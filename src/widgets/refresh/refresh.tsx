@@ -1,10 +1,11 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { type ReactNode, useRef } from 'react';
 import pullingImage from '../../assets/widgets/commonPulling.svg';
 import { dp } from '../dp';
 import { LoadingAnimation } from '../loading/LoadingAnimation';
 import { useFillsView } from './fillsView';
+import { useLoadNearEnd } from './loadNearEnd';
+import { PullDown } from './PullDown';
+import type { PullStatus } from './pullGesture';
 import './refresh.css';
 
 /** The pull-to-refresh defaults every refreshable list shares. */
@@ -25,6 +26,7 @@ export const FOOTER_TEXTS = {
 } as const;
 
 export type FooterState = keyof typeof FOOTER_TEXTS;
+export type { PullStatus } from './pullGesture';
 
 /** The header's view for a pull status: the still picture at rest, the animation while it can refresh. */
 export function refresherHeader(status: PullStatus): ReactNode {
@@ -68,17 +70,17 @@ export function AppPullToRefresh({
   disabled?: boolean;
 }): ReactNode {
   return (
-    <PullToRefresh
-      // The component does not await its refresh: a failure must not reach the global handler.
+    <PullDown
+      // Nobody awaits the pull's refresh: a failure must not reach the global handler.
       onRefresh={() => contained(onRefresh, 'refresh')}
-      headHeight={REFRESH_DEFAULTS.headerHeight}
-      threshold={REFRESH_DEFAULTS.triggerDistance}
-      completeDelay={REFRESH_DEFAULTS.completeDelayMs}
-      renderText={refresherHeader}
+      headerHeight={REFRESH_DEFAULTS.headerHeight}
+      triggerDistance={REFRESH_DEFAULTS.triggerDistance}
+      completeDelayMs={REFRESH_DEFAULTS.completeDelayMs}
+      renderHeader={refresherHeader}
       disabled={disabled}
     >
       {children}
-    </PullToRefresh>
+    </PullDown>
   );
 }
 
@@ -100,24 +102,26 @@ export function AppLoadMore({
   paused?: boolean;
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
   const fills = useFillsView(box);
+  const near = useLoadNearEnd(end, hasMore && !failed && !paused, loadMore);
+  let footer: ReactNode = null;
+  if (failed || near.failed)
+    footer = (
+      <button
+        type="button"
+        className="kd-refresh-retry"
+        onClick={() => (failed ? contained(loadMore, 'load-more retry') : near.retry())}
+      >
+        <RefresherFooter state="failed" />
+      </button>
+    );
+  else if (fills) footer = <RefresherFooter state={hasMore ? 'loading' : 'noMore'} />;
   return (
     <div ref={box}>
-      <InfiniteScroll loadMore={async () => void (await loadMore())} hasMore={hasMore && !failed && !paused}>
-        {(_, isFailed, retry) => {
-          if (failed || isFailed)
-            return (
-              <button
-                type="button"
-                className="kd-refresh-retry"
-                onClick={() => (failed ? contained(loadMore, 'load-more retry') : retry())}
-              >
-                <RefresherFooter state="failed" />
-              </button>
-            );
-          return fills ? <RefresherFooter state={hasMore ? 'loading' : 'noMore'} /> : null;
-        }}
-      </InfiniteScroll>
+      <div ref={end} className="kd-load-more">
+        {footer}
+      </div>
     </div>
   );
 }
