@@ -1,27 +1,41 @@
-import { type AxiosResponse, isAxiosError, isCancel } from 'axios';
-import { timeoutKindOfCode } from './timedAdapter';
+import type { HttpResponse } from './httpClient';
 import type { TimeoutKind } from './timeouts';
 
 /** How an exchange failed, as both request layers tell failures apart. */
 export type FailureKind = 'cancel' | TimeoutKind | 'badResponse' | 'other';
 
+/** How the client itself says an exchange failed: no connection is "network". */
+export type HttpFailureKind = Exclude<FailureKind, 'other'> | 'network';
+
+/** A failed exchange of the HTTP client; a reply of a status other than 2xx comes with it. */
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly response?: HttpResponse,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
 export interface ClassifiedFailure {
   kind: FailureKind;
   /** The server's reply, for a bad response. */
-  response: AxiosResponse | undefined;
+  response: HttpResponse | undefined;
   message: string;
 }
 
-/** Sorts any failure of an axios exchange by kind. */
+/** Sorts any failure of an exchange by kind; whatever is not the client's own failure is "other". */
 export function classifyFailure(error: unknown): ClassifiedFailure {
   const message = error instanceof Error ? error.message : String(error);
-  if (isCancel(error)) return { kind: 'cancel', response: undefined, message };
-  if (isAxiosError(error)) {
-    const timeout = timeoutKindOfCode(error.code);
-    if (timeout) return { kind: timeout, response: undefined, message };
-    if (error.response) return { kind: 'badResponse', response: error.response, message };
+  if (!(error instanceof HttpError) || error.kind === 'network') {
+    return { kind: 'other', response: undefined, message };
   }
-  return { kind: 'other', response: undefined, message };
+  if (error.kind === 'badResponse' && !error.response) return { kind: 'other', response: undefined, message };
+  return { kind: error.kind, response: error.kind === 'badResponse' ? error.response : undefined, message };
 }
 
 /** True for a string-keyed JSON object (not an array, not null). */

@@ -1,22 +1,14 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { fileStore } from '../platform/fs';
 import { NativeRouter } from '../platform/host/nativeRouter';
 import { Session } from '../platform/session';
 import { apiBaseOr } from './apiBase';
 import { readHostData } from './hostData';
+import { HttpClient, type HttpResponse, requestHeaders, requestUrl } from './httpClient';
 import { bodyObject, classifyFailure, type FailureKind, isJsonObject } from './httpFailure';
 import { type HttpMethod, type HttpReply, type HttpRequestOptions, NO_RESPONSE_STATUS } from './httpReply';
 import { logFailure, logReply, logRequest } from './netLog';
 import { type BuildContext, netUi } from './netUi';
-import { encodeQuery } from './query';
-import { timedAdapter } from './timedAdapter';
-import { STANDARD_TIMEOUTS, type TimeoutPolicy } from './timeouts';
+import { STANDARD_TIMEOUTS } from './timeouts';
 
 export interface GetOptions {
   /** The page that shows the loading overlay; needed with `showLoading`. */
@@ -49,59 +41,53 @@ export function validationMessage(body: unknown, method: HttpMethod): string {
   return typeof pick === 'string' ? pick : UNKNOWN_VALIDATION_ERROR;
 }
 
-/** Marks a failure to read the host's data, so that it ends as a request without reply. */
-const HOST_DATA_FAILED = 'ERR_HOST_DATA';
+let sharedClient: HttpClient | undefined;
 
-function buildClient(timeouts: TimeoutPolicy): AxiosInstance {
-  const client = axios.create({
-    adapter: timedAdapter(timeouts),
-    paramsSerializer: { serialize: (params) => encodeQuery(params) },
-  });
-  client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-    let token: string;
-    try {
-      token = (await readHostData()).token;
-    } catch (error) {
-      throw new AxiosError(error instanceof Error ? error.message : 'host data', HOST_DATA_FAILED, config);
-    }
+/** One client serves every request. */
+function standardClient(): HttpClient {
+  sharedClient ??= new HttpClient(STANDARD_TIMEOUTS);
+  return sharedClient;
+}
+
+let downloadClient: HttpClient | undefined;
+
+/**
+ * One exchange of the IM side, logged: the host's token as "Authorization", then the request, and its
+ * reply or failure. A host that cannot give its data fails the request before anything goes out.
+ */
+async function exchange(request: {
+  method: HttpMethod;
+  url: string;
+  params: Record<string, unknown> | undefined;
+  data: Record<string, unknown> | undefined;
+  signal: AbortSignal;
+}): Promise<HttpResponse> {
+  try {
     // The token goes as it is, without a scheme word, and even when it is empty.
-    config.headers.set('Authorization', token);
+    const { token } = await readHostData();
+    const config = { ...request, headers: { Authorization: token } };
     logRequest({
-      method: config.method?.toUpperCase() ?? '',
-      url: () => client.getUri(config),
-      headers: config.headers,
+      method: config.method,
+      url: () => requestUrl(config),
+      headers: requestHeaders(config),
       params: config.params,
       data: config.data,
     });
-    return config;
-  });
-  client.interceptors.response.use(
-    (response: AxiosResponse) => {
-      logReply(response.status, response.data);
-      return response;
-    },
-    (error: unknown) => {
-      const failure = classifyFailure(error);
-      logFailure(failure.kind, failure.message, failure.response?.data, error);
-      return Promise.reject(error);
-    },
-  );
-  return client;
-}
-
-let sharedClient: AxiosInstance | undefined;
-
-/** One client serves every request: building one (its defaults merged, its interceptors) costs each request. */
-function standardClient(): AxiosInstance {
-  sharedClient ??= buildClient(STANDARD_TIMEOUTS);
-  return sharedClient;
+    const response = await standardClient().request(config);
+    logReply(response.status, response.data);
+    return response;
+  } catch (error) {
+    const failure = classifyFailure(error);
+    logFailure(failure.kind, failure.message, failure.response?.data, error);
+    throw error;
+  }
 }
 
 function madeReply(options: HttpRequestOptions, status: number | undefined, data: unknown): HttpReply {
   return { status, data, options };
 }
 
-function serverReply(options: HttpRequestOptions, response: AxiosResponse): HttpReply {
+function serverReply(options: HttpRequestOptions, response: HttpResponse): HttpReply {
   return { status: response.status, data: response.data, options };
 }
 
@@ -161,10 +147,12 @@ export class HttpUtil {
    * are not made into replies: the promise fails.
    */
   static async download(url: string, targetPath: string, onProgress?: DownloadProgress): Promise<HttpReply> {
-    const client = axios.create({ adapter: timedAdapter({ connectMs: 0, sendMs: 0, receiveMs: 0 }) });
-    const response = await client.get<ArrayBuffer>(url, {
+    downloadClient ??= new HttpClient({ connectMs: 0, sendMs: 0, receiveMs: 0 });
+    const response = await downloadClient.request<ArrayBuffer>({
+      method: 'GET',
+      url,
       responseType: 'arraybuffer',
-      onDownloadProgress: (event: AxiosProgressEvent) => onProgress?.(event.loaded, event.total ?? -1),
+      onDownloadProgress: (loaded, total) => onProgress?.(loaded, total ?? -1),
     });
     await fileStore().write(targetPath, new Uint8Array(response.data));
     return {
@@ -187,17 +175,11 @@ export class HttpUtil {
     const token = new AbortController();
     this.cancelTokens.set(path, token);
 
-    let response: AxiosResponse | undefined;
+    let response: HttpResponse | undefined;
     let failure: unknown;
     let failed = false;
     try {
-      response = await standardClient().request({
-        method,
-        url,
-        params: parameters,
-        data,
-        signal: token.signal,
-      });
+      response = await exchange({ method, url, params: parameters, data, signal: token.signal });
     } catch (error) {
       failed = true;
       failure = error;
@@ -224,7 +206,7 @@ export class HttpUtil {
 /** The reply that stands for a failure of the given kind (a server reply for a bad response). */
 export function replyForFailure(
   kind: FailureKind,
-  response: AxiosResponse | undefined,
+  response: HttpResponse | undefined,
   options: HttpRequestOptions,
 ): HttpReply {
   switch (kind) {

@@ -1,35 +1,35 @@
-import axios, { type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse, CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient } from './httpClient';
 import { classifyFailure } from './httpFailure';
-import { timedAdapter } from './timedAdapter';
 import { boundedPolicy, MAX_CONNECT_MS, STANDARD_TIMEOUTS } from './timeouts';
+import type { HttpTransport, WireResponse } from './transport';
 
 type Step = { at: number; upload?: [number, number]; download?: true; done?: true };
 
-/** An adapter that plays a scripted exchange on the (fake) clock and honours aborts. */
-function scripted(steps: Step[]): AxiosAdapter {
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
+/** A transport that plays a scripted exchange on the (fake) clock and honours aborts. */
+function scripted(steps: Step[]): HttpTransport {
+  return (request) =>
+    new Promise<WireResponse>((resolve, reject) => {
       const timers = steps.map((step) =>
         setTimeout(() => {
           if (step.upload) {
             const [loaded, total] = step.upload;
-            config.onUploadProgress?.({ loaded, total } as AxiosProgressEvent);
+            request.onUploadProgress?.(loaded, total);
           }
-          if (step.download) config.onDownloadProgress?.({ loaded: 1 } as AxiosProgressEvent);
-          if (step.done) resolve({ data: 'ok', status: 200, statusText: 'OK', headers: {}, config });
+          if (step.download) request.onDownloadProgress?.(1, undefined);
+          if (step.done) resolve({ status: 200, body: 'ok' });
         }, step.at),
       );
-      config.signal?.addEventListener?.('abort', () => {
+      request.signal.addEventListener('abort', () => {
         for (const t of timers) clearTimeout(t);
-        reject(new CanceledError(undefined, undefined, config));
+        reject(new Error('aborted'));
       });
     });
 }
 
 async function run(steps: Step[], until: number, signal?: AbortSignal, policy = STANDARD_TIMEOUTS) {
-  const client = axios.create({ adapter: timedAdapter(policy, scripted(steps)) });
-  const outcome = client.post('http://x.test/', { a: 1 }, { signal }).then(
+  const client = new HttpClient(policy, scripted(steps));
+  const outcome = client.request({ method: 'POST', url: 'http://x.test/', data: { a: 1 }, signal }).then(
     (r) => ({ ok: true as const, data: r.data as unknown }),
     (e: unknown) => ({ ok: false as const, kind: classifyFailure(e).kind }),
   );
@@ -40,7 +40,7 @@ async function run(steps: Step[], until: number, signal?: AbortSignal, policy = 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('timedAdapter phases', () => {
+describe('timedTransport phases', () => {
   it.each<[string, Step[], string]>([
     ['nothing at all for 10 s', [], 'connectTimeout'],
     ['the body starts but stalls', [{ at: 100, upload: [10, 100] }], 'sendTimeout'],

@@ -1,19 +1,6 @@
-import {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  getAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { HttpError } from './httpFailure';
 import { PhaseWatchdog, type TimeoutKind, type TimeoutPolicy } from './timeouts';
-
-/** Error codes of the three time-outs, on the `AxiosError` the adapter rejects with. */
-export const TIMEOUT_CODES: Record<TimeoutKind, string> = {
-  connectTimeout: 'ERR_CONNECT_TIMEOUT',
-  sendTimeout: 'ERR_SEND_TIMEOUT',
-  receiveTimeout: 'ERR_RECEIVE_TIMEOUT',
-};
+import { type HttpTransport, platformTransport } from './transport';
 
 const TIMEOUT_MESSAGES: Record<TimeoutKind, string> = {
   connectTimeout: 'connect time-out',
@@ -21,58 +8,50 @@ const TIMEOUT_MESSAGES: Record<TimeoutKind, string> = {
   receiveTimeout: 'receive time-out',
 };
 
-export function timeoutKindOfCode(code: string | undefined): TimeoutKind | null {
-  for (const [kind, value] of Object.entries(TIMEOUT_CODES)) {
-    if (value === code) return kind as TimeoutKind;
-  }
-  return null;
-}
-
-function defaultAdapter(config: InternalAxiosRequestConfig): AxiosAdapter {
-  return getAdapter(['xhr', 'http', 'fetch'], config);
-}
+const cancelled = (cause?: unknown) => new HttpError('cancel', 'request cancelled', undefined, { cause });
 
 /**
- * An axios adapter that times each phase of the exchange itself (the client's single `timeout` cannot
- * tell them apart) and rejects with the phase's code. It runs after the request interceptors, so time
- * spent queued or waiting for host data never counts against the connection.
+ * A transport that times each phase of the exchange itself (one overall limit cannot tell them apart)
+ * and says how an exchange without reply failed: a phase's time-out, the caller's cancel, or else the
+ * network. It starts when the request goes out, so time spent queued or waiting for host data never
+ * counts against the connection.
  */
-export function timedAdapter(policy: TimeoutPolicy, inner?: AxiosAdapter): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const adapter = inner ?? defaultAdapter(config);
+export function timedTransport(policy: TimeoutPolicy, inner?: HttpTransport): HttpTransport {
+  return async (request) => {
+    const outer = request.signal;
+    if (outer.aborted) throw cancelled(outer.reason);
+    const transport = inner ?? platformTransport();
     const abort = new AbortController();
-    const outer = config.signal as AbortSignal | undefined;
-    const forwardAbort = () => abort.abort(outer?.reason);
-    if (outer?.aborted) forwardAbort();
-    else outer?.addEventListener?.('abort', forwardAbort);
-
+    const forwardAbort = () => abort.abort(outer.reason);
+    outer.addEventListener('abort', forwardAbort);
     const watchdog = new PhaseWatchdog(policy, (kind) => abort.abort(new Error(TIMEOUT_MESSAGES[kind])));
-    const onUploadProgress = config.onUploadProgress;
-    const onDownloadProgress = config.onDownloadProgress;
     try {
-      return await adapter({
-        ...config,
-        timeout: 0,
+      const response = await transport({
+        ...request,
         signal: abort.signal,
-        onUploadProgress: (event: AxiosProgressEvent) => {
-          watchdog.uploadProgress(event.loaded, event.total);
-          onUploadProgress?.(event);
+        onUploadProgress: (loaded, total) => {
+          watchdog.uploadProgress(loaded, total);
+          request.onUploadProgress?.(loaded, total);
         },
-        onDownloadProgress: (event: AxiosProgressEvent) => {
+        onDownloadProgress: (loaded, total) => {
           watchdog.downloadProgress();
-          onDownloadProgress?.(event);
+          request.onDownloadProgress?.(loaded, total);
         },
       });
+      // A reply that arrives as the caller cancels is not handed over.
+      if (outer.aborted) throw cancelled(outer.reason);
+      return response;
     } catch (error) {
+      if (error instanceof HttpError) throw error;
       const kind = watchdog.expired;
-      if (kind) {
-        const request: unknown = error instanceof AxiosError ? error.request : undefined;
-        throw new AxiosError(TIMEOUT_MESSAGES[kind], TIMEOUT_CODES[kind], config, request);
-      }
-      throw error;
+      if (kind) throw new HttpError(kind, TIMEOUT_MESSAGES[kind], undefined, { cause: error });
+      if (outer.aborted) throw cancelled(error);
+      throw new HttpError('network', error instanceof Error ? error.message : 'network error', undefined, {
+        cause: error,
+      });
     } finally {
       watchdog.finish();
-      outer?.removeEventListener?.('abort', forwardAbort);
+      outer.removeEventListener('abort', forwardAbort);
     }
   };
 }

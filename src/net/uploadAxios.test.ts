@@ -1,6 +1,5 @@
 // @vitest-environment node
 // Node's own Blob and FormData: the mock back end cannot read bodies built from jsdom's.
-import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStore, MemoryFileStore, setFileStore } from '../platform/fs';
@@ -11,6 +10,7 @@ import { waitForState } from '../test/waitFor';
 import { classifyFailure } from './httpFailure';
 import type { HttpReply } from './httpReply';
 import { setNetUi } from './netUi';
+import type { HttpTransport, WireResponse } from './transport';
 import { UploadClient } from './upload';
 import { UPLOAD_AXIOS_TIMEOUTS, UploadAxios, uploadFileName, uploadObjectKey } from './uploadAxios';
 
@@ -107,19 +107,17 @@ describe('UploadAxios.upload on a stalling network', () => {
   function network(steps: Step[]) {
     let started!: () => void;
     const calling = new Promise<void>((resolve) => (started = resolve));
-    const transport: AxiosAdapter = (config) =>
-      new Promise<AxiosResponse>((resolve, reject) => {
+    const transport: HttpTransport = (request) =>
+      new Promise<WireResponse>((resolve, reject) => {
         started();
         const timers = steps.map((step) =>
           setTimeout(() => {
-            if (step.sent !== undefined)
-              config.onUploadProgress?.({ loaded: step.sent, total: FILE_SIZE } as AxiosProgressEvent);
-            if (step.chunk) config.onDownloadProgress?.({ loaded: 1 } as AxiosProgressEvent);
-            if (step.reply)
-              resolve({ data: { key: 'k', url: 'u' }, status: 200, statusText: 'OK', headers: {}, config });
+            if (step.sent !== undefined) request.onUploadProgress?.(step.sent, FILE_SIZE);
+            if (step.chunk) request.onDownloadProgress?.(1, undefined);
+            if (step.reply) resolve({ status: 200, body: JSON.stringify({ key: 'k', url: 'u' }) });
           }, step.at),
         );
-        config.signal?.addEventListener?.('abort', () => {
+        request.signal.addEventListener('abort', () => {
           for (const timer of timers) clearTimeout(timer);
           reject(new Error('aborted'));
         });

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../httpClient';
 import type { FailureKind } from '../httpFailure';
 
 /** The codes of the life-circle layer's own failures; the server's codes pass through as they are. */
@@ -36,7 +36,7 @@ export class LcFailure extends Error {
   constructor(
     readonly kind: FailureKind,
     readonly path: string,
-    readonly response: AxiosResponse | undefined,
+    readonly response: HttpResponse | undefined,
     readonly networkError: NetworkError | undefined,
     options?: { cause?: unknown },
   ) {

@@ -1,15 +1,19 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { UserInfoEntity } from '../../entities/lifeCircle';
 import { LogUtil } from '../../platform/log/logUtil';
 import { redactReply, redactUrl } from '../../platform/log/redact';
 import { apiBaseOr } from '../apiBase';
 import { readHostData } from '../hostData';
+import {
+  HttpClient,
+  type HttpRequestConfig,
+  type HttpResponse,
+  requestHeaders,
+  requestUrl,
+} from '../httpClient';
 import { bodyObject, classifyFailure } from '../httpFailure';
 import type { HttpMethod } from '../httpReply';
 import { logText, whenLogging } from '../netLog';
 import { type BuildContext, netUi } from '../netUi';
-import { encodeQuery } from '../query';
-import { timedAdapter } from '../timedAdapter';
 import { STANDARD_TIMEOUTS } from '../timeouts';
 import {
   dataDecodeError,
@@ -48,7 +52,7 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+function pathOf(config: HttpRequestConfig | undefined): string {
   return config?.url ?? '';
 }
 
@@ -77,7 +81,7 @@ export function classifyNetworkError(failure: LcFailure): NetworkError {
   }
 }
 
-function badResponseError(response: AxiosResponse | undefined): NetworkError {
+function badResponseError(response: HttpResponse | undefined): NetworkError {
   const serviceError = new NetworkError(NetworkErrorCode.service, '服务器错误');
   if (!response) return serviceError;
   const body = bodyObject(response.data);
@@ -106,45 +110,13 @@ export class LcRequestLayer {
   /** The `lifeMomentsId` of the profile the bootstrap last loaded. */
   cachedLifeMomentsId: string | null = null;
 
-  private readonly profileClient: AxiosInstance = axios.create({ adapter: timedAdapter(STANDARD_TIMEOUTS) });
-  private readonly client: AxiosInstance;
+  private readonly profileClient = new HttpClient(STANDARD_TIMEOUTS);
+  private readonly client = new HttpClient(STANDARD_TIMEOUTS);
   private readonly requestQueue = new SerialQueue();
   private readonly replyQueue = new SerialQueue();
   private readonly errorQueue = new SerialQueue();
 
-  protected constructor() {
-    this.client = axios.create({
-      adapter: timedAdapter(STANDARD_TIMEOUTS),
-      paramsSerializer: { serialize: (params) => encodeQuery(params) },
-    });
-    // axios runs request interceptors last-registered first: the log step is registered first so that
-    // it runs after the queued step, as the reply log runs after the queued reply step.
-    this.client.interceptors.request.use((config) => {
-      lcLog(() => `${config.method?.toUpperCase()} ${redactUrl(this.client.getUri(config))}`);
-      lcLog(() => `headers: ${logText(config.headers)}`);
-      lcLog(() => `data: ${logText(config.data)}`);
-      return config;
-    });
-    this.client.interceptors.request.use((config) => this.requestQueue.run(() => this.requestStep(config)));
-    this.client.interceptors.response.use(
-      (response) => this.replyQueue.run(() => this.replyStep(response)),
-      (error: unknown) => this.errorQueue.run(() => Promise.reject(error)),
-    );
-    this.client.interceptors.response.use(
-      (response) => {
-        lcLog(() => `reply: ${logText(redactReply(response.config.url ?? '', response.data))}`);
-        return response;
-      },
-      (error: unknown) => {
-        lcLog(() => {
-          const failure = toLcFailure(error, '');
-          const path = failure.response?.config.url ?? failure.path;
-          return `error: ${failure.kind} ${logText(redactReply(path, failure.response?.data))}`;
-        });
-        return Promise.reject(error);
-      },
-    );
-  }
+  protected constructor() {}
 
   /** True when the member of the host differs from the one whose profile was last loaded. */
   isChangeUser(memberId: string): boolean {
@@ -157,8 +129,7 @@ export class LcRequestLayer {
     const { cancelToken, context, onFailure, method, showLoading, onSuccess, path, data, params } = request;
     const withOverlay = showLoading && context != null;
     if (withOverlay) netUi().showLoading(context);
-    this.client
-      .request({ method, url: path, data, params, signal: cancelToken ?? undefined })
+    this.exchange({ method, url: path, data, params, signal: cancelToken ?? undefined })
       .then(
         (response) => {
           try {
@@ -208,7 +179,33 @@ export class LcRequestLayer {
     return failure.withNetworkError(classifyNetworkError(failure));
   }
 
-  private async requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /**
+   * One request through the layer's steps: the request step (host data, profile), the exchange, then
+   * the reply step; each step takes one request at a time in arrival order, as does the error step
+   * that a failure before the reply step passes. Every request, reply and failure is logged.
+   */
+  private async exchange(request: HttpRequestConfig): Promise<HttpResponse> {
+    let raw: HttpResponse;
+    try {
+      const config = await this.requestQueue.run(() => this.requestStep(request));
+      lcLog(() => `${config.method.toUpperCase()} ${redactUrl(requestUrl(config))}`);
+      lcLog(() => `headers: ${logText(requestHeaders(config))}`);
+      lcLog(() => `data: ${logText(config.data)}`);
+      raw = await this.client.request(config);
+    } catch (error) {
+      return this.errorQueue.run(() => Promise.reject(error)).catch(logFailed);
+    }
+    let response: HttpResponse;
+    try {
+      response = await this.replyQueue.run(() => this.replyStep(raw));
+    } catch (error) {
+      return logFailed(error);
+    }
+    lcLog(() => `reply: ${logText(redactReply(response.config.url, response.data))}`);
+    return response;
+  }
+
+  private async requestStep(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     const path = pathOf(config);
     let host: Awaited<ReturnType<typeof readHostData>>;
     try {
@@ -217,19 +214,18 @@ export class LcRequestLayer {
       throw new LcFailure('other', path, undefined, undefined, { cause: error });
     }
     const baseUrl = apiBaseOr(host.baseUrl);
-    config.baseURL = baseUrl;
     // Unlike the IM client, no header at all without a token.
     const headers: Record<string, string> = host.token !== '' ? { Authorization: host.token } : {};
-    config.headers.set(headers);
+    const ready = { ...config, baseUrl, headers: { ...config.headers, ...headers } };
     const profile = LcProfileStore.current;
-    if (profile.sId !== '' && !this.isChangeUser(host.memberId)) return config;
+    if (profile.sId !== '' && !this.isChangeUser(host.memberId)) return ready;
     await new Promise<void>((resolve, reject) =>
       this._requestUserInfoService(baseUrl, reject, headers, () => resolve()),
     );
-    return config;
+    return ready;
   }
 
-  private replyStep(response: AxiosResponse): AxiosResponse {
+  private replyStep(response: HttpResponse): HttpResponse {
     const body = bodyObject(response.data);
     const code = body?.code ?? '';
     const message = body?.message ?? '';
@@ -237,7 +233,7 @@ export class LcRequestLayer {
     if (response.status === 200 && code === 'SUCCESS' && typeof message === 'string') return response;
     throw new LcFailure(
       'badResponse',
-      pathOf(response.config as InternalAxiosRequestConfig),
+      pathOf(response.config),
       response,
       new NetworkError(textOr(code, ''), textOr(message, '')),
     );
@@ -251,7 +247,7 @@ export class LcRequestLayer {
     onSuccess: () => void,
   ): void {
     this.profileClient
-      .post(PROFILE_PATH, undefined, { baseURL: baseUrl, headers, params: { isSelf: 1 } })
+      .request({ method: 'POST', url: PROFILE_PATH, baseUrl, headers, params: { isSelf: 1 } })
       .then(
         (response) => {
           const body = bodyObject(response.data);
@@ -283,6 +279,15 @@ export class LcRequestLayer {
       // Storing the profile is this layer's own step: its fault still lets the waiting request go on.
       .catch((error: unknown) => onFailure(dataDecodeError(PROFILE_PATH, error)));
   }
+}
+
+function logFailed(error: unknown): never {
+  lcLog(() => {
+    const failure = toLcFailure(error, '');
+    const path = failure.response?.config.url ?? failure.path;
+    return `error: ${failure.kind} ${logText(redactReply(path, failure.response?.data))}`;
+  });
+  throw error;
 }
 
 function reportError(error: unknown): void {

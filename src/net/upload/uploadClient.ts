@@ -1,13 +1,7 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  isAxiosError,
-  isCancel,
-} from 'axios';
-import { classifyFailure, isJsonObject } from '../httpFailure';
-import { timedAdapter } from '../timedAdapter';
+import { HttpClient, type HttpRequestConfig, type HttpResponse } from '../httpClient';
+import { classifyFailure, HttpError, isJsonObject } from '../httpFailure';
 import type { TimeoutPolicy } from '../timeouts';
+import type { HttpTransport, ProgressListener } from '../transport';
 
 /**
  * The client of cloud object storage: puts one file under an object key, authorised by an upload
@@ -73,7 +67,7 @@ export const UPLOAD_TIMEOUTS: TimeoutPolicy = { connectMs: 60_000, sendMs: 0, re
 
 /** Server faults and lost connections are worth another try; a refused token or key is not. */
 function isRetryable(error: unknown): boolean {
-  if (isCancel(error) || error instanceof UploadError) return false;
+  if (error instanceof UploadError) return false;
   const { kind, response } = classifyFailure(error);
   if (kind === 'badResponse')
     return response !== undefined && (response.status >= 500 || response.status === 429);
@@ -90,15 +84,24 @@ function uploadBase(): string {
 }
 
 export class UploadClient {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
 
   /** `transport` replaces the platform's HTTP transport (tests play a network with it). */
   constructor(
     readonly endpoint: string = uploadBase(),
     timeouts: TimeoutPolicy = UPLOAD_TIMEOUTS,
-    transport?: AxiosAdapter,
+    transport?: HttpTransport,
   ) {
-    this.http = axios.create({ baseURL: endpoint, adapter: timedAdapter(timeouts, transport) });
+    this.http = new HttpClient(timeouts, transport);
+  }
+
+  private send(
+    method: string,
+    url: string,
+    data: unknown,
+    options: Omit<HttpRequestConfig, 'method' | 'url' | 'data'>,
+  ): Promise<HttpResponse> {
+    return this.http.request({ ...options, method, url, data, baseUrl: this.endpoint });
   }
 
   /** One multipart form {"file", "token", "key"} to the upload endpoint, tried once. */
@@ -107,14 +110,14 @@ export class UploadClient {
     fileName: string,
     token: string,
     key: string,
-    onUploadProgress?: (event: AxiosProgressEvent) => void,
+    onUploadProgress?: ProgressListener,
     signal?: AbortSignal,
   ): Promise<StoredObject> {
     const form = new FormData();
     form.append('file', file, fileName);
     form.append('token', token);
     form.append('key', key);
-    const response = await this.http.post('', form, { onUploadProgress, signal });
+    const response = await this.send('POST', '', form, { onUploadProgress, signal });
     return { status: response.status, data: replyObject(response.data, response.status) };
   }
 
@@ -132,12 +135,12 @@ export class UploadClient {
       report.status('succeeded');
       return result;
     } catch (error) {
-      if (isCancel(error) || options.signal?.aborted) {
+      if (classifyFailure(error).kind === 'cancel' || options.signal?.aborted) {
         report.status('cancelled');
         throw new UploadCancelledError('upload cancelled', { cause: error });
       }
       report.status('failed');
-      if (isAxiosError(error)) {
+      if (error instanceof HttpError) {
         throw new UploadError(error.message, error.response?.status, { cause: error });
       }
       throw error;
@@ -153,7 +156,7 @@ export class UploadClient {
         fileName,
         options.token,
         options.key,
-        (event) => report.progress(event.loaded),
+        (loaded) => report.progress(loaded),
         options.signal,
       );
     });
@@ -163,7 +166,7 @@ export class UploadClient {
     const auth = { Authorization: `UpToken ${options.token}` };
     const { signal } = options;
     const started = await this.withRetries(options, report, () =>
-      this.http.post('uploads', { key: options.key }, { headers: auth, signal }),
+      this.send('POST', 'uploads', { key: options.key }, { headers: auth, signal }),
     );
     const uploadId = replyObject(started.data, started.status).uploadId;
     if (typeof uploadId !== 'string' || uploadId === '') {
@@ -174,9 +177,9 @@ export class UploadClient {
       const chunk = file.slice(offset, Math.min(offset + partSize, file.size));
       const sent = await this.withRetries(options, report, () => {
         report.status('sending');
-        return this.http.put(`uploads/${encodeURIComponent(uploadId)}/${partNumber}`, chunk, {
+        return this.send('PUT', `uploads/${encodeURIComponent(uploadId)}/${partNumber}`, chunk, {
           headers: { ...auth, 'Content-Type': 'application/octet-stream' },
-          onUploadProgress: (event) => report.progress(offset + event.loaded),
+          onUploadProgress: (loaded) => report.progress(offset + loaded),
           signal,
         });
       });
@@ -187,7 +190,8 @@ export class UploadClient {
       report.progress(offset + chunk.size);
     }
     const done = await this.withRetries(options, report, () =>
-      this.http.post(
+      this.send(
+        'POST',
         `uploads/${encodeURIComponent(uploadId)}/complete`,
         { parts },
         { headers: auth, signal },
