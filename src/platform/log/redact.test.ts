@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { REDACTED, redact, redactedText, redactReply, redactText, redactUrl } from './redact';
 
@@ -109,10 +108,9 @@ describe('redact: values', () => {
   });
 
   it('masks header objects, form data, maps and errors', () => {
-    expect(redact(new AxiosHeaders({ Authorization: T, Accept: 'x' }))).toEqual({
-      Authorization: REDACTED,
-      Accept: 'x',
-    });
+    // A request's headers as the HTTP client keeps and logs them: a record by header name.
+    const sent: Record<string, string> = { Authorization: T, Accept: 'x' };
+    expect(redact(sent)).toEqual({ Authorization: REDACTED, Accept: 'x' });
     expect(redact(new Headers({ Authorization: T }))).toEqual({ authorization: REDACTED });
     const form = new FormData();
     form.append('token', T);
