@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import icCancelWhite from '../../assets/widgets/icCancelWhite.svg';
 import type { PermissionKind } from '../../platform/system';
 import { dp } from '../dp';
-import { permissionPort } from '../permissionPort';
+import { getPermission } from './permissionRequest';
 import { buildPermissionRows } from './permissionRows';
 import { useDialog } from './presentDialog';
 import './permissionDescriptionDialog.css';
@@ -12,22 +12,13 @@ export const PERMISSION_HEADER = '柯朵生活需要以下权限';
 export const PERMISSION_SUBHEADER = '为了保证您正常、安全的使用柯朵生活，我们需要向您申请如下权限';
 export const PERMISSION_OPEN = '开启权限';
 
+export { getPermission } from './permissionRequest';
+
 export interface PermissionDescriptionDialogProps {
   /** Whether the permission was granted, once "开启权限" asked the system. */
   onResult: (granted: boolean) => void;
   permission: PermissionKind;
   kinds: readonly number[];
-}
-
-/** Requests the permission and hands whether it was granted to `onResult`; a failure counts as no. */
-export async function getPermission(permission: PermissionKind, onResult: (granted: boolean) => void) {
-  let granted = false;
-  try {
-    granted = (await permissionPort().request(permission)) === 'granted';
-  } catch (e) {
-    console.warn('[permission] request failed', permission, e);
-  }
-  onResult(granted);
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PermissionStatus, setPlatform } from '../../platform/system';
 import { type PermissionPort, type PermissionState, setPermissionPort } from '../permissionPort';
-import { PermissionDialogUtil } from './permissionDialogUtil';
+import { loadPermissionDialogs, PermissionDialogUtil } from './permissionDialogUtil';
 import { buildPermissionRows } from './permissionRows';
 
 const SETTING_TEXT = '请在设置中开启麦克风权限';
@@ -35,9 +35,16 @@ async function ask(kinds: number[] = [2]) {
       kinds,
     );
   });
+  // The dialogs load on first use.
+  await settle();
   return callback;
 }
-const settle = () => act(async () => {});
+/** Lets the flow run on, through its loads, to what it shows. */
+const settle = () =>
+  act(async () => {
+    await loadPermissionDialogs();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 const overlays = () => document.querySelectorAll('.kd-overlay');
 
 beforeEach(() => {
@@ -181,6 +188,22 @@ describe('permissionDialogRequest', () => {
       expect(callback).not.toHaveBeenCalled();
       expect(screen.getByText('柯朵生活需要以下权限')).toBeInTheDocument();
     });
+  });
+});
+
+describe('the dialogs load on first use', () => {
+  it('prompts asked for before the load finished all show, in order', async () => {
+    vi.resetModules();
+    const fresh = await import('./permissionDialogUtil');
+    const { PermissionDialogUtil: Util } = fresh;
+    Util.instance.openAppSettingDialog('第一个', undefined);
+    Util.instance.openAppSettingDialog('第二个', undefined);
+    expect(overlays()).toHaveLength(0);
+    await act(async () => {
+      await fresh.loadPermissionDialogs();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect([...overlays()].map((o) => o.textContent?.match(/第.个/)?.[0])).toEqual(['第一个', '第二个']);
   });
 });
 

@@ -1,12 +1,22 @@
+import { loadOnce } from '../../platform/kit/loadOnce';
 import type { PermissionKind } from '../../platform/system';
 import { isAndroid } from '../../platform/system';
 import type { OverlayContext } from '../overlayHost';
 import { type PermissionState, permissionPort } from '../permissionPort';
-import { GeneralDialog } from './GeneralDialog';
-import { getPermission, PermissionDescriptionDialog } from './PermissionDescriptionDialog';
-import { presentDialog } from './presentDialog';
+import { getPermission } from './permissionRequest';
 
 const reportFailure = (what: string) => (e: unknown) => console.error(`[permission] ${what}`, e);
+
+/**
+ * The dialogs load on first use: media code on the first screen asks for permissions, but no prompt
+ * shows before a person taps. Prompts asked for meanwhile show, in order, once loaded; a failed load is
+ * tried again by the next prompt.
+ */
+export const loadPermissionDialogs = loadOnce(() => import('./permissionDialogViews'));
+
+function withDialogs(show: (views: Awaited<ReturnType<typeof loadPermissionDialogs>>) => void): void {
+  loadPermissionDialogs().then(show).catch(reportFailure('dialog not shown'));
+}
 
 /**
  * The one way features ask for a runtime permission. Granted (or limited): yes at once. Otherwise iOS
@@ -61,31 +71,24 @@ export class PermissionDialogUtil {
       await getPermission(permission, (granted) => (granted ? callback(true) : refused()));
       return;
     }
-    presentDialog(
-      () => (
-        <PermissionDescriptionDialog
-          permission={permission}
-          kinds={kinds}
-          onResult={(granted) => (granted ? callback(true) : refused())}
-        />
+    withDialogs((views) =>
+      views.showPermissionExplanation(
+        permission,
+        kinds,
+        (granted) => (granted ? callback(true) : refused()),
+        context,
       ),
-      context,
     );
   }
 
   /** The settings prompt: "确认" opens the app's page in the system settings. */
   openAppSettingDialog(settingText: string, context: OverlayContext | undefined): void {
-    presentDialog(
-      () => (
-        <GeneralDialog
-          content={settingText}
-          confirmTap={(dialog) => {
-            permissionPort().openAppSettings().catch(reportFailure('settings page not opened'));
-            dialog.close();
-          }}
-        />
+    withDialogs((views) =>
+      views.showSettingsPrompt(
+        settingText,
+        () => permissionPort().openAppSettings().catch(reportFailure('settings page not opened')),
+        context,
       ),
-      context,
     );
   }
 }
