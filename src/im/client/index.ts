@@ -6,6 +6,7 @@ export { IM_CHANNEL_NAME } from './imChannel';
 export { DELIVERED_CALLBACKS, IGNORED_CALLBACKS } from './incomingCalls';
 export { ImDecodeError, type JsonMap } from './json';
 export { KDIMClient } from './kdImClient';
+export { preloadLaterCalls } from './lateCalls';
 export { type ImLogSink, setImLogSink } from './log';
 export { MENTION_ALL, MENTION_USERS, MentionedInfo, MessageContent, UserInfo } from './messageContent';
 export { MessageFactory } from './messageFactory';
