@@ -1,132 +1,18 @@
-import {
-  any,
-  bool,
-  boolN,
-  entity,
-  int,
-  intN,
-  list,
-  listN,
-  registerEntity,
-  storedTextN,
-  text,
-  textN,
-  writeOnlyEntity,
-} from '../convert';
-
 // Orders of a consulting member, order-status notices, the shop's agents and the member's
 // talker configuration with its conversation marks.
+// Only re-exports, so a page loads just the records it takes.
 
-export class OrderInfoDataListOrderGoods extends entity({
-  goodsId: intN('goods_id'),
-  orderId: intN('order_id'),
-  skuImage: text('sku_image'),
-  goodsName: text('goods_name'),
-  salePrice: text('sale_price'),
-  shopType: intN('shop_type'),
-  supplierStoreId: text('supplier_store_id'),
-  quantity: int('quantity'),
-  supplierMemberId: text('supplier_member_id'),
-  assistExist: bool('assist_exist'),
-}) {}
-
-/** One order. */
-export class OrderInfoDataList extends entity({
-  id: intN('id'),
-  ordersn: text('ordersn'),
-  status: int('status'),
-  createdAt: text('created_at'),
-  /** Held as it comes: a text, a number or an object. */
-  payTime: any('pay_time'),
-  payType: intN('pay_type'),
-  orderAmount: text('order_amount'),
-  originAmount: text('origin_amount'),
-  actualAmount: text('actual_amount'),
-  orderGoods: list('order_goods', () => OrderInfoDataListOrderGoods),
-  footprint: bool('footprint'),
-}) {}
-
-/** One page of the consulting member's orders. */
-export class OrderInfoData extends entity({
-  list: list('list', () => OrderInfoDataList),
-  lastPage: intN('last_page'),
-  perPage: intN('per_page'),
-  currentPage: intN('current_page'),
-  total: intN('total'),
-}) {}
-
-/** One order-status notice; every field starts absent. */
-export class MessageOrderListList extends entity({
-  id: intN('id'),
-  number: textN('number'),
-  goalClient: intN('goal_client'),
-  mobile: textN('mobile'),
-  userId: intN('user_id'),
-  title: textN('title'),
-  content: textN('content'),
-  status: intN('status'),
-  /** Must arrive as a JSON text. */
-  remark: storedTextN('remark'),
-  /** Must arrive as a JSON text. */
-  returnCode: storedTextN('return_code'),
-  createdAt: textN('created_at'),
-  updatedAt: textN('updated_at'),
-  readStatus: intN('read_status'),
-}) {}
-
-/** One page of order-status notices. */
-export class MessageOrderListEntity extends entity({
-  total: int('total'),
-  list: listN('list', () => MessageOrderListList),
-}) {}
-
-/** One customer-service agent of a shop; every field starts absent. */
-export class MerchantTransferDataData extends entity({
-  sId: textN('_id'),
-  type: textN('type'),
-  relationId: intN('relation_id'),
-  name: textN('name'),
-  portrait: textN('portrait'),
-  phone: textN('phone'),
-  passUserId: textN('pass_user_id'),
-  status: textN('status'),
-}) {}
-
-export class MerchantTransferEntity extends entity({
-  data: listN('data', () => MerchantTransferDataData),
-}) {}
-
-/** One conversation mark. */
-export class TagSetDataTag extends entity({
-  /** "red", "green", "yellow" or "blue". */
-  color: text('color'),
-  title: text('title'),
-}) {
-  override toString(): string {
-    return `{title:${this.title},color:${this.color}}`;
-  }
-}
-
-/** The member's talker configuration: mute, friend verification and the conversation marks. */
-export class TagSetData extends entity({
-  mute: boolN('mute'),
-  addFriendVerification: boolN('add_friend_verification'),
-  tag: list('tag', () => TagSetDataTag),
-}) {}
-
-/** One conversation mark as the mark pages build it; only written. */
-export class TagSetColorListEntity extends writeOnlyEntity({
-  color: text('color'),
-  title: text('title'),
-}) {}
-
-registerEntity('MerchantTransferEntity', MerchantTransferEntity);
-registerEntity('MerchantTransferDataData', MerchantTransferDataData);
-registerEntity('TagSetData', TagSetData);
-registerEntity('TagSetDataTag', TagSetDataTag);
-registerEntity('MessageOrderListEntity', MessageOrderListEntity);
-registerEntity('MessageOrderListList', MessageOrderListList);
-registerEntity('OrderInfoData', OrderInfoData);
-registerEntity('OrderInfoDataList', OrderInfoDataList);
-registerEntity('OrderInfoDataListOrderGoods', OrderInfoDataListOrderGoods);
-registerEntity('TagSetColorListEntity', TagSetColorListEntity);
+export {
+  MerchantTransferDataData,
+  MerchantTransferEntity,
+  MessageOrderListEntity,
+  MessageOrderListList,
+  OrderInfoData,
+  OrderInfoDataList,
+  OrderInfoDataListOrderGoods,
+} from './serviceRecords';
+export {
+  TagSetColorListEntity,
+  TagSetData,
+  TagSetDataTag,
+} from './talkerSettings';

@@ -1,4 +1,4 @@
-import { GroupNotificationEntity } from '../../entities/im/groups';
+import { GroupNotificationEntity } from '../../entities/im/groupEvents';
 
 /** The fields of a group notification content that the tip text reads. */
 export interface GroupNotificationContent {
