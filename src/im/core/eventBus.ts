@@ -1,4 +1,4 @@
-import { filter, Subject, type Subscription } from 'rxjs';
+import { Subject, type Subscription } from 'rxjs';
 import type { ImEventArgs, ImEventName } from './imEvents';
 
 /** One event of the IM bus: a name and its argument value. */
@@ -56,7 +56,9 @@ export class EventBusManager {
   on(name: string, callback: Listener<unknown>): EventSubscription;
   on(name: string, callback: Listener<never>): EventSubscription {
     const run = callback as Listener<unknown>;
-    const subscription = this.bus.pipe(filter((event) => event.name === name)).subscribe((event) => {
+    // Filtered here rather than with rxjs's operator, which nothing else on the first screen needs.
+    const subscription = this.bus.subscribe((event) => {
+      if (event.name !== name) return;
       queueMicrotask(() => {
         // Cancelled between the emit and the delivery: the event is dropped for this listener.
         if (subscription.closed) return;
