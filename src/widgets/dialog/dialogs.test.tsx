@@ -18,6 +18,45 @@ beforeAll(() => {
 const dialogs = () => document.querySelectorAll('.kd-overlay');
 const mask = () => document.querySelector('.adm-mask') as HTMLElement;
 
+describe('showGeneralDialog before the dialog’s code has loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./GeneralDialog');
+    vi.restoreAllMocks();
+    for (const o of dialogs()) o.remove();
+  });
+
+  it('shows each dialog asked for meanwhile once loaded; the handle works from the start', async () => {
+    vi.resetModules();
+    const fresh = await import('./showGeneralDialog');
+    const first = fresh.showGeneralDialog({ confirmTap: (dialog) => dialog.close('ok'), content: '第一个' });
+    const second = fresh.showGeneralDialog({ confirmTap: () => {}, content: '第二个' });
+    expect(first.isOpen && second.isOpen).toBe(true);
+    expect(await screen.findByText('第一个')).toBeInTheDocument();
+    expect(await screen.findByText('第二个')).toBeInTheDocument();
+    act(() => second.close());
+    expect(dialogs()).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+    await expect(first.closed).resolves.toBe('ok');
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('closes a dialog whose code failed to load; the next dialog loads it again', async () => {
+    vi.resetModules();
+    vi.doMock('./GeneralDialog', () => {
+      throw new Error('offline');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fresh = await import('./showGeneralDialog');
+    const failed = fresh.showGeneralDialog({ confirmTap: () => {}, content: '失败' });
+    await act(() => failed.closed);
+    expect(dialogs()).toHaveLength(0);
+    expect(logged).toHaveBeenCalledWith('[dialog] the dialog did not load', expect.anything());
+    vi.doUnmock('./GeneralDialog');
+    fresh.showGeneralDialog({ confirmTap: () => {}, content: '再来' });
+    expect(await screen.findByText('再来')).toBeInTheDocument();
+  });
+});
+
 describe('GeneralDialog', () => {
   it('shows the title, the content and the default buttons', () => {
     render(<GeneralDialog confirmTap={() => {}} title="提示" content="确定删除吗？" />);
