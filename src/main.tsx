@@ -4,6 +4,7 @@ import { AppLifecycleObserver } from './app/appLifecycleObserver';
 import './app/app.css';
 import { setAntdRender } from './app/antdRender';
 import { deferredNetUi } from './app/deferredNetUi';
+import { fetchStartUpCode } from './app/deferredStartup';
 import { attachFsChannel } from './app/fsChannel';
 import { installGuardedZone } from './app/guardedZone';
 import { holdFileStoreUntil } from './app/heldFileStore';
@@ -38,6 +39,8 @@ async function realRunApp(): Promise<void> {
   installGuardedZone();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  // The IM start-up's code is fetched while the first page renders; it runs once that page has mounted.
+  fetchStartUpCode();
   openInitialPage();
   // A page's error boundary logs what it catches, redacted; React's own print of it would not be.
   createRoot(root, { onCaughtError: () => {} }).render(

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { runRootCreated } from '../deferredStartup';
+import { initConfigCode, runRootCreated } from '../deferredStartup';
 import type { RoutedPageProps } from '../routes/routeTable';
 import type { InitConfigState } from './initConfigState';
 
@@ -12,15 +12,14 @@ export const initConfigState = (): InitConfigState | null => state;
 /**
  * The invisible first page: it performs the handshake with the host and carries the IM start-up. It lives
  * as long as the app; its state is made once even when React mounts it twice in development, and its code
- * loads once the page is up.
+ * runs once the page is up (start-up fetches it beside the first render).
  */
 export function InitConfig(_props: RoutedPageProps) {
   useEffect(() => {
     if (starting) return;
     starting = true;
-    // The start-up's code loads once this page has mounted, beside the root component's set-up; it starts
-    // after that set-up.
-    const loading = import('./initConfigState');
+    // The start-up runs once this page has mounted, after the root component's set-up.
+    const loading = initConfigCode();
     loading.catch(() => {});
     runRootCreated()
       .then(() => loading)
