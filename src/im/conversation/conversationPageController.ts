@@ -21,7 +21,7 @@ import {
   VoiceMessage,
 } from '../client';
 import type { BaseImBusiness, RouteArguments } from '../core/business';
-import { type OutgoingCopy, SendOutbox } from '../core/business/sendOutbox';
+import { type OutgoingCopy, SendOutbox } from '../core/business/outbox/sendOutbox';
 import { CommonEvent, EventBusManager, type EventSubscription } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
 import { getCorrectedLocalPath } from '../core/mediaUtilRules';

@@ -4,6 +4,8 @@ import { devLog } from '../../platform/log/logUtil';
 import { cancelLocalNotification, platform } from '../../platform/system';
 import { CommonWidgets } from '../../widgets/common/commonWidgets';
 import { type BaseImBusiness, ImBusinessCenter } from '../core/business';
+// The businesses' chat half comes with the chat page's code: the page calls it from its first frame.
+import '../core/business/chat';
 import { notificationIdOf } from '../core/business/notifications/localNotification';
 import { LoginUtil } from '../core/loginUtil';
 import { MediaUtil } from '../core/mediaUtil';

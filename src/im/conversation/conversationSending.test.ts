@@ -4,7 +4,7 @@ import { type Message, TextMessage } from '../client';
 import type { ImHarness } from '../client/test/imHarness';
 import { registerImHarnessCleanup } from '../client/test/imHarness';
 import { BaseImBusiness } from '../core/business';
-import { SendOutbox } from '../core/business/sendOutbox';
+import { SendOutbox } from '../core/business/outbox/sendOutbox';
 import { ConversationStatus } from './conversationPageController';
 import { disposeOpenedPages, openPage, pageHarness, settle } from './conversationTestSupport';
 import { atTextSpan } from './inputBar/atTextSpan';

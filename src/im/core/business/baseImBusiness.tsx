@@ -1,19 +1,17 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ConversationInfo } from '../../../entities/im/conversationInfo';
 import type { UserInfo as TalkerInfo } from '../../../entities/im/userInfo';
 import { devLog } from '../../../platform/log/logUtil';
-import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dh, dp } from '../../../widgets/dp';
 import {
   CONVERSATION_TYPE_GROUP,
   CONVERSATION_TYPE_PRIVATE,
   type Conversation,
-  InfoNtfMessage,
-  KDIMClient,
+  type InfoNtfMessage,
   type Message,
   type MessageContent,
 } from '../../client';
-import { BottomToolBar, type ToolBarPage } from '../../conversation/BottomToolBar';
+import type { BottomToolBar, ToolBarPage } from '../../conversation/BottomToolBar';
 import type { BottomInputBar } from '../../conversation/inputBar/bottomInputBar';
 import type { InputBarPage } from '../../conversation/inputBar/inputBarPage';
 import type { InputBarStatus } from '../../conversation/inputBar/inputBarStatus';
@@ -21,19 +19,20 @@ import { TimeUtil } from '../../conversation/timeUtil';
 import type { ValueHolder } from '../../conversation/valueHolder';
 import { GroupUtils } from '../groupUtils';
 import { UserInfoDataSource } from '../userInfoDataSource';
-import { DEFAULT_MEMBER_AVATAR } from './businessKinds';
-import { ChatInputBar, ExtensionPanel } from './chatPageParts';
+import { type BusinessKind, DEFAULT_MEMBER_AVATAR } from './businessKinds';
+import type { BaseChat } from './chat/baseChat';
+import { type ChatHalf, loadChatHalf, loadedChatHalf, noteRowDrawn, withChatHalf } from './chatHalf';
+import type { ChatInputBar } from './chatPageParts';
 import { decideDigest, latestDigest } from './digestLine';
-import { ExtensionNotifier, ExtensionType, ExtensionWidgetData } from './extensionWidgetData';
+import type { ExtensionType } from './extensionWidgetData';
 import { ImBusiness, type RouteArguments, type SendOptions } from './imBusiness';
 import type { ReceivedExtra } from './messageExtrasUtils';
-import { ExtraKeys, type SenderExtra, senderExtraJson, senderInfoOf, setBaseExtraKeys } from './senderExtra';
-import { type OutgoingCopy, SendOutbox } from './sendOutbox';
+import type { OutgoingCopy } from './outbox/sendOutbox';
+import { ExtraKeys, type SenderExtra } from './senderExtra';
 import { argb } from './views/argb';
 import { Portrait } from './views/Portrait';
 import { portraitSource } from './views/portraitSource';
 import { DigestLine, MessageName, PlainTitle } from './views/rowTexts';
-import { AppBarTitle, EmptyBox, LOADING_TITLE, MoreButton } from './views/titleBar';
 
 export const CONVERSATION_SETTING_ROUTE = 'kdmira://message/conversation_setting';
 
@@ -41,9 +40,12 @@ const isNonEmpty = (value: string | null | undefined): value is string =>
   value !== undefined && value !== null && value !== '';
 
 /**
- * The default conversation business and the base of every kind: the conversation-list row, the send path
- * with its sender extra, and the hooks the chat page and the receive path call. Kinds override the
- * operations they change and call `super` where they extend the default.
+ * The default conversation business and the base of every kind. This half is what the IM home's rows
+ * need (title, portrait, digest line, badge colour), the record, and the receive path's hooks; the chat
+ * page's half (sending, the bars, the panel, the popups) is the business's `chat` part, whose code loads
+ * with the chat page or once the first rows have painted. The chat page's operations are reached here
+ * as before and handed to that part; the asynchronous ones wait for its code, the others need it loaded
+ * (the chat page and the pages it opens import it).
  */
 export class BaseImBusiness extends ImBusiness {
   /** The conversation's server record; shared with the information source. */
@@ -52,10 +54,41 @@ export class BaseImBusiness extends ImBusiness {
   hasGroupNotice = false;
   /** The chat page's input bar, attached by `bottomInput`; kinds hide or replace it through this. */
   bottomInputBar: BottomInputBar | undefined;
+  private chatPart: BaseChat | undefined;
 
   constructor(conversationInfo?: ConversationInfo) {
     super();
     this.conversationInfo = conversationInfo;
+  }
+
+  /** The kind whose chat half this business takes. */
+  chatKind(): BusinessKind {
+    return 'base';
+  }
+
+  /** The chat half of this business; its code must have loaded (see `loadChat`). */
+  get chat(): BaseChat {
+    if (this.chatPart) return this.chatPart;
+    const half = loadedChatHalf();
+    if (!half) throw new Error('the chat half of the businesses has not loaded');
+    this.chatPart = this.makeChat(half);
+    return this.chatPart;
+  }
+
+  /** This business's chat half, made once from the loaded code. */
+  protected makeChat(half: ChatHalf): BaseChat {
+    return half.chatPartOf(this);
+  }
+
+  /** The chat half when it exists already, without loading anything. */
+  protected get chatIfMade(): BaseChat | undefined {
+    return this.chatPart;
+  }
+
+  /** The chat half, its code loaded first when it is not there yet. */
+  async loadChat(): Promise<this['chat']> {
+    if (!this.chatPart && !loadedChatHalf()) await loadChatHalf();
+    return this.chat;
   }
 
   // ---- Overridable: conversation-list row ----
@@ -84,79 +117,119 @@ export class BaseImBusiness extends ImBusiness {
     return argb('FFF84438');
   }
 
-  // ---- Overridable: chat page ----
+  // ---- The chat page, handed to the chat half ----
 
-  /** The kind's own action at the right of the chat page's title bar. */
   rightWidget(): ReactNode {
-    return <EmptyBox />;
+    return this.chat.rightWidget();
   }
 
-  /** True when the kind handles the "more" button itself; otherwise it opens the conversation settings. */
   actionJump(): boolean {
-    return false;
+    return this.chat.actionJump();
   }
 
-  /** The chat page's and the history page's title: the given title, else the conversation's name. */
   appBarTitle(title: string | null | undefined): ReactNode {
-    const name = this.conversationInfo?.conversationName;
-    const text = isNonEmpty(title) ? title : isNonEmpty(name) ? name : LOADING_TITLE;
-    return <AppBarTitle text={text} />;
+    return this.chat.appBarTitle(title);
   }
 
-  /** The built-in extension items this kind offers. */
+  appBarAction(): [ReactNode, ReactNode, ReactNode] {
+    return this.chat.appBarAction();
+  }
+
   extensionBuilder(): () => ExtensionType[] {
-    return () => [ExtensionType.camera, ExtensionType.gallery, ExtensionType.videoRecord];
+    return this.chat.extensionBuilder();
   }
 
-  /** The chat page's input bar, kept as this business's bar; no kind changes it. */
   bottomInput(page: InputBarPage, status: ValueHolder<InputBarStatus>): ChatInputBar {
-    const bar = new ChatInputBar(page, status);
-    this.bottomInputBar = bar;
-    return bar;
+    return this.chat.bottomInput(page, status);
   }
 
-  /** The multi-select tool bar of the page. */
   bottomToolbar(page: ToolBarPage): BottomToolBar {
-    return new BottomToolBar(page);
+    return this.chat.bottomToolbar(page);
   }
 
-  /** The panel under the input bar, made afresh at every redraw of the page. */
   extensionWidget(status: ValueHolder<InputBarStatus>): ReactNode {
-    this.extensionNotifier ??= new ExtensionNotifier(new ExtensionWidgetData());
-    return (
-      <ExtensionPanel
-        inputBarStatus={status}
-        extensionData={this.extensionNotifier}
-        conversationType={this.getImConversationType()}
-        targetId={this.conversationInfo?.conversationId}
-        bottomInputBar={this.bottomInputBar}
-        extensionBuilder={this.extensionBuilder()}
-        onSend={(conversationType, targetId, content) => {
-          if (targetId !== undefined) void this.sendMessage(conversationType, targetId, content);
-        }}
-      />
-    );
+    return this.chat.extensionWidget(status);
   }
 
-  initData(_args: RouteArguments): void {
-    this.extensionNotifier = new ExtensionNotifier(new ExtensionWidgetData());
+  initData(args: RouteArguments): void {
+    this.chat.initData(args);
   }
 
-  /** Shown beside a sent bubble. */
   msgUnread(): ReactNode {
-    return '';
+    return this.chat.msgUnread();
   }
 
-  dispose(): void {}
-
-  onPageShow(): void {}
-
-  onPageHide(): void {}
-
-  /** Placed between the message list and the input bar. */
-  buildSendMoreWidget(_args: RouteArguments): ReactNode {
-    return null;
+  /** The chat page closes; without the chat half's code there is nothing of it to close. */
+  dispose(): void {
+    if (this.chatPart || loadedChatHalf()) this.chat.dispose();
   }
+
+  onPageShow(): void {
+    this.chat.onPageShow();
+  }
+
+  onPageHide(): void {
+    this.chat.onPageHide();
+  }
+
+  buildSendMoreWidget(args: RouteArguments): ReactNode {
+    return this.chat.buildSendMoreWidget(args);
+  }
+
+  buildSettingPortrait(): ReactNode {
+    return this.chat.buildSettingPortrait();
+  }
+
+  didTapUserPortrait(talkerId: string | undefined, talkerType?: string): void {
+    this.chat.didTapUserPortrait(talkerId, talkerType);
+  }
+
+  didTapInfoNtfMessage(): void {
+    this.chat.didTapInfoNtfMessage();
+  }
+
+  didLongPressUserPortrait(imId: string | undefined): void {
+    this.chat.didLongPressUserPortrait(imId);
+  }
+
+  pushContent(content: MessageContent): string {
+    return this.chat.pushContent(content);
+  }
+
+  async sendMessage(
+    conversationType: number,
+    targetId: string,
+    content: MessageContent,
+    options: SendOptions = {},
+  ): Promise<Message | undefined> {
+    return (await this.loadChat()).sendMessage(conversationType, targetId, content, options);
+  }
+
+  async resendMessage(message: Message | OutgoingCopy): Promise<Message> {
+    return (await this.loadChat()).resendMessage(message);
+  }
+
+  async buildMessageContentWithExtra(
+    conversationType: number,
+    targetId: string,
+    content: MessageContent,
+    extraMap?: SenderExtra,
+    lastTime?: number,
+  ): Promise<MessageContent | undefined> {
+    const chat = await this.loadChat();
+    return chat.buildMessageContentWithExtra(conversationType, targetId, content, extraMap, lastTime);
+  }
+
+  async sendDirectionalMessage(
+    conversationType: number,
+    targetId: string,
+    content: InfoNtfMessage,
+    userIds: string[],
+  ): Promise<Message | undefined> {
+    return (await this.loadChat()).sendDirectionalMessage(conversationType, targetId, content, userIds);
+  }
+
+  // ---- The message list's texts ----
 
   msgName(_talkerType: string | undefined, name: string): ReactNode {
     return <MessageName name={name} />;
@@ -168,16 +241,12 @@ export class BaseImBusiness extends ImBusiness {
     );
   }
 
-  // ---- Overridable: taps in the message list ----
-
-  didTapUserPortrait(_talkerId: string | undefined, _talkerType: string | undefined): void {}
-
-  didTapInfoNtfMessage(): void {}
-
-  didLongPressUserPortrait(_imId: string | undefined): void {}
-
   // ---- Overridable: receiving ----
 
+  /**
+   * A message arrived. Kinds change what a row shows at once and leave the chat side's work to
+   * `onChat`, which runs it when that code is there (at once on the chat page).
+   */
   receiveMessage(_message: Message): void {}
 
   filter(_message: Message): boolean {
@@ -190,82 +259,15 @@ export class BaseImBusiness extends ImBusiness {
     this.updateTalkerType(typeof talkerType === 'string' ? talkerType : undefined, message);
   }
 
-  // ---- Overridable: sending ----
-
-  /** The push text handed to the IM client. */
-  pushContent(_content: MessageContent): string {
-    return '';
-  }
-
-  /**
-   * Kinds add their keys to `extra` and then call this; answering undefined refuses the send.
-   * The default writes the extra into the content's sender info.
-   */
-  async buildMsgContent(
-    _conversationType: number,
-    _targetId: string,
-    _me: TalkerInfo,
-    content: MessageContent,
-    extra: SenderExtra,
-    _options: { lastTime?: number } = {},
-  ): Promise<MessageContent | undefined> {
-    if (content.user) content.user.extra = senderExtraJson(extra);
-    return content;
-  }
-
-  async sendMessage(
-    conversationType: number,
-    targetId: string,
-    content: MessageContent,
-    { extraMap, lastTime }: SendOptions = {},
-  ): Promise<Message | undefined> {
-    const built = await this.buildMessageContentWithExtra(
-      conversationType,
-      targetId,
-      content,
-      extraMap,
-      lastTime,
+  /** Runs `run` on the chat half now when its code is there, else once it has loaded. */
+  protected onChat(what: string, run: (chat: this['chat']) => void): void {
+    withChatHalf(
+      () => run(this.chat),
+      (error) => devLog('BaseImBusiness', `${what} failed`, error),
     );
-    if (!built) return undefined;
-    return SendOutbox.instance.send(conversationType, targetId, built, this.pushContent(built));
-  }
-
-  /**
-   * The user retries a message of theirs (a failed or stuck send, from this session or read back from the
-   * store): the same copy goes out again under its id, never a second one.
-   */
-  resendMessage(message: Message | OutgoingCopy): Promise<Message> {
-    return SendOutbox.instance.retry(message, message.content ? this.pushContent(message.content) : '');
   }
 
   // ---- The base's own operations ----
-
-  /** Stamps the content with the current user's sender info and the sender extra. */
-  async buildMessageContentWithExtra(
-    conversationType: number,
-    targetId: string,
-    content: MessageContent,
-    extraMap?: SenderExtra,
-    lastTime?: number,
-  ): Promise<MessageContent | undefined> {
-    const me = await UserInfoDataSource.getCurrentUserInfo(targetId);
-    content.user = senderInfoOf(me);
-    const extra = extraMap ?? new Map<string, unknown>();
-    setBaseExtraKeys(extra, this.conversationInfo, me);
-    return this.buildMsgContent(conversationType, targetId, me, content, extra, { lastTime });
-  }
-
-  /** An information notice that only the listed users receive. */
-  async sendDirectionalMessage(
-    conversationType: number,
-    targetId: string,
-    content: InfoNtfMessage,
-    userIds: string[],
-  ): Promise<Message | undefined> {
-    const built = await this.buildMessageContentWithExtra(conversationType, targetId, content);
-    if (!(built instanceof InfoNtfMessage)) return undefined;
-    return KDIMClient.sendDirectionalMessage(conversationType, targetId, userIds, built);
-  }
 
   updateCurrentInfo(info: ConversationInfo): void {
     this.conversationInfo = info;
@@ -300,32 +302,10 @@ export class BaseImBusiness extends ImBusiness {
       : CONVERSATION_TYPE_GROUP;
   }
 
-  /** The title bar's actions: the kind's own, a spacer and the "more" button (only with a record). */
-  appBarAction(): [ReactNode, ReactNode, ReactNode] {
-    const more = this.conversationInfo ? <MoreButton onTap={() => this.onMoreTapped()} /> : null;
-    // Keyed, so that the title bar can place the three as a list.
-    return [
-      <Fragment key="right">{this.rightWidget()}</Fragment>,
-      <EmptyBox key="gap" />,
-      <Fragment key="more">{more}</Fragment>,
-    ];
-  }
-
-  private onMoreTapped(): void {
-    if (this.actionJump()) return;
-    const info = this.conversationInfo;
-    CommonWidgets.jump(CONVERSATION_SETTING_ROUTE, {
-      arguments: {
-        conversationType: this.getImConversationType(),
-        targetId: info?.conversationId,
-        isHideDisturb: info?.talker_type === 'user' || info?.talker_type === 'staff',
-      },
-    }).catch((error: unknown) => devLog('BaseImBusiness', 'conversation settings failed', error));
-  }
-
   // ---- Conversation-list row ----
 
   conversationTitle(conversation: Conversation): ReactNode {
+    noteRowDrawn();
     if (!this.conversationInfo) return <PlainTitle text={conversation.targetId} />;
     const text = this.getTitleString();
     return this.buildTitleWidget(text) ?? <PlainTitle text={text} />;
@@ -356,11 +336,6 @@ export class BaseImBusiness extends ImBusiness {
       ? portraitSource(info.portrait, this.conversationDefaultPortrait())
       : portraitSource(undefined, DEFAULT_MEMBER_AVATAR);
     return <Portrait source={source} width={width} height={height} />;
-  }
-
-  /** The conversation settings page's portrait. */
-  buildSettingPortrait(): ReactNode {
-    return null;
   }
 
   protected updateTalkerType(talkerType: string | undefined, message: Message): void {

@@ -66,7 +66,7 @@ export class ImBusinessCenter {
   ): Promise<BaseImBusiness> {
     const kind: ConversationKind = conversationType === CONVERSATION_TYPE_PRIVATE ? 'chat' : 'group';
     // The chat page draws its input bar with the business: the bar's view loads beside the lookup, and a
-    // failed load leaves the bar to load it again when it draws.
+    // failed load leaves the bar to load it again when it draws. The chat half comes with the page's code.
     const views = forPage ? loadChatPageViews().catch(() => {}) : undefined;
     let info = UserInfoDataSource.getCachedConversationInfo(targetId);
     if (!hasName(info))

@@ -11,11 +11,12 @@ import {
 import { eventBus } from '../eventBus';
 import { ImEventNames } from '../imEvents';
 import { BaseImBusiness } from './baseImBusiness';
+import { BaseChat } from './chat/baseChat';
 import { ImBusinessCenter } from './imBusinessCenter';
 import { MessageExtrasUtils } from './messageExtrasUtils';
+import { SendOutbox } from './outbox/sendOutbox';
 import { storeRefusedSend } from './refusedSend';
 import type { SenderExtra } from './senderExtra';
-import { SendOutbox } from './sendOutbox';
 import {
   type ImTestHost,
   installImHost,
@@ -140,6 +141,12 @@ describe('the sender extra of each business', () => {
 
 /** A kind that refuses every send, as a group does for a removed member. */
 class RefusingBusiness extends BaseImBusiness {
+  protected override makeChat(): BaseChat {
+    return new RefusingChat(this);
+  }
+}
+
+class RefusingChat extends BaseChat {
   override async buildMsgContent(
     conversationType: number,
     targetId: string,

@@ -6,12 +6,18 @@ import { setDatabaseFactory } from '../../../platform/db';
 import { createMemoryDatabaseFactory } from '../../../platform/db/memoryFactory';
 import { LogUtil } from '../../../platform/log/logUtil';
 import { type FakeHost, installFakeHost } from '../../../test/fakeHost';
-import { BUILTIN_DECODERS, KDIMClient } from '../../client';
+import { BUILTIN_DECODERS, KDIMClient, preloadLaterCalls } from '../../client';
 import { DbManager } from '../dbManager';
 import { SpUtil } from '../spUtil';
 import { UserInfoDataSource } from '../userInfoDataSource';
-import type { OutboxStore, PendingSend } from './outboxStore';
-import { SendOutbox } from './sendOutbox';
+// The chat half, as the chat page loads it: the tests drive both halves of the businesses.
+import './chat';
+import type { OutboxStore, PendingSend } from './outbox/outboxStore';
+import { SendOutbox } from './outbox/sendOutbox';
+
+// The client's later operations load on first use; here they are in before any test, so a test's
+// rounds of waiting never depend on how long the first load takes.
+await preloadLaterCalls();
 
 export const ME = 'im-me';
 

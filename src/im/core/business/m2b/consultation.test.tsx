@@ -178,7 +178,7 @@ describe('getRect', () => {
   ] as const)('%s, kind %s: lift %d', (os, kind, lift) => {
     expect(bottomLift(kind, os, 34)).toBe(lift);
     const { business } = open('member', { platform: os === 'other' ? 'ios' : os });
-    expect(business.getRect(kind)).toEqual(consultAnchor({ width: 375, height: 812 }, lift));
+    expect(business.chat.getRect(kind)).toEqual(consultAnchor({ width: 375, height: 812 }, lift));
     expect(consultAnchor({ width: 375, height: 812 }, lift)).toEqual({
       left: 187.5,
       top: 812 - lift,

@@ -3,6 +3,8 @@ import type { RelativeRect, Size } from '../../../../widgets/popup';
 import { AfterSalesMessage, GoodsMessage, OnlineOrderMessage } from '../../../client';
 import type { RouteArguments } from '../imBusiness';
 
+export { safeAreaBottomInset } from './m2bPorts';
+
 export const CONSULT_PATH = 'im/member/consult/add/v1';
 
 export type ConsultCard = GoodsMessage | OnlineOrderMessage | AfterSalesMessage;
@@ -141,18 +143,6 @@ export function bottomLift(kind: '1' | '2', os: Platform, bottomInset: number): 
  */
 export function consultAnchor(root: Size, lift: number): RelativeRect {
   return { left: root.width / 2, top: root.height - lift, right: 0, bottom: lift };
-}
-
-/** The bottom safe-area inset in CSS pixels, read through a probe element. */
-export function safeAreaBottomInset(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;left:0;bottom:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-bottom, 0px)';
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return Number.isFinite(height) && height > 0 ? height : 0;
 }
 
 /** The consultation record: once the member's talker row is known, never while the page is hidden; silent. */

@@ -5,7 +5,7 @@ import type { RelativeRect } from '../../../../widgets/popup/popupGeometry';
 import type { ConsultPopupKind } from '../../../bubbles/consult';
 import type { MessageContent } from '../../../client';
 import { defaultServicePorts, type ServicePorts } from '../serviceConversation/servicePorts';
-import { type ConsultCard, safeAreaBottomInset } from './consultation';
+import type { ConsultCard } from './consultation';
 
 export interface ConsultPopupRequest {
   kind: ConsultPopupKind;
@@ -42,3 +42,15 @@ export const defaultM2bPorts: M2bPorts = {
     if (active instanceof HTMLElement) active.blur();
   },
 };
+
+/** The bottom safe-area inset in CSS pixels, read through a probe element. */
+export function safeAreaBottomInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;left:0;bottom:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Number.isFinite(height) && height > 0 ? height : 0;
+}

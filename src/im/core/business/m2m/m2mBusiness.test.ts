@@ -4,16 +4,16 @@ import { ExtensionType } from '../extensionWidgetData';
 import { fakeMemberPorts } from '../mGroup/memberTestSupport';
 import { flush } from '../serviceConversation/serviceTestSupport';
 import { installImHost, ME, record, resetImCore, seedConversation, talker } from '../testFixtures';
+import { M2mBusiness } from './m2mBusiness';
 import {
   BLACK_OR_LIMIT_PATH,
   limitOf,
-  M2mBusiness,
   ONE_MESSAGE_TIP,
   OVER_LIMIT_TIP,
   PERSONAL_INFORMATION_ROUTE,
   RELATION_PATH,
   SET_LIMITED_PATH,
-} from './m2mBusiness';
+} from './m2mChat';
 
 const OTHER = 'im-other';
 
@@ -83,7 +83,7 @@ describe('the stranger limit', () => {
       const { business, fake } = setUp(friendStatus, {
         [SET_LIMITED_PATH]: { code: 'SUCCESS', data: { limited: answer } },
       });
-      business.statusData.limited = limited;
+      business.chat.statusData.limited = limited;
       await business.sendMessage(1, OTHER, TextMessage.obtain('你好'));
       await flush();
       expect(fake.of(SET_LIMITED_PATH).map((r) => [r.body, r.showLoading])).toEqual(
@@ -107,7 +107,7 @@ describe('the stranger limit', () => {
     expect(JSON.stringify(send?.args.content)).toContain('friendStatus');
     expect(tip?.args.sendTime).toBeGreaterThanOrEqual(Number(send?.args.timestamp) + 4);
     expect(String(tip?.args.content)).toContain('"extra":"friend"');
-    expect(business.statusData.limited).toBe(1);
+    expect(business.chat.statusData.limited).toBe(1);
   });
 
   it('the over-limit copy and its tip are one millisecond apart', async () => {
@@ -115,7 +115,7 @@ describe('the stranger limit', () => {
       [SET_LIMITED_PATH]: { code: 'SUCCESS', data: { limited: 2 } },
     });
     fake.setNow(7000);
-    business.statusData.limited = 2;
+    business.chat.statusData.limited = 2;
     await business.sendMessage(1, OTHER, TextMessage.obtain('再说一句'));
     await flush();
     expect(im.calls('insertOutgoingMessage').map((c) => c.args.sendTime)).toEqual([7001, 7002]);
@@ -130,7 +130,7 @@ describe('the stranger limit', () => {
     expect(fake.toasts).toEqual(['请求超时']);
     expect(im.calls('sendMessage')).toEqual([]);
     expect(im.calls('insertOutgoingMessage')).toEqual([]);
-    expect(business.statusData.limited).toBe(0);
+    expect(business.chat.statusData.limited).toBe(0);
   });
 });
 
@@ -144,9 +144,9 @@ describe('the relation and the limit replies', () => {
   ])('%s', async (_name, data, limited) => {
     expect(limitOf(data)).toBe(limited);
     const { business } = setUp('stranger', { [BLACK_OR_LIMIT_PATH]: { code: 'SUCCESS', data } });
-    business.statusData.limited = 1;
-    await business.getIsBlackOrLimit('t-other');
-    expect(business.statusData.limited).toBe(limited ?? 1);
+    business.chat.statusData.limited = 1;
+    await business.chat.getIsBlackOrLimit('t-other');
+    expect(business.chat.statusData.limited).toBe(limited ?? 1);
   });
 
   it('a stranger gets camera and gallery; after "AcceptResponse" the relation reloads and friends get more', async () => {

@@ -1,22 +1,21 @@
 import type { ReactNode } from 'react';
 import type { UserInfo as TalkerInfo } from '../../../../entities/im/userInfo';
 import { dp } from '../../../../widgets/dp';
-import { InfoNtfMessage, KDIMClient, type Message, type MessageContent } from '../../../client';
-import { WidgetUtil } from '../../../conversation/widgetUtil';
+import { InfoNtfMessage, KDIMClient, type Message } from '../../../client';
 import { UserInfoDataSource } from '../../userInfoDataSource';
-import type { RouteArguments } from '../imBusiness';
+import type { BusinessKind } from '../businessKinds';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
-import { ExtraKeys, type SenderExtra } from '../senderExtra';
+import { ExtraKeys } from '../senderExtra';
 import {
   nonEmpty,
   ServiceSideBusiness,
   type ServiceSideLooks,
 } from '../serviceConversation/ServiceSideBusiness';
-import { m2pBarForState, m2pSetUpBars, ServiceBar } from '../serviceConversation/serviceBars';
-import { M2P_POLICY, ServiceConversation } from '../serviceConversation/serviceConversation';
-import { type AccessResult, m2pAccess } from '../serviceConversation/serviceConversationAccess';
+import { m2pBarForState, ServiceBar } from '../serviceConversation/serviceBars';
+import type { AccessResult } from '../serviceConversation/serviceConversationAccess';
 import { defaultServicePorts, type ServicePorts } from '../serviceConversation/servicePorts';
 import { Portrait } from '../views/Portrait';
+import type { M2pChat } from './m2pChat';
 
 export const SERVER_AVATAR = 'assets/images/default_server_avatar.png';
 const LOOKS: ServiceSideLooks = {
@@ -53,15 +52,22 @@ export function isTransferNotice(message: Message): boolean {
 
 /**
  * A member talking to the platform's customer service. The side is the record's talker type: "member"
- * or "staff" (a platform agent). The agent's input area follows the conversation's service state.
+ * or "staff" (a platform agent). This is the rows' half and the receive path's; the agent's bars, panel
+ * and phrases are the chat half's (`M2pChat`).
  */
 export class M2pBusiness extends ServiceSideBusiness {
   ports: ServicePorts = defaultServicePorts;
-  readonly service = new ServiceConversation(this, M2P_POLICY, () => this.ports);
-  private routeArguments: RouteArguments = {};
 
   protected override get looks(): ServiceSideLooks {
     return LOOKS;
+  }
+
+  override chatKind(): BusinessKind {
+    return 'm2p';
+  }
+
+  override get chat(): M2pChat {
+    return super.chat as M2pChat;
   }
 
   override msgPortrait(
@@ -75,80 +81,14 @@ export class M2pBusiness extends ServiceSideBusiness {
     return <Portrait source={{ kind: 'asset', path }} width={dp(38)} height={dp(38)} />;
   }
 
-  /** Opens the agent's phrases: the agent's own customer-service phrases, else the platform's. */
-  protected override async openPhrases(): Promise<void> {
-    const row = await this.getUserInfo();
-    if (!nonEmpty(row?.talkerId)) return;
-    const serviceId = row.customerServiceId;
-    const args = nonEmpty(serviceId)
-      ? { target_id: serviceId, type: 'customer_service_language' }
-      : { target_id: this.conversationInfo?.target_id, type: 'platform_language' };
-    const phrase = await this.ports.jump(M2P_ROUTES.phrases, args);
-    if (typeof phrase === 'string') this.bottomInputBar?.setTextContent(phrase);
-  }
-
-  override initData(args: RouteArguments): void {
-    super.initData(args);
-    this.routeArguments = args;
-    const setUp = m2pSetUpBars(this.conversationInfo);
-    for (const bar of setUp.bars) this.service.showBar(bar);
-    if (setUp.reload) this.getCurrentInfo({ isForce: true });
-    if (!this.isStaff) return;
-    const items = M2P_ITEMS.map((item) => (
-      <div key={item.id}>
-        {WidgetUtil.buildExtentionWidget(item.icon, item.label, () => {
-          this.tapStaffItem(item.id).catch((e: unknown) => this.ports.log(`${item.id} failed`, e));
-        })}
-      </div>
-    ));
-    this.addExtensions(items, { isBehind: true });
-  }
-
-  async tapStaffItem(item: (typeof M2P_ITEMS)[number]['id']): Promise<void> {
-    const info = this.conversationInfo;
-    if (item === 'transfer') {
-      if (!info) return;
-      const row = await this.getUserInfo();
-      if (!nonEmpty(row?.talkerId)) return;
-      await this.ports.jump(M2P_ROUTES.transfer, {
-        business_id: info.target_id,
-        business_name: info.conversationName,
-        ...this.routeArguments,
-      });
-      return;
-    }
-    const reason = await this.service.askEndReason();
-    if (reason !== undefined && (await this.service.finish(reason))) this.ports.closePage();
-  }
-
   /** An agent takes over; "客服" stands in for an empty name. */
   async access(conversationType: number, conversationId: string): Promise<AccessResult> {
-    const result = await m2pAccess(this, conversationType, conversationId, this.ports);
-    this.service.afterAccess(result);
-    return result;
+    return (await this.loadChat()).access(conversationType, conversationId);
   }
 
   /** The agent re-opens an automatically finished conversation. */
-  staffCreateConversation(): Promise<void> {
-    return this.service.staffReopen();
-  }
-
-  override pushContent(_content: MessageContent): string {
-    const name = this.conversationInfo?.conversationName ?? '';
-    return this.isStaff ? `你有一条来自柯朵平台${name}的消息` : `有会员正在询问${name}的信息`;
-  }
-
-  override buildMsgContent(
-    conversationType: number,
-    targetId: string,
-    me: TalkerInfo,
-    content: MessageContent,
-    extra: SenderExtra,
-    options: { lastTime?: number } = {},
-  ): Promise<MessageContent | undefined> {
-    if (this.isMember) extra.set(ExtraKeys.conversationPrefix, me.name ?? null);
-    extra.set(ExtraKeys.status, this.conversationInfo?.status ?? null);
-    return super.buildMsgContent(conversationType, targetId, me, content, extra, options);
+  async staffCreateConversation(): Promise<void> {
+    return (await this.loadChat()).staffCreateConversation();
   }
 
   override updateConversationInfo(message: Message, sender: TalkerInfo, extra: ReceivedExtra): void {
@@ -158,14 +98,14 @@ export class M2pBusiness extends ServiceSideBusiness {
     this.updateStaffSideInfo(targetId, extra);
     let state = extraText(extra, ExtraKeys.status) ?? '';
     if (extra[ExtraKeys.statusAutoFinish] === 'auto_finish') {
-      if (this.isStaff) this.service.showBar(ServiceBar.AutoFinish);
+      if (this.isStaff) this.onChat('bar', (chat) => chat.service.showBar(ServiceBar.AutoFinish));
       state = 'auto_finish';
     }
     if (state === '') return;
     this.getUserInfo()
       .then((row) => {
         const bar = m2pBarForState(state, row);
-        if (bar) this.service.showBar(bar);
+        if (bar) this.onChat('bar', (chat) => chat.service.showBar(bar));
         UserInfoDataSource.updateConversationStatus(targetId, state);
       })
       .catch((e: unknown) => this.ports.log('state not applied', e));

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import type { UserInfo as TalkerInfo } from '../../../../entities/im/userInfo';
 import { sendToNativeEvent } from '../../../../platform/host/nativeEvents';
 import { dp } from '../../../../widgets/dp';
-import type { Message, MessageContent } from '../../../client';
+import type { Message } from '../../../client';
 import { UserInfoDataSource } from '../../userInfoDataSource';
 import { BaseImBusiness } from '../baseImBusiness';
-import { TalkerTypes } from '../businessKinds';
+import { type BusinessKind, TalkerTypes } from '../businessKinds';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
-import { ExtraKeys, type SenderExtra } from '../senderExtra';
+import { ExtraKeys } from '../senderExtra';
 import { argb } from '../views/argb';
 
 const SUPPLIER_BLUE = 'FF759AD8';
@@ -52,7 +52,11 @@ export class M2SupplierBusiness extends BaseImBusiness {
     return this.conversationInfo?.talker_type === TalkerTypes.supplier;
   }
 
-  private get isMemberSide(): boolean {
+  override chatKind(): BusinessKind {
+    return 'm2supplier';
+  }
+
+  get isMemberSide(): boolean {
     return this.conversationInfo?.talker_type === TalkerTypes.member;
   }
 
@@ -63,23 +67,6 @@ export class M2SupplierBusiness extends BaseImBusiness {
 
   override conversationUnreadBadge(): string {
     return this.isSupplierSide ? argb(SUPPLIER_BLUE) : argb('FFF84438');
-  }
-
-  override pushContent(_content: MessageContent): string {
-    return `你有一条来自${this.conversationInfo?.conversationName ?? ''}的消息`;
-  }
-
-  /** The member's name goes before the conversation name on the supplier's side. */
-  override buildMsgContent(
-    conversationType: number,
-    targetId: string,
-    me: TalkerInfo,
-    content: MessageContent,
-    extra: SenderExtra,
-    options: { lastTime?: number } = {},
-  ): Promise<MessageContent | undefined> {
-    if (this.isMemberSide) extra.set(ExtraKeys.conversationPrefix, me.name ?? null);
-    return super.buildMsgContent(conversationType, targetId, me, content, extra, options);
   }
 
   override updateConversationInfo(message: Message, sender: TalkerInfo, extra: ReceivedExtra): void {

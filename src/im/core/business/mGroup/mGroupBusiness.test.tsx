@@ -20,6 +20,7 @@ import { groupTitleText } from './groupTitle';
 import { getRect } from './joinPopup';
 import { friendCardOf } from './memberExtensions';
 import { fakeMemberPorts } from './memberTestSupport';
+import { MGroupBusiness } from './mGroupBusiness';
 import {
   DISMISSED_TEXT,
   GROUP_APPLICATION_PATH,
@@ -27,10 +28,9 @@ import {
   GROUP_NOTICE_PATH,
   IM_HOME_ROUTE,
   MEMBER_STATUS_PATH,
-  MGroupBusiness,
   mentionName,
   NOT_MEMBER_TEXT,
-} from './mGroupBusiness';
+} from './mGroupChat';
 import { RED_PACKET_VERIFY_PATH, RED_PACKET_WEB_ROUTE, redPacketAddress, WHITE_LIST_PATH } from './redPacket';
 
 const GROUP = 'g1';
@@ -125,7 +125,7 @@ describe('the title', () => {
     view.rerender(business.appBarTitle(undefined));
     expect(screen.getByTestId('app-bar-title').textContent).toBe('周末骑行群(12)');
     business.initData({});
-    expect(business.memberCountText.value).toBe('');
+    expect(business.chat.memberCountText.value).toBe('');
   });
 });
 
@@ -141,7 +141,7 @@ describe('the member status and the silenced bar', () => {
       {},
       { replies: { [MEMBER_STATUS_PATH]: statusReply({ group_silence: silence, status, type }) } },
     );
-    await business.getIsGroupMember(GROUP);
+    await business.chat.getIsGroupMember(GROUP);
     const shown = input.shown.at(-1);
     expect(shown === null ? 'normal' : 'banned').toBe(bar);
     expect(input.raw.inputBarStatus.value).toBe(InputBarStatus.Normal);
@@ -161,7 +161,7 @@ describe('the member status and the silenced bar', () => {
     );
     const heard: unknown[] = [];
     eventBus.on(ImEventNames.refreshGroupBannedState, (a: unknown) => heard.push(a));
-    await business.getIsGroupMember(GROUP);
+    await business.chat.getIsGroupMember(GROUP);
     expect(input.shown.at(-1)).toBeNull();
     silenced = true;
     business.receiveMessage(received(InfoNtfMessage.obtain('全员禁言', '{"type":"group_silence"}')));
@@ -192,9 +192,9 @@ describe('the member status and the silenced bar', () => {
     ['no type', { group_silence: true, status: 'active', total: 9 }],
   ])('a reply with %s changes nothing', async (_name, data) => {
     const { business, input } = setUp({}, { replies: { [MEMBER_STATUS_PATH]: statusReply(data) } });
-    await business.getIsGroupMember(GROUP);
-    expect(business.groupSilenced).toBe(false);
-    expect(business.memberCountText.value).toBe('');
+    await business.chat.getIsGroupMember(GROUP);
+    expect(business.chat.groupSilenced).toBe(false);
+    expect(business.chat.memberCountText.value).toBe('');
     expect(input.shown).toEqual([]);
   });
 });
@@ -239,9 +239,9 @@ describe('the panel', () => {
       { replies: { [WHITE_LIST_PATH]: { code: 0, data: { white_list: ['red_package'] } } } },
     );
     business.initData({});
-    expect(business.extensionItems.map((i) => i.label)).toEqual(['个人名片', '文件']);
+    expect(business.chat.extensionItems.map((i) => i.label)).toEqual(['个人名片', '文件']);
     await flush();
-    expect(business.extensionItems.map((i) => i.label)).toEqual(['红包', '个人名片', '文件']);
+    expect(business.chat.extensionItems.map((i) => i.label)).toEqual(['红包', '个人名片', '文件']);
     expect(business.extensionNotifier?.value.items).toHaveLength(3);
   });
 
@@ -253,7 +253,7 @@ describe('the panel', () => {
     const { business } = setUp({}, { replies: { [WHITE_LIST_PATH]: reply } });
     business.initData({});
     await flush();
-    expect(business.extensionItems.map((i) => i.label)).toEqual(['个人名片', '文件']);
+    expect(business.chat.extensionItems.map((i) => i.label)).toEqual(['个人名片', '文件']);
   });
 
   it('sends the friend the card picker closes with; a map from a host page is read, a wrong shape sends nothing', async () => {
@@ -272,7 +272,7 @@ describe('the panel', () => {
     let result: unknown = { _id: 't9', nickname: '阿九', portrait: 'p', pass_user_id: 'im9' };
     const { business, fake } = setUp({}, { jumpResult: () => result });
     business.initData({});
-    business.extensionItems.find((i) => i.label === '个人名片')?.onTap();
+    business.chat.extensionItems.find((i) => i.label === '个人名片')?.onTap();
     await flush();
     expect(fake.jumps[0]).toMatchObject({
       route: 'kdmira://message/creatGroup',
@@ -280,7 +280,7 @@ describe('the panel', () => {
     });
     expect(im.calls('sendMessage').map((c) => c.args.objectName)).toEqual(['app:BcMsg']);
     result = [1, 2];
-    business.extensionItems.find((i) => i.label === '个人名片')?.onTap();
+    business.chat.extensionItems.find((i) => i.label === '个人名片')?.onTap();
     await flush();
     expect(im.calls('sendMessage')).toHaveLength(1);
   });
@@ -297,7 +297,7 @@ describe('the red packet', () => {
     const { business, fake } = setUp({}, { replies: { ...white, [RED_PACKET_VERIFY_PATH]: () => held } });
     business.initData({});
     await flush();
-    const tile = business.extensionItems[0];
+    const tile = business.chat.extensionItems[0];
     tile?.onTap();
     tile?.onTap();
     expect(fake.of(RED_PACKET_VERIFY_PATH)).toHaveLength(1);
@@ -313,7 +313,7 @@ describe('the red packet', () => {
     const { business, fake } = setUp({ status: 'remove' }, { replies: white });
     business.initData({});
     await flush();
-    business.extensionItems[0]?.onTap();
+    business.chat.extensionItems[0]?.onTap();
     expect(fake.toasts).toEqual(['你不是该群聊成员，不能发送红包']);
     expect(fake.of(RED_PACKET_VERIFY_PATH)).toEqual([]);
   });
@@ -349,7 +349,7 @@ describe('the red packet', () => {
     );
     business.initData({});
     await flush();
-    business.extensionItems[0]?.onTap();
+    business.chat.extensionItems[0]?.onTap();
     await flush();
     expect(fake.jumps.find((j) => j.route === RED_PACKET_WEB_ROUTE)?.args).toEqual({
       url: 'https://pay.test/rp?pay_types=wx&groupid=g1',
@@ -370,7 +370,7 @@ describe('the red packet', () => {
     );
     business.initData({});
     await flush();
-    business.extensionItems[0]?.onTap();
+    business.chat.extensionItems[0]?.onTap();
     await flush();
     expect(fake.jumps.map((j) => j.route)).toContain('kdmira://mine/setting/privacy/id_auth/apply');
   });
@@ -395,7 +395,7 @@ describe('join requests', () => {
     ['hidden', true, 0],
   ])('a join request while the page is %s', async (_name, hidden, popups) => {
     const { business, fake } = setUp({}, { replies: pending });
-    const popup = vi.spyOn(business, 'showGroupApplication').mockImplementation(() => {});
+    const popup = vi.spyOn(business.chat, 'showGroupApplication').mockImplementation(() => {});
     if (hidden) business.onPageHide();
     const message = received(new GroupApplyMessage());
     business.receiveMessage(message);
@@ -412,7 +412,7 @@ describe('join requests', () => {
     ['group_members', 0],
   ])('a %s is asked for requests at set-up: %i', async (type, asked) => {
     const { business, fake } = setUp({ type }, { replies: pending });
-    vi.spyOn(business, 'showGroupApplication').mockImplementation(() => {});
+    vi.spyOn(business.chat, 'showGroupApplication').mockImplementation(() => {});
     business.initData({});
     await flush();
     expect(fake.of(GROUP_APPLICATION_PATH)).toHaveLength(asked);
@@ -423,15 +423,15 @@ describe('join requests', () => {
       {},
       { replies: { [GROUP_APPLICATION_PATH]: { code: 'SUCCESS', data: { from_talker_name: 'x' } } } },
     );
-    const popup = vi.spyOn(business, 'showGroupApplication').mockImplementation(() => {});
-    await business.getGroupApplication(GROUP);
+    const popup = vi.spyOn(business.chat, 'showGroupApplication').mockImplementation(() => {});
+    await business.chat.getGroupApplication(GROUP);
     expect(popup).not.toHaveBeenCalled();
     fake.requests.length = 0;
     const failing = setUp(
       {},
       { replies: { [GROUP_APPLICATION_PATH]: { code: 'ERR', message: '获取失败' } } },
     );
-    await failing.business.getGroupApplication(GROUP);
+    await failing.business.chat.getGroupApplication(GROUP);
     expect(failing.fake.toasts).toEqual(['获取失败']);
   });
 
@@ -495,7 +495,7 @@ describe('the group notice', () => {
       {},
       { replies: { [GROUP_NOTICE_PATH]: { code: 'SUCCESS', data: { notice: '周六八点集合' } } } },
     );
-    const dialog = vi.spyOn(business, 'showGroupNoticeDialog').mockImplementation(() => {});
+    const dialog = vi.spyOn(business.chat, 'showGroupNoticeDialog').mockImplementation(() => {});
     business.initData({});
     await flush();
     expect(fake.of(GROUP_NOTICE_PATH)).toEqual([]);
@@ -510,22 +510,22 @@ describe('the group notice', () => {
 
   it('an empty notice shows nothing; a failure keeps the flag and toasts', async () => {
     const empty = setUp({}, { replies: { [GROUP_NOTICE_PATH]: { code: 'SUCCESS', data: { notice: '' } } } });
-    const dialog = vi.spyOn(empty.business, 'showGroupNoticeDialog').mockImplementation(() => {});
-    await empty.business.getGroupNotice();
+    const dialog = vi.spyOn(empty.business.chat, 'showGroupNoticeDialog').mockImplementation(() => {});
+    await empty.business.chat.getGroupNotice();
     expect(dialog).not.toHaveBeenCalled();
     const failing = setUp(
       {},
       { replies: { [GROUP_NOTICE_PATH]: { code: 'ERR', message: '群公告获取失败' } } },
     );
     failing.business.hasGroupNotice = true;
-    await failing.business.getGroupNotice();
+    await failing.business.chat.getGroupNotice();
     expect(failing.business.hasGroupNotice).toBe(true);
     expect(failing.fake.toasts).toEqual(['群公告获取失败']);
   });
 
   it('the dialog mounts on the root layer and closes by its icon', () => {
     const { business } = setUp();
-    business.showGroupNoticeDialog('公告内容');
+    business.chat.showGroupNoticeDialog('公告内容');
     const dialog = within(document.body).getByRole('dialog', { name: '群公告' });
     expect(dialog.textContent).toContain('公告内容');
     fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
@@ -536,7 +536,7 @@ describe('the group notice', () => {
 describe('the join popup', () => {
   it('"忽略" closes it and ignores; a tap elsewhere on the card opens the requests', async () => {
     const { business, fake } = setUp();
-    business.showGroupApplication('小明', '', GROUP);
+    business.chat.showGroupApplication('小明', '', GROUP);
     const card = await within(document.body).findByRole('button', { name: '进群申请' });
     expect(card.textContent).toContain('小明 申请入群');
     fireEvent.pointerDown(card);
@@ -545,7 +545,7 @@ describe('the join popup', () => {
     expect(fake.of('im/member/conversations/group_request_bounced/ignore').map((r) => r.body)).toEqual([
       { target_id: GROUP, type: 'm_group' },
     ]);
-    business.showGroupApplication('小红', '', GROUP);
+    business.chat.showGroupApplication('小红', '', GROUP);
     const next = (await within(document.body).findAllByRole('button', { name: '进群申请' })).at(-1);
     fireEvent.click(within(next as HTMLElement).getByText('小红 申请入群'));
     await flush();

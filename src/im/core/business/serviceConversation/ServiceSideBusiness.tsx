@@ -1,23 +1,18 @@
 import type { ReactNode } from 'react';
-import type { Message, MessageContent } from '../../../client';
 import { UserInfoDataSource } from '../../userInfoDataSource';
 import { BaseImBusiness } from '../baseImBusiness';
-import type { SendOptions } from '../imBusiness';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
 import { ExtraKeys } from '../senderExtra';
 import { argb } from '../views/argb';
-import { PhraseButton } from './ServiceButtons';
-import { StaffAppBarTitle, StaffListTitle, type StaffTitleLook } from './ServiceTitles';
-import type { ServiceConversation } from './serviceConversation';
+import { StaffListTitle, type StaffTitleLook } from './ServiceTitles';
 import type { ServicePorts } from './servicePorts';
+import type { ServiceSideChat } from './serviceSideChat';
 
 export const nonEmpty = (v: string | null | undefined): v is string =>
   v !== undefined && v !== null && v !== '';
 /** A received value that is set and is not the one held. */
 export const differs = (value: string | undefined, held: string | undefined): value is string =>
   nonEmpty(value) && value !== held;
-
-const PERSONAL_INFORMATION_ROUTE = 'kdmira://message/personal_information';
 
 /** How a service conversation looks on each side; the shop and the platform differ only in these. */
 export interface ServiceSideLooks {
@@ -32,31 +27,27 @@ export interface ServiceSideLooks {
   prefixMax: number;
 }
 
-/** A member talking to a service (a shop or the platform) whose staff answer in the same conversation. */
+/**
+ * A member talking to a service (a shop or the platform) whose staff answer in the same conversation: the
+ * rows' half; the bars, the phrases and the re-opens are the chat half's (`ServiceSideChat`).
+ */
 export abstract class ServiceSideBusiness extends BaseImBusiness {
   // A getter, not a field: the base constructor may already ask for the side.
   protected abstract get looks(): ServiceSideLooks;
-  abstract readonly service: ServiceConversation;
   abstract ports: ServicePorts;
-  /** Opens the staff's phrase page; a phrase it hands back goes into the field. */
-  protected abstract openPhrases(): Promise<void>;
+
+  override get chat(): ServiceSideChat {
+    return super.chat as ServiceSideChat;
+  }
+
+  /** The looks, for the chat half. */
+  get serviceLooks(): ServiceSideLooks {
+    return this.looks;
+  }
 
   /** The staff's common phrases. */
   buildPhrase(): ReactNode {
-    if (!this.isStaff) return null;
-    return (
-      <PhraseButton
-        onTap={() => void this.openPhrases().catch((e: unknown) => this.ports.log('phrases failed', e))}
-      />
-    );
-  }
-
-  /** A member's portrait opens the member's page. */
-  override didTapUserPortrait(talkerId: string | undefined, talkerType: string | undefined): void {
-    if (talkerType !== 'member') return;
-    this.ports
-      .jump(PERSONAL_INFORMATION_ROUTE, { talker_id: talkerId, from: 'business' }, { withContainer: true })
-      .catch((e: unknown) => this.ports.log('personal page failed', e));
+    return this.chat.buildPhrase();
   }
 
   get isStaff(): boolean {
@@ -84,33 +75,6 @@ export abstract class ServiceSideBusiness extends BaseImBusiness {
 
   override conversationUnreadBadge(): string {
     return this.isStaff ? argb(this.looks.staffBadge) : argb('FFF84438');
-  }
-
-  override appBarTitle(title: string | null | undefined): ReactNode {
-    if (!this.isStaff) return super.appBarTitle(title);
-    const info = this.conversationInfo;
-    return (
-      <StaffAppBarTitle
-        look={this.looks.title}
-        prefix={info?.prefix ?? ''}
-        prefixMax={this.looks.prefixMax}
-        name={info?.conversationName ?? ''}
-      />
-    );
-  }
-
-  /** A member writing into a finished conversation re-opens it first; the send goes to the same IM target. */
-  override async sendMessage(
-    conversationType: number,
-    targetId: string,
-    content: MessageContent,
-    options: SendOptions = {},
-  ): Promise<Message | undefined> {
-    const status = this.conversationInfo?.status;
-    if (this.isMember && (status === 'finish' || status === 'auto_finish')) {
-      if (!(await this.service.memberReopen())) return undefined;
-    }
-    return super.sendMessage(conversationType, targetId, content, options);
   }
 
   /** The staff side keeps the prefix and the portrait a received message carries. */

@@ -84,10 +84,10 @@ describe('access, on both kinds', () => {
   ] as const)('%s: "CONVERSATION_NO_PARTY" toasts and leaves %s', async (kind, bar) => {
     const ports = fakePorts({ [ACCESS_PATH]: { code: 'CONVERSATION_NO_PARTY', message: 'x' } });
     const { business } = open(kind, 'staff', { status: 'access', own: 'access' }, ports);
-    business.service.showBar(ServiceBar.Access);
+    business.chat.service.showBar(ServiceBar.Access);
     expect(await business.access(3, 'c1')).toEqual({ code: 'CONVERSATION_NO_PARTY' });
     expect(ports.toasts).toEqual([TAKEN_TEXT]);
-    expect(business.service.bar).toBe(bar);
+    expect(business.chat.service.bar).toBe(bar);
     expect(im.calls('sendMessage')).toEqual([]);
   });
 
@@ -96,10 +96,10 @@ describe('access, on both kinds', () => {
     async (kind) => {
       const ports = fakePorts({ [ACCESS_PATH]: { code: 'SUCCESS', data: {} } });
       const { business, input } = open(kind, 'staff', { status: 'access', own: 'access' }, ports);
-      business.service.showBar(ServiceBar.Access);
+      business.chat.service.showBar(ServiceBar.Access);
       input.raw.inputBarStatus.value = 'Emoji' as never;
       expect(await business.access(3, 'c1')).toEqual({ code: 'SUCCESS' });
-      expect(business.service.bar).toBe(ServiceBar.Normal);
+      expect(business.chat.service.bar).toBe(ServiceBar.Normal);
       expect(input.shown.at(-1)).toBeNull();
       // Access puts the bar back without closing the open panel.
       expect(input.raw.inputBarStatus.value).toBe('Emoji');
@@ -114,7 +114,7 @@ describe('the end sheet', () => {
     for (const answer of [99, undefined]) {
       const ports = fakePorts({}, { endSheet: answer });
       const { business } = open(kind, 'staff', {}, ports);
-      await business.tapStaffItem('end');
+      await business.chat.tapStaffItem('end');
       expect(ports.sheets).toEqual([{ title: '请选择结束原因', reasons: ['问题已解决', '长时间未回复'] }]);
       expect(ports.requests).toEqual([]);
       expect(ports.closed).toBe(0);
@@ -125,7 +125,7 @@ describe('the end sheet', () => {
     const ports = fakePorts({}, { endSheet: 1 });
     const { business } = open('m2b', 'staff', {}, ports);
     const own = vi.spyOn(UserInfoDataSource, 'updateUserConversationStatus');
-    await business.tapStaffItem('end');
+    await business.chat.tapStaffItem('end');
     expect(ports.posts(FINISH_PATH)).toEqual([
       { conversation_id: 'c1', reason: '长时间未回复,客服已结束会话' },
     ]);
@@ -139,7 +139,7 @@ describe('the end sheet', () => {
     const ports = fakePorts({}, { endSheet: 0 });
     const { business } = open('m2p', 'staff', {}, ports);
     const own = vi.spyOn(UserInfoDataSource, 'updateUserConversationStatus');
-    await business.tapStaffItem('end');
+    await business.chat.tapStaffItem('end');
     expect(ports.posts(FINISH_PATH)).toEqual([
       { conversation_id: 'c1', reason: '问题已解决,客服已结束会话' },
     ]);
@@ -151,7 +151,7 @@ describe('the end sheet', () => {
   it('a refused finish toasts and keeps the page', async () => {
     const ports = fakePorts({ [FINISH_PATH]: { code: 'ERR', message: '结束失败' } }, { endSheet: 0 });
     const { business } = open('m2b', 'staff', {}, ports);
-    await business.tapStaffItem('end');
+    await business.chat.tapStaffItem('end');
     expect(ports.toasts).toEqual(['结束失败']);
     expect(ports.closed).toBe(0);
   });
@@ -228,7 +228,7 @@ describe("the staff's re-open after an automatic finish", () => {
     ['m2p', []],
   ] as const)('%s without a member row: no request, toasts %j', async (kind, toasts) => {
     const { business, ports } = open(kind, 'staff', { noMember: 'y' });
-    await business.service.staffReopen();
+    await business.chat.service.staffReopen();
     expect(ports.requests).toEqual([]);
     expect(ports.toasts).toEqual(toasts);
   });
@@ -239,10 +239,10 @@ describe("the staff's re-open after an automatic finish", () => {
   ] as const)('%s re-opens with the first member and puts the normal bar back', async (kind, body) => {
     const ports = fakePorts({ [CREATE_PATH]: { code: 'SUCCESS', data: { status: 'active', type: kind } } });
     const { business } = open(kind, 'staff', { status: 'auto_finish' }, ports);
-    business.service.showBar(ServiceBar.AutoFinish);
-    await business.service.staffReopen();
+    business.chat.service.showBar(ServiceBar.AutoFinish);
+    await business.chat.service.staffReopen();
     expect(ports.posts(CREATE_PATH)).toEqual([body]);
-    expect(business.service.bar).toBe(ServiceBar.Normal);
+    expect(business.chat.service.bar).toBe(ServiceBar.Normal);
     expect(business.conversationInfo?.status).toBe('active');
   });
 });
@@ -265,7 +265,7 @@ describe('received states on the shop staff side', () => {
 
     business.updateConversationInfo(message, talker({}), { conversationStatus: { [ME]: 'finish' } });
     await flush();
-    expect(business.service.bar).toBe(ServiceBar.Finish);
+    expect(business.chat.service.bar).toBe(ServiceBar.Finish);
     expect(UserInfoDataSource.getCachedConversationInfo('c1')?.status).toBe('finish');
   });
 
@@ -276,7 +276,7 @@ describe('received states on the shop staff side', () => {
       conversationStatus: { [ME]: 'active' },
     });
     await flush();
-    expect(business.service.bar).toBe(ServiceBar.AutoFinish);
+    expect(business.chat.service.bar).toBe(ServiceBar.AutoFinish);
     expect(UserInfoDataSource.getCachedUser(ME, 'c1')?.conversationStatus).toBe('auto_finish');
   });
 
@@ -284,7 +284,7 @@ describe('received states on the shop staff side', () => {
     const { business } = open('m2b', 'staff', { mode: 'assist' });
     business.updateConversationInfo(message, talker({}), { conversationStatus: { [ME]: 'auto_finish' } });
     await flush();
-    expect(business.service.bar).toBe(ServiceBar.Finish);
+    expect(business.chat.service.bar).toBe(ServiceBar.Finish);
   });
 
   it('the member side caches "status" and the shop talkers\' states, without a bar', async () => {
@@ -320,7 +320,7 @@ describe('the platform agent side', () => {
     const { business } = open('m2p', side);
     business.updateConversationInfo(message, talker({}), { ...extra });
     await flush();
-    expect(business.service.bar).toBe(bar);
+    expect(business.chat.service.bar).toBe(bar);
     expect(UserInfoDataSource.getCachedConversationInfo('c1')?.status).toBe(cached);
   });
 
@@ -357,7 +357,7 @@ describe('the shop staff panel items, by type and mode', () => {
   it('the transfer page gets the business and every route argument', async () => {
     const { business, ports } = open('m2b', 'staff');
     business.initData({ targetId: 'c1', conversationType: 3 });
-    await business.tapStaffItem('transfer');
+    await business.chat.tapStaffItem('transfer');
     expect(ports.jumps.at(-1)).toMatchObject({
       route: 'kdmira://merchant/TransferPage',
       args: {
@@ -436,7 +436,7 @@ describe('phrases, the shop and the staff pages', () => {
   ])('the shop page opens in every case: detail %j gives self id %j', async (detail, selfId, toasts) => {
     const ports = fakePorts({ 'onshop/member/shop/detail': detail });
     const { business } = open('m2b', 'member', {}, ports);
-    await (business as M2bBusiness).enterShop();
+    await (business as M2bBusiness).chat.enterShop();
     expect(ports.focusDrops).toBe(1);
     expect(ports.toasts).toEqual(toasts);
     expect(ports.jumps).toEqual([
@@ -456,15 +456,15 @@ describe('phrases, the shop and the staff pages', () => {
 
   it('order information and recommended goods need the conversation id', async () => {
     const { business, ports } = open('m2b', 'staff', { conversationId: '' });
-    await (business as M2bBusiness).tapStaffItem('orderInfo');
-    await (business as M2bBusiness).tapStaffItem('recommendGoods');
+    await (business as M2bBusiness).chat.tapStaffItem('orderInfo');
+    await (business as M2bBusiness).chat.tapStaffItem('recommendGoods');
     expect(ports.toasts).toEqual(['conversation_id 获取失败', 'conversation_id 获取失败']);
     expect(ports.jumps).toEqual([]);
   });
 
   it('recommended goods get the shop, the conversation and its IM type as a number', async () => {
     const { business, ports } = open('m2b', 'staff');
-    await (business as M2bBusiness).tapStaffItem('recommendGoods');
+    await (business as M2bBusiness).chat.tapStaffItem('recommendGoods');
     expect(ports.jumps[0]).toMatchObject({
       route: 'kdmira://supplier/recommended_goods/recommended_goods_view',
       args: { shopId: '2001', conversationId: 'c1', conversationType: 3 },

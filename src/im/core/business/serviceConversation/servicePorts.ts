@@ -6,7 +6,6 @@ import { sendToNativeEvent } from '../../../../platform/host/nativeEvents';
 import { devLog } from '../../../../platform/log/logUtil';
 import { type Platform, platform } from '../../../../platform/system';
 import type { EndConversationWidgetProps } from '../../../bubbles/popup/EndConversationWidget';
-import { showEndConversationSheet } from '../../../bubbles/popup/EndConversationWidget';
 import { SpUtil } from '../../spUtil';
 
 /** What the service-conversation businesses ask of the world; tests put stand-ins here. */
@@ -45,7 +44,9 @@ export const defaultServicePorts: ServicePorts = {
     PageContainer.pop();
   },
   hostEvent: (name, args) => sendToNativeEvent(name, args),
-  endSheet: (props) => showEndConversationSheet(props),
+  // The sheet's code loads with its first use on a chat page, not with the conversation rows.
+  endSheet: (props) =>
+    import('../../../bubbles/popup/EndConversationWidget').then((m) => m.showEndConversationSheet(props)),
   later: (ms, run) => {
     setTimeout(run, ms);
   },

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImSdk } from '../../../../devhost/imSdk';
-import { KDIMClient, type Message, type MessageContent, TextMessage } from '../../client';
-import { BaseImBusiness } from './baseImBusiness';
+import type { ImSdk } from '../../../../../devhost/imSdk';
+import { KDIMClient, type Message, type MessageContent, TextMessage } from '../../../client';
+import { BaseImBusiness } from '../baseImBusiness';
+import { installImSdk, resetImCore } from '../testFixtures';
 import { cacheOutboxStore } from './outboxStore';
 import { SEND_TIMEOUT_MS, SendOutbox } from './sendOutbox';
-import { installImSdk, resetImCore } from './testFixtures';
 
 /*
  * A seeded model test of the send path: random sends, retries of failed copies and reloads (some cutting a

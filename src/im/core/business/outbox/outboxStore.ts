@@ -1,5 +1,5 @@
-import { DbManager } from '../dbManager';
-import { SEND_OUTBOX_CREATE_SQL, sendOutboxTableName } from '../imCacheSchema';
+import { DbManager } from '../../dbManager';
+import { SEND_OUTBOX_CREATE_SQL, sendOutboxTableName } from '../../imCacheSchema';
 
 const LOG = 'SendOutbox';
 

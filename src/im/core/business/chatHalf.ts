@@ -1,0 +1,129 @@
+import { loadOnce } from '../../../platform/kit/loadOnce';
+import { devLog } from '../../../platform/log/logUtil';
+import type { BaseImBusiness } from './baseImBusiness';
+import type { BaseChat } from './chat/baseChat';
+
+/** What the businesses' chat half gives the row half once its code is there. */
+export interface ChatHalf {
+  chatPartOf(business: BaseImBusiness): BaseChat;
+}
+
+let installed: ChatHalf | undefined;
+
+/** The chat half's module hands itself in as it loads: by the chat page's own import or by `loadChatHalf`. */
+export function installChatHalf(half: ChatHalf): void {
+  installed = half;
+  // Work queued before the code was there runs now, whoever loaded it.
+  if (pendingRuns.length > 0) queueMicrotask(() => void flushPendingRuns());
+}
+
+/** The chat half when its code has loaded, else undefined. */
+export function loadedChatHalf(): ChatHalf | undefined {
+  return installed;
+}
+
+/**
+ * The chat half of the businesses (sending, the outbox, the chat page's bars, popups and panel items):
+ * not part of the IM home's first screen. A failed load is tried again at the next call.
+ */
+export const loadChatHalf = loadOnce(() =>
+  import('./chat').then(() => {
+    if (!installed) throw new Error('the chat half did not install itself');
+    return installed;
+  }),
+);
+
+/** How long work waiting for the first rows waits at most when no row ever draws (another first page). */
+export const FIRST_SCREEN_FALLBACK_MS = 3_000;
+
+let firstScreenWork: (() => void)[] | undefined = [];
+let fallback: ReturnType<typeof setTimeout> | undefined;
+let rowDrawn = false;
+
+function firstScreenDone(): void {
+  const work = firstScreenWork;
+  if (!work) return;
+  firstScreenWork = undefined;
+  clearTimeout(fallback);
+  for (const run of work) run();
+}
+
+/**
+ * Runs `run` once the IM home's first rows have painted, or a few seconds after it is asked for when no
+ * row draws; at once when that moment has passed.
+ */
+export function afterFirstScreen(run: () => void): void {
+  if (!firstScreenWork) {
+    run();
+    return;
+  }
+  firstScreenWork.push(run);
+  fallback ??= setTimeout(firstScreenDone, FIRST_SCREEN_FALLBACK_MS);
+}
+
+/**
+ * A conversation row is drawing: once the frame that shows it has painted, the chat half loads, so a tap
+ * on a row does not wait for it, and the work held back for the first screen runs.
+ */
+export function noteRowDrawn(): void {
+  if (rowDrawn) return;
+  rowDrawn = true;
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadChatHalf().catch(() => {});
+        firstScreenDone();
+      }, 0),
+    ),
+  );
+}
+
+/**
+ * Runs `run` with the chat half: at once when it is there, else once it has loaded, which waits for the
+ * first screen unless something else loads it first. Nothing asked for is dropped: after a failed load
+ * the work stays queued and the next use, or the next load, tries again.
+ */
+export function withChatHalf(run: (half: ChatHalf) => void, onError: (error: unknown) => void): void {
+  const half = installed;
+  if (half) {
+    run(half);
+    return;
+  }
+  pendingRuns.push({ run, onError });
+  if (flushAsked) return;
+  flushAsked = true;
+  afterFirstScreen(() => void flushPendingRuns());
+}
+
+const pendingRuns: { run: (half: ChatHalf) => void; onError: (error: unknown) => void }[] = [];
+let flushAsked = false;
+
+async function flushPendingRuns(): Promise<void> {
+  let half: ChatHalf;
+  try {
+    half = await loadChatHalf();
+  } catch (error) {
+    flushAsked = false;
+    devLog('ChatHalf', 'the chat half did not load; its queued work waits for the next try', error);
+    return;
+  }
+  flushAsked = false;
+  for (const { run, onError } of pendingRuns.splice(0)) {
+    try {
+      run(half);
+    } catch (error) {
+      onError(error);
+    }
+  }
+}
+
+/** Back to before the first screen (tests). */
+export function resetFirstScreenForTests(): void {
+  clearTimeout(fallback);
+  fallback = undefined;
+  firstScreenWork = [];
+  rowDrawn = false;
+  flushAsked = false;
+  pendingRuns.length = 0;
+}
