@@ -15,8 +15,8 @@ import { readInt } from './json';
 import { imLog } from './log';
 import type { MessageContent } from './messageContent';
 import { MessageFactory } from './messageFactory';
-import { nextSendTimestamp } from './messageOps';
 import { type Message, SendMessageOption } from './records';
+import { nextSendTimestamp } from './sendClock';
 
 /*
  * Operations on messages. Each is one channel call, made at once once this module has loaded (see

@@ -2,16 +2,7 @@ import { laterCall } from './lateCalls';
 
 export type { SendAttempt } from './messageCalls';
 
-let lastSendTimestamp = 0;
-
-/**
- * The local clock for a send's "timestamp", strictly increasing within the session: the SDK echoes it in
- * the send's reports, so it tells this send's reports apart from any other's.
- */
-export function nextSendTimestamp(): number {
-  lastSendTimestamp = Math.max(Date.now(), lastSendTimestamp + 1);
-  return lastSendTimestamp;
-}
+export { nextSendTimestamp } from './sendClock';
 
 /*
  * Operations on messages (messageCalls.ts). No first screen waits for one, so they load with the client's
