@@ -74,3 +74,16 @@ describe('BrowserAudioRecorder', () => {
     );
   });
 });
+
+describe("the media row's recorder", () => {
+  it('loads the browser recorder at the first start, then records through it; a refused start fails alike', async () => {
+    const { media, setMedia } = await import('./media');
+    setMedia(null);
+    vi.stubGlobal('MediaRecorder', undefined);
+    await expect(media().recorder.start()).rejects.toBeInstanceOf(MediaUnavailableError);
+    vi.stubGlobal('MediaRecorder', StubRecorder);
+    const recording = await media().recorder.start();
+    expect([recording.mimeType, recording.extension]).toEqual(['audio/webm;codecs=opus', 'webm']);
+    expect((await recording.stop()).data.size).toBe(5);
+  });
+});

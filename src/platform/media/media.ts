@@ -1,14 +1,28 @@
+import { loadOnce } from '../kit/loadOnce';
 import { browserFilePicker, cameraOverPicker } from './browserPicker';
 import { BrowserAudioPlayer } from './browserPlayer';
-import { BrowserAudioRecorder } from './browserRecorder';
 import { browserVideoInfo } from './browserVideoInfo';
 import { systemClock } from './clock';
-import type { MediaPlatform } from './types';
+import type { AudioRecorder, MediaClock, MediaPlatform } from './types';
+
+/** The microphone's recorder loads with the first recording: most sessions never record. */
+const loadRecorder = loadOnce(() => import('./browserRecorder'));
+
+function laterRecorder(clock: MediaClock): AudioRecorder {
+  let recorder: AudioRecorder | undefined;
+  return {
+    async start() {
+      const { BrowserAudioRecorder } = await loadRecorder();
+      recorder ??= new BrowserAudioRecorder(clock);
+      return recorder.start();
+    },
+  };
+}
 
 function browserMedia(): MediaPlatform {
   return {
     clock: systemClock,
-    recorder: new BrowserAudioRecorder(systemClock),
+    recorder: laterRecorder(systemClock),
     player: new BrowserAudioPlayer(),
     picker: browserFilePicker,
     camera: cameraOverPicker(browserFilePicker),
