@@ -23,12 +23,13 @@ async function middle(target: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A mouse pressed on `target`, dragged down by `dy` in steps, released. */
-async function mousePull(app: Page, target: Locator, dy: number) {
+/** A mouse pressed on `target`, dragged down by `dy` in steps, held there `holdMs`, released. */
+async function mousePull(app: Page, target: Locator, dy: number, holdMs = 0) {
   const { x, y } = await middle(target);
   await app.mouse.move(x, y);
   await app.mouse.down();
   await app.mouse.move(x, y + dy, { steps: 12 });
+  if (holdMs > 0) await app.waitForTimeout(holdMs);
   await app.mouse.up();
 }
 
@@ -69,6 +70,16 @@ test.describe('pulling the conversation list down', () => {
       expect(await reloads(app)).toBe(before + 1);
     });
   }
+
+  test('a slow mouse pull held past a long press opens no row menu', async ({ app }) => {
+    const list = await openList(app);
+    const before = await reloads(app);
+    // Held longer than a row's long press: the row learnt that the press moved.
+    await mousePull(app, list.locator('[data-target-id]').first(), 260, 800);
+    await expect.poll(() => reloads(app)).toBe(before + 1);
+    await expect(app.getByRole('menu')).toHaveCount(0);
+    await expect(app.locator(`[data-route="${LIST_ROUTE}"][data-top="true"]`)).toBeVisible();
+  });
 
   test('a short pull snaps back without reloading', async ({ app }) => {
     const list = await openList(app);

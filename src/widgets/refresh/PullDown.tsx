@@ -20,6 +20,9 @@ interface HeadView {
   readonly settling: boolean;
 }
 
+/** The moves a pull-down holds, so that pull-downs around it leave the press alone. */
+const claimed = new WeakSet<Event>();
+
 const AT_REST: HeadView = { height: 0, status: 'pulling', settling: true };
 const SCROLLING = /auto|scroll|overlay/;
 
@@ -65,9 +68,6 @@ class PullDownGesture {
       ['touchend', this.touchEnd as EventListener, {}],
       ['touchcancel', this.touchEnd as EventListener, {}],
       ['pointerdown', this.pointerDown as EventListener, {}],
-      ['pointermove', this.pointerMove as EventListener, {}],
-      ['pointerup', this.pointerUp as EventListener, {}],
-      ['pointercancel', this.pointerUp as EventListener, {}],
       ['click', this.click, { capture: true }],
     ];
     for (const [type, listener, options] of this.listeners) root.addEventListener(type, listener, options);
@@ -77,6 +77,18 @@ class PullDownGesture {
     this.alive = false;
     for (const [type, listener, options] of this.listeners)
       this.root.removeEventListener(type, listener, options);
+    this.followPointer(false);
+  }
+
+  /**
+   * A pointer is followed on the window while pressed, so a pull goes on outside this view and the rows
+   * under it still get its moves (their long press learns from them that the press has moved).
+   */
+  private followPointer(on: boolean): void {
+    const change = (on ? window.addEventListener : window.removeEventListener).bind(window);
+    change('pointermove', this.pointerMove);
+    change('pointerup', this.pointerUp);
+    change('pointercancel', this.pointerUp);
   }
 
   private begin(x: number, y: number, target: EventTarget | null): boolean {
@@ -87,16 +99,22 @@ class PullDownGesture {
     return true;
   }
 
-  /** Follows the press; true while it holds the page (the event's default and bubbling are then stopped). */
+  /** Follows the press; true while it holds the page (the event's default is then prevented). */
   private follow(x: number, y: number, event: Event): boolean {
     const press = this.press;
     if (press === null) return false;
+    if (claimed.has(event)) {
+      // An inner pull-down holds this press: this one must not pull with it.
+      this.press = null;
+      return false;
+    }
     const was = press.state;
     const state = press.move(x, y);
     if (!press.holdsPage) return false;
+    claimed.add(event);
     if (event.cancelable) event.preventDefault();
-    // An enclosing pull-down must not pull with this one.
-    event.stopPropagation();
+    // A pulling finger is this view's alone: a swipe around it must not move too.
+    if (state === 'pulling' && event.type === 'touchmove') event.stopPropagation();
     if (state === 'pulling') {
       if (was !== 'pulling') window.getSelection()?.removeAllRanges();
       this.show({ height: press.height, status: press.status, settling: false });
@@ -149,23 +167,19 @@ class PullDownGesture {
 
   private readonly pointerDown = (event: PointerEvent): void => {
     if (event.pointerType === 'touch' || event.button !== 0 || this.press !== null) return;
-    if (this.begin(event.clientX, event.clientY, event.target)) this.pointerId = event.pointerId;
+    if (!this.begin(event.clientX, event.clientY, event.target)) return;
+    this.pointerId = event.pointerId;
+    this.followPointer(true);
   };
 
   private readonly pointerMove = (event: PointerEvent): void => {
-    if (event.pointerId !== this.pointerId) return;
-    const pulling = this.press?.state === 'pulling';
-    if (this.follow(event.clientX, event.clientY, event) && !pulling) {
-      // From here the pull follows the pointer wherever it goes.
-      try {
-        this.root.setPointerCapture?.(event.pointerId);
-      } catch {}
-    }
+    if (event.pointerId === this.pointerId) this.follow(event.clientX, event.clientY, event);
   };
 
   private readonly pointerUp = (event: PointerEvent): void => {
     if (event.pointerId !== this.pointerId) return;
     this.pointerId = null;
+    this.followPointer(false);
     this.release();
   };
 

@@ -164,17 +164,20 @@ describe('pulling down', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('a mouse pull released over a row does not tap it; a tap still does', () => {
+  it('a mouse pull released over a row does not tap it, and the row sees the pull move; a tap still taps', () => {
     const tapped = vi.fn();
+    const moved = vi.fn();
     render(
       <AppPullToRefresh onRefresh={async () => {}}>
-        <button type="button" onClick={tapped}>
+        <button type="button" onClick={tapped} onPointerMove={moved}>
           rows
         </button>
       </AppPullToRefresh>,
     );
     act(() => void pullOpen('mouse'));
     expect(tapped).not.toHaveBeenCalled();
+    // A row's long press is cancelled by the press moving.
+    expect(moved).toHaveBeenCalledTimes(10);
     fireEvent.click(screen.getByText('rows'));
     expect(tapped).toHaveBeenCalledTimes(1);
   });
