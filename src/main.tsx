@@ -10,7 +10,7 @@ import { installGuardedZone } from './app/guardedZone';
 import { holdFileStoreUntil } from './app/heldFileStore';
 import { initialPageMounted } from './app/initialPageMounted';
 import { MyApp, openInitialPage } from './app/MyApp';
-import { registerRouter } from './app/routes/registerRouter';
+import { preloadRoute, registerRouter } from './app/routes/registerRouter';
 import { StatusBarUtils } from './app/statusBarUtils';
 import { installNotificationTapHandler } from './im/core/business/notifications/notificationTap';
 import { SpUtil } from './im/core/spUtil';
@@ -21,6 +21,9 @@ import { PageContainer } from './platform/container';
 import { startDatabaseEngine } from './platform/db';
 import { LogUtil } from './platform/log/logUtil';
 import { attachSystemChannel, isIOS, setPlatform, toPlatform } from './platform/system';
+
+/** The route the host's message tab opens. */
+const IM_HOME_ROUTE = 'kdmira://message/im_home_page';
 
 /** The stores pages read, then the first page; a failing step is logged and start-up goes on. */
 async function realRunApp(): Promise<void> {
@@ -41,6 +44,9 @@ async function realRunApp(): Promise<void> {
   if (!root) throw new Error('no #root element');
   // The IM start-up's code is fetched while the first page renders; it runs once that page has mounted.
   fetchStartUpCode();
+  // So is the IM home's (the host's message tab, the usual first screen, in the same chunks as the IM
+  // start-up): its first open then draws it at once instead of a frame later.
+  preloadRoute(IM_HOME_ROUTE);
   openInitialPage();
   // A page's error boundary logs what it catches, redacted; React's own print of it would not be.
   createRoot(root, { onCaughtError: () => {} }).render(

@@ -3,7 +3,7 @@ import { Component, createElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageRecord, RouteArgs, RoutedPageProps } from '../../platform/container';
 import { registerRouter } from './registerRouter';
-import { lazyPage, lookUp, type RouteRow } from './routeTable';
+import { lazyPage, lookUp, preloadPage, type RouteRow } from './routeTable';
 
 const Page = () => null;
 
@@ -119,6 +119,36 @@ describe('route tables', () => {
 
     const again = render(createElement(lookUp(table, 'kdmira://x/early')!.component, { args: {}, page }));
     expect(again.container.textContent).toBe('early page');
+  });
+
+  it('a lazy page loaded ahead draws in the first render of its first open; a failed load is tried again there', async () => {
+    let loads = 0;
+    const ahead = lazyPage(async () => {
+      loads++;
+      return { Ahead: () => createElement('p', null, 'ahead page') };
+    }, 'Ahead');
+    preloadPage(ahead);
+    await act(async () => {});
+    const table: RouteRow[] = [{ name: 'kdmira://x/ahead', page: ahead, inputs: 'map', transition: 'slide' }];
+    const page = { uniqueId: 'p-5', name: 'kdmira://x/ahead' } as PageRecord;
+    const opened = render(createElement(lookUp(table, 'kdmira://x/ahead')!.component, { args: {}, page }));
+    expect(opened.container.textContent).toBe('ahead page');
+    expect(loads).toBe(1);
+
+    let tries = 0;
+    const lost = lazyPage(async () => {
+      tries++;
+      if (tries === 1) throw new Error('chunk lost');
+      return { Lost: () => createElement('p', null, 'lost page') };
+    }, 'Lost');
+    preloadPage(lost);
+    await act(async () => {});
+    const lostTable: RouteRow[] = [
+      { name: 'kdmira://x/lost', page: lost, inputs: 'map', transition: 'slide' },
+    ];
+    render(createElement(lookUp(lostTable, 'kdmira://x/lost')!.component, { args: {}, page }));
+    expect(await screen.findByText('lost page')).toBeTruthy();
+    expect(tries).toBe(2);
   });
 
   it('a lazy page whose code fails to load throws to its boundary, and the next open fetches it again', async () => {

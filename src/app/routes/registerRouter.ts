@@ -1,7 +1,7 @@
 import type { ResolvedRoute, RouteArgs } from '../../platform/container';
 import { imRoutes } from './imRoutes';
 import { lcRoutes } from './lcRoutes';
-import { lookUp, type RouteRow } from './routeTable';
+import { lookUp, preloadPage, type RouteRow } from './routeTable';
 
 /** Tables the dev host adds for its own pages; never filled in production. */
 const extraTables: (readonly RouteRow[])[] = [];
@@ -17,4 +17,15 @@ export function registerRouter(name: string, _args?: RouteArgs): ResolvedRoute |
     if (found) return found;
   }
   return null;
+}
+
+/** Loads the code of the system's page `name` ahead of its first open; nothing for a host page. */
+export function preloadRoute(name: string): void {
+  for (const table of [lcRoutes, imRoutes, ...extraTables]) {
+    const row = table.find((r) => r.name === name);
+    if (row) {
+      preloadPage(row.page);
+      return;
+    }
+  }
 }

@@ -83,6 +83,15 @@ function loadPage(loader: PageLoader): Promise<RoutedPage> {
   return loading;
 }
 
+/**
+ * Starts loading a lazy page's code ahead of its first open, which then draws the page in its first
+ * render; a page in the entry chunk needs nothing. A failed load is tried again when the page opens.
+ */
+export function preloadPage(page: RoutedPage): void {
+  const loader = loaderOf(page);
+  if (loader) loadPage(loader).catch(() => {});
+}
+
 interface LoadedPageProps {
   loader: PageLoader;
   loading: ComponentType | undefined;
