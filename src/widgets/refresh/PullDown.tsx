@@ -93,6 +93,7 @@ class PullDownGesture {
 
   private begin(x: number, y: number, target: EventTarget | null): boolean {
     const { disabled, headerHeight, triggerDistance } = this.props();
+    this.press = null;
     if (disabled || this.busy) return false;
     const from = target instanceof Element ? target : this.root;
     this.press = new PullPress(x, y, headerHeight, triggerDistance, () => !scrolledDown(from));
@@ -149,8 +150,10 @@ class PullDownGesture {
   }
 
   private readonly touchStart = (event: TouchEvent): void => {
+    // A second finger leaves the press as it is; a first one starts afresh, whatever was missed before.
     const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-    if (touch === undefined || this.press !== null) return;
+    if (touch === undefined) return;
+    this.touchId = null;
     if (this.begin(touch.clientX, touch.clientY, event.target)) this.touchId = touch.identifier;
   };
 
@@ -166,7 +169,7 @@ class PullDownGesture {
   };
 
   private readonly pointerDown = (event: PointerEvent): void => {
-    if (event.pointerType === 'touch' || event.button !== 0 || this.press !== null) return;
+    if (event.pointerType === 'touch' || event.button !== 0) return;
     if (!this.begin(event.clientX, event.clientY, event.target)) return;
     this.pointerId = event.pointerId;
     this.followPointer(true);

@@ -138,6 +138,16 @@ describe('pulling down', () => {
     expect(height()).toBe(0);
   });
 
+  it('a touch whose end the page never heard does not keep the next pull from refreshing', () => {
+    const onRefresh = shown();
+    const rows = screen.getByText('rows');
+    const touch = (y: number) => [{ identifier: 7, clientX: 0, clientY: y }];
+    fireEvent.touchStart(rows, { touches: touch(0), changedTouches: touch(0) });
+    act(() => void fireEvent.touchMove(rows, { touches: touch(40), changedTouches: touch(40) }));
+    act(() => void pullOpen());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a pull to the scroll view while the view is scrolled down from its top', () => {
     const onRefresh = vi.fn(async () => {});
     render(
