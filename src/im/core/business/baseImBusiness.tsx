@@ -155,8 +155,9 @@ export class BaseImBusiness extends ImBusiness {
     this.chat.initData(args);
   }
 
+  /** Shown beside a sent bubble. */
   msgUnread(): ReactNode {
-    return this.chat.msgUnread();
+    return '';
   }
 
   /** The chat page closes; without the chat half's code there is nothing of it to close. */

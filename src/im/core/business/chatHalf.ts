@@ -68,9 +68,12 @@ export function afterFirstScreen(run: () => void): void {
 export function noteRowDrawn(): void {
   if (rowDrawn) return;
   rowDrawn = true;
-  if (typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() =>
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame
+      : (run: () => void) => setTimeout(run, FRAME_MS);
+  frame(() =>
+    frame(() =>
       setTimeout(() => {
         loadChatHalf().catch(() => {});
         firstScreenDone();
@@ -78,6 +81,9 @@ export function noteRowDrawn(): void {
     ),
   );
 }
+
+/** A frame's time where there are no frames (a page not drawn). */
+const FRAME_MS = 16;
 
 /**
  * Runs `run` with the chat half: at once when it is there, else once it has loaded, which waits for the

@@ -15,6 +15,5 @@ export {
   postLocalNotification,
 } from './notifications/localNotification';
 export { installNotificationTapHandler } from './notifications/notificationTap';
-export { type RefusedSend, storeRefusedSend } from './refusedSend';
 export { ExtraKeys, type SenderExtra } from './senderExtra';
 export { type OutgoingCopy, SendOutbox } from './sendOutbox';

@@ -112,11 +112,6 @@ export class BaseChat {
     this.business.extensionNotifier = new ExtensionNotifier(new ExtensionWidgetData());
   }
 
-  /** Shown beside a sent bubble. */
-  msgUnread(): ReactNode {
-    return '';
-  }
-
   dispose(): void {}
 
   onPageShow(): void {}

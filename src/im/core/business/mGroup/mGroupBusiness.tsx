@@ -6,7 +6,7 @@ import { UserInfoDataSource } from '../../userInfoDataSource';
 import { BaseImBusiness } from '../baseImBusiness';
 import type { BusinessKind } from '../businessKinds';
 import { extraText, type ReceivedExtra } from '../messageExtrasUtils';
-import { ADMIN_BADGE, BadgedName, OWNER_BADGE } from './GroupViews';
+import { ADMIN_BADGE, BadgedName, OWNER_BADGE } from './groupBadges';
 import { defaultMemberPorts, type MemberPorts } from './memberPorts';
 import type { MGroupChat } from './mGroupChat';
 

@@ -1,5 +1,4 @@
 export { ServiceBar } from './serviceBars';
-export { ServiceConversation } from './serviceConversation';
 export {
   ACCESS_PATH,
   type AccessPorts,
