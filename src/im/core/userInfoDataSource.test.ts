@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { ConversationInfo } from '../../entities/im/conversationInfo';
 import { UserInfo } from '../../entities/im/userInfo';
 import { setNetUi } from '../../net/netUi';
@@ -7,6 +7,7 @@ import type { FakeHost } from '../../test/fakeHost';
 import { useMockBackend } from '../../test/msw';
 import { spyNetUi } from '../../test/spyNetUi';
 import { waitForState } from '../../test/waitFor';
+import { preloadLaterCalls } from '../client/lateCalls';
 import { resetImCacheWithServer } from './cacheTestSupport';
 import { DbManager } from './dbManager';
 import { eventBus } from './eventBus';
@@ -27,6 +28,9 @@ const user = (fields: Partial<UserInfo>) => Object.assign(new UserInfo(), fields
 const conversation = (fields: Partial<ConversationInfo>) => Object.assign(new ConversationInfo(), fields);
 /** Waits until the un-awaited cache writes have landed in the database. */
 const stored = (check: () => Promise<void>) => waitForState(check);
+
+// Loaded as the app loads them after the first rows: a tag call is then made at once, to this test's host.
+beforeAll(() => preloadLaterCalls());
 
 beforeEach(() => {
   host = resetImCacheWithServer('member-me');
