@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useKitUpdate } from '../../../platform/kit';
 import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import type { BaseConversationListPageState } from './conversationListController';
@@ -18,7 +18,8 @@ export interface BaseConversationListPageProps {
  * The list of a conversation page: virtualised rows in the page's own scroll box under the pull-down.
  * Every shown reload gives the rows new keys, so each sets itself up afresh, and the list keeps the
  * user's place (or its top). The view stays mounted as long as its page lives, so the state's
- * subscriptions stay live.
+ * subscriptions stay live. The pull-down is drawn once for its scroll box: the list's updates redraw the
+ * rows beneath it alone, since each draw of the pull-down binds its gestures and springs anew.
  */
 export function BaseConversationListPage({
   page,
@@ -26,8 +27,33 @@ export function BaseConversationListPage({
   buildListItem,
   testId,
 }: BaseConversationListPageProps) {
-  useKitUpdate(page);
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  const onRefresh = useCallback(() => page.onRefresh(), [page]);
+  const pullDown = useMemo(
+    () => (
+      <AppPullToRefresh onRefresh={onRefresh}>
+        {scrollParent && (
+          <ListRows page={page} rowKey={rowKey} buildListItem={buildListItem} scrollParent={scrollParent} />
+        )}
+      </AppPullToRefresh>
+    ),
+    [onRefresh, page, rowKey, buildListItem, scrollParent],
+  );
+  return (
+    <div className="kd-conversation-list" ref={setScrollParent} data-testid={testId}>
+      {pullDown}
+    </div>
+  );
+}
+
+/** The rows of the list, drawn again with each update of its state. */
+function ListRows({
+  page,
+  rowKey,
+  buildListItem,
+  scrollParent,
+}: Omit<BaseConversationListPageProps, 'testId'> & { scrollParent: HTMLDivElement }) {
+  useKitUpdate(page);
   const list = useRef<VirtualRowsHandle | null>(null);
   const listKey = page.listKey;
   // The place is a conversation's: header rows stand still at the list's head.
@@ -37,7 +63,6 @@ export function BaseConversationListPage({
   });
 
   useLayoutEffect(() => {
-    if (!scrollParent) return;
     page.attachScroller((index) => {
       keeper.current?.release();
       if (index < 0) scrollParent.scrollTo({ top: 0 });
@@ -48,22 +73,14 @@ export function BaseConversationListPage({
 
   const itemKey = useCallback((index: number) => `${listKey}:${rowKey(index)}`, [listKey, rowKey]);
 
-  const count = page.conList.length;
-
   return (
-    <div className="kd-conversation-list" ref={setScrollParent} data-testid={testId}>
-      <AppPullToRefresh onRefresh={() => page.onRefresh()}>
-        {scrollParent && (
-          <VirtualRows
-            handle={list}
-            scroller={scrollParent}
-            count={count}
-            itemKey={itemKey}
-            slotKey={rowKey}
-            itemContent={buildListItem}
-          />
-        )}
-      </AppPullToRefresh>
-    </div>
+    <VirtualRows
+      handle={list}
+      scroller={scrollParent}
+      count={page.conList.length}
+      itemKey={itemKey}
+      slotKey={rowKey}
+      itemContent={buildListItem}
+    />
   );
 }

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react';
+import { createElement, type ReactNode, useCallback } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { Conversation } from '../../client';
+import { BaseConversationListPage } from './BaseConversationListPage';
+import { BaseConversationListPageState, type ConversationListSource } from './conversationListController';
+
+// Each draw of the real pull-down binds its gestures and springs again; the stand-in counts the draws.
+const pullDownDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../../widgets/refresh/refresh', () => ({
+  AppPullToRefresh: ({ children }: { children: ReactNode }) => {
+    pullDownDraws.count++;
+    return createElement('div', { 'data-testid': 'pull-down' }, children);
+  },
+}));
+
+const source: ConversationListSource = {
+  buildConversationList: async () => [],
+  filter: async (list) => list,
+};
+
+function List({ page }: { page: BaseConversationListPageState }) {
+  const rowKey = useCallback((i: number) => `row_${i}`, []);
+  const item = useCallback((i: number) => createElement('p', null, page.conList[i]?.targetId ?? ''), [page]);
+  return createElement(BaseConversationListPage, { page, rowKey, buildListItem: item });
+}
+
+describe('the conversation list view', () => {
+  it('draws each update of its state in the rows alone, not again in the pull-down above them', () => {
+    const page = new BaseConversationListPageState(source);
+    const view = render(createElement(List, { page }));
+    const drawnAtMount = pullDownDraws.count;
+    for (const ids of [['a'], ['a', 'b'], ['c']]) {
+      act(() => {
+        page.conList = ids.map((targetId) => ({ targetId, conversationType: 1 }) as Conversation);
+        page.listKey++;
+        page.update();
+      });
+      expect(screen.getAllByText(/^[abc]$/).map((p) => p.textContent)).toEqual(ids);
+    }
+    // A draw of the parent alone leaves the rows and the pull-down as they were.
+    view.rerender(createElement(List, { page }));
+    expect(screen.getAllByText(/^[abc]$/).map((p) => p.textContent)).toEqual(['c']);
+    expect(pullDownDraws.count).toBe(drawnAtMount);
+  });
+});
