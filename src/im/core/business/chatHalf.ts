@@ -40,11 +40,13 @@ let firstScreenWork: (() => void)[] | undefined = [];
 let fallback: ReturnType<typeof setTimeout> | undefined;
 let rowDrawn = false;
 
+/** The first screen is up (or no row came in time): the chat half loads now, so no tap waits for it. */
 function firstScreenDone(): void {
   const work = firstScreenWork;
   if (!work) return;
   firstScreenWork = undefined;
   clearTimeout(fallback);
+  loadChatHalf().catch(() => {});
   for (const run of work) run();
 }
 
@@ -62,8 +64,8 @@ export function afterFirstScreen(run: () => void): void {
 }
 
 /**
- * A conversation row is drawing: once the frame that shows it has painted, the chat half loads, so a tap
- * on a row does not wait for it, and the work held back for the first screen runs.
+ * A conversation row is drawing: once the frame that shows it has painted, the first screen is up (see
+ * `firstScreenDone`).
  */
 export function noteRowDrawn(): void {
   if (rowDrawn) return;
@@ -72,14 +74,7 @@ export function noteRowDrawn(): void {
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame
       : (run: () => void) => setTimeout(run, FRAME_MS);
-  frame(() =>
-    frame(() =>
-      setTimeout(() => {
-        loadChatHalf().catch(() => {});
-        firstScreenDone();
-      }, 0),
-    ),
-  );
+  frame(() => frame(() => setTimeout(firstScreenDone, 0)));
 }
 
 /** A frame's time where there are no frames (a page not drawn). */
