@@ -29,7 +29,8 @@ describe('the conversation list view', () => {
   it('draws each update of its state in the rows alone, not again in the pull-down above them', () => {
     const page = new BaseConversationListPageState(source);
     const view = render(createElement(List, { page }));
-    const drawnAtMount = pullDownDraws.count;
+    // Once, with its scroll box in place.
+    expect(pullDownDraws.count).toBe(1);
     for (const ids of [['a'], ['a', 'b'], ['c']]) {
       act(() => {
         page.conList = ids.map((targetId) => ({ targetId, conversationType: 1 }) as Conversation);
@@ -41,6 +42,6 @@ describe('the conversation list view', () => {
     // A draw of the parent alone leaves the rows and the pull-down as they were.
     view.rerender(createElement(List, { page }));
     expect(screen.getAllByText(/^[abc]$/).map((p) => p.textContent)).toEqual(['c']);
-    expect(pullDownDraws.count).toBe(drawnAtMount);
+    expect(pullDownDraws.count).toBe(1);
   });
 });

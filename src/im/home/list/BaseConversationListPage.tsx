@@ -4,6 +4,7 @@ import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import type { BaseConversationListPageState } from './conversationListController';
 import { useListPlace } from './listPlaceView';
 import { VirtualRows, type VirtualRowsHandle } from './VirtualRows';
+import { ValueNotifier } from './valueNotifier';
 import './conversationList.css';
 
 export interface BaseConversationListPageProps {
@@ -27,27 +28,46 @@ export function BaseConversationListPage({
   buildListItem,
   testId,
 }: BaseConversationListPageProps) {
-  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
+  // The rows follow the scroll box themselves, so its arrival does not draw the pull-down again.
+  const [scrollBox] = useState(() => new ValueNotifier<HTMLDivElement | null>(null));
+  const onScrollBox = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollBox.value = el;
+    },
+    [scrollBox],
+  );
   const onRefresh = useCallback(() => page.onRefresh(), [page]);
   const pullDown = useMemo(
     () => (
       <AppPullToRefresh onRefresh={onRefresh}>
-        {scrollParent && (
-          <ListRows page={page} rowKey={rowKey} buildListItem={buildListItem} scrollParent={scrollParent} />
-        )}
+        <ListRows page={page} rowKey={rowKey} buildListItem={buildListItem} scrollBox={scrollBox} />
       </AppPullToRefresh>
     ),
-    [onRefresh, page, rowKey, buildListItem, scrollParent],
+    [onRefresh, page, rowKey, buildListItem, scrollBox],
   );
   return (
-    <div className="kd-conversation-list" ref={setScrollParent} data-testid={testId}>
+    <div className="kd-conversation-list" ref={onScrollBox} data-testid={testId}>
       {pullDown}
     </div>
   );
 }
 
-/** The rows of the list, drawn again with each update of its state. */
+/** The rows of the list, drawn again with each update of its state, once the scroll box is in place. */
 function ListRows({
+  scrollBox,
+  ...props
+}: Omit<BaseConversationListPageProps, 'testId'> & { scrollBox: ValueNotifier<HTMLDivElement | null> }) {
+  const [scrollParent, setScrollParent] = useState(scrollBox.value);
+  // Subscribed before the box's ref is set (a child's layout effect runs first), so the rows are drawn
+  // in the same commit as the box, as with a state of the box's own.
+  useLayoutEffect(() => {
+    setScrollParent(scrollBox.value);
+    return scrollBox.subscribe(() => setScrollParent(scrollBox.value));
+  }, [scrollBox]);
+  return scrollParent ? <DrawnRows {...props} scrollParent={scrollParent} /> : null;
+}
+
+function DrawnRows({
   page,
   rowKey,
   buildListItem,
