@@ -21,11 +21,12 @@ import { GroupUtils } from '../groupUtils';
 import { UserInfoDataSource } from '../userInfoDataSource';
 import { type BusinessKind, DEFAULT_MEMBER_AVATAR } from './businessKinds';
 import type { BaseChat } from './chat/baseChat';
-import { type ChatHalf, loadChatHalf, loadedChatHalf, noteRowDrawn, withChatHalf } from './chatHalf';
+import { type ChatHalf, loadedChatHalf, noteRowDrawn, withChatHalf } from './chatHalf';
 import type { ChatInputBar } from './chatPageParts';
 import { decideDigest, latestDigest } from './digestLine';
 import type { ExtensionType } from './extensionWidgetData';
 import { ImBusiness, type RouteArguments, type SendOptions } from './imBusiness';
+import { loadChatHalf } from './loadChatHalf';
 import type { ReceivedExtra } from './messageExtrasUtils';
 import type { OutgoingCopy } from './outbox/sendOutbox';
 import { ExtraKeys, type SenderExtra } from './senderExtra';
@@ -33,8 +34,6 @@ import { argb } from './views/argb';
 import { Portrait } from './views/Portrait';
 import { portraitSource } from './views/portraitSource';
 import { DigestLine, MessageName, PlainTitle } from './views/rowTexts';
-
-export const CONVERSATION_SETTING_ROUTE = 'kdmira://message/conversation_setting';
 
 const isNonEmpty = (value: string | null | undefined): value is string =>
   value !== undefined && value !== null && value !== '';

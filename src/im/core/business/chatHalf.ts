@@ -1,4 +1,3 @@
-import { loadOnce } from '../../../platform/kit/loadOnce';
 import { devLog } from '../../../platform/log/logUtil';
 import type { BaseImBusiness } from './baseImBusiness';
 import type { BaseChat } from './chat/baseChat';
@@ -22,16 +21,18 @@ export function loadedChatHalf(): ChatHalf | undefined {
   return installed;
 }
 
-/**
- * The chat half of the businesses (sending, the outbox, the chat page's bars, popups and panel items):
- * not part of the IM home's first screen. A failed load is tried again at the next call.
- */
-export const loadChatHalf = loadOnce(() =>
-  import('./chat').then(() => {
-    if (!installed) throw new Error('the chat half did not install itself');
-    return installed;
-  }),
-);
+let loader: (() => Promise<ChatHalf>) | undefined;
+
+/** The loader of the chat half's code hands itself in (`loadChatHalf`), so that this module never imports that code. */
+export function setChatHalfLoader(load: () => Promise<ChatHalf>): void {
+  loader = load;
+}
+
+function loadChatHalf(): Promise<ChatHalf> {
+  if (installed) return Promise.resolve(installed);
+  if (!loader) return Promise.reject(new Error('no loader of the chat half'));
+  return loader();
+}
 
 /** How long work waiting for the first rows waits at most when no row ever draws (another first page). */
 export const FIRST_SCREEN_FALLBACK_MS = 3_000;
@@ -117,14 +118,4 @@ async function flushPendingRuns(): Promise<void> {
       onError(error);
     }
   }
-}
-
-/** Back to before the first screen (tests). */
-export function resetFirstScreenForTests(): void {
-  clearTimeout(fallback);
-  fallback = undefined;
-  firstScreenWork = [];
-  rowDrawn = false;
-  flushAsked = false;
-  pendingRuns.length = 0;
 }

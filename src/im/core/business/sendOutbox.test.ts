@@ -6,13 +6,11 @@ async function startUp() {
   const outbox = { loads: 0, recover: vi.fn(async () => {}), clear: vi.fn(), copies: vi.fn(() => []) };
   vi.doMock('./outbox/sendOutbox', async () => {
     outbox.loads += 1;
-    const { noteOutboxLoaded } = await import('./sendOutbox');
+    const { noteOutboxLoaded } = await import('./outbox/outboxStartup');
     const instance = { recover: outbox.recover, clear: outbox.clear, copies: outbox.copies };
     noteOutboxLoaded(instance as never);
     return { SendOutbox: { instance } };
   });
-  // The chat half's code is not needed here: only the first screen's signal is.
-  vi.doMock('./chat', () => ({}));
   const handle = await import('./sendOutbox');
   const firstScreen = await import('./chatHalf');
   return { handle: handle.SendOutbox.instance, firstScreen, outbox };
@@ -28,7 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.doUnmock('./outbox/sendOutbox');
-  vi.doUnmock('./chat');
 });
 
 describe('the kept sends after a connect', () => {

@@ -1,35 +1,18 @@
 import { loadOnce } from '../../../platform/kit/loadOnce';
 import { devLog } from '../../../platform/log/logUtil';
 import { afterFirstScreen } from './chatHalf';
-import type { SendOutbox as Outbox, OutgoingCopy } from './outbox/sendOutbox';
+import {
+  askRecovery,
+  dropRecovery,
+  loadedOutbox,
+  recoveryPending,
+  settleWaiting,
+} from './outbox/outboxStartup';
+import type { OutgoingCopy } from './outbox/sendOutbox';
 
 export type { OutgoingCopy } from './outbox/sendOutbox';
 
 const loadOutbox = loadOnce(() => import('./outbox/sendOutbox'));
-
-let outbox: Outbox | undefined;
-/** A recovery was asked for and has not run yet. */
-let recoveryAsked = false;
-let waiting: (() => void)[] = [];
-
-function settleWaiting(): void {
-  for (const resolve of waiting.splice(0)) resolve();
-}
-
-async function runRecovery(loaded: Outbox): Promise<void> {
-  recoveryAsked = false;
-  try {
-    await loaded.recover();
-  } finally {
-    settleWaiting();
-  }
-}
-
-/** The outbox's module hands its instance in as it loads, whoever loads it (a send, the chat page, a recovery). */
-export function noteOutboxLoaded(loaded: Outbox): void {
-  outbox = loaded;
-  if (recoveryAsked) queueMicrotask(() => void runRecovery(loaded));
-}
 
 /**
  * What start-up, logout and the dev host ask of the user's sends, without loading the outbox with the
@@ -43,11 +26,11 @@ export const SendOutbox = {
      * painted. Asked again before that, it still runs once; the outbox skips the sends it already holds.
      */
     recover(): Promise<void> {
+      const outbox = loadedOutbox();
       if (outbox) return outbox.recover();
-      recoveryAsked = true;
-      const done = new Promise<void>((resolve) => waiting.push(resolve));
+      const done = askRecovery();
       afterFirstScreen(() => {
-        if (!recoveryAsked) return;
+        if (!recoveryPending()) return;
         loadOutbox().catch((e: unknown) => {
           // Still asked: the next load of the outbox (a send, the chat page, the next connect) runs it.
           devLog('SendOutbox', 'the outbox did not load; the kept sends wait for its next load', e);
@@ -59,20 +42,13 @@ export const SendOutbox = {
 
     /** At logout: this run's copies go (what this device keeps stays), and a recovery not yet run with them. */
     clear(): void {
-      recoveryAsked = false;
-      settleWaiting();
-      outbox?.clear();
+      dropRecovery();
+      loadedOutbox()?.clear();
     },
 
     /** The copies of this run's sends; none before the outbox has loaded, as none was made. */
     copies(): OutgoingCopy[] {
-      return outbox?.copies() ?? [];
+      return loadedOutbox()?.copies() ?? [];
     },
   },
 };
-
-/** Forgets a recovery asked for and not run (tests). */
-export function resetOutboxStartupForTests(): void {
-  recoveryAsked = false;
-  waiting = [];
-}

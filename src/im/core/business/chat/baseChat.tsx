@@ -10,13 +10,15 @@ import type { InputBarPage } from '../../../conversation/inputBar/inputBarPage';
 import type { InputBarStatus } from '../../../conversation/inputBar/inputBarStatus';
 import type { ValueHolder } from '../../../conversation/valueHolder';
 import { UserInfoDataSource } from '../../userInfoDataSource';
-import { type BaseImBusiness, CONVERSATION_SETTING_ROUTE } from '../baseImBusiness';
+import type { BaseImBusiness } from '../baseImBusiness';
 import { ChatInputBar, ExtensionPanel } from '../chatPageParts';
 import { ExtensionNotifier, ExtensionType, ExtensionWidgetData } from '../extensionWidgetData';
 import type { RouteArguments, SendOptions } from '../imBusiness';
 import { type OutgoingCopy, SendOutbox } from '../outbox/sendOutbox';
 import { type SenderExtra, senderExtraJson, senderInfoOf, setBaseExtraKeys } from '../senderExtra';
 import { AppBarTitle, EmptyBox, LOADING_TITLE, MoreButton } from '../views/titleBar';
+
+export const CONVERSATION_SETTING_ROUTE = 'kdmira://message/conversation_setting';
 
 const isNonEmpty = (value: string | null | undefined): value is string =>
   value !== undefined && value !== null && value !== '';

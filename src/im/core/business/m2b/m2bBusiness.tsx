@@ -26,8 +26,6 @@ const LOOKS: ServiceSideLooks = {
   prefixMax: 128,
 };
 export const SUPPLIER_AVATAR = 'assets/images/supplier_management_default_avatar.png';
-export const CONSULT_POPUP_DELAY_MS = 1000;
-export const CHIP_POPUP_DELAY_MS = 500;
 
 /**
  * A member talking to a shop; the shop's staff answer in the same conversation. The side is the record's

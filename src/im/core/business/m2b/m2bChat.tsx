@@ -7,7 +7,6 @@ import { UserInfoDataSource } from '../../userInfoDataSource';
 import type { RouteArguments } from '../imBusiness';
 import { ExtraKeys, type SenderExtra } from '../senderExtra';
 import { EnterShopPill, SendMoreChip } from '../serviceConversation/ServiceButtons';
-import { nonEmpty } from '../serviceConversation/ServiceSideBusiness';
 import { m2bSetUpBars } from '../serviceConversation/serviceBars';
 import { M2B_POLICY, ServiceConversation } from '../serviceConversation/serviceConversation';
 import { type AccessResult, m2bAccess } from '../serviceConversation/serviceConversationAccess';
@@ -22,7 +21,7 @@ import {
   consultRecord,
   sendMoreTypeOf,
 } from './consultation';
-import { CHIP_POPUP_DELAY_MS, CONSULT_POPUP_DELAY_MS, type M2bBusiness } from './m2bBusiness';
+import type { M2bBusiness } from './m2bBusiness';
 import type { M2bPorts } from './m2bPorts';
 import {
   M2B_ITEM_LOOKS,
@@ -33,6 +32,11 @@ import {
   SHOP_DETAIL_PATH,
   SHOP_TYPE_ERROR_TEXT,
 } from './m2bStaffItems';
+
+export const CONSULT_POPUP_DELAY_MS = 1000;
+export const CHIP_POPUP_DELAY_MS = 500;
+
+const nonEmpty = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
 
 const isCard = (c: MessageContent): c is GoodsMessage | OnlineOrderMessage | AfterSalesMessage =>
   c instanceof GoodsMessage || c instanceof OnlineOrderMessage || c instanceof AfterSalesMessage;

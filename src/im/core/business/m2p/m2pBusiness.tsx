@@ -26,14 +26,6 @@ const LOOKS: ServiceSideLooks = {
   prefixMax: 100,
 };
 export const PLATFORM_AVATAR = 'assets/images/identity_platform.png';
-export const M2P_ROUTES = {
-  transfer: 'kdmira://member/TransferPage',
-  phrases: 'kdmira://message/busineseExpressions',
-} as const;
-export const M2P_ITEMS = [
-  { id: 'transfer', label: '转接', icon: 'assets/images/m2p_transfer.png' },
-  { id: 'end', label: '结束会话', icon: 'assets/images/m2p_access_end.png' },
-] as const;
 
 /** The notice a platform agent's transfer leaves in the conversation: the agents never see it. */
 export function isTransferNotice(message: Message): boolean {

@@ -3,12 +3,22 @@ import type { MessageContent } from '../../../client';
 import { WidgetUtil } from '../../../conversation/widgetUtil';
 import type { RouteArguments } from '../imBusiness';
 import { ExtraKeys, type SenderExtra } from '../senderExtra';
-import { nonEmpty } from '../serviceConversation/ServiceSideBusiness';
 import { m2pSetUpBars } from '../serviceConversation/serviceBars';
 import { M2P_POLICY, ServiceConversation } from '../serviceConversation/serviceConversation';
 import { type AccessResult, m2pAccess } from '../serviceConversation/serviceConversationAccess';
 import { ServiceSideChat } from '../serviceConversation/serviceSideChat';
-import { M2P_ITEMS, M2P_ROUTES, type M2pBusiness } from './m2pBusiness';
+import type { M2pBusiness } from './m2pBusiness';
+
+const nonEmpty = (v: string | null | undefined): v is string => v !== undefined && v !== null && v !== '';
+
+export const M2P_ROUTES = {
+  transfer: 'kdmira://member/TransferPage',
+  phrases: 'kdmira://message/busineseExpressions',
+} as const;
+export const M2P_ITEMS = [
+  { id: 'transfer', label: '转接', icon: 'assets/images/m2p_transfer.png' },
+  { id: 'end', label: '结束会话', icon: 'assets/images/m2p_access_end.png' },
+] as const;
 
 /** The chat half of a member talking to the platform's customer service: the agent's input area follows the service state. */
 export class M2pChat extends ServiceSideChat {

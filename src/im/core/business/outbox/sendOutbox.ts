@@ -11,7 +11,7 @@ import { lookupContent } from '../../../client/decoderRegistry';
 import type { SendReport } from '../../../client/incomingCalls';
 import { nextSendTimestamp } from '../../../client/messageOps';
 import { insertLocalMessage } from '../localInsert';
-import { noteOutboxLoaded } from '../sendOutbox';
+import { noteOutboxLoaded } from './outboxStartup';
 import { cacheOutboxStore, type OutboxStore, type PendingSend, tryStore } from './outboxStore';
 
 export const SENT_STATUS_SENT = 30;
