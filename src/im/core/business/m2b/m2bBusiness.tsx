@@ -11,7 +11,6 @@ import {
   ServiceSideBusiness,
   type ServiceSideLooks,
 } from '../serviceConversation/ServiceSideBusiness';
-import { m2bBarForOwnState } from '../serviceConversation/serviceBars';
 import type { AccessResult } from '../serviceConversation/serviceConversationAccess';
 import { Portrait } from '../views/Portrait';
 import type { M2bChat } from './m2bChat';
@@ -99,8 +98,7 @@ export class M2bBusiness extends ServiceSideBusiness {
         if (row.conversationStatus !== state)
           UserInfoDataSource.updateUserConversationStatus(targetId, imId, state);
         if (!isSelf) return;
-        const bar = m2bBarForOwnState(state, row);
-        if (bar) this.onChat('bar', (chat) => chat.service.showBar(bar));
+        this.onChat('bar', (chat) => chat.showBarForOwnState(state, row));
         UserInfoDataSource.updateConversationStatus(targetId, state);
       })
       .catch((e: unknown) => this.ports.log('talker state not applied', e));

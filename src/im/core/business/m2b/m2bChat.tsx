@@ -7,7 +7,7 @@ import { UserInfoDataSource } from '../../userInfoDataSource';
 import type { RouteArguments } from '../imBusiness';
 import { ExtraKeys, type SenderExtra } from '../senderExtra';
 import { EnterShopPill, SendMoreChip } from '../serviceConversation/ServiceButtons';
-import { m2bSetUpBars } from '../serviceConversation/serviceBars';
+import { m2bBarForOwnState, m2bSetUpBars } from '../serviceConversation/serviceBars';
 import { M2B_POLICY, ServiceConversation } from '../serviceConversation/serviceConversation';
 import { type AccessResult, m2bAccess } from '../serviceConversation/serviceConversationAccess';
 import { dataMap } from '../serviceConversation/servicePorts';
@@ -64,6 +64,12 @@ export class M2bChat extends ServiceSideChat {
 
   override get ports(): M2bPorts {
     return this.business.ports;
+  }
+
+  /** The bar the user's own received state puts up, if any. */
+  showBarForOwnState(state: string, row: TalkerInfo): void {
+    const bar = m2bBarForOwnState(state, row);
+    if (bar) this.service.showBar(bar);
   }
 
   // ---- looks ----

@@ -11,7 +11,6 @@ import {
   ServiceSideBusiness,
   type ServiceSideLooks,
 } from '../serviceConversation/ServiceSideBusiness';
-import { m2pBarForState, ServiceBar } from '../serviceConversation/serviceBars';
 import type { AccessResult } from '../serviceConversation/serviceConversationAccess';
 import { defaultServicePorts, type ServicePorts } from '../serviceConversation/servicePorts';
 import { Portrait } from '../views/Portrait';
@@ -90,14 +89,13 @@ export class M2pBusiness extends ServiceSideBusiness {
     this.updateStaffSideInfo(targetId, extra);
     let state = extraText(extra, ExtraKeys.status) ?? '';
     if (extra[ExtraKeys.statusAutoFinish] === 'auto_finish') {
-      if (this.isStaff) this.onChat('bar', (chat) => chat.service.showBar(ServiceBar.AutoFinish));
+      if (this.isStaff) this.onChat('bar', (chat) => chat.showAutoFinishBar());
       state = 'auto_finish';
     }
     if (state === '') return;
     this.getUserInfo()
       .then((row) => {
-        const bar = m2pBarForState(state, row);
-        if (bar) this.onChat('bar', (chat) => chat.service.showBar(bar));
+        this.onChat('bar', (chat) => chat.showBarForState(state, row));
         UserInfoDataSource.updateConversationStatus(targetId, state);
       })
       .catch((e: unknown) => this.ports.log('state not applied', e));

@@ -3,7 +3,7 @@ import type { MessageContent } from '../../../client';
 import { WidgetUtil } from '../../../conversation/widgetUtil';
 import type { RouteArguments } from '../imBusiness';
 import { ExtraKeys, type SenderExtra } from '../senderExtra';
-import { m2pSetUpBars } from '../serviceConversation/serviceBars';
+import { m2pBarForState, m2pSetUpBars, ServiceBar } from '../serviceConversation/serviceBars';
 import { M2P_POLICY, ServiceConversation } from '../serviceConversation/serviceConversation';
 import { type AccessResult, m2pAccess } from '../serviceConversation/serviceConversationAccess';
 import { ServiceSideChat } from '../serviceConversation/serviceSideChat';
@@ -29,6 +29,17 @@ export class M2pChat extends ServiceSideChat {
   constructor(business: M2pBusiness) {
     super(business);
     this.service = new ServiceConversation(business, M2P_POLICY, () => this.ports);
+  }
+
+  /** The agent's bar of an automatically finished conversation. */
+  showAutoFinishBar(): void {
+    this.service.showBar(ServiceBar.AutoFinish);
+  }
+
+  /** The bar a received state puts up, if any. */
+  showBarForState(state: string, row: TalkerInfo | undefined): void {
+    const bar = m2pBarForState(state, row);
+    if (bar) this.service.showBar(bar);
   }
 
   /** Opens the agent's phrases: the agent's own customer-service phrases, else the platform's. */

@@ -1,4 +1,3 @@
-export { ServiceBar } from './serviceBars';
 export {
   ACCESS_PATH,
   type AccessPorts,
