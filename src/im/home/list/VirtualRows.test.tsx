@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualRows, type VirtualRowsHandle } from './VirtualRows';
 
@@ -54,6 +54,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
   scroller.remove();
 });
+
+/** How often each row of `CountedRow` was drawn. */
+const draws = new Map<number, number>();
+function CountedRow({ i }: { i: number }) {
+  draws.set(i, (draws.get(i) ?? 0) + 1);
+  return <span>{i}</span>;
+}
 
 function draw(count: number) {
   const handle = createRef<VirtualRowsHandle>();
@@ -124,6 +131,31 @@ describe('the conversation rows of a long list', () => {
     expect(scroller.scrollTop).toBe(400 * 72);
     expect(indexes()).toContain(400);
     await act(async () => handle.current?.scrollToIndex(-1));
+  });
+
+  it('keeps the rows it drew through a redraw of its own; a draw from its owner draws them again', async () => {
+    draws.clear();
+    const list = (content: (i: number) => ReactNode) => (
+      <VirtualRows
+        scroller={scroller}
+        count={1_000}
+        itemKey={(i) => `k${i}`}
+        slotKey={(i) => `s${i}`}
+        itemContent={content}
+      />
+    );
+    const content = (i: number) => <CountedRow i={i} />;
+    const view = render(list(content), { container: scroller });
+    const observer = FakeObserver.all.at(-1) as FakeObserver;
+    const column = scroller.querySelector('.kd-conversation-list__column') as HTMLElement;
+    // New heights redraw the list (its padding and the rows it draws) but none of the rows drawn before.
+    await act(async () => void observer.report(100));
+    expect(draws.size).toBeGreaterThan(5);
+    expect([...draws.values()].every((n) => n === 1)).toBe(true);
+    // The owner draws again (new rows may stand at the same keys): every drawn row is drawn again.
+    view.rerender(list(content));
+    const shown = [...column.children].map((row) => Number((row as HTMLElement).dataset.index));
+    expect(shown.every((i) => draws.get(i) === 2)).toBe(true);
   });
 
   it('draws nothing for an empty list and the rows of a list that grows', () => {

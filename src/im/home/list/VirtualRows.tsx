@@ -48,7 +48,8 @@ export interface VirtualRowsProps {
  * before anything is read of the page's layout, over the window's height; heights are taken from a
  * resize observer, so drawing forces no layout. Each row carries its index in `data-index`.
  */
-export function VirtualRows({ scroller, count, itemKey, slotKey, itemContent, handle }: VirtualRowsProps) {
+export function VirtualRows(props: VirtualRowsProps) {
+  const { scroller, count, itemKey, slotKey, itemContent, handle } = props;
   const layoutRef = useRef<RowLayout | null>(null);
   layoutRef.current ??= new RowLayout();
   const layout = layoutRef.current;
@@ -182,20 +183,30 @@ export function VirtualRows({ scroller, count, itemKey, slotKey, itemContent, ha
 
   const [first, end] = rowsAbout(OVERSCAN_PX);
   drawn.current = { first, end };
-  const rows: ReactNode[] = [];
+  // A redraw of the list's own (new heights, a scroll) keeps the rows it drew, so they are not drawn
+  // again; a draw from the list's owner, which may bring new rows, builds every row afresh.
+  const built = useRef<{ props: VirtualRowsProps; rows: Map<string, ReactNode> } | null>(null);
+  const kept = built.current?.props === props ? built.current.rows : new Map<string, ReactNode>();
+  const drawnRows = new Map<string, ReactNode>();
   for (let i = first; i < end; i++) {
-    rows.push(
-      <div
-        key={itemKey(i)}
-        className="kd-conversation-list-item"
-        data-index={i}
-        data-slot-key={slotKey(i)}
-        ref={rowRef}
-      >
-        {itemContent(i)}
-      </div>,
+    const key = itemKey(i);
+    drawnRows.set(
+      key,
+      kept.get(key) ?? (
+        <div
+          key={key}
+          className="kd-conversation-list-item"
+          data-index={i}
+          data-slot-key={slotKey(i)}
+          ref={rowRef}
+        >
+          {itemContent(i)}
+        </div>
+      ),
     );
   }
+  built.current = { props, rows: drawnRows };
+  const rows = [...drawnRows.values()];
   return (
     <div
       ref={column}
