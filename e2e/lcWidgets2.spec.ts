@@ -86,7 +86,7 @@ test('the picture preview zooms by wheel and double tap; a zoomed picture neithe
   await expect(app.locator(`[data-route="${PREVIEW}"]`)).toHaveCount(0);
 });
 
-test('the picking topic sheet loads a second page on scroll and resolves with the tapped topic', async ({
+test('the picking topic sheet loads the next pages as its end nears and resolves with the tapped topic', async ({
   app,
 }) => {
   const dialogs = await section(app, '弹窗与面板');
@@ -98,12 +98,19 @@ test('the picking topic sheet loads a second page on scroll and resolves with th
   await dialogs.getByRole('button', { name: '选择话题' }).click();
   const sheet = app.getByRole('dialog', { name: '浏览话题' });
   const rows = sheet.getByTestId('topic-row');
-  await expect(rows).toHaveCount(12);
+  // A first page that ends just below the sheet's bottom may already bring the second.
+  const settled = async () => {
+    await expect.poll(async () => (await rows.count()) - (await pages()).length * 12).toBe(0);
+    return rows.count();
+  };
+  const shown = await settled();
   await sheet.getByTestId('topic-scroll').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await expect(rows).toHaveCount(24);
-  expect(await pages()).toEqual([1, 2]);
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(shown + 12);
+  const total = await settled();
+  // Page after page, each asked for once.
+  expect(await pages()).toEqual(Array.from({ length: total / 12 }, (_, i) => i + 1));
   await rows.nth(13).click();
   await expect(sheet).toHaveCount(0);
   await expect(dialogs.getByTestId('dialog-result')).toHaveText('已选话题：话题 14');
