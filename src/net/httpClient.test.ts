@@ -129,6 +129,23 @@ describe.each([
   });
 });
 
+describe('HttpClient headers', () => {
+  // A browser's XMLHttpRequest joins two spellings of one header into one value ("a, b").
+  it.each(['accept', 'ACCEPT', 'Accept'])(
+    'a caller %s header goes out alone, in place of the default',
+    async (name) => {
+      const transport = vi.fn<HttpTransport>(async () => ({ status: 200, body: '' }));
+      await new HttpClient(STANDARD_TIMEOUTS, transport).request({
+        method: 'GET',
+        url: `${BASE}h`,
+        headers: { [name]: 'text/html' },
+      });
+      const sent = Object.entries(transport.mock.calls[0]?.[0].headers ?? {});
+      expect(sent.filter(([key]) => key.toLowerCase() === 'accept')).toEqual([[name, 'text/html']]);
+    },
+  );
+});
+
 describe('HttpClient over XMLHttpRequest, uploads', () => {
   it('reports the body leaving, and a refused upload fails with the reply', async () => {
     let status = 200;

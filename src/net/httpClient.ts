@@ -52,14 +52,16 @@ export function requestUrl({ baseUrl, url, params }: HttpRequestConfig): string 
   return `${full}${full.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** The request's headers as they go out, but for the body's content type. */
-export function requestHeaders(config: HttpRequestConfig): HttpHeaders {
-  return { Accept: ACCEPT, ...config.headers };
-}
-
 function hasHeader(headers: HttpHeaders, name: string): boolean {
   const lower = name.toLowerCase();
   return Object.keys(headers).some((key) => key.toLowerCase() === lower);
+}
+
+/** The request's headers as they go out, but for the body's content type. */
+export function requestHeaders(config: HttpRequestConfig): HttpHeaders {
+  const own = config.headers ?? {};
+  // Names are case-blind: a caller's "accept" must replace the default, not be joined to it.
+  return hasHeader(own, 'Accept') ? { ...own } : { Accept: ACCEPT, ...own };
 }
 
 function withoutHeader(headers: HttpHeaders, name: string): HttpHeaders {
