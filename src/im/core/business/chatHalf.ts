@@ -88,11 +88,16 @@ const FRAME_MS = 16;
  */
 export function withChatHalf(run: (half: ChatHalf) => void, onError: (error: unknown) => void): void {
   const half = installed;
-  if (half) {
+  // Work still queued goes first: a use made as the code installs itself waits behind it.
+  if (half && pendingRuns.length === 0) {
     run(half);
     return;
   }
   pendingRuns.push({ run, onError });
+  if (half) {
+    queueMicrotask(() => void flushPendingRuns());
+    return;
+  }
   if (flushAsked) return;
   flushAsked = true;
   afterFirstScreen(() => void flushPendingRuns());
@@ -100,6 +105,11 @@ export function withChatHalf(run: (half: ChatHalf) => void, onError: (error: unk
 
 const pendingRuns: { run: (half: ChatHalf) => void; onError: (error: unknown) => void }[] = [];
 let flushAsked = false;
+
+/** At logout: the queued work belongs to the old user's businesses and is not run for the next user. */
+export function dropQueuedChatWork(): void {
+  pendingRuns.length = 0;
+}
 
 async function flushPendingRuns(): Promise<void> {
   let half: ChatHalf;

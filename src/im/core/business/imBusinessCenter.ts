@@ -3,6 +3,7 @@ import { CONVERSATION_TYPE_PRIVATE } from '../../client';
 import { type ConversationKind, UserInfoDataSource } from '../userInfoDataSource';
 import { BaseImBusiness } from './baseImBusiness';
 import type { BusinessKind } from './businessKinds';
+import { dropQueuedChatWork } from './chatHalf';
 import { loadChatPageViews } from './loadChatPageViews';
 import { M2bBusiness } from './m2b/m2bBusiness';
 import { M2mBusiness } from './m2m/m2mBusiness';
@@ -109,9 +110,10 @@ export class ImBusinessCenter {
   }
 
   /** Logout: every conversation gets a new business at its next lookup. */
-  /** At logout: the businesses and the copies of the user's sends go together. */
+  /** At logout: the businesses, the work they queued for the chat half and the copies of the user's sends go together. */
   clearBusinessCache(): void {
     this.cachedBusinesses.clear();
+    dropQueuedChatWork();
     SendOutbox.instance.clear();
   }
 }
