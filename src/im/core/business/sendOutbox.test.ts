@@ -77,4 +77,17 @@ describe('the kept sends after a connect', () => {
     await handle.recover();
     expect(outbox.recover).toHaveBeenCalledTimes(2);
   });
+
+  it('asked by a new login after a logout, are recovered once, for that login only', async () => {
+    const { handle, firstScreen, outbox } = await startUp();
+    const old = handle.recover();
+    handle.clear();
+    await old;
+    const next = handle.recover();
+    await vi.advanceTimersByTimeAsync(firstScreen.FIRST_SCREEN_FALLBACK_MS);
+    await settle();
+    await next;
+    expect(outbox.loads).toBe(1);
+    expect(outbox.recover).toHaveBeenCalledTimes(1);
+  });
 });
