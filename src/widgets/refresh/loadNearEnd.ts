@@ -28,6 +28,8 @@ export function useLoadNearEnd(
   const [, setLoads] = useState(0);
   const [view, setView] = useState<HTMLElement | Window | null>(null);
   const loading = useRef(false);
+  /** A load has ended and its outcome is not drawn yet. */
+  const ended = useRef(false);
   const latest = useRef({ canLoad, load, failed });
   latest.current = { canLoad, load, failed };
 
@@ -36,12 +38,13 @@ export function useLoadNearEnd(
     loading.current = true;
     try {
       await latest.current.load();
-      loading.current = false;
-      setLoads((n) => n + 1);
     } catch {
-      loading.current = false;
       setFailed(true);
     }
+    // The lock holds until the outcome is drawn: a scroll in between would measure the old rows with
+    // the old props, and ask for a page again (a failed one too) before anyone saw the last one.
+    ended.current = true;
+    setLoads((n) => n + 1);
   }, []);
 
   const check = useCallback(() => {
@@ -56,6 +59,11 @@ export function useLoadNearEnd(
     if (bottom >= element.getBoundingClientRect().top - LOAD_AHEAD_PX) void run();
   }, [end, run]);
 
+  useEffect(() => {
+    if (!ended.current) return;
+    ended.current = false;
+    loading.current = false;
+  });
   useEffect(() => check());
 
   useEffect(() => {
