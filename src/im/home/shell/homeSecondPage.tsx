@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { loadOnce } from '../../../platform/kit/loadOnce';
 import { preloadToast } from '../../../widgets/toast/showToast';
+import { preloadLaterCalls } from '../../client/lateCalls';
 
 /** The contacts' code (pinyin-pro's dictionary sorts the names) loads once; a failed load is tried again. */
 const loadContacts = loadOnce(() => import('../../contacts'));
@@ -13,8 +14,9 @@ export function HomeSecondPage(): ReactNode {
   const [Widget, setWidget] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    // The page's toasts load now too, so the first one does not wait for its code.
+    // The toasts and the client's later calls load now too, so the first use does not wait for its code.
     preloadToast().catch(() => {});
+    preloadLaterCalls().catch(() => {});
     loadContacts()
       .then((contacts) => {
         if (live) setWidget(() => contacts.Adress_bookWidget);
