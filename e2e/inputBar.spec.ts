@@ -161,6 +161,18 @@ test.describe('the input bar', () => {
     await top(app).getByTestId('input-bar').getByRole('button', { name: '更多' }).click();
     const panel = top(app).getByTestId('extension-panel');
     await expect(panel.getByRole('button', { name: '相册' })).toBeVisible();
+    // Every tile, its picture and its label, lies inside the panel: none is cut at the screen's bottom.
+    const cut = await panel.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('.kd-extension-tile')]
+        .filter((tile) => {
+          const r = tile.getBoundingClientRect();
+          const label = tile.lastElementChild?.getBoundingClientRect();
+          return r.bottom > box.bottom + 0.5 || !label || label.bottom > box.bottom + 0.5;
+        })
+        .map((tile) => tile.textContent);
+    });
+    expect(cut).toEqual([]);
     await app.evaluate(() => (window.devhost as unknown as Handles).media.answerNext(['png', 'txt', 'gif']));
     await panel.getByRole('button', { name: '相册' }).click();
     await expect(app.getByText('暂不支持此格式文件发送')).toBeVisible();
