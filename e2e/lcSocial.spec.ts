@@ -52,6 +52,15 @@ test.describe('fans, search and messages', () => {
     await expect(results.getByTestId('search-work').first()).toBeVisible();
     await results.getByRole('tab', { name: '用户' }).click();
     await expect(results.getByTestId('search-users').getByRole('button').first()).toBeVisible();
+    // Every row spans the list alike; only the dividers between them are inset.
+    const rowEdges = await results
+      .getByTestId('search-users')
+      .getByRole('button')
+      .evaluateAll((rows) =>
+        rows.map((r) => [r.getBoundingClientRect().left, r.getBoundingClientRect().right]),
+      );
+    expect(rowEdges.length).toBeGreaterThan(1);
+    for (const edges of rowEdges) expect(edges).toEqual(rowEdges[0]);
     await results.getByTestId('search-users').getByRole('button').nth(1).hover();
     expect(await injected(page)).toEqual({ ran: false, handlers: 0 });
 
