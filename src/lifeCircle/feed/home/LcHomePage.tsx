@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { Kit, useKitUpdate, usePageController } from '../../../platform/kit';
 import { isIOS, platform, setSystemUIStyle } from '../../../platform/system';
@@ -154,15 +154,18 @@ function HomeTabBar({ home }: { home: LcHomeController }): ReactNode {
 
 /** The tab pages: each built the first time its tab is shown, and kept from then on. */
 function HomeTabs({ home, pages }: { home: LcHomeController; pages: PageController }): ReactNode {
-  // The pages stay the same elements: each builds itself, so the tab view never has to take new children.
-  const [children] = useState(() =>
-    TAB_PAGES.map((Tab, i) => (
-      <section key={HOME_TAB_TITLES[i]} aria-label={`${HOME_TAB_TITLES[i]}页`} style={{ height: '100%' }}>
-        <BuiltWhenShown home={home} index={i}>
-          <Tab />
-        </BuiltWhenShown>
-      </section>
-    )),
+  // The pages stay the same elements while the controller does: each builds itself, so the tab view never
+  // has to take new children. A remount's new controller (strict mode) gets pages that follow it.
+  const children = useMemo(
+    () =>
+      TAB_PAGES.map((Tab, i) => (
+        <section key={HOME_TAB_TITLES[i]} aria-label={`${HOME_TAB_TITLES[i]}页`} style={{ height: '100%' }}>
+          <BuiltWhenShown home={home} index={i}>
+            <Tab />
+          </BuiltWhenShown>
+        </section>
+      )),
+    [home],
   );
   return (
     <CustomTabBarView controller={home.tabController} pageController={() => pages}>
