@@ -6,6 +6,8 @@ export interface PullDownProps {
   onRefresh: () => Promise<void>;
   headerHeight: number;
   triggerDistance: number;
+  /** The header never opens further than this, however far the finger goes. */
+  maxPull?: number;
   /** The header stays this long after a refresh completed. */
   completeDelayMs: number;
   renderHeader: (status: PullStatus) => ReactNode;
@@ -92,11 +94,11 @@ class PullDownGesture {
   }
 
   private begin(x: number, y: number, target: EventTarget | null): boolean {
-    const { disabled, headerHeight, triggerDistance } = this.props();
+    const { disabled, headerHeight, triggerDistance, maxPull } = this.props();
     this.press = null;
     if (disabled || this.busy) return false;
     const from = target instanceof Element ? target : this.root;
-    this.press = new PullPress(x, y, headerHeight, triggerDistance, () => !scrolledDown(from));
+    this.press = new PullPress(x, y, headerHeight, triggerDistance, () => !scrolledDown(from), maxPull);
     return true;
   }
 

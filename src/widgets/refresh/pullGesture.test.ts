@@ -14,6 +14,16 @@ describe('pullHeight', () => {
     expect(pullHeight(moved, 60)).toBeCloseTo(height, 6);
   });
 
+  it.each([
+    [150, 60],
+    [342, 100 - 0.05],
+    [600, 100],
+    [1e6, 100],
+  ])('capped at 100, a finger moved %d opens the header about %d', (moved, height) => {
+    expect(pullHeight(moved, 60, 100)).toBeCloseTo(height, 0);
+    expect(pullHeight(moved, 60, 100)).toBeLessThanOrEqual(100);
+  });
+
   it('grows with the finger and stays below five header heights', () => {
     let last = 0;
     for (let moved = 1; moved < 5000; moved += 7) {

@@ -4,12 +4,19 @@ export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 /** How far a press may move before it is read as a vertical pull or as something else. */
 export const PULL_SLOP = 4;
 
-/** The rubber band: the header opens less the further it is pulled, towards five header heights. */
-export function pullHeight(movedY: number, headerHeight: number): number {
+/**
+ * The rubber band: the header opens less the further it is pulled, towards five header heights, and never
+ * past `maxHeight`.
+ */
+export function pullHeight(
+  movedY: number,
+  headerHeight: number,
+  maxHeight = Number.POSITIVE_INFINITY,
+): number {
   if (movedY <= 0) return 0;
   const dimension = headerHeight * 5;
   const constant = 0.5;
-  return (movedY * dimension * constant) / (dimension + constant * movedY);
+  return Math.min(maxHeight, (movedY * dimension * constant) / (dimension + constant * movedY));
 }
 
 /** What one press has become so far. */
@@ -38,6 +45,7 @@ export class PullPress {
     private readonly headerHeight: number,
     private readonly triggerDistance: number,
     private readonly atTop: () => boolean,
+    private readonly maxHeight = Number.POSITIVE_INFINITY,
   ) {}
 
   /** Follows the press to (`x`, `y`). */
@@ -49,7 +57,7 @@ export class PullPress {
       if (Math.max(Math.abs(dx), Math.abs(dy)) >= PULL_SLOP) this.state = down ? 'pulling' : 'ignored';
       this.holdsPage = down;
     }
-    if (this.state === 'pulling') this.height = pullHeight(dy, this.headerHeight);
+    if (this.state === 'pulling') this.height = pullHeight(dy, this.headerHeight, this.maxHeight);
     return this.state;
   }
 

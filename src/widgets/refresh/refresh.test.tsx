@@ -116,6 +116,9 @@ describe('pulling down', () => {
     expect([status(), height()]).toEqual(['pulling', pullHeight(100, 60)]);
     act(() => void fireEvent.touchMove(rows, touch(200)));
     expect([status(), height()]).toEqual(['canRelease', pullHeight(200, 60)]);
+    // However far the finger goes, the top over-scroll stops at its maximum.
+    act(() => void fireEvent.touchMove(rows, touch(900)));
+    expect([status(), height()]).toEqual(['canRelease', REFRESH_DEFAULTS.maxPull]);
     act(() => void fireEvent.touchMove(rows, touch(120)));
     expect(status()).toBe('pulling');
     act(() => void fireEvent.touchEnd(rows, { touches: [], changedTouches: touch(120).changedTouches }));

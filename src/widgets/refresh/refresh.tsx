@@ -12,6 +12,8 @@ import './refresh.css';
 export const REFRESH_DEFAULTS = {
   headerHeight: 60,
   triggerDistance: 60,
+  /** The top over-scroll a pull may open at most. */
+  maxPull: 100,
   /** The header stays this long after a refresh completes. */
   completeDelayMs: 600,
 } as const;
@@ -75,6 +77,7 @@ export function AppPullToRefresh({
       onRefresh={() => contained(onRefresh, 'refresh')}
       headerHeight={REFRESH_DEFAULTS.headerHeight}
       triggerDistance={REFRESH_DEFAULTS.triggerDistance}
+      maxPull={REFRESH_DEFAULTS.maxPull}
       completeDelayMs={REFRESH_DEFAULTS.completeDelayMs}
       renderHeader={refresherHeader}
       disabled={disabled}
