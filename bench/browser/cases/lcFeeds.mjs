@@ -56,13 +56,16 @@ const SCROLL_FRAMES = `([testId, step]) => new Promise((resolve) => {
   observer?.observe({ type: 'long-animation-frame' });
   let frames = 0;
   let last = null;
+  // The end is the list's end as the fling starts: the feed may be endless, and each page it loads on the
+  // way (their draws are timed too) would otherwise move the end ahead of the fling for ever.
+  const startEnd = el.scrollHeight - el.clientHeight;
   const tick = (now) => {
     if (last !== null) {
       frames++;
       if (now - last > 50) long.push(Math.round(now - last));
     }
     last = now;
-    const end = el.scrollHeight - el.clientHeight;
+    const end = Math.min(startEnd, el.scrollHeight - el.clientHeight);
     if (el.scrollTop >= end - 1) {
       observer?.disconnect();
       resolve({ frames, long, loaf, cards: el.querySelectorAll('article').length, height: el.scrollHeight });
@@ -155,17 +158,17 @@ async function measureTab(browser, url, name) {
       );
     }
     const rows = await page.evaluate((p) => window.devhost.lc.backend.requests(p).length, tab.path);
+    // The cards the feed holds as the fling starts: every post the back end answered the tab's pages with.
+    const posts = await page.evaluate(
+      (p) =>
+        window.devhost.backEnd.requests
+          .filter((r) => new URL(r.url).pathname.endsWith(p) && r.response)
+          .reduce((n, r) => n + (JSON.parse(r.response.body).data?.list?.length ?? 0), 0),
+      tab.path,
+    );
     // Every load-more has come: the whole list is scrolled once more, top to end, with nothing to wait for.
     const scroll = name === 'square' ? await run(page, SCROLL_FRAMES, [tab.testId, FLING_STEP]) : null;
-    if (scroll)
-      // The cards the feed holds: every post the back end answered the tab's pages with.
-      scroll.posts = await page.evaluate(
-        (p) =>
-          window.devhost.backEnd.requests
-            .filter((r) => new URL(r.url).pathname.endsWith(p) && r.response)
-            .reduce((n, r) => n + (JSON.parse(r.response.body).data?.list?.length ?? 0), 0),
-        tab.path,
-      );
+    if (scroll) scroll.posts = posts;
     trace('scroll', JSON.stringify(scroll));
     return { pictureMove, moves, inDom, rows, scroll };
   });
