@@ -13,7 +13,7 @@ export { frameResizeObserver, MeasureInFrame, useClientWidth } from './common/me
 export { CustomNoDataWidget, type CustomNoDataWidgetProps, NoDataWidget } from './common/NoDataWidget';
 export { Shimmer, type ShimmerProps, setShimmer } from './common/shimmer';
 export { StringUtils } from './common/stringUtils';
-export { GeneralDialog, type GeneralDialogProps, showGeneralDialog } from './dialog/GeneralDialog';
+export { GeneralDialog, type GeneralDialogProps } from './dialog/GeneralDialog';
 export {
   getPermission,
   PermissionDescriptionDialog,
@@ -22,6 +22,7 @@ export {
 export { PermissionDialogUtil } from './dialog/permissionDialogUtil';
 export { buildPermissionRows, type PermissionBean } from './dialog/permissionRows';
 export { type DialogHandle, presentDialog, useDialog } from './dialog/presentDialog';
+export { loadGeneralDialog, showGeneralDialog } from './dialog/showGeneralDialog';
 export { showTextFieldDialog, TextFieldDialog, type TextFieldDialogProps } from './dialog/TextFieldDialog';
 export { dh, dp } from './dp';
 export { LoadingAnimation } from './loading/LoadingAnimation';

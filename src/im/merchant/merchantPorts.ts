@@ -2,7 +2,7 @@ import type { ConversationInfo } from '../../entities/im/conversationInfo';
 import { netUi } from '../../net/netUi';
 import { devLog } from '../../platform/log/logUtil';
 import { CommonWidgets } from '../../widgets/common/commonWidgets';
-import { showGeneralDialog } from '../../widgets/dialog/GeneralDialog';
+import { showGeneralDialog } from '../../widgets/dialog/showGeneralDialog';
 import { type BaseImBusiness, ImBusinessCenter } from '../core/business';
 import { CommonEvent, eventBus } from '../core/eventBus';
 

@@ -1,8 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { dp } from '../dp';
-import type { OverlayContext } from '../overlayHost';
-import { type DialogHandle, presentDialog, useDialog } from './presentDialog';
+import { type DialogHandle, useDialog } from './presentDialog';
 import './generalDialog.css';
 
 export interface GeneralDialogProps {
@@ -77,9 +76,4 @@ export function GeneralDialog({
       ]}
     />
   );
-}
-
-/** Shows a `GeneralDialog` over the visible page (or `context`); a tap on the barrier closes it. */
-export function showGeneralDialog(props: GeneralDialogProps, context?: OverlayContext): DialogHandle {
-  return presentDialog(() => <GeneralDialog {...props} />, context);
 }

@@ -3,10 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageContainer } from '../../platform/container';
 import { TextEditingController } from '../richText/textEditingController';
-import { GeneralDialog, showGeneralDialog } from './GeneralDialog';
+import { GeneralDialog } from './GeneralDialog';
+import { loadGeneralDialog, showGeneralDialog } from './showGeneralDialog';
 import { showTextFieldDialog, TextFieldDialog } from './TextFieldDialog';
 
 afterEach(cleanup);
+
+// Loaded ahead, as a screen that wants its first dialog at once does: every dialog then shows at the call.
+// (Before the cases below reset the modules, so that this dialog shares this file's dialog scope.)
+beforeAll(async () => {
+  await loadGeneralDialog();
+});
 
 // jsdom has no pointer capture; the bottom sheet's swipe handling asks for it on every press.
 beforeAll(() => {
@@ -58,6 +65,17 @@ describe('showGeneralDialog before the dialog’s code has loaded', () => {
 });
 
 describe('GeneralDialog', () => {
+  it('shows at the call once the code has loaded, and closes with the result given', async () => {
+    let handle!: ReturnType<typeof showGeneralDialog>;
+    act(() => {
+      handle = showGeneralDialog({ confirmTap: (dialog) => dialog.close('ok'), content: '立刻' });
+    });
+    expect(screen.getByText('立刻')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await expect(handle.closed).resolves.toBe('ok');
+    expect(dialogs()).toHaveLength(0);
+  });
+
   it('shows the title, the content and the default buttons', () => {
     render(<GeneralDialog confirmTap={() => {}} title="提示" content="确定删除吗？" />);
     expect(screen.getByText('提示')).toBeInTheDocument();

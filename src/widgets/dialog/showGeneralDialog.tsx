@@ -8,9 +8,9 @@ type View = (props: GeneralDialogProps) => ReactNode;
 let loaded: View | null = null;
 
 /**
- * antd's dialog (with its popup, mask, picture and animation code) loads on first use, so a first screen
- * that may show a dialog need not carry it: such a screen shows its dialogs through this module in place
- * of `GeneralDialog`'s own `showGeneralDialog`. Once loaded every dialog renders at once.
+ * antd's dialog (with its popup, mask, picture and animation code) loads on first use, so a screen that
+ * may show a dialog need not carry it. Once loaded every dialog renders at once; a screen that wants its
+ * first dialog at once loads the code ahead with this.
  */
 export const loadGeneralDialog = loadOnce(() =>
   import('./GeneralDialog').then((m) => {

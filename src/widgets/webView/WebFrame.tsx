@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeH
 import { devLog } from '../../platform/log/logUtil';
 import { redactUrl } from '../../platform/log/redact';
 import { launchUrl, openDeepLink } from '../../platform/system';
-import { showGeneralDialog } from '../dialog/GeneralDialog';
+import { showGeneralDialog } from '../dialog/showGeneralDialog';
 import { type ChannelTable, createFrameDispatcher } from './dispatcher';
 import { type AppMessage, MARK, type PageFunction } from './shim/protocol';
 import { frameAddress, isTrustedOrigin } from './trust';

@@ -1,4 +1,4 @@
-import { showGeneralDialog } from '../dialog/GeneralDialog';
+import { showGeneralDialog } from '../dialog/showGeneralDialog';
 import { dp } from '../dp';
 import type { OverlayContext } from '../overlayHost';
 import type { WebFrameHandle } from './WebFrame';

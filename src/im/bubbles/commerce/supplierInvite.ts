@@ -5,7 +5,7 @@ import { isImSuccess, replyMessage } from '../../../net/httpReply';
 import { HttpUtil } from '../../../net/httpUtil';
 import { netUi } from '../../../net/netUi';
 import { devLog } from '../../../platform/log/logUtil';
-import { showGeneralDialog } from '../../../widgets/dialog/GeneralDialog';
+import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { InfoNtfMessage, type MessageContent, UserInfo as SenderInfo } from '../../client';
 import { type BaseImBusiness, ImBusinessCenter } from '../../core/business';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';

@@ -2,7 +2,7 @@ import { ShareImRouteEntity } from '../../../entities/lifeCircle/shareRoute';
 import { HttpUtil } from '../../../net/httpUtil';
 import { currentOverlayHost } from '../../../platform/container';
 import { copyText } from '../../../platform/system';
-import { showGeneralDialog } from '../../../widgets/dialog/GeneralDialog';
+import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import {
   KDIMClient,
   Message,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UserInfo as TalkerInfo } from '../../../entities/im/userInfo';
-import { showGeneralDialog } from '../../../widgets/dialog/GeneralDialog';
+import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { dp } from '../../../widgets/dp';
 import type { Message } from '../../client';
 import { recordRow } from './historyRecords';

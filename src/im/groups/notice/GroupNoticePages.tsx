@@ -3,7 +3,7 @@ import { PageContainer, type RoutedPageProps } from '../../../platform/container
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { BackArrowIcon } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
-import { showGeneralDialog } from '../../../widgets/dialog/GeneralDialog';
+import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { dp } from '../../../widgets/dp';
 import { LoadStateWidget } from '../../../widgets/loadState/LoadStateWidget';
 import { WidgetUtil } from '../../conversation/widgetUtil';

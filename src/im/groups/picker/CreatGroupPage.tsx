@@ -3,7 +3,7 @@ import type { FriendInfoEntity } from '../../../entities/im';
 import { currentOverlayHost, PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
-import { showGeneralDialog } from '../../../widgets/dialog/GeneralDialog';
+import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { AddressBookFunction } from './AddressBookFunction';

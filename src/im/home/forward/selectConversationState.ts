@@ -1,6 +1,6 @@
 import { devLog } from '../../../platform/log/logUtil';
 import { guardedTap } from '../../../widgets/common/customUtils';
-import { showGeneralDialog } from '../../../widgets/dialog/GeneralDialog';
+import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { type Conversation, KDIMClient, type Message } from '../../client';
 import type { BaseImBusiness } from '../../core/business';
 import { SpUtil } from '../../core/spUtil';

@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { launchUrl } from '../../../platform/system';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
-import { showGeneralDialog } from '../../../widgets/dialog/GeneralDialog';
+import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { desktopDownloadUrl } from '../settingsPaths';
