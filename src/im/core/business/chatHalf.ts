@@ -1,6 +1,10 @@
 import { devLog } from '../../../platform/log/logUtil';
 import type { BaseImBusiness } from './baseImBusiness';
 import type { BaseChat } from './chat/baseChat';
+import { afterFirstScreen, atFirstScreen } from './firstRows';
+
+// The rows' modules reach the first rows' signal through here too.
+export { afterFirstScreen, FIRST_SCREEN_FALLBACK_MS, noteRowDrawn } from './firstRows';
 
 /** What the businesses' chat half gives the row half once its code is there. */
 export interface ChatHalf {
@@ -34,52 +38,10 @@ function loadChatHalf(): Promise<ChatHalf> {
   return loader();
 }
 
-/** How long work waiting for the first rows waits at most when no row ever draws (another first page). */
-export const FIRST_SCREEN_FALLBACK_MS = 3_000;
-
-let firstScreenWork: (() => void)[] | undefined = [];
-let fallback: ReturnType<typeof setTimeout> | undefined;
-let rowDrawn = false;
-
-/** The first screen is up (or no row came in time): the chat half loads now, so no tap waits for it. */
-function firstScreenDone(): void {
-  const work = firstScreenWork;
-  if (!work) return;
-  firstScreenWork = undefined;
-  clearTimeout(fallback);
+// Once the first screen is up (or no row came in time) the chat half loads, so no tap waits for it.
+atFirstScreen(() => {
   loadChatHalf().catch(() => {});
-  for (const run of work) run();
-}
-
-/**
- * Runs `run` once the IM home's first rows have painted, or a few seconds after it is asked for when no
- * row draws; at once when that moment has passed.
- */
-export function afterFirstScreen(run: () => void): void {
-  if (!firstScreenWork) {
-    run();
-    return;
-  }
-  firstScreenWork.push(run);
-  fallback ??= setTimeout(firstScreenDone, FIRST_SCREEN_FALLBACK_MS);
-}
-
-/**
- * A conversation row is drawing: once the frame that shows it has painted, the first screen is up (see
- * `firstScreenDone`).
- */
-export function noteRowDrawn(): void {
-  if (rowDrawn) return;
-  rowDrawn = true;
-  const frame =
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame
-      : (run: () => void) => setTimeout(run, FRAME_MS);
-  frame(() => frame(() => setTimeout(firstScreenDone, 0)));
-}
-
-/** A frame's time where there are no frames (a page not drawn). */
-const FRAME_MS = 16;
+});
 
 /**
  * Runs `run` with the chat half: at once when it is there, else once it has loaded, which waits for the
