@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk } from '../devhost/imSdk';
 import type { DevMediaHandle } from '../devhost/media/devMedia';
@@ -54,6 +54,91 @@ async function storedFiles(app: Page): Promise<string[]> {
     return out.sort();
   });
 }
+
+/**
+ * Where the field's box cuts its text, in lines counted from the text's first line: `top` and `bottom` are
+ * whole numbers when no line shows cut; `lines` is how many lines the text has; `line` is a line's height.
+ */
+async function fieldWindow(app: Page) {
+  return top(app)
+    .getByTestId('input-bar-field-mirror')
+    .evaluate((mirror) => {
+      const line = Number.parseFloat(getComputedStyle(mirror).lineHeight);
+      const box = mirror.parentElement!.getBoundingClientRect();
+      const text = mirror.getBoundingClientRect();
+      return {
+        line,
+        height: box.height,
+        shown: box.height / line,
+        top: (box.top - text.top) / line,
+        bottom: (box.bottom - text.top) / line,
+        lines: text.height / line,
+      };
+    });
+}
+
+/** Within a pixel of a line's edge: how browsers round offsets, not a line shown cut. */
+const onLineEdge = (lines: number, line: number) => Math.abs(lines - Math.round(lines)) * line < 1;
+
+/** A finger put on the middle of `target`, moved down by `dy` through the browser's touch input, lifted. */
+async function fingerDrag(app: Page, target: Locator, dy: number) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2 - dy / 2;
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 10 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const LONG_TEXT =
+  '今天天气很好我们一起去公园散步吧然后再去吃饭看电影逛街买东西回家休息睡觉明天继续上班努力工作周末再见，下个月一起去海边看日出再去山里露营烧烤';
+
+test.describe('the input field on a narrow phone', () => {
+  test.use({ hasTouch: true });
+
+  for (const width of [320, 375]) {
+    test(`at ${width} wide it grows by whole lines up to 80 px and never rests on a cut line`, async ({
+      app,
+    }) => {
+      await app.setViewportSize({ width, height: 700 });
+      await expect
+        .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
+        .toBe('connected');
+      await openChat(app);
+      await field(app).tap();
+      await field(app).pressSequentially(LONG_TEXT);
+      const typed = await fieldWindow(app);
+      expect(typed.lines).toBeGreaterThan(typed.shown + 1);
+      // The box holds whole lines and no more than 80 px of them; typing keeps the last line in view.
+      expect(typed.height).toBeLessThanOrEqual(80.5);
+      expect(typed.shown).toBeGreaterThanOrEqual(2.95);
+      expect(onLineEdge(typed.shown, typed.line)).toBe(true);
+      expect(Math.abs(typed.bottom - typed.lines) * typed.line).toBeLessThan(1);
+
+      // A finger drags the text down by a line and a half: it comes to rest on a whole line.
+      await fingerDrag(app, field(app), typed.line * 1.5);
+      await expect.poll(async () => onLineEdge((await fieldWindow(app)).top, typed.line)).toBe(true);
+      const dragged = await fieldWindow(app);
+      expect(dragged.top).toBeLessThan(typed.top - 0.5);
+      expect(onLineEdge(dragged.bottom, typed.line)).toBe(true);
+
+      // Typing on at the end brings the caret's line back into view.
+      await app.keyboard.type('好');
+      await expect
+        .poll(async () => {
+          const w = await fieldWindow(app);
+          return Math.abs(w.bottom - w.lines) * w.line < 1 && onLineEdge(w.top, w.line);
+        })
+        .toBe(true);
+    });
+  }
+});
 
 test.describe('the input bar', () => {
   test.beforeEach(async ({ app }) => {
