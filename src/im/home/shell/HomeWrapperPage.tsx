@@ -149,6 +149,8 @@ function HomeBody({ state, pageId }: { state: HomeWrapperPageState; pageId: stri
   const pager = useRef<HTMLDivElement>(null);
   const animation = useRef<ScrollAnimation | null>(null);
   const home = usePageController(() => new HomePageState(), `im_home_tabs_${pageId}`);
+  // After the tabs' start (a layout effect above), where the first tab took the list asked ahead.
+  useEffect(() => state.bodyShown(), [state]);
 
   useEffect(() => {
     const el = pager.current;

@@ -16,6 +16,7 @@ interface Fake extends HomeWrapperPorts {
   notices: string[];
   friendRefreshes: number;
   logs: string[];
+  ahead: { asks: number; drops: number };
 }
 
 function fake(
@@ -32,6 +33,15 @@ function fake(
     notices: [],
     friendRefreshes: 0,
     logs: [],
+    ahead: { asks: 0, drops: 0 },
+    askTabListAhead: () => {
+      f.ahead.asks++;
+      let dropped = false;
+      return () => {
+        if (!dropped) f.ahead.drops++;
+        dropped = true;
+      };
+    },
     getTalkerInfo: async () => reply(relations),
     post: async (path, options) => {
       f.posts.push({ path, body: options.data });
@@ -150,6 +160,39 @@ describe('the first-launch load', () => {
     expect(f.posts.map((p) => p.body)).toEqual(batch === undefined ? [] : [batch]);
     if (batch !== undefined) expect(f.posts[0]?.path).toBe(CONVERSATION_BATCH_PATH);
     expect(f.flags).toEqual(flags);
+  });
+
+  it.each([
+    {
+      name: 'a returning user asks nothing ahead',
+      f: () => fake([[c('a')]], undefined, { isNotFirst: true }),
+      asks: 0,
+      drops: 0,
+    },
+    { name: 'a first launch keeps it for the body', f: () => fake([[c('a')]]), asks: 1, drops: 0 },
+    { name: 'an empty first pass asks again for the second', f: () => fake([[]]), asks: 2, drops: 1 },
+    { name: 'no list lets it go', f: () => fake([new Error('no list')]), asks: 1, drops: 1 },
+    {
+      name: 'a failed batch lets it go',
+      f: () => fake([[c('a')]], { code: 'SYSTEM_ERROR' }),
+      asks: 1,
+      drops: 1,
+    },
+  ])("the first tab's list asked ahead: $name", async ({ f: make, asks, drops }) => {
+    const f = make();
+    const state = await open(f);
+    expect(f.ahead).toEqual({ asks, drops });
+    // Once the body has shown (or the page closes), nothing is kept for it.
+    state.bodyShown();
+    state.dispose();
+    expect(f.ahead).toEqual({ asks, drops: asks });
+  });
+
+  it('a page closed before its body showed lets the list asked ahead go', async () => {
+    const f = fake([[c('a')]]);
+    const state = await open(f);
+    state.dispose();
+    expect(f.ahead).toEqual({ asks: 1, drops: 1 });
   });
 
   it.each([

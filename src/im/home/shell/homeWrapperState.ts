@@ -25,6 +25,11 @@ export interface HomeWrapperPorts {
   post(path: string, options: PostOptions): Promise<HttpReply>;
   /** The IM client's conversations of the types; rejects when none come back. */
   getConversationList(types: number[]): Promise<(Conversation | undefined)[]>;
+  /**
+   * Asks now for the list the first tab will ask for once the body shows, so that list waits for no
+   * round trip after the batch; returns the drop, for when the body will not show.
+   */
+  askTabListAhead?(): () => void;
   buildConversationInfo(record: Record<string, unknown>, kind: string, conversationId: string): void;
   isNotFirst(): boolean;
   setNotFirst(): void;
@@ -53,6 +58,7 @@ export class HomeWrapperPageState extends KitController {
   private opened = false;
   private pendingWork = 0;
   private idleWaiters: (() => void)[] = [];
+  private dropTabListAhead: (() => void) | undefined;
 
   constructor(
     readonly args: Readonly<Record<string, unknown>>,
@@ -99,6 +105,7 @@ export class HomeWrapperPageState extends KitController {
   dispose(): void {
     if (!this.started) return;
     this.started = false;
+    this.releaseTabListAhead();
     for (const s of this.subscriptions) eventBus.off(s);
     this.subscriptions = [];
   }
@@ -124,6 +131,16 @@ export class HomeWrapperPageState extends KitController {
     return MENU_TABLE[type].action;
   }
 
+  /** The body has shown, and its first tab started: a list asked ahead and not taken is let go. */
+  bodyShown(): void {
+    this.releaseTabListAhead();
+  }
+
+  private releaseTabListAhead(): void {
+    this.dropTabListAhead?.();
+    this.dropTabListAhead = undefined;
+  }
+
   /** The error view's reload control. */
   reloadFirstLaunch(): void {
     this.track(this._loadConversationInfos(), 'first-launch load');
@@ -132,12 +149,15 @@ export class HomeWrapperPageState extends KitController {
   /** The first-launch load: every conversation's server record in one batch, then the body. */
   async _loadConversationInfos(): Promise<void> {
     this.loadState.loading();
+    this.releaseTabListAhead();
+    this.dropTabListAhead = this.ports.askTabListAhead?.();
     let list: (Conversation | undefined)[];
     try {
       list = await this.ports.getConversationList([1, 3]);
     } catch (error) {
       this.ports.log('conversation list failed', error);
       this.loadState.error();
+      this.releaseTabListAhead();
       return;
     }
     if (list.length === 0) {
@@ -155,6 +175,7 @@ export class HomeWrapperPageState extends KitController {
     const reply = await this.ports.post(CONVERSATION_BATCH_PATH, { data: body });
     if (!isImSuccess(reply)) {
       this.loadState.error();
+      this.releaseTabListAhead();
       const message = replyMessage(reply);
       if (message) this.ports.toast(message);
       return;

@@ -1,6 +1,7 @@
 import { type Conversation, ImDecodeError, KDIMClient } from '../../client';
 import { answerMap, call } from '../../client/imChannel';
 import { MessageFactory } from '../../client/messageFactory';
+import { conversationListAnswer } from './listAhead';
 
 type Log = (message: string, detail?: unknown) => void;
 
@@ -29,8 +30,7 @@ function decodeEach(value: unknown, what: string, log: Log): Conversation[] {
 
 /** The IM client's conversations of these types, pinned first and newest first. */
 export async function loadConversationList(types: readonly number[], log: Log): Promise<Conversation[]> {
-  const answer = await call('getConversationList', { conversationTypeList: [...types] });
-  return decodeEach(answer, 'conversation list', log);
+  return decodeEach(await conversationListAnswer(types), 'conversation list', log);
 }
 
 /** The first page (at most 100) of a tag; each entry's pin within the tag is asked for without waiting. */

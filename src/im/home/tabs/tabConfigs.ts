@@ -4,11 +4,13 @@ import { ImEventNames } from '../../core/imEvents';
 import {
   BaseConversationListPageState,
   type ConversationListSource,
+  DEFAULT_DISPLAY_TYPES,
   type HeaderSlots,
 } from '../list/conversationListController';
 import type { ConversationListPorts } from '../list/listPorts';
 import { loadConversationList, loadTag } from './conversationLoads';
 import { nextUnreadJump } from './jumpUnread';
+import { askConversationListAhead } from './listAhead';
 import {
   allTabFilter,
   batchOwnRecords,
@@ -94,6 +96,15 @@ export interface TabOptions {
   ports?: ConversationListPorts;
   /** How the filters find own records (the batch by default); `onCacheOpened` reloads the list. */
   ownRecords?: (onCacheOpened?: () => void) => OwnRecordLookup;
+}
+
+/**
+ * Asks ahead for the list a tab's first load asks for (see `TabListSource.buildConversationList`); a
+ * tag's page is not asked ahead. Returns the drop.
+ */
+export function askTabListAhead(tab: TabKey): () => void {
+  if (CONVERSATION_TABS[tab].tagId !== undefined) return () => {};
+  return askConversationListAhead(DEFAULT_DISPLAY_TYPES);
 }
 
 /** One tab list's part of the framework, read from its row of the table. */
