@@ -69,6 +69,9 @@ test.describe('the order lists on the dev host', () => {
     await scroller.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
     await expect(page.getByText('加载失败，请重试')).toBeVisible();
     await expect(cards).toHaveCount(10);
+    // A person taps once the page has slid in. A tap on a footer still sliding is retried with the footer
+    // scrolled to the view's edge, which would move the rows watched here before the tap lands.
+    await expect.poll(() => page.evaluate((e) => e.getAnimations().length)).toBe(0);
     const topOf = () => cards.nth(9).evaluate((e) => e.getBoundingClientRect().top);
     const before = await topOf();
     await page.getByText('加载失败，请重试').click();
