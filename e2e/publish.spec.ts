@@ -199,3 +199,33 @@ test('a camera photo is saved to the gallery through the host and becomes a tile
   await expect.poll(() => page.evaluate(() => window.devhost.media.gallery().length)).toBe(2);
   await expect(release.getByTestId('release-tile')).toHaveCount(2);
 });
+
+for (const width of [320, 375]) {
+  test(`at ${width} wide the first page's location explanation stays in front; the topic sheet follows it`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width, height: 700 });
+    // Location not yet granted: the first release page ever opened explains why it asks.
+    await context.clearPermissions();
+    await openRoute(page, HOME);
+    await topPage(page, HOME).getByRole('button', { name: '发布' }).click();
+    const release = topPage(page, RELEASE);
+    await expect(release).toBeVisible();
+    const explanation = page.getByRole('dialog', { name: '柯朵生活需要以下权限' });
+    await expect(explanation.getByText('定位权限', { exact: true })).toBeVisible();
+    // Longer than the half second after which the page offers its topics, timed by the page's own clock.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    const sheet = page.getByRole('dialog', { name: '浏览话题' });
+    await expect(sheet).toHaveCount(0);
+
+    // The person allows it in the system's prompt.
+    await context.setGeolocation({ latitude: 22.52, longitude: 113.93 });
+    await context.grantPermissions(['geolocation']);
+    await explanation.getByRole('button', { name: '开启权限' }).click();
+    await expect(explanation).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await expect(release.getByTestId('release-location-chip')).toHaveText(/深圳市南山区/);
+    await closeTopicSheet(page);
+  });
+}

@@ -1,3 +1,4 @@
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lcBackend } from '../../../../devhost/mocks/lcBackend';
 import { PoiListEntity, ReleaseDBEntity, ReleaseDBImgVideoEntity } from '../../../entities/lifeCircle';
@@ -19,6 +20,7 @@ import { AppSingleton } from '../../foundation/appSingleton';
 import { AppStateUpdate } from '../../foundation/appStateUpdate';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { setLcPageContainer } from '../../foundation/lcPageContainer';
+import { LcSpUtils } from '../../foundation/lcSpUtils';
 import { ReleaseDBManager } from '../../foundation/releaseDBManager';
 import { AppDialogWidget } from '../../widgets/dialog/appDialogWidget';
 import { LcReleaseController } from './lcReleaseController';
@@ -574,5 +576,52 @@ describe('a remount', () => {
     Kit.put(controller, 'remount');
     controller.onReady();
     expect([load.mock.calls.length, controller.cancelToken.aborted]).toEqual([2, false]);
+  });
+});
+
+describe('the topic sheet and the first location question', () => {
+  const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  function firstPage() {
+    setPermissionPort({
+      status: async () => 'denied',
+      request: async () => 'granted',
+      openAppSettings: async () => {},
+    });
+    vi.spyOn(LcSpUtils, 'getFirstLocationPermission').mockReturnValue(null);
+    vi.spyOn(LcSpUtils, 'saveFirstLocationPermission').mockImplementation(() => {});
+    const sheet = vi.spyOn(AppDialogWidget, 'showSheetHotTopicDialog').mockResolvedValue(undefined);
+    const controller = new LcReleaseController({});
+    vi.spyOn(controller, 'loadHotTopicDataService').mockImplementation(() => {});
+    const places = vi.spyOn(controller, 'getPoiData').mockResolvedValue();
+    const layer = document.body.appendChild(document.createElement('div'));
+    controller.context = layer;
+    return { controller, sheet, places, layer };
+  }
+
+  it.each([
+    ['"开启权限"', '开启权限', 1],
+    ['the close button', '关闭', 0],
+  ])('waits while the explanation is open and comes once %s closes it', async (_, button, asked) => {
+    const { controller, sheet, places, layer } = firstPage();
+    controller.onReady();
+    expect(await screen.findByText('柯朵生活需要以下权限')).toBeInTheDocument();
+    await sleep(600);
+    expect(sheet).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+    await waitForState(() => expect(sheet).toHaveBeenCalledTimes(1));
+    expect(sheet).toHaveBeenCalledWith(layer);
+    expect(places).toHaveBeenCalledTimes(asked);
+    layer.remove();
+  });
+
+  it('comes half a second after the page is ready when the question was asked before', async () => {
+    const { controller, sheet, layer } = firstPage();
+    vi.mocked(LcSpUtils.getFirstLocationPermission).mockReturnValue(false);
+    controller.onReady();
+    await sleep(300);
+    expect(sheet).not.toHaveBeenCalled();
+    await waitForState(() => expect(sheet).toHaveBeenCalledTimes(1));
+    layer.remove();
   });
 });

@@ -15,7 +15,7 @@ import { KitController } from '../../../platform/kit';
 import { isReleaseAsset, type ReleaseAsset, sameAsset } from '../../../platform/media';
 import { isIOS, type PermissionKind } from '../../../platform/system';
 import { PermissionDialogUtil } from '../../../widgets/dialog/permissionDialogUtil';
-import type { OverlayContext } from '../../../widgets/overlayHost';
+import { type OverlayContext, overlayHost } from '../../../widgets/overlayHost';
 import { permissionPort } from '../../../widgets/permissionPort';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppSingleton } from '../../foundation/appSingleton';
@@ -27,6 +27,7 @@ import { FileCheckState, GoodsShareType, GoodsShareTypeExtension } from '../../f
 import { AppDialogWidget } from '../../widgets/dialog/appDialogWidget';
 import { LcReleaseUploadManager } from './lcReleaseUploadManager';
 import { releaseMedia } from './media/releaseMedia';
+import { putPermissionQuestion } from './permissionQuestion';
 import { copyAssetFile, videoFrameJpeg, videoThumbnailSize, writeVideoThumbnail } from './releaseFiles';
 import {
   assetLimitText,
@@ -208,6 +209,8 @@ export class LcReleaseController extends KitController {
   }
 
   private started = false;
+  /** Settles once the person is done with the first location question; it outlives a remount. */
+  private locationQuestion: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     // Registered again after it closed (a development remount): fresh requests, and a fresh start.
@@ -223,21 +226,28 @@ export class LcReleaseController extends KitController {
     this.started = true;
     this.loadHotTopicDataService();
     if (LcSpUtils.getFirstLocationPermission() === null) {
-      this.requestPermission('location', LOCATION_SETTINGS, DESCRIPTION.location, (granted) => {
-        if (granted) this.getPoiData();
-      });
+      this.locationQuestion = putPermissionQuestion(
+        overlayHost(this.context),
+        (answer) => this.requestPermission('location', LOCATION_SETTINGS, DESCRIPTION.location, answer),
+        (granted) => {
+          if (granted) this.getPoiData();
+        },
+      );
       LcSpUtils.saveFirstLocationPermission();
     } else {
       this.getPoiData();
     }
-    setTimeout(() => {
-      if (this.selectedTopic !== null || this.closing) return;
-      AppDialogWidget.showSheetHotTopicDialog(this.context)
-        .then((topic) => {
+    // The sheet never comes up over the location question the person is reading: it waits until they
+    // are done with it.
+    const due = new Promise<void>((resolve) => setTimeout(resolve, TOPIC_SHEET_DELAY_MS));
+    Promise.all([due, this.locationQuestion])
+      .then(() => {
+        if (this.selectedTopic !== null || this.closing) return;
+        return AppDialogWidget.showSheetHotTopicDialog(this.context).then((topic) => {
           if (topic instanceof LcHotTopicList) this.tapSelectTopic(topic);
-        })
-        .catch(() => {});
-    }, TOPIC_SHEET_DELAY_MS);
+        });
+      })
+      .catch(() => {});
   }
 
   override onClose(): void {
