@@ -257,6 +257,90 @@ describe('the load-more footer in a short list', () => {
   });
 });
 
+describe('a retry at the end of rows that fill the view only with the footer', () => {
+  // Two rows fall 20 short of the view; the footer's 60 and its frame's 36 make it scroll by 76.
+  const ROW = 290;
+  const VIEW = 600;
+  const FRAME = 36;
+  const CONTENT = 60;
+  const frame = () => document.querySelector('.kd-load-more');
+  const footerHeight = () => FRAME + (frame()?.firstElementChild ? CONTENT : 0);
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.parentElement;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.firstElementChild === frame()) return footerHeight();
+      return this.parentElement === frame() ? CONTENT : 0;
+    });
+  });
+
+  /** A scroll view around the list that, as a browser does, pulls its scroll back within its end. */
+  function scrollView() {
+    const view = document.createElement('div');
+    view.style.overflowY = 'auto';
+    let top = 0;
+    const scrollHeight = () => view.querySelectorAll('li').length * ROW + footerHeight();
+    Object.defineProperty(view, 'clientHeight', { get: () => VIEW });
+    Object.defineProperty(view, 'scrollHeight', { get: scrollHeight });
+    Object.defineProperty(view, 'scrollTop', {
+      get: () => {
+        top = Math.max(0, Math.min(top, scrollHeight() - VIEW));
+        return top;
+      },
+      set: (to: number) => {
+        top = to;
+      },
+    });
+    document.body.appendChild(view);
+    return view;
+  }
+
+  async function failedAtEnd(scrollTo: number) {
+    const view = scrollView();
+    const list = scriptedList<string>('fans');
+    const first = list.refresh();
+    render(<PagedRows controller={list.controller} />, { container: view });
+    await act(() => first?.answer(page(['a1', 'a2'], { last_page: 3 })));
+    await waitFor(() => expect(list.calls).toHaveLength(2));
+    await act(() => list.calls[1]?.answer(FAILED));
+    await nextFrame();
+    view.scrollTop = scrollTo;
+    const before = view.scrollTop;
+    act(() => void fireEvent.click(screen.getByText(FOOTER_TEXTS.failed)));
+    return { view, list, before };
+  }
+
+  it.each([
+    ['the list ending there', page([], { last_page: 2 }), FOOTER_TEXTS.noMore],
+    ['a page of rows', page(['b1'], { last_page: 3 }), FOOTER_TEXTS.loading],
+    ['its failing again', FAILED, FOOTER_TEXTS.failed],
+  ])(
+    'scrolled to the retry, keeps the rows where they are through the loading and %s',
+    async (_, reply, text) => {
+      const { view, list, before } = await failedAtEnd(1000);
+      expect(before).toBe(2 * ROW + FRAME + CONTENT - VIEW);
+      expect(screen.getByText(FOOTER_TEXTS.loading)).toBeInTheDocument();
+      expect(view.scrollTop).toBe(before);
+      await nextFrame();
+      expect(view.scrollTop).toBe(before);
+      await act(() => list.calls[2]?.answer(reply));
+      await nextFrame();
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(view.scrollTop).toBe(before);
+    },
+  );
+
+  it('at the top of the view, hides the footer while loading, as for any short list', async () => {
+    const { view } = await failedAtEnd(0);
+    await nextFrame();
+    expect(frame()?.firstElementChild).toBeNull();
+    expect(view.scrollTop).toBe(0);
+  });
+});
+
 describe('a failed load', () => {
   const failing = () => Promise.reject(new Error('offline'));
 

@@ -90,8 +90,9 @@ export function AppPullToRefresh({
 /**
  * Loads the next page when the list's end comes into view, showing the footer's state. `failed` keeps
  * the rows and offers a retry by tap; `paused` holds the loading while a load of the list is pending
- * (a refresh, or a retry tapped on the footer). While the rows do not fill their scroll view the footer is hidden, except its
- * retry. `refreshBinding` gives these props from a list's `RefreshController`.
+ * (a refresh, or a retry tapped on the footer). While the rows do not fill their scroll view the footer
+ * is hidden, except its retry, and except where hiding it would pull the rows in view down.
+ * `refreshBinding` gives these props from a list's `RefreshController`.
  */
 export function AppLoadMore({
   loadMore,
@@ -106,16 +107,19 @@ export function AppLoadMore({
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
-  const fills = useFillsView(box);
+  const { fills, measureNow } = useFillsView(box, end);
   const near = useLoadNearEnd(end, hasMore && !failed && !paused, loadMore);
+  const retry = () => {
+    // The loading footer takes the retry's place in the same draw: it may hide only where that moves
+    // no row, which the last measure (taken before the view was scrolled to the retry) cannot tell.
+    measureNow();
+    if (failed) void contained(loadMore, 'load-more retry');
+    else near.retry();
+  };
   let footer: ReactNode = null;
   if (failed || near.failed)
     footer = (
-      <button
-        type="button"
-        className="kd-refresh-retry"
-        onClick={() => (failed ? contained(loadMore, 'load-more retry') : near.retry())}
-      >
+      <button type="button" className="kd-refresh-retry" onClick={retry}>
         <RefresherFooter state="failed" />
       </button>
     );
