@@ -21,7 +21,7 @@ import { GroupUtils } from '../groupUtils';
 import { UserInfoDataSource } from '../userInfoDataSource';
 import { type BusinessKind, DEFAULT_MEMBER_AVATAR } from './businessKinds';
 import type { BaseChat } from './chat/baseChat';
-import { type ChatHalf, loadedChatHalf, noteRowDrawn, withChatHalf } from './chatHalf';
+import { type ChatHalf, loadedChatHalf, withChatHalf } from './chatHalf';
 import type { ChatInputBar } from './chatPageParts';
 import { decideDigest, latestDigest } from './digestLine';
 import type { ExtensionType } from './extensionWidgetData';
@@ -305,7 +305,6 @@ export class BaseImBusiness extends ImBusiness {
   // ---- Conversation-list row ----
 
   conversationTitle(conversation: Conversation): ReactNode {
-    noteRowDrawn();
     if (!this.conversationInfo) return <PlainTitle text={conversation.targetId} />;
     const text = this.getTitleString();
     return this.buildTitleWidget(text) ?? <PlainTitle text={text} />;

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationInfo } from '../../../entities/im/conversationInfo';
 import { UserInfo as Talker } from '../../../entities/im/userInfo';
@@ -8,6 +9,14 @@ import { BaseImBusiness, ImBusinessCenter } from '../../core/business';
 import { UserInfoDataSource } from '../../core/userInfoDataSource';
 import { ConversationListItem, type ConversationListItemDelegate } from './ConversationListItem';
 import { LONG_PRESS_MS } from './useLongPress';
+
+const firstRows = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock('../../core/business/firstRows', async (original) => ({
+  ...(await original<typeof import('../../core/business/firstRows')>()),
+  noteRowDrawn: () => {
+    firstRows.drawn += 1;
+  },
+}));
 
 const record = (id: string, name: string, type = 'm_group') =>
   Object.assign(new ConversationInfo(), {
@@ -113,6 +122,39 @@ describe('ConversationListItem set-up', () => {
     expect(screen.getByTestId('digest-text').textContent).toBe('安妮: 到了吗');
     expect(lookup).not.toHaveBeenCalled();
     expect(talkers).not.toHaveBeenCalled();
+  });
+
+  it('tells the first screen a row is up at the commit that shows it, not at a render thrown away', async () => {
+    UserInfoDataSource.cachedConversationMap.set('g-6', record('g-6', '邻居群'));
+    const row = (
+      <ConversationListItem
+        conversation={groupConversation('g-6')}
+        delegate={delegate()}
+        index={0}
+        showDivider={false}
+        testId="row"
+      />
+    );
+    const sibling = deferred<void>();
+    let waiting = true;
+    function Waits() {
+      if (waiting) throw sibling.promise;
+      return null;
+    }
+    firstRows.drawn = 0;
+    // A sibling suspends: the row renders, but that render never reaches the page.
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        {row}
+        <Waits />
+      </Suspense>,
+    );
+    expect(screen.queryByText('邻居群')).toBeNull();
+    expect(firstRows.drawn).toBe(0);
+    waiting = false;
+    await act(async () => sibling.resolve());
+    expect(screen.getByText('邻居群')).toBeTruthy();
+    expect(firstRows.drawn).toBe(1);
   });
 
   it('asks for no sender without a latest message, and the last row has no separator', async () => {

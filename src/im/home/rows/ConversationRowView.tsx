@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import type { UserInfo } from '../../../entities/im/userInfo';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import type { Conversation } from '../../client';
 import type { BaseImBusiness } from '../../core/business';
+import { noteRowDrawn } from '../../core/business/firstRows';
 import {
   type BadgeLook,
   type ConversationRowLook,
@@ -71,6 +72,9 @@ function FilledRow({
   testId,
   look,
 }: ConversationRowViewProps & { look: RowLook }) {
+  // At the commit that puts the row in the page: a render alone may be sliced over several frames (or
+  // thrown away) before anything shows.
+  useLayoutEffect(noteRowDrawn, []);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row holds block content that a <button> may not
     <div

@@ -46,7 +46,7 @@ describe('a conversation list asked ahead', () => {
     [ImEventNames.clearAllUnread, undefined],
   ])('is asked again after "%s", which the answer may miss', async (name, args) => {
     drop = askConversationListAhead(TYPES);
-    eventBus.emit(new CommonEvent(name, args));
+    eventBus.emit(new CommonEvent<string>(name, args));
     expect(await conversationListAnswer(TYPES)).toEqual(['answer 2']);
     expect(asks.args).toHaveLength(2);
   });
