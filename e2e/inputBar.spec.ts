@@ -77,10 +77,34 @@ async function fieldWindow(app: Page) {
     });
 }
 
+/** The field's window once its text has stood still for 300 ms by the page's clock: a fling has run out. */
+async function restingWindow(app: Page) {
+  await top(app)
+    .getByTestId('input-bar-field-mirror')
+    .evaluate(
+      (mirror) =>
+        new Promise<void>((resolve) => {
+          let last = mirror.getBoundingClientRect().top;
+          let still = performance.now();
+          const check = () => {
+            const now = mirror.getBoundingClientRect().top;
+            if (now !== last) [last, still] = [now, performance.now()];
+            if (performance.now() - still >= 300) resolve();
+            else setTimeout(check, 50);
+          };
+          setTimeout(check, 50);
+        }),
+    );
+  return fieldWindow(app);
+}
+
 /** Within a pixel of a line's edge: how browsers round offsets, not a line shown cut. */
 const onLineEdge = (lines: number, line: number) => Math.abs(lines - Math.round(lines)) * line < 1;
 
-/** A finger put on the middle of `target`, moved down by `dy` through the browser's touch input, lifted. */
+/**
+ * A finger put on the middle of `target`, moved down by `dy` through the browser's touch input, held
+ * still a moment (so the text does not fling on) and lifted.
+ */
 async function fingerDrag(app: Page, target: Locator, dy: number) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -92,6 +116,7 @@ async function fingerDrag(app: Page, target: Locator, dy: number) {
       type: 'touchMove',
       touchPoints: [{ x, y: y + (dy * i) / 10 }],
     });
+  await app.waitForTimeout(200);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -123,9 +148,9 @@ test.describe('the input field on a narrow phone', () => {
 
       // A finger drags the text down by a line and a half: it comes to rest on a whole line.
       await fingerDrag(app, field(app), typed.line * 1.5);
-      await expect.poll(async () => onLineEdge((await fieldWindow(app)).top, typed.line)).toBe(true);
-      const dragged = await fieldWindow(app);
+      const dragged = await restingWindow(app);
       expect(dragged.top).toBeLessThan(typed.top - 0.5);
+      expect(onLineEdge(dragged.top, typed.line)).toBe(true);
       expect(onLineEdge(dragged.bottom, typed.line)).toBe(true);
 
       // Typing on at the end brings the caret's line back into view.
