@@ -192,7 +192,13 @@ test.describe('the life-circle home', () => {
     await expect.poll(async () => (await topPage(page))?.name).toBe('kdmira://life_circle/release');
     expect((await topPage(page))?.args).toMatchObject({ topic: { _id: 'topic-empty', title: '新话题' } });
 
-    await openRoute(page, TOPIC, { topic_id: 'topic-gone' });
+    // The page closes itself, perhaps before it could be seen on top: the toast is what a person sees.
+    await page.evaluate(
+      ([route, args]) => {
+        window.devhost.push(route, args).catch(() => {});
+      },
+      [TOPIC, { topic_id: 'topic-gone' }] as const,
+    );
     await expect(page.getByText('话题不存在')).toBeVisible();
     await expect.poll(() => page.locator(`[data-route="${TOPIC}"]`).count()).toBe(1);
   });
