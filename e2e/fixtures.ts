@@ -51,7 +51,10 @@ export async function loadScenario(page: Page, name: ScenarioName): Promise<void
 export const topPage = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"][data-top="true"]`);
 
-/** Pushes a route in-app, as another page would, and waits until it is the top page. */
+/**
+ * Pushes a route in-app, as another page would, and waits until it is the top page and has slid in: a
+ * person presses what has come to rest, and a press on a page still moving is retried by scrolling.
+ */
 export async function openRoute(
   page: Page,
   route: string,
@@ -64,6 +67,16 @@ export async function openRoute(
     [route, args] as const,
   );
   await expect(topPage(page, route)).toBeVisible();
+  await topPage(page, route)
+    .evaluate(
+      (el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined),
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    )
+    // A page that closes itself (or an animation cancelled) leaves nothing to wait for.
+    .catch(() => {});
 }
 
 /** The page-container events the app sent to the host, optionally of one key. */
