@@ -254,7 +254,9 @@ function ConversationRow({
             {portrait}
           </button>
           <div className="kd-message-column">
-            {business.msgName(who.talkerType, who.name)}
+            <div className="kd-message-name" data-testid="message-name">
+              {business.msgName(who.talkerType, who.name)}
+            </div>
             {bubbleLine}
           </div>
         </div>
