@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 
 const ROUTE = 'kdmira://message/conversation';
 const PEER = 'im_member_2002';
+const PEER_NAME = '小林';
 const PICKER = 'kdmira://im/pages/choose_conversation/choose_conversation_view';
 
 const top = (app: Page) => app.locator(`[data-route="${ROUTE}"][data-top="true"]`);
@@ -134,6 +135,46 @@ test.describe('message actions', () => {
     await menuItem(app, '多选').click();
     await expect(top(app).getByAltText('未选')).toHaveCount(1);
     await expect(top(app).getByAltText('已选')).toHaveCount(0);
+  });
+
+  test('a received row stands still from its first frame while its sender’s name comes in', async ({
+    app,
+  }) => {
+    await seedTexts(app, ['第一条', '第二条'], 10);
+    // Every frame from the chat's first one: how far the first bubble stands above the list's bottom (the
+    // rows keep to the bottom, whichever bar comes in below them), and the row's text.
+    await app.evaluate((route) => {
+      const seen: string[] = [];
+      const watch = window as unknown as { placesSeen?: string[] };
+      watch.placesSeen = seen;
+      const frame = () => {
+        if (watch.placesSeen !== seen) return;
+        const page = document.querySelector(`[data-route="${route}"][data-top="true"]`);
+        const first = page?.querySelector('[data-testid="conversation-item"]');
+        const bubble = first?.querySelector('.kd-bubble-tap');
+        const list = page?.querySelector('[data-testid="message-list"]');
+        if (bubble && list) {
+          const above = list.getBoundingClientRect().bottom - bubble.getBoundingClientRect().top;
+          const place = `${above.toFixed(1)} ${first?.textContent ?? ''}`;
+          if (seen[seen.length - 1] !== place) seen.push(place);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, ROUTE);
+    await openChat(app);
+    // The conversation's record is in (it names the talker, whose name then comes into the rows).
+    await expect(top(app).getByTestId('app-bar-title')).toHaveText(PEER_NAME);
+    await app.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(done), 100)));
+    const places = await app.evaluate(() => {
+      const watch = window as unknown as { placesSeen?: string[] };
+      const seen = watch.placesSeen ?? [];
+      watch.placesSeen = undefined;
+      return seen;
+    });
+    expect(new Set(places.map((p) => p.split(' ')[0])).size, places.join(' | ')).toBe(1);
+    await longPressMessage(app, row(app, '第一条').getByText('第一条'));
+    await expect(menuItem(app, '多选')).toBeVisible();
   });
 
   test('a delivered red packet opens, goes to its details and then shows as taken', async ({ app }) => {
