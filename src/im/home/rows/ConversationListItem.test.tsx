@@ -41,6 +41,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** Suspends its tree while `until` is set. */
+const suspended: { until: Promise<void> | undefined } = { until: undefined };
+function Waits() {
+  if (suspended.until) throw suspended.until;
+  return null;
+}
+
 const delegate = (): ConversationListItemDelegate & { taps: unknown[][]; presses: unknown[][] } => {
   const taps: unknown[][] = [];
   const presses: unknown[][] = [];
@@ -136,11 +143,7 @@ describe('ConversationListItem set-up', () => {
       />
     );
     const sibling = deferred<void>();
-    let waiting = true;
-    function Waits() {
-      if (waiting) throw sibling.promise;
-      return null;
-    }
+    suspended.until = sibling.promise;
     firstRows.drawn = 0;
     // A sibling suspends: the row renders, but that render never reaches the page.
     render(
@@ -151,7 +154,7 @@ describe('ConversationListItem set-up', () => {
     );
     expect(screen.queryByText('邻居群')).toBeNull();
     expect(firstRows.drawn).toBe(0);
-    waiting = false;
+    suspended.until = undefined;
     await act(async () => sibling.resolve());
     expect(screen.getByText('邻居群')).toBeTruthy();
     expect(firstRows.drawn).toBe(1);
