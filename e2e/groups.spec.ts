@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import type { ImSdk } from '../devhost/imSdk';
 import { expect, openRoute, test, topPage } from './fixtures';
 
@@ -168,3 +169,49 @@ test('the member list of a group of thousands keeps well under a hundred rows in
     .toBeGreaterThan(0);
   expect(await picker.getByTestId('picker-row').count()).toBeLessThan(100);
 });
+
+/** The rows of a card's picture that are one light grey across it: its dividers, as y offsets in the card. */
+async function dividerRows(card: Locator): Promise<number[]> {
+  const png = PNG.sync.read(await card.screenshot());
+  const rows: number[] = [];
+  for (let y = 0; y < png.height; y++) {
+    let grey = 0;
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      const [r, g, b] = [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+      if (r < 250 && r > 200 && Math.abs(r - g) < 6 && Math.abs(r - b) < 6) grey++;
+    }
+    if (grey > png.width * 0.9) rows.push(y);
+  }
+  return rows;
+}
+
+for (const width of [320, 375]) {
+  test(`at ${width} wide the group notice shows under its own row, the divider under the notice`, async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+    const info = await openGroup(app, 'group_owned');
+    const row = info.getByRole('button', { name: '群公告' });
+    const notice = info.getByText('本周六早上八点集合');
+    await expect(notice).toBeVisible();
+    const nextRow = info.getByRole('button', { name: /^我在本群的昵称/ });
+    const card = row.locator('xpath=..');
+    const top = (await card.boundingBox())?.y ?? 0;
+    const rowBox = await row.boundingBox();
+    const noticeBox = await notice.boundingBox();
+    const nextBox = await nextRow.boundingBox();
+    if (!rowBox || !noticeBox || !nextBox) throw new Error('the rows have no boxes');
+    const lines = (await dividerRows(card)).map((y) => y + top);
+    // Nothing parts the title from its notice; a divider parts the notice from the next row.
+    expect(
+      lines.filter((y) => y > rowBox.y + rowBox.height / 2 && y < noticeBox.y + noticeBox.height / 2),
+    ).toEqual([]);
+    expect(
+      lines.filter((y) => y >= noticeBox.y + noticeBox.height / 2 && y <= nextBox.y + 1).length,
+    ).toBeGreaterThan(0);
+    // The notice row opens the notice.
+    await row.click();
+    await expect.poll(() => topRoute(app)).toBe('kdmira://message/group_notice_detail');
+  });
+}

@@ -43,14 +43,22 @@ function Row({
   arrow = true,
   onTap,
   children,
+  joined = false,
 }: {
   title: string;
   value?: ReactNode;
   arrow?: boolean;
   onTap?: () => void;
   children?: ReactNode;
+  /** A line of the row's own follows it: the divider goes under that line instead. */
+  joined?: boolean;
 }): ReactNode {
-  const style = { minHeight: dp(49), padding: `0 ${dp(15)}`, gap: dp(10) };
+  const style = {
+    minHeight: dp(49),
+    padding: `0 ${dp(15)}`,
+    gap: dp(10),
+    ...(joined ? { borderBottom: 0 } : {}),
+  };
   const body = (
     <>
       <span className="kd-groups-row__title" style={{ fontSize: dp(15) }}>
@@ -322,10 +330,11 @@ export function GroupInfoWidget({
           value={view.noticeValue}
           arrow={view.noticeArrow}
           onTap={() => run(logic.groupNitice())}
+          joined={view.noticeLine !== undefined}
         />
         {view.noticeLine !== undefined ? (
           <div
-            className="kd-groups-ellipsis"
+            className="kd-groups-ellipsis kd-groups-row-tail"
             style={{ padding: `0 ${dp(15)} ${dp(10)}`, fontSize: dp(14), color: '#888' }}
           >
             {view.noticeLine}
