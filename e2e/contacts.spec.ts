@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import type { ImSdk } from '../devhost/imSdk';
 import { expect, openRoute, test, topPage } from './fixtures';
 
@@ -46,6 +47,44 @@ function contactNotices(app: Page) {
           push: push?.pushContent ?? null,
         };
       });
+  });
+}
+
+/**
+ * The contrast of a text with what lies behind it, from a picture of its box: the ground is the box's
+ * middle brightness, the text the pixel farthest from it.
+ */
+async function inkContrast(text: Locator): Promise<number> {
+  const png = PNG.sync.read(await text.screenshot());
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const lum: number[] = [];
+  for (let i = 0; i < png.data.length; i += 4)
+    lum.push(
+      0.2126 * channel(png.data[i] ?? 0) +
+        0.7152 * channel(png.data[i + 1] ?? 0) +
+        0.0722 * channel(png.data[i + 2] ?? 0),
+    );
+  const ground = [...lum].sort((a, b) => a - b)[Math.floor(lum.length / 2)] ?? 0;
+  const ink = lum.reduce((far, l) => (Math.abs(l - ground) > Math.abs(far - ground) ? l : far), ground);
+  return (Math.max(ground, ink) + 0.05) / (Math.min(ground, ink) + 0.05);
+}
+
+for (const width of [320, 375]) {
+  test(`at ${width} wide a friend's own name under the remark reads on the personal page's header`, async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+    const tab = await openTab(app);
+    await tab.getByTestId('friend-row').filter({ hasText: '张三' }).click();
+    const personal = topPage(app, PERSONAL);
+    await expect(personal.getByTestId('personal-title')).toHaveText('老张');
+    const nickname = personal.getByText('昵称：张三');
+    await expect(nickname).toBeVisible();
+    // The header's white title stands at about 2.8 on its picture; grey text there is all but gone.
+    expect(await inkContrast(nickname)).toBeGreaterThan(2);
   });
 }
 

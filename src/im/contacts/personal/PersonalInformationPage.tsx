@@ -122,7 +122,7 @@ export function PersonalInformationPage({ args }: RoutedPageProps): ReactNode {
                 {state.title}
               </span>
               {alias !== '' ? (
-                <span className="kd-contacts-grey" style={{ fontSize: dp(13) }}>
+                <span className="kd-personal__nickname" style={{ fontSize: dp(13) }}>
                   昵称：{state.field('name')}
                 </span>
               ) : null}
