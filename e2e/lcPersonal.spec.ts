@@ -59,15 +59,15 @@ async function leaveRelease(page: Page) {
     await page.evaluate(() => window.devhost.closeHostPage());
     return;
   }
-  // The first release page ever opened explains the location permission it asks for (Android), and a
-  // post without a topic opens the topic sheet half a second after the page is ready. A back key
-  // meanwhile closes whichever of them is up, not the page: each is closed by its own button first.
-  const sheet = inApp.getByRole('dialog', { name: '浏览话题' });
-  await sheet.getByRole('button', { name: '关闭' }).click();
-  await expect(sheet).toHaveCount(0);
+  // The first release page ever opened explains the location permission it asks for (Android); a post
+  // without a topic then opens the topic sheet, once that explanation has closed. A back key meanwhile
+  // closes whichever of them is up, not the page: each is closed by its own button first.
   const permission = inApp.getByRole('dialog', { name: '柯朵生活需要以下权限' });
   await permission.getByRole('button', { name: '关闭' }).click();
   await expect(permission).toHaveCount(0);
+  const sheet = inApp.getByRole('dialog', { name: '浏览话题' });
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
   await inApp.getByRole('button', { name: '返回' }).click();
 }
 
