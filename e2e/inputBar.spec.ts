@@ -12,6 +12,8 @@ const GROUP = 'group-3001';
 
 const top = (app: Page) => app.locator(`[data-route="${ROUTE}"][data-top="true"]`);
 const field = (app: Page) => top(app).getByTestId('input-bar-field');
+/** The field as it shows: the box its text scrolls in. */
+const fieldBox = (app: Page) => top(app).getByTestId('input-bar-field-mirror').locator('..');
 
 async function openChat(app: Page, targetId = PEER, conversationType = 1): Promise<void> {
   await app.evaluate(
@@ -146,8 +148,9 @@ test.describe('the input field on a narrow phone', () => {
       expect(onLineEdge(typed.shown, typed.line)).toBe(true);
       expect(Math.abs(typed.bottom - typed.lines) * typed.line).toBeLessThan(1);
 
-      // A finger drags the text down by a line and a half: it comes to rest on a whole line.
-      await fingerDrag(app, field(app), typed.line * 1.5);
+      // A finger drags the text down by a line and a half: it comes to rest on a whole line. The finger
+      // goes on the field as it shows, the box that holds the text.
+      await fingerDrag(app, fieldBox(app), typed.line * 1.5);
       const dragged = await restingWindow(app);
       expect(dragged.top).toBeLessThan(typed.top - 0.5);
       expect(onLineEdge(dragged.top, typed.line)).toBe(true);

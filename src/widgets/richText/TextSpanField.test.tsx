@@ -11,7 +11,7 @@ interface Mention extends TextSpan {
 }
 const tom: Mention = { text: '@Tom ', passUserId: 'u-tom', style: { color: 'rgb(91, 162, 255)' } };
 
-function setup() {
+function setup(bounds: { maxHeight?: number; wholeLines?: boolean } = {}) {
   const controller = new TextEditingController();
   const builder = new TextSpanBuilder<Mention>();
   const focusNode = new FocusNode();
@@ -26,6 +26,7 @@ function setup() {
       onChanged={onChanged}
       onSubmitted={onSubmitted}
       testId="field"
+      {...bounds}
     />,
   );
   const area = screen.getByTestId('field') as HTMLTextAreaElement;
@@ -150,5 +151,97 @@ describe('TextSpanField', () => {
     act(() => focusNode.requestFocus());
     expect(document.activeElement).toBe(area);
     expect(focusNode.hasFocus).toBe(true);
+  });
+});
+
+describe('TextSpanField bounded in height', () => {
+  // jsdom lays nothing out: lines of 10 characters, 20 px high, in a box of three lines.
+  const LINE = 20;
+  const PER_LINE = 10;
+  const lineOf = (offset: number) => Math.floor(offset / PER_LINE);
+
+  function bounded(bounds: { wholeLines?: boolean } = {}) {
+    const field = setup({ maxHeight: 60, ...bounds });
+    const box = field.mirror.parentElement as HTMLElement;
+    let scrollTop = 0;
+    const scrollHeight = () => (lineOf(field.area.value.length) + 1) * LINE;
+    Object.defineProperties(box, {
+      clientHeight: { configurable: true, get: () => 3 * LINE },
+      scrollHeight: { configurable: true, get: scrollHeight },
+      scrollTop: {
+        configurable: true,
+        get: () => scrollTop,
+        set: (v: number) => {
+          scrollTop = Math.min(Math.max(0, v), Math.max(0, scrollHeight() - 3 * LINE));
+        },
+      },
+    });
+    const computed = window.getComputedStyle;
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) =>
+      el === box ? ({ lineHeight: `${LINE}px` } as CSSStyleDeclaration) : computed(el, pseudo),
+    );
+    // The drawn text's characters, by their offset in the text.
+    Range.prototype.getBoundingClientRect = function (this: Range) {
+      let offset = this.startOffset;
+      for (const node of field.mirror.childNodes) {
+        if (node === this.startContainer) break;
+        offset += node.textContent?.length ?? 0;
+      }
+      const top = lineOf(offset) * LINE;
+      return { top, bottom: top + LINE } as DOMRect;
+    };
+    return { ...field, box };
+  }
+  afterEach(() => {
+    delete (Range.prototype as Partial<Range>).getBoundingClientRect;
+  });
+
+  const TEN_LINES = '一二三四五六七八九十'.repeat(10);
+
+  it('a change of the text, typed or put in, shows the line of the caret', () => {
+    const { builder, area, box } = bounded();
+    act(() => builder.appendTextToEnd(TEN_LINES));
+    // The caret at the end: the last line at the box's bottom.
+    expect(box.scrollTop).toBe(10 * LINE + LINE - 3 * LINE);
+    // Typed on the second line: the box scrolls up just enough for it.
+    userEdit(area, `${TEN_LINES.slice(0, 15)}好${TEN_LINES.slice(15)}`, 16);
+    expect(box.scrollTop).toBe(LINE);
+    // Typed on a line in view: nothing moves.
+    userEdit(area, `${area.value.slice(0, 30)}好${area.value.slice(30)}`, 31);
+    expect(box.scrollTop).toBe(LINE);
+  });
+
+  it('with whole lines, a finger’s scroll comes to rest on the nearest line once the finger is off', () => {
+    const { builder, box } = bounded({ wholeLines: true });
+    expect(box.style.getPropertyValue('--kd-rich-max-height')).toBe('60px');
+    expect(box).toHaveClass('kd-rich-field--whole-lines');
+    act(() => builder.appendTextToEnd(TEN_LINES));
+    fireEvent.touchStart(box, { touches: [{ clientX: 0, clientY: 0 }] });
+    box.scrollTop = 31;
+    fireEvent.scroll(box);
+    act(() => vi.advanceTimersByTime(500));
+    expect(box.scrollTop).toBe(31);
+    fireEvent.touchEnd(box, { touches: [] });
+    act(() => vi.advanceTimersByTime(500));
+    expect(box.scrollTop).toBe(2 * LINE);
+    // A fling run on after the lift: its end counts.
+    for (const at of [60, 95, 109]) {
+      box.scrollTop = at;
+      fireEvent.scroll(box);
+      act(() => vi.advanceTimersByTime(50));
+    }
+    expect(box.scrollTop).toBe(109);
+    act(() => vi.advanceTimersByTime(500));
+    expect(box.scrollTop).toBe(5 * LINE);
+  });
+
+  it('without whole lines, a scroll stays where it stops', () => {
+    const { builder, box } = bounded();
+    expect(box).not.toHaveClass('kd-rich-field--whole-lines');
+    act(() => builder.appendTextToEnd(TEN_LINES));
+    box.scrollTop = 31;
+    fireEvent.scroll(box);
+    act(() => vi.advanceTimersByTime(500));
+    expect(box.scrollTop).toBe(31);
   });
 });

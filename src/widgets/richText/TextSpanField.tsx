@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { dp } from '../dp';
+import { lineAt, restOnWholeLines, scrollTopShowing } from './fieldScroll';
 import type { FocusNode } from './focusNode';
 import { composePreview, stepOverSpan } from './spanComposition';
 import {
@@ -48,6 +49,10 @@ export interface TextSpanFieldProps<S extends TextSpan> {
   /** On the outer box, which the caller may bound in height (it scrolls then). */
   className?: string;
   boxStyle?: CSSProperties;
+  /** The most the box grows to, in CSS pixels; the text scrolls inside it beyond. */
+  maxHeight?: number;
+  /** With `maxHeight`: the box holds whole lines only, and a scroll comes to rest on a whole line. */
+  wholeLines?: boolean;
   testId?: string;
   ariaLabel?: string;
 }
@@ -59,8 +64,10 @@ const DEFAULT_STYLE: Required<FieldTextStyle> = { fontSize: 16, color: '#333333'
 /**
  * A multi-line text field that draws its text from the spans of a `TextSpanBuilder`. The characters are
  * typed into a transparent text area laid over a layer in the same font and wrapping, which draws them
- * with each atomic span in its own colour and gives the field its height (it grows with the text). While an input method composes, the rules wait: the composed text
- * reaches the controller, and so the builder, when the composition ends.
+ * with each atomic span in its own colour. Both are as tall as the text, so the field grows with it; a box
+ * bounded in height scrolls them together, as the one thing that scrolls, and a change of the text keeps
+ * the caret's line in view. While an input method composes, the rules wait: the composed text reaches the
+ * controller, and so the builder, when the composition ends.
  */
 export function TextSpanField<S extends TextSpan>(props: TextSpanFieldProps<S>): ReactNode {
   const { controller, focusNode, textSpanBuilder } = props;
@@ -75,6 +82,7 @@ export function TextSpanField<S extends TextSpan>(props: TextSpanFieldProps<S>):
   );
   useSyncExternalStore(subscribe, () => controller.value);
 
+  const boxRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLTextAreaElement>(null);
   const mirrorRef = useRef<HTMLDivElement>(null);
   /** Where the composition began, while an input method composes. */
@@ -151,6 +159,27 @@ export function TextSpanField<S extends TextSpan>(props: TextSpanFieldProps<S>):
     }
   };
 
+  const wholeLines = props.wholeLines === true && props.maxHeight !== undefined;
+  useLayoutEffect(() => (wholeLines ? restOnWholeLines(boxRef.current!) : undefined), [wholeLines]);
+
+  // A change of the text, typed or put in by the program (a mention, an emoji), shows the caret's line:
+  // the text area never scrolls, so the box brings the line into view.
+  const shownText = liveText ?? controller.text;
+  const lastShown = useRef(shownText);
+  useLayoutEffect(() => {
+    if (lastShown.current === shownText) return;
+    lastShown.current = shownText;
+    const box = boxRef.current!;
+    if (box.scrollHeight <= box.clientHeight) return;
+    const area = areaRef.current!;
+    // The text area holds the caret the controller gave it, or its own while an input method composes.
+    const caret = area.selectionDirection === 'backward' ? area.selectionStart : area.selectionEnd;
+    const line = lineAt(mirrorRef.current!, Math.min(caret, shownText.length));
+    if (!line) return;
+    const target = scrollTopShowing(line.top, line.bottom, box.scrollTop, box.clientHeight);
+    if (Math.abs(target - box.scrollTop) >= 1) box.scrollTop = target;
+  }, [shownText]);
+
   const text = { ...DEFAULT_STYLE, ...props.style };
   const pieces =
     liveText !== null
@@ -164,9 +193,11 @@ export function TextSpanField<S extends TextSpan>(props: TextSpanFieldProps<S>):
 
   return (
     <div
-      className={`kd-rich-field${props.className ? ` ${props.className}` : ''}`}
+      ref={boxRef}
+      className={`kd-rich-field${wholeLines ? ' kd-rich-field--whole-lines' : ''}${props.className ? ` ${props.className}` : ''}`}
       style={
         {
+          ...(props.maxHeight !== undefined && { '--kd-rich-max-height': `${props.maxHeight}px` }),
           ...props.boxStyle,
           fontSize: dp(text.fontSize),
           lineHeight: text.lineHeight,

@@ -3,7 +3,6 @@ import { dh, dp } from '../../../widgets/dp';
 import { TextSpanField } from '../../../widgets/richText/TextSpanField';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { BottomInputBar } from './bottomInputBar';
-import { keepWholeLines } from './fieldScroll';
 import { GroupAtChooseDialog } from './GroupAtChooseDialog';
 import { InputBarStatus } from './inputBarStatus';
 import { QuoteStrip } from './QuoteStrip';
@@ -27,13 +26,6 @@ function useBar(bar: BottomInputBar): InputBarStatus {
 export function BottomInputBarView({ bar }: { bar: BottomInputBar }): ReactNode {
   const status = useBar(bar);
   const hidden = bar.hiddenBar();
-  const fieldRef = useRef<HTMLDivElement>(null);
-  const controller = bar.textEditingController;
-  const fieldShown = hidden.kind === 'bar' && status !== InputBarStatus.Voice;
-  useEffect(() => {
-    const area = fieldShown ? fieldRef.current?.querySelector('textarea') : null;
-    return area ? keepWholeLines(area, controller) : undefined;
-  }, [controller, fieldShown]);
   const chooser = bar.chooser;
   const dialog = chooser && (
     <GroupAtChooseDialog
@@ -70,7 +62,7 @@ export function BottomInputBarView({ bar }: { bar: BottomInputBar }): ReactNode 
         {status === InputBarStatus.Voice ? (
           <HoldToTalkButton bar={bar} />
         ) : (
-          <div className="kd-input-bar__field" ref={fieldRef}>
+          <div className="kd-input-bar__field">
             <TextSpanField
               controller={bar.textEditingController}
               focusNode={bar.focusNode}
@@ -78,6 +70,8 @@ export function BottomInputBarView({ bar }: { bar: BottomInputBar }): ReactNode 
               autoCapitalize="off"
               keyboardType="text"
               className="kd-input-bar__text"
+              maxHeight={80}
+              wholeLines
               testId="input-bar-field"
               ariaLabel="输入消息"
               onChanged={(text) => bar.onUserEdit(text)}
