@@ -215,3 +215,54 @@ for (const width of [320, 375]) {
     await expect.poll(() => topRoute(app)).toBe('kdmira://message/group_notice_detail');
   });
 }
+
+const LONG_GROUP_NAME = '周末骑行爱好者交流群（北京朝阳区分群）第二期活动报名';
+
+/** Whether a box keeps at least `margin` px from both sides of a page `width` wide. */
+async function withinMargins(box: Locator, width: number, margin: number): Promise<boolean> {
+  const b = await box.boundingBox();
+  return b !== null && b.x >= margin && b.x + b.width <= width - margin;
+}
+
+for (const width of [320, 375]) {
+  test.describe(`at ${width} wide`, () => {
+    test.beforeEach(async ({ app }) => {
+      await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+      await openRoute(app, HOME);
+    });
+
+    test('a long search word that finds no group wraps inside the page margins', async ({ app }) => {
+      await openRoute(app, 'kdmira://im/pages/group/im_group_search');
+      const search = topPage(app, 'kdmira://im/pages/group/im_group_search');
+      const box = search.getByRole('searchbox', { name: '搜索' });
+      await box.fill(LONG_GROUP_NAME);
+      await box.press('Enter');
+      const none = search.locator('p').filter({ hasText: '没有找到' });
+      await expect(none).toHaveText(`没有找到${LONG_GROUP_NAME}相关群聊`);
+      expect(await withinMargins(none, width, 10)).toBe(true);
+    });
+
+    test('the join page keeps a long group name inside its margins; its back arrow takes a finger and goes home', async ({
+      app,
+    }) => {
+      const JOIN = 'kdmira://im/pages/setting/qr_code_join_group';
+      await openRoute(app, JOIN, {
+        target_id: 'group_owned',
+        talker_ids: [],
+        src: 'group_qrcode',
+        passConvName: LONG_GROUP_NAME,
+        portrait: '',
+      });
+      const join = topPage(app, JOIN);
+      const name = join.getByText(LONG_GROUP_NAME);
+      await expect(name).toBeVisible();
+      expect(await withinMargins(name, width, 10)).toBe(true);
+      const back = join.locator('button[aria-label="返回"]');
+      const target = await back.boundingBox();
+      expect(target?.width).toBeGreaterThanOrEqual(40);
+      expect(target?.height).toBeGreaterThanOrEqual(40);
+      await back.click();
+      await expect.poll(() => topRoute(app)).toBe(HOME);
+    });
+  });
+}

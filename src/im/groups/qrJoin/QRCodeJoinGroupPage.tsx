@@ -4,6 +4,7 @@ import { HttpUtil } from '../../../net/httpUtil';
 import { netUi } from '../../../net/netUi';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { BackArrowIcon } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
@@ -49,13 +50,23 @@ export function QRCodeJoinGroupPage({ args }: Partial<RoutedPageProps>): ReactNo
       {CommonWidgets.CustomAppBar('群资料', {
         backgroundColor: '#fff',
         leftWidget: (
+          // The app bar's own arrow in a finger-sized box: a text chevron was a target of 18 × 22.
           <button
             type="button"
             aria-label="返回"
-            style={{ border: 0, background: 'none', fontSize: dp(20) }}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              minWidth: 44,
+              height: 44,
+              padding: 0,
+              border: 0,
+              background: 'none',
+              color: '#333',
+            }}
             onClick={() => PageContainer.popUntil(GroupsRoutes.imHome)}
           >
-            ‹
+            <BackArrowIcon />
           </button>
         ),
       })}
@@ -75,7 +86,9 @@ export function QRCodeJoinGroupPage({ args }: Partial<RoutedPageProps>): ReactNo
             {WidgetUtil.buildAvatar(logic.portrait, { width: 68, height: 68, defaulImage: GROUP_IMAGE })}
           </span>
         )}
-        <div style={{ fontSize: dp(20), fontWeight: 'bold', marginTop: dp(12) }}>{logic.passConvName}</div>
+        <div style={{ fontSize: dp(20), fontWeight: 'bold', margin: `${dp(12)} ${dp(20)} 0` }}>
+          {logic.passConvName}
+        </div>
         <div
           style={{
             margin: `${dp(24)} ${dp(40)} 0`,
