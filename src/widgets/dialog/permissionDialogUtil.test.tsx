@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PermissionStatus, setPlatform } from '../../platform/system';
 import { type PermissionPort, type PermissionState, setPermissionPort } from '../permissionPort';
@@ -24,7 +24,7 @@ function fakePort(status: PermissionState | Error, answer: PermissionStatus | Er
 }
 
 /** Starts the flow and lets its awaits run. */
-async function ask(kinds: number[] = [2]) {
+async function ask(kinds: number[] = [2], onDone?: () => void) {
   const callback = vi.fn();
   await act(async () => {
     await PermissionDialogUtil.instance.permissionDialogRequest(
@@ -33,6 +33,7 @@ async function ask(kinds: number[] = [2]) {
       undefined,
       'microphone',
       kinds,
+      onDone,
     );
   });
   // The dialogs load on first use.
@@ -188,6 +189,86 @@ describe('permissionDialogRequest', () => {
       expect(callback).not.toHaveBeenCalled();
       expect(screen.getByText('柯朵生活需要以下权限')).toBeInTheDocument();
     });
+  });
+});
+
+describe('the end of the question', () => {
+  const press = (name: string) => () => fireEvent.click(screen.getByRole('button', { name }));
+  const tapBeside = () => fireEvent.click(document.querySelector('.adm-mask')!);
+
+  it.each([
+    // platform, status, system answer, what the person does, in order, the answer
+    ['android', 'granted', 'denied', [], true],
+    ['android', 'limited', 'denied', [], true],
+    ['ios', 'denied', 'granted', [], true],
+    ['ios', 'denied', 'denied', [press('取消')], false],
+    ['ios', 'permanentlyDenied', 'denied', [press('确认')], false],
+    ['android', 'denied', 'granted', [press('开启权限')], true],
+    ['android', 'denied', 'denied', [press('开启权限'), press('取消')], false],
+    ['android', 'denied', 'granted', [press('关闭')], null],
+    ['android', 'denied', 'granted', [tapBeside], null],
+  ] as const)(
+    'on %s, %s, the system saying %s: done once the steps are taken, and only then',
+    async (platform, status, system, steps, answer) => {
+      setPlatform(platform);
+      fakePort(status, system);
+      const done = vi.fn();
+      const callback = await ask([2], done);
+      for (const step of steps) {
+        expect(done).not.toHaveBeenCalled();
+        await act(async () => step());
+        await settle();
+      }
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(overlays()).toHaveLength(0);
+      expect(callback.mock.calls).toEqual(answer === null ? [] : [[answer]]);
+    },
+  );
+
+  it('the answer comes before the settings prompt of a refusal closes, as before', async () => {
+    fakePort('denied', 'denied');
+    const done = vi.fn();
+    const callback = await ask([2], done);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '开启权限' })));
+    await settle();
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(screen.getByText(SETTING_TEXT)).toBeInTheDocument();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('is done when the explanation cannot show, its code failing to load', async () => {
+    vi.resetModules();
+    vi.doMock('./permissionDialogViews', () => {
+      throw new Error('chunk failed');
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const fresh = await import('./permissionDialogUtil');
+      // The fresh module's own platform and port.
+      (await import('../../platform/system')).setPlatform('android');
+      (await import('../permissionPort')).setPermissionPort({
+        status: async () => 'denied',
+        request: async () => 'granted',
+        openAppSettings: async () => {},
+      });
+      const done = vi.fn();
+      const callback = vi.fn();
+      await act(async () => {
+        await fresh.PermissionDialogUtil.instance.permissionDialogRequest(
+          callback,
+          SETTING_TEXT,
+          undefined,
+          'camera',
+          [0],
+          done,
+        );
+      });
+      await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+      expect(callback).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('./permissionDialogViews');
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import type { PermissionKind } from '../../platform/system';
 import type { OverlayContext } from '../overlayHost';
 import { GeneralDialog } from './GeneralDialog';
 import { PermissionDescriptionDialog } from './PermissionDescriptionDialog';
-import { presentDialog } from './presentDialog';
+import { type DialogHandle, presentDialog } from './presentDialog';
 
 /** Android's explanation before the system prompt. */
 export function showPermissionExplanation(
@@ -10,8 +10,8 @@ export function showPermissionExplanation(
   kinds: readonly number[],
   onResult: (granted: boolean) => void,
   context: OverlayContext | undefined,
-): void {
-  presentDialog(
+): DialogHandle {
+  return presentDialog(
     () => <PermissionDescriptionDialog permission={permission} kinds={kinds} onResult={onResult} />,
     context,
   );
@@ -22,8 +22,8 @@ export function showSettingsPrompt(
   settingText: string,
   openSettings: () => void,
   context: OverlayContext | undefined,
-): void {
-  presentDialog(
+): DialogHandle {
+  return presentDialog(
     () => (
       <GeneralDialog
         content={settingText}

@@ -582,10 +582,10 @@ describe('a remount', () => {
 describe('the topic sheet and the first location question', () => {
   const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-  function firstPage() {
+  function firstPage(system: 'granted' | 'denied' = 'granted') {
     setPermissionPort({
       status: async () => 'denied',
-      request: async () => 'granted',
+      request: async () => system,
       openAppSettings: async () => {},
     });
     vi.spyOn(LcSpUtils, 'getFirstLocationPermission').mockReturnValue(null);
@@ -612,6 +612,19 @@ describe('the topic sheet and the first location question', () => {
     await waitForState(() => expect(sheet).toHaveBeenCalledTimes(1));
     expect(sheet).toHaveBeenCalledWith(layer);
     expect(places).toHaveBeenCalledTimes(asked);
+    layer.remove();
+  });
+
+  it('after a refusal in the system prompt, waits until the settings prompt closes too', async () => {
+    const { controller, sheet, places, layer } = firstPage('denied');
+    controller.onReady();
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '开启权限' })));
+    expect(await screen.findByText('你已拒绝手机定位权限，请点击确认前往手机设置开启')).toBeInTheDocument();
+    await sleep(600);
+    expect(sheet).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    await waitForState(() => expect(sheet).toHaveBeenCalledTimes(1));
+    expect(places).not.toHaveBeenCalled();
     layer.remove();
   });
 

@@ -15,7 +15,7 @@ import { KitController } from '../../../platform/kit';
 import { isReleaseAsset, type ReleaseAsset, sameAsset } from '../../../platform/media';
 import { isIOS, type PermissionKind } from '../../../platform/system';
 import { PermissionDialogUtil } from '../../../widgets/dialog/permissionDialogUtil';
-import { type OverlayContext, overlayHost } from '../../../widgets/overlayHost';
+import type { OverlayContext } from '../../../widgets/overlayHost';
 import { permissionPort } from '../../../widgets/permissionPort';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppSingleton } from '../../foundation/appSingleton';
@@ -27,7 +27,6 @@ import { FileCheckState, GoodsShareType, GoodsShareTypeExtension } from '../../f
 import { AppDialogWidget } from '../../widgets/dialog/appDialogWidget';
 import { LcReleaseUploadManager } from './lcReleaseUploadManager';
 import { releaseMedia } from './media/releaseMedia';
-import { putPermissionQuestion } from './permissionQuestion';
 import { copyAssetFile, videoFrameJpeg, videoThumbnailSize, writeVideoThumbnail } from './releaseFiles';
 import {
   assetLimitText,
@@ -226,12 +225,16 @@ export class LcReleaseController extends KitController {
     this.started = true;
     this.loadHotTopicDataService();
     if (LcSpUtils.getFirstLocationPermission() === null) {
-      this.locationQuestion = putPermissionQuestion(
-        overlayHost(this.context),
-        (answer) => this.requestPermission('location', LOCATION_SETTINGS, DESCRIPTION.location, answer),
-        (granted) => {
-          if (granted) this.getPoiData();
-        },
+      this.locationQuestion = new Promise<void>((done) =>
+        this.requestPermission(
+          'location',
+          LOCATION_SETTINGS,
+          DESCRIPTION.location,
+          (granted) => {
+            if (granted) this.getPoiData();
+          },
+          done,
+        ),
       );
       LcSpUtils.saveFirstLocationPermission();
     } else {
@@ -255,15 +258,20 @@ export class LcReleaseController extends KitController {
     this.cancel.abort();
   }
 
+  /** `done` runs once the person is done with the question, whatever they chose. */
   private requestPermission(
     kind: PermissionKind,
     texts: { android: string; ios: string },
     description: number,
     then: (granted: boolean) => void,
+    done?: () => void,
   ): void {
     PermissionDialogUtil.instance
-      .permissionDialogRequest(then, settingsText(texts), this.context, kind, [description])
-      .catch(() => then(false));
+      .permissionDialogRequest(then, settingsText(texts), this.context, kind, [description], done)
+      .catch(() => {
+        then(false);
+        done?.();
+      });
   }
 
   private granted(kind: PermissionKind, texts: { android: string; ios: string }, description: number) {
