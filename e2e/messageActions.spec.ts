@@ -177,6 +177,56 @@ test.describe('message actions', () => {
     await expect(menuItem(app, '多选')).toBeVisible();
   });
 
+  test('the multi-select tool bar has its height from its first frame while its icons come in', async ({
+    app,
+  }) => {
+    // The tool bar's pictures come a little after the bar, as from a phone's busy disk.
+    let arrived = 0;
+    await app.route(/\/assets\/images\/(merger_forwarding|message_delete)\.png$/, async (route) => {
+      const response = await route.fetch();
+      await new Promise((done) => setTimeout(done, 300));
+      await route.fulfill({ response });
+      arrived++;
+    });
+    await seedTexts(app, ['第一条', '第二条'], 10);
+    await openChat(app);
+    await app.evaluate((route) => {
+      const seen: string[] = [];
+      const watch = window as unknown as { heightsSeen?: string[] };
+      watch.heightsSeen = seen;
+      const frame = () => {
+        if (watch.heightsSeen !== seen) return;
+        const bar = document.querySelector(
+          `[data-route="${route}"][data-top="true"] [data-testid="bottom-toolbar"]`,
+        );
+        if (bar) {
+          const height = bar.getBoundingClientRect().height.toFixed(1);
+          if (seen[seen.length - 1] !== height) seen.push(height);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, ROUTE);
+    await longPressMessage(app, row(app, '第一条').getByText('第一条'));
+    await menuItem(app, '多选').click();
+    const toolBar = top(app).getByTestId('bottom-toolbar');
+    await expect(toolBar).toBeVisible();
+    await expect.poll(() => arrived).toBe(2);
+    await expect(toolBar.locator('img')).toHaveCount(2);
+    await toolBar.evaluate((el) =>
+      Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => {}))),
+    );
+    await app.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const heights = await app.evaluate(() => {
+      const watch = window as unknown as { heightsSeen?: string[] };
+      const seen = watch.heightsSeen ?? [];
+      watch.heightsSeen = undefined;
+      return seen;
+    });
+    expect(heights, heights.join(' | ')).toHaveLength(1);
+    expect(await toolBar.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(80);
+  });
+
   test('a delivered red packet opens, goes to its details and then shows as taken', async ({ app }) => {
     await openChat(app);
     const id = 'rp-e2e&x?y';

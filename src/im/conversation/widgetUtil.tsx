@@ -306,12 +306,16 @@ export const WidgetUtil = {
     return <VoiceCancelOverlay />;
   },
 
-  /** A tile of the extension panel or a tool bar: only the picture takes the tap. */
-  buildExtentionWidget(asset: string, label: string, onTap: () => void): ReactNode {
+  /**
+   * A tile of the extension panel or a tool bar: only the picture takes the tap. `size`, in CSS pixels,
+   * gives the tile its height before the picture has loaded; without it the picture takes its own size
+   * once it is in.
+   */
+  buildExtentionWidget(asset: string, label: string, onTap: () => void, size?: Size): ReactNode {
     return (
       <div className="kd-extension-tile">
         <button type="button" aria-label={label} className="kd-extension-tile__icon" onClick={onTap}>
-          <img alt="" src={assetUrl(asset)} />
+          <img alt="" src={assetUrl(asset)} style={size && { width: size.width, height: size.height }} />
         </button>
         <span style={{ height: dp(5) }} />
         <span style={{ fontSize: dp(13) }}>{label}</span>
