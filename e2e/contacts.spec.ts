@@ -73,7 +73,7 @@ async function inkContrast(text: Locator): Promise<number> {
 }
 
 for (const width of [320, 375]) {
-  test(`at ${width} wide a friend's own name under the remark reads on the personal page's header`, async ({
+  test(`at ${width} wide a friend's own name under the remark reads on the personal page's header, whose back arrow takes a finger`, async ({
     app,
   }) => {
     await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
@@ -85,6 +85,14 @@ for (const width of [320, 375]) {
     await expect(nickname).toBeVisible();
     // The header's white title stands at about 2.8 on its picture; grey text there is all but gone.
     expect(await inkContrast(nickname)).toBeGreaterThan(2);
+
+    // The back arrow takes a finger and goes back to the list.
+    const back = personal.getByRole('button', { name: '返回' });
+    const box = await back.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(40);
+    expect(box?.height).toBeGreaterThanOrEqual(40);
+    await back.click();
+    await expect(topPage(app, HOME)).toBeVisible();
   });
 }
 

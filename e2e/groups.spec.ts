@@ -231,6 +231,26 @@ for (const width of [320, 375]) {
       await openRoute(app, HOME);
     });
 
+    test('the icons of the group information and group list bars take a finger', async ({ app }) => {
+      const fingerSized = async (control: Locator) => {
+        const box = await control.boundingBox();
+        expect(box?.width).toBeGreaterThanOrEqual(40);
+        expect(box?.height).toBeGreaterThanOrEqual(40);
+      };
+      await app.evaluate(() => (window.devhost as unknown as Handles).im.seedGroupConversations());
+      await openRoute(app, INFO, { targetId: 'group_owned', conversationType: 3, routerUriName: HOME });
+      const back = topPage(app, INFO).getByRole('button', { name: '返回' });
+      await fingerSized(back);
+      await back.click();
+      await expect.poll(() => topRoute(app)).toBe(HOME);
+
+      await openRoute(app, 'kdmira://message/group_list');
+      const search = topPage(app, 'kdmira://message/group_list').getByRole('button', { name: '搜索' });
+      await fingerSized(search);
+      await search.click();
+      await expect.poll(() => topRoute(app)).toBe('kdmira://im/pages/group/im_group_search');
+    });
+
     test('a long search word that finds no group wraps inside the page margins', async ({ app }) => {
       await openRoute(app, 'kdmira://im/pages/group/im_group_search');
       const search = topPage(app, 'kdmira://im/pages/group/im_group_search');

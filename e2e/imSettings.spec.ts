@@ -207,3 +207,30 @@ test.describe('the scanner with a fake camera', () => {
     await expect(page.locator('[data-route="kdmira://im/pages/setting/qr_code_join_group"]')).toBeVisible();
   });
 });
+
+for (const width of [320, 375]) {
+  test.describe(`at ${width} wide the add icon of a phrase list takes a finger`, () => {
+    for (const [list, editor] of [
+      ['kdmira://im/pages/setting/commom_language_setting', 'kdmira://im/pages/setting/commom_language_edit'],
+      [
+        'kdmira://message/common/commonExpressionSettingPage',
+        'kdmira://message/common/commonExpressionAddPage',
+      ],
+    ] as const) {
+      test(list, async ({ app }) => {
+        await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+        await openRoute(app, list, await app.evaluate((r) => window.devhost.routes.argsOf(r), list));
+        const own = app.locator(`[data-route="${list}"][data-top="true"]`);
+        await expect(
+          own.getByText('请提供您的订单号').or(own.getByText('您好，欢迎光临柯朵鲜果铺')),
+        ).toBeVisible();
+        const add = own.getByRole('button', { name: '添加常用语' });
+        const box = await add.boundingBox();
+        expect(box?.width).toBeGreaterThanOrEqual(40);
+        expect(box?.height).toBeGreaterThanOrEqual(40);
+        await add.click();
+        await expect(app.locator(`[data-route="${editor}"][data-top="true"]`)).toBeVisible();
+      });
+    }
+  });
+}

@@ -93,7 +93,7 @@ export function PersonalInformationPage({ args }: RoutedPageProps): ReactNode {
           <BackArrowIcon />
         </button>
         <span style={{ fontSize: dp(18), fontWeight: 600 }}>个人资料</span>
-        <span style={{ width: dp(28) }} />
+        <span style={{ width: 44 }} />
       </header>
       <div
         className="kd-contacts-scroll"

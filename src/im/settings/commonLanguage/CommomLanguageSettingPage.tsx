@@ -42,7 +42,7 @@ export function CommomLanguageSettingPage(_props: Partial<RoutedPageProps>): Rea
           <button
             type="button"
             aria-label="添加常用语"
-            style={{ border: 0, background: 'none', padding: 0 }}
+            className="kd-settings-bar-icon"
             onClick={() => controller.addTap()}
           >
             <img src={assetUrl(ADD_ICON)} alt="" style={{ width: dp(22), height: dp(22) }} />

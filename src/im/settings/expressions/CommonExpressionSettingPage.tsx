@@ -38,7 +38,7 @@ function ManagementList({ owner }: { owner: ExpressionOwner }): ReactNode {
         <button
           type="button"
           aria-label="添加常用语"
-          className="kd-expression-text-button"
+          className="kd-settings-bar-icon"
           onClick={() => openAdd({ target_id: state.targetId, type: 1 })}
         >
           <img src={assetUrl(ADD_ICON)} alt="" style={{ width: dp(22), height: dp(22) }} />
