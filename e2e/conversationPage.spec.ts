@@ -217,6 +217,44 @@ test.describe('the chat page', () => {
       .toBeGreaterThan(0);
   });
 
+  test('the rows stand still on the screen from their first frame while the input bar is built under them', async ({
+    app,
+  }) => {
+    await seed(app, history(PEER, 6));
+    // Every frame from the chat's first row on: where the newest row stands from the page's top, and
+    // whether the input bar is built yet.
+    await app.evaluate((route) => {
+      const seen: string[] = [];
+      const watch = window as unknown as { placesSeen?: string[] };
+      watch.placesSeen = seen;
+      const frame = () => {
+        if (watch.placesSeen !== seen) return;
+        const page = document.querySelector(`[data-route="${route}"][data-top="true"]`);
+        const rowsIn = page?.querySelectorAll('[data-testid="conversation-item"]');
+        const newest = rowsIn?.[rowsIn.length - 1];
+        if (page && newest) {
+          const from = newest.getBoundingClientRect().top - page.getBoundingClientRect().top;
+          const bar = page.querySelector('[data-testid="input-bar"]') ? 'bar' : 'no bar';
+          const place = `${from.toFixed(1)} ${bar}`;
+          if (seen[seen.length - 1] !== place) seen.push(place);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, ROUTE);
+    await openChat(app);
+    await expect(top(app).getByTestId('input-bar')).toBeVisible();
+    await settled(app);
+    const places = await app.evaluate(() => {
+      const watch = window as unknown as { placesSeen?: string[] };
+      const seen = watch.placesSeen ?? [];
+      watch.placesSeen = undefined;
+      return seen;
+    });
+    expect(places.at(-1), places.join(' | ')).toMatch(/\d bar$/);
+    expect(new Set(places.map((p) => p.split(' ')[0])).size, places.join(' | ')).toBe(1);
+  });
+
   test('scrolling to the top loads older pages without moving the row in view, over a dozen pages', async ({
     app,
   }) => {

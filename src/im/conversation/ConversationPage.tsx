@@ -86,18 +86,29 @@ export function BaseConversationPage({ args, page }: RoutedPageProps): ReactNode
           <MessageContentList list={state.messageContentList} toast={toast} jump={jump} />
         </div>
         {business.buildSendMoreWidget(state.routeArguments)}
-        {state.multiSelect ? (
-          state.bottomToolBar?.render()
-        ) : (
-          <>
-            {state.inputBar?.render()}
-            {typeof business.extensionWidget === 'function' && business.extensionWidget(state.inputStatus)}
-          </>
-        )}
+        <BottomBar state={state} />
         {overlay && <div className="kd-conversation-page__overlay">{overlay}</div>}
         {state.floatShown && <FloatingShortcut state={state} />}
       </div>
     </div>
+  );
+}
+
+/**
+ * Under the rows: the multi-select tool bar, or the input bar and the extension panel. Until the business
+ * is known the input bar's empty frame keeps its room, so the rows do not move up when the bar comes.
+ */
+export function BottomBar({ state }: { state: BaseConversationPageState }): ReactNode {
+  useKitUpdate(state);
+  const business = state.business;
+  if (state.multiSelect) return state.bottomToolBar?.render();
+  if (!state.businessKnown)
+    return <div className="kd-conversation-page__bar-frame" data-testid="input-bar-frame" aria-hidden />;
+  return (
+    <>
+      {state.inputBar?.render()}
+      {typeof business.extensionWidget === 'function' && business.extensionWidget(state.inputStatus)}
+    </>
   );
 }
 

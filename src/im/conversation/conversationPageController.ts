@@ -189,6 +189,8 @@ export class BaseConversationPageState
   refreshing = false;
   pageShown = false;
   business: BaseImBusiness;
+  /** Whether the business lookup has ended: until then the input bar's room is kept under the rows. */
+  businessKnown = false;
   remotePageCounter = 0;
   private subscriptions: EventSubscription[] = [];
   private started = false;
@@ -295,10 +297,15 @@ export class BaseConversationPageState
       business = await this.ports.business(this.targetId, this.conversationType);
     } catch (e) {
       this.ports.log('business lookup failed; the default business stays', e);
+      if (!this.disposed) {
+        this.businessKnown = true;
+        this.refreshUI();
+      }
       return;
     }
     if (this.disposed) return;
     this.business = business;
+    this.businessKnown = true;
     this.inputBar = buildsInputBar(business) ? business.bottomInput(this, this.inputStatus) : undefined;
     if (this.inputBar) {
       const storeId = this.routeArguments.storeId;
