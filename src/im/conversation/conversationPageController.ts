@@ -306,6 +306,9 @@ export class BaseConversationPageState
     if (this.disposed) return;
     this.business = business;
     this.businessKnown = true;
+    // The rows drawn with the default business draw again with this one, and with the talkers its record
+    // brought: a talker looked up before the record came was not found, and no later list update may come.
+    this.messageContentList.businessChanged();
     this.inputBar = buildsInputBar(business) ? business.bottomInput(this, this.inputStatus) : undefined;
     if (this.inputBar) {
       const storeId = this.routeArguments.storeId;

@@ -21,6 +21,9 @@ export const rowUpdateId = (messageId: number | undefined) => `row:${messageId ?
 /** The update id of the list view itself: the rows it holds and where they stand. */
 export const LIST_UPDATE = 'list';
 
+/** The update id of a change of the page's business, which only the rows read. */
+const BUSINESS_UPDATE = 'business';
+
 /** A number for each object, so a row's version names the very message and business it shows. */
 const serials = new WeakMap<object, number>();
 let nextSerial = 0;
@@ -107,6 +110,14 @@ export class MessageContentListState extends KitController {
     if (id === undefined || !this.display.some((m) => m.messageId === id)) return;
     this.replaced.set(id, message);
     if (this.rows.has(id)) this.update([rowUpdateId(id)]);
+  }
+
+  /**
+   * The page holds another business, or its business another record of the conversation: every drawn row
+   * reads them again (its talker among them, which the record may have brought), though no message changed.
+   */
+  businessChanged(): void {
+    this.update([BUSINESS_UPDATE]);
   }
 
   attachScroller(scroller: MessageListScroller | undefined): void {
