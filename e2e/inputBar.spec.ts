@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk } from '../devhost/imSdk';
 import type { DevMediaHandle } from '../devhost/media/devMedia';
+import { longPressMessage } from './devhostCases';
 import { expect, test } from './fixtures';
 
 type Handles = { im: ImSdk; imBusiness: ImBusinessHook; media: DevMediaHandle };
@@ -164,6 +165,91 @@ test.describe('the input field on a narrow phone', () => {
           return Math.abs(w.bottom - w.lines) * w.line < 1 && onLineEdge(w.top, w.line);
         })
         .toBe(true);
+    });
+  }
+});
+
+/**
+ * Where the quote strip's box cuts the quoted text, in lines from the text's first line (at the top of
+ * the box's scrolled content), once its scroll has stood still for 300 ms by the page's clock.
+ */
+async function restingQuoteWindow(app: Page, text: string) {
+  const box = top(app).getByTestId('quote-strip').getByText(text).locator('..');
+  await box.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop;
+        let still = performance.now();
+        const check = () => {
+          if (el.scrollTop !== last) [last, still] = [el.scrollTop, performance.now()];
+          if (performance.now() - still >= 300) resolve();
+          else setTimeout(check, 50);
+        };
+        setTimeout(check, 50);
+      }),
+  );
+  return box.evaluate((el) => {
+    // The distance from one line of the text to the next.
+    const rows = el.firstElementChild!.getClientRects();
+    const line = rows[1]!.top - rows[0]!.top;
+    const height = el.getBoundingClientRect().height;
+    return {
+      line,
+      shown: height / line,
+      top: el.scrollTop / line,
+      bottom: (el.scrollTop + height) / line,
+      lines: el.scrollHeight / line,
+    };
+  });
+}
+
+test.describe('the quote strip on a narrow phone', () => {
+  test.use({ hasTouch: true });
+  // Two lines and more beyond what the strip shows, at either width.
+  const QUOTED_TEXT = LONG_TEXT.repeat(2);
+
+  for (const width of [320, 375]) {
+    test(`at ${width} wide a long quoted text shows whole lines, and rests on whole lines after a swipe`, async ({
+      app,
+    }) => {
+      await app.setViewportSize({ width, height: 700 });
+      await expect
+        .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
+        .toBe('connected');
+      await app.evaluate(
+        ([id, text]) => {
+          (window.devhost as unknown as Handles).im.seedMessages([
+            {
+              targetId: id as string,
+              objectName: 'RC:TxtMsg',
+              messageDirection: 2,
+              content: { content: text },
+              sentTime: Date.now() - 3 * 60_000,
+            },
+          ]);
+        },
+        [PEER, QUOTED_TEXT] as const,
+      );
+      await openChat(app);
+      const message = top(app).getByTestId('conversation-item').getByText(QUOTED_TEXT);
+      await longPressMessage(app, message);
+      await app.getByRole('menu').getByRole('menuitem', { name: '引用' }).click();
+      const quoted = top(app).getByTestId('quote-strip').getByText(QUOTED_TEXT);
+      await expect(quoted).toBeVisible();
+
+      const shown = await restingQuoteWindow(app, QUOTED_TEXT);
+      expect(shown.lines).toBeGreaterThan(shown.shown + 1);
+      expect(shown.shown * shown.line).toBeLessThanOrEqual(60.5);
+      expect(shown.shown).toBeGreaterThanOrEqual(2.95);
+      expect(onLineEdge(shown.shown, shown.line)).toBe(true);
+      expect(onLineEdge(shown.top, shown.line)).toBe(true);
+
+      // A finger pushes the text up by a line and a half: it comes to rest on a whole line.
+      await fingerDrag(app, quoted.locator('..'), -shown.line * 1.5);
+      const swiped = await restingQuoteWindow(app, QUOTED_TEXT);
+      expect(swiped.top).toBeGreaterThan(0.5);
+      expect(onLineEdge(swiped.top, swiped.line)).toBe(true);
+      expect(onLineEdge(swiped.bottom, swiped.line)).toBe(true);
     });
   }
 });

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fileStore } from '../../../platform/fs';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
+import { restOnWholeLines } from '../../../widgets/richText/fieldScroll';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { FileMessage, RichContentMessage } from '../../client';
 import { MediaUtil } from '../../core/mediaUtil';
@@ -18,6 +19,10 @@ function openFromQuote(route: string, args: Record<string, unknown>): void {
 export function QuoteStrip({ bar }: { bar: BaseBottomInputBar }): ReactNode {
   const content = bar.referenceMessage?.referMsg;
   const shown = quoteContentOf(content);
+  const contentRef = useRef<HTMLDivElement>(null);
+  // A quoted text shows whole lines and comes to rest on one after a scroll, as the text field does.
+  const lines = shown.kind === 'text';
+  useEffect(() => (lines ? restOnWholeLines(contentRef.current!) : undefined), [lines]);
   const tap = () => {
     const source = bar.referenceSourceMessage;
     const target = quoteTapRoute(content);
@@ -33,7 +38,12 @@ export function QuoteStrip({ bar }: { bar: BaseBottomInputBar }): ReactNode {
       <div className="kd-quote-strip__mark" style={{ width: 3 }} />
       <div className="kd-quote-strip__body">
         <div style={{ color: '#999999', fontSize: dp(13) }}>{bar.referenceUser?.realName ?? ''}</div>
-        <div className="kd-quote-strip__content" style={{ maxHeight: 60, fontSize: dp(14) }} onClick={tap}>
+        <div
+          ref={contentRef}
+          className={`kd-quote-strip__content${shown.kind === 'text' ? ' kd-quote-strip__content--lines' : ''}`}
+          style={{ fontSize: dp(14) }}
+          onClick={tap}
+        >
           {shown.kind === 'text' && <span style={{ color: shown.color }}>{shown.text}</span>}
           {shown.kind === 'image' && <QuotedPicture {...shown} />}
         </div>
