@@ -223,3 +223,20 @@ test('a friend list of thousands keeps well under a hundred rows in the page and
   await expect(last).toHaveAttribute('data-letter', '#');
   expect(await tab.getByTestId('friend-row').count()).toBeLessThan(100);
 });
+
+for (const width of [320, 375]) {
+  test(`at ${width} wide a thumb a little below a request's "同意" accepts it instead of opening the person`, async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+    const tab = await openTab(app);
+    await tab.getByText('新的好友').click();
+    const row = topPage(app, NEW_FRIEND).getByTestId('new-friend-row').first();
+    const agree = row.getByRole('button', { name: '同意' });
+    const box = await agree.boundingBox();
+    if (!box) throw new Error('no "同意" button');
+    await app.mouse.click(box.x + box.width / 2, box.y + box.height + 8);
+    await expect(row).toContainText('已同意');
+    expect(await app.evaluate(() => window.devhost.pages().at(-1)?.name)).toBe(NEW_FRIEND);
+  });
+}

@@ -20,7 +20,7 @@ function OperateItem({ row, state }: { row: NewFriendListData; state: NewFriendR
     <span style={{ display: 'flex', alignItems: 'center', gap: dp(12) }}>
       <button
         type="button"
-        className="kd-contacts-text-button"
+        className="kd-contacts-text-button kd-new-friend-action"
         style={{ fontSize: dp(14) }}
         onClick={stop(() => state.didTapRefused(row))}
       >
@@ -28,7 +28,7 @@ function OperateItem({ row, state }: { row: NewFriendListData; state: NewFriendR
       </button>
       <button
         type="button"
-        className="kd-contacts-primary"
+        className="kd-contacts-primary kd-new-friend-action"
         style={{ width: dp(60), height: dp(28), fontSize: dp(14) }}
         onClick={stop(() => state.didTapAgree(row))}
       >
