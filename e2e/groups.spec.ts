@@ -251,6 +251,20 @@ for (const width of [320, 375]) {
       await expect.poll(() => topRoute(app)).toBe('kdmira://im/pages/group/im_group_search');
     });
 
+    test('a thumb a little below a join request\'s "同意" agrees instead of opening the person', async ({
+      app,
+    }) => {
+      const APPLY = 'kdmira://im/pages/group/applyAddGroup';
+      await openRoute(app, APPLY, { targetId: 'group_owned' });
+      const row = topPage(app, APPLY).getByTestId('join-request').first();
+      const agree = row.getByRole('button', { name: '同意' });
+      const box = await agree.boundingBox();
+      if (!box) throw new Error('no "同意" button');
+      await app.mouse.click(box.x + box.width / 2, box.y + box.height + 8);
+      await expect(row).toContainText('已同意');
+      expect(await topRoute(app)).toBe(APPLY);
+    });
+
     test('a long search word that finds no group wraps inside the page margins', async ({ app }) => {
       await openRoute(app, 'kdmira://im/pages/group/im_group_search');
       const search = topPage(app, 'kdmira://im/pages/group/im_group_search');
