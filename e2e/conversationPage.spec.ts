@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
+import { watchEachFrame } from './devhostCases';
 import { expect, hostEvents, sendText, test } from './fixtures';
 
 type ImHandles = {
@@ -223,34 +224,17 @@ test.describe('the chat page', () => {
     await seed(app, history(PEER, 6));
     // Every frame from the chat's first row on: where the newest row stands from the page's top, and
     // whether the input bar is built yet.
-    await app.evaluate((route) => {
-      const seen: string[] = [];
-      const watch = window as unknown as { placesSeen?: string[] };
-      watch.placesSeen = seen;
-      const frame = () => {
-        if (watch.placesSeen !== seen) return;
-        const page = document.querySelector(`[data-route="${route}"][data-top="true"]`);
-        const rowsIn = page?.querySelectorAll('[data-testid="conversation-item"]');
-        const newest = rowsIn?.[rowsIn.length - 1];
-        if (page && newest) {
-          const from = newest.getBoundingClientRect().top - page.getBoundingClientRect().top;
-          const bar = page.querySelector('[data-testid="input-bar"]') ? 'bar' : 'no bar';
-          const place = `${from.toFixed(1)} ${bar}`;
-          if (seen[seen.length - 1] !== place) seen.push(place);
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    }, ROUTE);
+    const stop = await watchEachFrame(app, ROUTE, (page) => {
+      const rowsIn = page.querySelectorAll('[data-testid="conversation-item"]');
+      const newest = rowsIn[rowsIn.length - 1];
+      if (!newest) return null;
+      const from = newest.getBoundingClientRect().top - page.getBoundingClientRect().top;
+      return `${from.toFixed(1)} ${page.querySelector('[data-testid="input-bar"]') ? 'bar' : 'no bar'}`;
+    });
     await openChat(app);
     await expect(top(app).getByTestId('input-bar')).toBeVisible();
     await settled(app);
-    const places = await app.evaluate(() => {
-      const watch = window as unknown as { placesSeen?: string[] };
-      const seen = watch.placesSeen ?? [];
-      watch.placesSeen = undefined;
-      return seen;
-    });
+    const places = await stop();
     expect(places.at(-1), places.join(' | ')).toMatch(/\d bar$/);
     expect(new Set(places.map((p) => p.split(' ')[0])).size, places.join(' | ')).toBe(1);
   });

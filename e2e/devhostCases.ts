@@ -66,3 +66,39 @@ export async function longPressMessage(app: Page, target: Locator): Promise<void
   await expect(app.getByRole('menu')).toBeVisible();
   await app.mouse.up();
 }
+
+/**
+ * Notes, every frame from now on, what `probe` reads of the top page of `route` (nothing while it gives
+ * null), each change once; the returned stop hands over what was seen. `probe` runs in the page, so it may
+ * use nothing from outside itself.
+ */
+export async function watchEachFrame(
+  app: Page,
+  route: string,
+  probe: (page: Element) => string | null,
+): Promise<() => Promise<string[]>> {
+  await app.evaluate(
+    ([r, source]) => {
+      const read = new Function('page', `return (${source})(page);`) as (page: Element) => string | null;
+      const seen: string[] = [];
+      const watch = window as unknown as { framesSeen?: string[] };
+      watch.framesSeen = seen;
+      const frame = () => {
+        if (watch.framesSeen !== seen) return;
+        const page = document.querySelector(`[data-route="${r}"][data-top="true"]`);
+        const value = page ? read(page) : null;
+        if (value !== null && seen[seen.length - 1] !== value) seen.push(value);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [route, probe.toString()] as const,
+  );
+  return () =>
+    app.evaluate(() => {
+      const watch = window as unknown as { framesSeen?: string[] };
+      const seen = watch.framesSeen ?? [];
+      watch.framesSeen = undefined;
+      return seen;
+    });
+}

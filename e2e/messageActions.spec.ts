@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
-import { longPressMessage } from './devhostCases';
+import { longPressMessage, watchEachFrame } from './devhostCases';
 import { expect, test } from './fixtures';
 
 const ROUTE = 'kdmira://message/conversation';
@@ -143,35 +143,19 @@ test.describe('message actions', () => {
     await seedTexts(app, ['第一条', '第二条'], 10);
     // Every frame from the chat's first one: how far the first bubble stands above the list's bottom (the
     // rows keep to the bottom, whichever bar comes in below them), and the row's text.
-    await app.evaluate((route) => {
-      const seen: string[] = [];
-      const watch = window as unknown as { placesSeen?: string[] };
-      watch.placesSeen = seen;
-      const frame = () => {
-        if (watch.placesSeen !== seen) return;
-        const page = document.querySelector(`[data-route="${route}"][data-top="true"]`);
-        const first = page?.querySelector('[data-testid="conversation-item"]');
-        const bubble = first?.querySelector('.kd-bubble-tap');
-        const list = page?.querySelector('[data-testid="message-list"]');
-        if (bubble && list) {
-          const above = list.getBoundingClientRect().bottom - bubble.getBoundingClientRect().top;
-          const place = `${above.toFixed(1)} ${first?.textContent ?? ''}`;
-          if (seen[seen.length - 1] !== place) seen.push(place);
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    }, ROUTE);
+    const stop = await watchEachFrame(app, ROUTE, (page) => {
+      const first = page.querySelector('[data-testid="conversation-item"]');
+      const bubble = first?.querySelector('.kd-bubble-tap');
+      const list = page.querySelector('[data-testid="message-list"]');
+      if (!bubble || !list) return null;
+      const above = list.getBoundingClientRect().bottom - bubble.getBoundingClientRect().top;
+      return `${above.toFixed(1)} ${first?.textContent ?? ''}`;
+    });
     await openChat(app);
     // The conversation's record is in (it names the talker, whose name then comes into the rows).
     await expect(top(app).getByTestId('app-bar-title')).toHaveText(PEER_NAME);
     await app.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(done), 100)));
-    const places = await app.evaluate(() => {
-      const watch = window as unknown as { placesSeen?: string[] };
-      const seen = watch.placesSeen ?? [];
-      watch.placesSeen = undefined;
-      return seen;
-    });
+    const places = await stop();
     expect(new Set(places.map((p) => p.split(' ')[0])).size, places.join(' | ')).toBe(1);
     await longPressMessage(app, row(app, '第一条').getByText('第一条'));
     await expect(menuItem(app, '多选')).toBeVisible();
@@ -190,23 +174,10 @@ test.describe('message actions', () => {
     });
     await seedTexts(app, ['第一条', '第二条'], 10);
     await openChat(app);
-    await app.evaluate((route) => {
-      const seen: string[] = [];
-      const watch = window as unknown as { heightsSeen?: string[] };
-      watch.heightsSeen = seen;
-      const frame = () => {
-        if (watch.heightsSeen !== seen) return;
-        const bar = document.querySelector(
-          `[data-route="${route}"][data-top="true"] [data-testid="bottom-toolbar"]`,
-        );
-        if (bar) {
-          const height = bar.getBoundingClientRect().height.toFixed(1);
-          if (seen[seen.length - 1] !== height) seen.push(height);
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    }, ROUTE);
+    const stop = await watchEachFrame(app, ROUTE, (page) => {
+      const bar = page.querySelector('[data-testid="bottom-toolbar"]');
+      return bar ? bar.getBoundingClientRect().height.toFixed(1) : null;
+    });
     await longPressMessage(app, row(app, '第一条').getByText('第一条'));
     await menuItem(app, '多选').click();
     const toolBar = top(app).getByTestId('bottom-toolbar');
@@ -217,12 +188,7 @@ test.describe('message actions', () => {
       Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => {}))),
     );
     await app.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    const heights = await app.evaluate(() => {
-      const watch = window as unknown as { heightsSeen?: string[] };
-      const seen = watch.heightsSeen ?? [];
-      watch.heightsSeen = undefined;
-      return seen;
-    });
+    const heights = await stop();
     expect(heights, heights.join(' | ')).toHaveLength(1);
     expect(await toolBar.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(80);
   });
