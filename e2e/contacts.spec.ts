@@ -50,6 +50,33 @@ function contactNotices(app: Page) {
   });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of `control` once it has stopped moving: pages slide or fade in. */
+async function settledBox(control: Locator): Promise<Box> {
+  await expect(control).toBeVisible();
+  const measure = () =>
+    control.evaluate(
+      (el) =>
+        new Promise<Box>((resolve) =>
+          requestAnimationFrame(() => {
+            const r = el.getBoundingClientRect();
+            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          }),
+        ),
+    );
+  let last = await measure();
+  await expect
+    .poll(async () => {
+      const now = await measure();
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
 /**
  * The contrast of a text with what lies behind it, from a picture of its box: the ground is the box's
  * middle brightness, the text the pixel farthest from it.
@@ -84,7 +111,8 @@ for (const width of [320, 375]) {
     const nickname = personal.getByText('昵称：张三');
     await expect(nickname).toBeVisible();
     // The header's white title stands at about 2.8 on its picture; grey text there is all but gone.
-    expect(await inkContrast(nickname)).toBeGreaterThan(2);
+    // The page fades in: the contrast counts once it stands still.
+    await expect.poll(() => inkContrast(nickname)).toBeGreaterThan(2);
 
     // The back arrow takes a finger and goes back to the list.
     const back = personal.getByRole('button', { name: '返回' });
@@ -233,8 +261,7 @@ for (const width of [320, 375]) {
     await tab.getByText('新的好友').click();
     const row = topPage(app, NEW_FRIEND).getByTestId('new-friend-row').first();
     const agree = row.getByRole('button', { name: '同意' });
-    const box = await agree.boundingBox();
-    if (!box) throw new Error('no "同意" button');
+    const box = await settledBox(agree);
     await app.mouse.click(box.x + box.width / 2, box.y + box.height + 8);
     await expect(row).toContainText('已同意');
     expect(await app.evaluate(() => window.devhost.pages().at(-1)?.name)).toBe(NEW_FRIEND);

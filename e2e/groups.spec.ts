@@ -170,6 +170,33 @@ test('the member list of a group of thousands keeps well under a hundred rows in
   expect(await picker.getByTestId('picker-row').count()).toBeLessThan(100);
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of `control` once it has stopped moving: pages slide or fade in. */
+async function settledBox(control: Locator): Promise<Box> {
+  await expect(control).toBeVisible();
+  const measure = () =>
+    control.evaluate(
+      (el) =>
+        new Promise<Box>((resolve) =>
+          requestAnimationFrame(() => {
+            const r = el.getBoundingClientRect();
+            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          }),
+        ),
+    );
+  let last = await measure();
+  await expect
+    .poll(async () => {
+      const now = await measure();
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
 /** The rows of a card's picture that are one light grey across it: its dividers, as y offsets in the card. */
 async function dividerRows(card: Locator): Promise<number[]> {
   const png = PNG.sync.read(await card.screenshot());
@@ -197,19 +224,22 @@ for (const width of [320, 375]) {
     await expect(notice).toBeVisible();
     const nextRow = info.getByRole('button', { name: /^我在本群的昵称/ });
     const card = row.locator('xpath=..');
-    const top = (await card.boundingBox())?.y ?? 0;
-    const rowBox = await row.boundingBox();
-    const noticeBox = await notice.boundingBox();
-    const nextBox = await nextRow.boundingBox();
-    if (!rowBox || !noticeBox || !nextBox) throw new Error('the rows have no boxes');
-    const lines = (await dividerRows(card)).map((y) => y + top);
-    // Nothing parts the title from its notice; a divider parts the notice from the next row.
-    expect(
-      lines.filter((y) => y > rowBox.y + rowBox.height / 2 && y < noticeBox.y + noticeBox.height / 2),
-    ).toEqual([]);
-    expect(
-      lines.filter((y) => y >= noticeBox.y + noticeBox.height / 2 && y <= nextBox.y + 1).length,
-    ).toBeGreaterThan(0);
+    const { y: top } = await settledBox(card);
+    const rowBox = await settledBox(row);
+    const noticeBox = await settledBox(notice);
+    const nextBox = await settledBox(nextRow);
+    // Nothing parts the title from its notice; a divider parts the notice from the next row. The page
+    // fades in: the picture counts once it stands still.
+    await expect
+      .poll(async () => {
+        const lines = (await dividerRows(card)).map((y) => y + top);
+        const mid = noticeBox.y + noticeBox.height / 2;
+        return {
+          aboveNotice: lines.filter((y) => y > rowBox.y + rowBox.height / 2 && y < mid).length,
+          belowNotice: lines.some((y) => y >= mid && y <= nextBox.y + 1),
+        };
+      })
+      .toEqual({ aboveNotice: 0, belowNotice: true });
     // The notice row opens the notice.
     await row.click();
     await expect.poll(() => topRoute(app)).toBe('kdmira://message/group_notice_detail');
@@ -220,8 +250,8 @@ const LONG_GROUP_NAME = '周末骑行爱好者交流群（北京朝阳区分群�
 
 /** Whether a box keeps at least `margin` px from both sides of a page `width` wide. */
 async function withinMargins(box: Locator, width: number, margin: number): Promise<boolean> {
-  const b = await box.boundingBox();
-  return b !== null && b.x >= margin && b.x + b.width <= width - margin;
+  const b = await settledBox(box);
+  return b.x >= margin && b.x + b.width <= width - margin;
 }
 
 for (const width of [320, 375]) {
@@ -258,8 +288,7 @@ for (const width of [320, 375]) {
       await openRoute(app, APPLY, { targetId: 'group_owned' });
       const row = topPage(app, APPLY).getByTestId('join-request').first();
       const agree = row.getByRole('button', { name: '同意' });
-      const box = await agree.boundingBox();
-      if (!box) throw new Error('no "同意" button');
+      const box = await settledBox(agree);
       await app.mouse.click(box.x + box.width / 2, box.y + box.height + 8);
       await expect(row).toContainText('已同意');
       expect(await topRoute(app)).toBe(APPLY);
