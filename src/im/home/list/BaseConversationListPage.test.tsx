@@ -14,6 +14,14 @@ vi.mock('../../../widgets/refresh/refresh', () => ({
   },
 }));
 
+const firstRows = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock('../../core/business/firstRows', async (original) => ({
+  ...(await original<typeof import('../../core/business/firstRows')>()),
+  noteRowDrawn: () => {
+    firstRows.drawn += 1;
+  },
+}));
+
 const source: ConversationListSource = {
   buildConversationList: async () => [],
   filter: async (list) => list,
@@ -43,5 +51,16 @@ describe('the conversation list view', () => {
     view.rerender(createElement(List, { page }));
     expect(screen.getAllByText(/^[abc]$/).map((p) => p.textContent)).toEqual(['c']);
     expect(pullDownDraws.count).toBe(1);
+  });
+
+  it('has its first screen up once its first answer is in the page, even an answer of no conversation', async () => {
+    firstRows.drawn = 0;
+    const page = new BaseConversationListPageState(source);
+    render(createElement(List, { page }));
+    // Nothing answered yet: an empty list is not yet a shown one.
+    expect(firstRows.drawn).toBe(0);
+    await act(async () => page.updateConversationList());
+    expect(page.conList).toEqual([]);
+    expect(firstRows.drawn).toBeGreaterThan(0);
   });
 });

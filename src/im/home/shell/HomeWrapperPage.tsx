@@ -12,6 +12,7 @@ import { LoadStateWidget } from '../../../widgets/loadState/LoadStateWidget';
 import { showPopupWindow, usePopupWindow } from '../../../widgets/popup';
 import { showToast } from '../../../widgets/toast/showToast';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
+import { afterFirstScreen } from '../../core/business/firstRows';
 import { AnimatedToggle } from './AnimatedToggle';
 import { HomePage } from './HomePage';
 import { HomePageState } from './homePageState';
@@ -166,23 +167,19 @@ function HomeBody({ state, pageId }: { state: HomeWrapperPageState; pageId: stri
     };
   }, [state]);
 
-  // The address book is off screen at first: it mounts (and its code loads) once the conversations have
-  // painted, or at once when asked for. The rows are drawn in the commit that takes the first tab's list,
-  // so the frame after it has painted them; nothing is read of the layout while they paint.
+  // The address book is off screen at first: it mounts (and its code loads) once the first screen is up,
+  // a frame after the one that painted the first tab's rows, or at once when asked for.
   const [secondPage, setSecondPage] = useState(false);
   useEffect(() => {
     let live = true;
     const show = () => live && setSecondPage(true);
-    home
-      .firstTabShown()
-      .then(() => requestAnimationFrame(() => setTimeout(show, 0)))
-      .catch(show);
+    afterFirstScreen(show);
     const unsubscribe = state.pageIndex.subscribe(show);
     return () => {
       live = false;
       unsubscribe();
     };
-  }, [home, state]);
+  }, [state]);
 
   const onToggle = useCallback((index: number) => {
     const el = pager.current;
