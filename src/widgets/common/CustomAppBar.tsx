@@ -1,5 +1,5 @@
 import { NavBar, SafeArea } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { PageContainer } from '../../platform/container';
 import { dp } from '../dp';
 import './customAppBar.css';
@@ -31,6 +31,36 @@ export function BackArrowIcon({ size = 20 }: { size?: number }): ReactNode {
         strokeLinejoin="round"
       />
     </svg>
+  );
+}
+
+/**
+ * An icon among the app bar's actions: a finger-sized box that grows away from the bar's edge, the icon
+ * staying where it is drawn.
+ */
+export function AppBarIconButton({
+  label,
+  icon,
+  iconStyle,
+  onTap,
+  className,
+}: {
+  label: string;
+  icon: string;
+  iconStyle: CSSProperties;
+  onTap: () => void;
+  /** Room of the page's own around the icon. */
+  className?: string;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className={className ? `kd-app-bar__icon-button ${className}` : 'kd-app-bar__icon-button'}
+      onClick={onTap}
+    >
+      <img src={icon} alt="" style={iconStyle} />
+    </button>
   );
 }
 

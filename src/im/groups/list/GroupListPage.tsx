@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { GroupListInfoData } from '../../../entities/im';
 import type { RouteArgs, RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { AppBarIconButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { AppLoadMore, AppPullToRefresh } from '../../../widgets/refresh/refresh';
@@ -130,20 +131,15 @@ function AppBarAction({
   const selectMode = SelectConversationShare.isSelectedMode;
   if (!selectMode && !isShare)
     return (
-      <button
-        type="button"
-        aria-label="搜索"
+      <AppBarIconButton
+        label="搜索"
+        icon={assetUrl('assets/images/life_circle_home_search_gray.png')}
+        iconStyle={{ width: dp(20) }}
         className="kd-group-search-icon"
-        onClick={() => {
+        onTap={() => {
           CommonWidgets.jump(GroupPagesRoutes.groupSearch).catch(() => {});
         }}
-      >
-        <img
-          src={assetUrl('assets/images/life_circle_home_search_gray.png')}
-          alt=""
-          style={{ width: dp(20) }}
-        />
-      </button>
+      />
     );
   const action = shareAppBarAction(selectMode, SelectConversationShare.instance.getSelectList().size);
   const text = action === 'multi' ? '多选' : action === 'send' ? '发送' : '取消';

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { AppToastWidget } from '../../../lifeCircle';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { AppBarIconButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
@@ -39,14 +40,12 @@ export function CommomLanguageSettingPage(_props: Partial<RoutedPageProps>): Rea
     <div className="kd-settings-page">
       {CommonWidgets.CustomAppBar('常用语设置', {
         actions: (
-          <button
-            type="button"
-            aria-label="添加常用语"
-            className="kd-settings-bar-icon"
-            onClick={() => controller.addTap()}
-          >
-            <img src={assetUrl(ADD_ICON)} alt="" style={{ width: dp(22), height: dp(22) }} />
-          </button>
+          <AppBarIconButton
+            label="添加常用语"
+            icon={assetUrl(ADD_ICON)}
+            iconStyle={{ width: dp(22), height: dp(22) }}
+            onTap={() => controller.addTap()}
+          />
         ),
       })}
       <div style={{ padding: `${dp(10)} ${dp(12)} 0` }}>

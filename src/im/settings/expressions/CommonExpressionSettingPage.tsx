@@ -1,6 +1,7 @@
 import { SwipeAction } from 'antd-mobile';
 import { type ReactNode, useMemo } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
+import { AppBarIconButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
@@ -35,14 +36,12 @@ function ManagementList({ owner }: { owner: ExpressionOwner }): ReactNode {
     <div className="kd-settings-page">
       {expressionBar(
         TITLE,
-        <button
-          type="button"
-          aria-label="添加常用语"
-          className="kd-settings-bar-icon"
-          onClick={() => openAdd({ target_id: state.targetId, type: 1 })}
-        >
-          <img src={assetUrl(ADD_ICON)} alt="" style={{ width: dp(22), height: dp(22) }} />
-        </button>,
+        <AppBarIconButton
+          label="添加常用语"
+          icon={assetUrl(ADD_ICON)}
+          iconStyle={{ width: dp(22), height: dp(22) }}
+          onTap={() => openAdd({ target_id: state.targetId, type: 1 })}
+        />,
       )}
       <div className="kd-settings-scroll">
         {state.dataArray.map((row, i) => (
