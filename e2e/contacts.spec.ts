@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import type { ImSdk } from '../devhost/imSdk';
-import { expect, openRoute, test, topPage } from './fixtures';
+import { expect, openRoute, settledBox, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://message/im_home_page';
 const NEW_FRIEND = 'kdmira://message/new_friend';
@@ -48,33 +48,6 @@ function contactNotices(app: Page) {
         };
       });
   });
-}
-
-type Box = { x: number; y: number; width: number; height: number };
-
-/** The box of `control` once it has stopped moving: pages slide or fade in. */
-async function settledBox(control: Locator): Promise<Box> {
-  await expect(control).toBeVisible();
-  const measure = () =>
-    control.evaluate(
-      (el) =>
-        new Promise<Box>((resolve) =>
-          requestAnimationFrame(() => {
-            const r = el.getBoundingClientRect();
-            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
-          }),
-        ),
-    );
-  let last = await measure();
-  await expect
-    .poll(async () => {
-      const now = await measure();
-      const same = JSON.stringify(now) === JSON.stringify(last);
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return last;
 }
 
 /**

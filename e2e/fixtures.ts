@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
 import type { ScenarioName } from '../devhost/scenarios/imHome';
@@ -151,3 +151,30 @@ export function sendText(page: Page, targetId: string, text: string) {
 }
 
 export { expect };
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of `control` once it has stopped moving: pages slide or fade in. */
+export async function settledBox(control: Locator): Promise<Box> {
+  await expect(control).toBeVisible();
+  const measure = () =>
+    control.evaluate(
+      (el) =>
+        new Promise<Box>((resolve) =>
+          requestAnimationFrame(() => {
+            const r = el.getBoundingClientRect();
+            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          }),
+        ),
+    );
+  let last = await measure();
+  await expect
+    .poll(async () => {
+      const now = await measure();
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
