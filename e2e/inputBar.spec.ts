@@ -16,6 +16,13 @@ const field = (app: Page) => top(app).getByTestId('input-bar-field');
 /** The field as it shows: the box its text scrolls in. */
 const fieldBox = (app: Page) => top(app).getByTestId('input-bar-field-mirror').locator('..');
 
+/** Waits until the IM client is connected, as the chat's sends and lookups need. */
+async function imConnected(app: Page): Promise<void> {
+  await expect
+    .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
+    .toBe('connected');
+}
+
 async function openChat(app: Page, targetId = PEER, conversationType = 1): Promise<void> {
   await app.evaluate(
     ([route, id, type]) => {
@@ -135,9 +142,7 @@ test.describe('the input field on a narrow phone', () => {
       app,
     }) => {
       await app.setViewportSize({ width, height: 700 });
-      await expect
-        .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
-        .toBe('connected');
+      await imConnected(app);
       await openChat(app);
       await field(app).tap();
       await field(app).pressSequentially(LONG_TEXT);
@@ -213,9 +218,7 @@ test.describe('the quote strip on a narrow phone', () => {
       app,
     }) => {
       await app.setViewportSize({ width, height: 700 });
-      await expect
-        .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
-        .toBe('connected');
+      await imConnected(app);
       await app.evaluate(
         ([id, text]) => {
           (window.devhost as unknown as Handles).im.seedMessages([
@@ -256,9 +259,7 @@ test.describe('the quote strip on a narrow phone', () => {
 
 test.describe('the input bar', () => {
   test.beforeEach(async ({ app }) => {
-    await expect
-      .poll(() => app.evaluate(() => (window.devhost as unknown as Handles).im.state.status))
-      .toBe('connected');
+    await imConnected(app);
   });
 
   test('a text typed and sent reaches the stand-in with its sender extra and shows', async ({ app }) => {
