@@ -13,7 +13,7 @@ import type { UserInfo as TalkerInfo } from '../../entities/im/userInfo';
 import { dp } from '../../widgets/dp';
 import { assetUrl } from '../bubbles/popup/assetUrl';
 import {
-  GroupNotificationMessage,
+  type GroupNotificationMessage,
   MESSAGE_DIRECTION_RECEIVE,
   MESSAGE_DIRECTION_SEND,
   type Message,
@@ -22,7 +22,12 @@ import { GroupUtils } from '../core/groupUtils';
 import { UserInfoDataSource } from '../core/userInfoDataSource';
 import { InfoNtfMessageItemWidget } from './InfoNtfMessageItemWidget';
 import { MessageItemFactory } from './MessageItemFactory';
-import { type MessageContentListState, rowUpdateId } from './messageListController';
+import {
+  cachedTalkerOf,
+  hasTalker,
+  type MessageContentListState,
+  rowUpdateId,
+} from './messageListController';
 import {
   burnDurationOf,
   countdownText,
@@ -49,10 +54,10 @@ export interface ConversationItemProps {
 
 /** The talker: the memory cache first, in the first frame; otherwise looked up once and kept. */
 function useTalker(message: Message, list: MessageContentListState): TalkerInfo | undefined {
-  const sender = message.senderUserId;
-  const conversation = message.targetId;
-  const skip = message.objectName === GroupNotificationMessage.objectName || !sender || !conversation;
-  const cached = skip ? undefined : UserInfoDataSource.getCachedUser(sender, conversation);
+  const sender = message.senderUserId ?? '';
+  const conversation = message.targetId ?? '';
+  const skip = !hasTalker(message);
+  const cached = cachedTalkerOf(message);
   const [looked, setLooked] = useState<{ key: string; talker: TalkerInfo }>();
   const key = `${sender}|${conversation}`;
   useEffect(() => {

@@ -36,6 +36,7 @@ import { mentionedInfoOf } from './inputBar/inputBarRules';
 import { InputBarStatus } from './inputBar/inputBarStatus';
 import type { MessageContentListDelegate } from './messageContentListDelegate';
 import { MessageContentListState } from './messageListController';
+import { onRecordReplaced } from './recordWatch';
 import { searchTopRoute } from './searchTopRoute';
 import { ValueHolder } from './valueHolder';
 
@@ -309,6 +310,14 @@ export class BaseConversationPageState
     // The rows drawn with the default business draw again with this one, and with the talkers its record
     // brought: a talker looked up before the record came was not found, and no later list update may come.
     this.messageContentList.businessChanged();
+    // So do the rows and the title when the record is reloaded in the background (the talkers with it).
+    this.removers.push(
+      onRecordReplaced(business, () => {
+        if (this.disposed || this.business !== business) return;
+        this.messageContentList.businessChanged();
+        this.refreshUI();
+      }),
+    );
     this.inputBar = buildsInputBar(business) ? business.bottomInput(this, this.inputStatus) : undefined;
     if (this.inputBar) {
       const storeId = this.routeArguments.storeId;

@@ -1,8 +1,10 @@
 import type { Subscription } from 'rxjs';
+import type { UserInfo as TalkerInfo } from '../../entities/im/userInfo';
 import { KitController } from '../../platform/kit';
-import type { Message } from '../client';
+import { GroupNotificationMessage, type Message } from '../client';
 import { EventBusManager, type EventSubscription } from '../core/eventBus';
 import { ImEventNames } from '../core/imEvents';
+import { UserInfoDataSource } from '../core/userInfoDataSource';
 import { MessageBloc } from './messageBloc';
 import type { MessageContentListDelegate } from './messageContentListDelegate';
 import { estimateRowHeight } from './rowHeightEstimate';
@@ -35,6 +37,28 @@ function serialOf(value: object | undefined): number {
     serials.set(value, serial);
   }
   return serial;
+}
+
+/** A record's fields as one text: a record reloaded with the same fields gives the same text. */
+function printOf(record: object | undefined): string {
+  if (!record) return '';
+  try {
+    return JSON.stringify(record);
+  } catch {
+    // A field JSON cannot write: the record stands for itself.
+    return `#${serialOf(record)}`;
+  }
+}
+
+/** Whether a row of this message shows a talker: a group notice names none, nor a message without ids. */
+export function hasTalker(m: Message): boolean {
+  return m.objectName !== GroupNotificationMessage.objectName && !!m.senderUserId && !!m.targetId;
+}
+
+/** The sender's talker record in memory, which a row of this message draws when it is there. */
+export function cachedTalkerOf(m: Message | undefined): TalkerInfo | undefined {
+  if (!m || !hasTalker(m)) return undefined;
+  return UserInfoDataSource.getCachedUser(m.senderUserId!, m.targetId!);
 }
 
 /** The list's key of the row of a message id. */
@@ -115,6 +139,7 @@ export class MessageContentListState extends KitController {
   /**
    * The page holds another business, or its business another record of the conversation: every drawn row
    * reads them again (its talker among them, which the record may have brought), though no message changed.
+   * A row redraws only when something it draws from them changed.
    */
   businessChanged(): void {
     this.update([BUSINESS_UPDATE]);
@@ -156,26 +181,28 @@ export class MessageContentListState extends KitController {
 
   /**
    * Everything a drawn row shows from the list, as a string that changes only when some of it does: its
-   * message, its time label, multi-select and its selection, the business and the conversation's record
-   * it holds, its own refreshes and, while the row holds a covered message opened, each update (which
-   * closes it). A row redraws on that alone, so an update that puts older rows in front or a page that
-   * comes again redraws no row that stays as it was.
+   * message, its time label, multi-select and its selection, the business, the fields of the conversation's
+   * record it holds and of the sender's talker record in memory, its own refreshes and, while the row holds
+   * a covered message opened, each update (which closes it). A row redraws on that alone, so an update that
+   * puts older rows in front, a page that comes again or a record reloaded as it was redraws no row that
+   * stays as it was.
    */
   rowVersion(absoluteIndex: number, opened: boolean): string {
     const m = this.messageAt(absoluteIndex);
     const id = m?.messageId;
     const selected = id !== undefined && this.selectedIds.includes(id);
     const business = this.delegate.getBusiness();
-    return [
+    return JSON.stringify([
       this.version(rowUpdateId(id)),
       serialOf(m),
       this.needShowTime(absoluteIndex) ? 1 : 0,
       this.multiSelect ? 1 : 0,
       selected ? 1 : 0,
       serialOf(business),
-      serialOf(business.getCurrentInfo()),
+      printOf(business.getCurrentInfo()),
+      printOf(cachedTalkerOf(m)),
       opened ? this.generation : '',
-    ].join('|');
+    ]);
   }
 
   keyAt = (absoluteIndex: number): string => {
