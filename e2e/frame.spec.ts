@@ -40,6 +40,18 @@ test.describe('the frame on the dev host', () => {
   });
 });
 
+test('the buttons of a page draw their text in the app\'s font, as the text around them does', async ({ app }) => {
+  await openRoute(app, 'kdmira://message/im_home_page');
+  const home = app.locator('[data-route="kdmira://message/im_home_page"][data-top="true"]');
+  await expect(home.getByRole('button', { name: '附近' })).toBeVisible();
+  const fonts = await home.evaluate((page) => ({
+    page: getComputedStyle(page).fontFamily,
+    buttons: [...page.querySelectorAll('button')].map((b) => getComputedStyle(b).fontFamily),
+  }));
+  expect(fonts.buttons.length).toBeGreaterThan(0);
+  expect(new Set(fonts.buttons)).toEqual(new Set([fonts.page]));
+});
+
 test.describe('back-swipe on each platform', () => {
   test('iOS: the first page of a container allows it, a second page does not', async ({ page }) => {
     await startApp(page, { platform: 'ios' });
