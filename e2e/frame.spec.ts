@@ -40,7 +40,7 @@ test.describe('the frame on the dev host', () => {
   });
 });
 
-test('the buttons of a page draw their text in the app\'s font, as the text around them does', async ({ app }) => {
+test('the buttons of a page draw their text in the font of the text around them', async ({ app }) => {
   await openRoute(app, 'kdmira://message/im_home_page');
   const home = app.locator('[data-route="kdmira://message/im_home_page"][data-top="true"]');
   await expect(home.getByRole('button', { name: '附近' })).toBeVisible();
