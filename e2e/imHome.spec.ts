@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { ImSdk } from '../devhost/imSdk';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
-import { bodyJson, expect, loadScenario, openRoute, test, watchBackEnd } from './fixtures';
+import { bodyJson, expect, loadScenario, openRoute, reloadApp, test, watchBackEnd } from './fixtures';
 
 const HOME = 'kdmira://message/im_home_page';
 const BATCH = 'im/member/conversation/all/v1';
@@ -282,6 +283,47 @@ test.describe('the IM home on the dev host', () => {
     await expect(app.getByTestId('devhost-drawer')).toBeHidden();
     await home.locator('[data-face="error"]').getByRole('button').click();
     await expect(row(home, 'im_friend_01').first()).toBeVisible();
+  });
+
+  test('a start whose lists all fail has the address book ready behind them at once, not after the wait for rows', async ({
+    app,
+  }) => {
+    await loadScenario(app, 'imHome');
+    await openHome(app);
+    // The next start of the web view: no first-launch load, and every tab's list call fails, so no row
+    // of another tab draws the first screen instead.
+    await reloadApp(app);
+    await app.evaluate((route) => {
+      const { faults } = (window.devhost as unknown as { im: ImSdk }).im;
+      faults.next('getConversationList', { fail: 'error' });
+      for (let tag = 0; tag < 3; tag++) faults.next('getConversationsFromTagByPage', { fail: 'error' });
+      const w = window as unknown as { listAt?: number; bookAt?: number };
+      const home = `[data-route="${route}"]`;
+      const seen = new MutationObserver(() => {
+        const now = performance.now();
+        if (w.listAt === undefined && document.querySelector(`${home} [data-testid="conversation-list-all"]`))
+          w.listAt = now;
+        if (w.bookAt === undefined && document.querySelector(`${home} [data-testid="address-book"]`)) {
+          w.bookAt = now;
+          seen.disconnect();
+        }
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    }, HOME);
+    const home = await openHome(app);
+    const book = home.getByTestId('home-address-book').getByTestId('address-book');
+    await expect(book).toBeAttached();
+    await expect(home.locator('[data-target-id]')).toHaveCount(0);
+    // The failed first list is the first screen: the address book mounts a few frames after it, where it
+    // would otherwise wait the 3 s kept for a first screen that never draws.
+    const { listAt, bookAt } = await app.evaluate(() => {
+      const w = window as unknown as { listAt?: number; bookAt?: number };
+      return { listAt: w.listAt ?? Number.NaN, bookAt: w.bookAt ?? Number.NaN };
+    });
+    expect(bookAt - listAt).toBeLessThan(2_000);
+
+    await home.getByRole('tab', { name: /通讯录/ }).click();
+    await expect(book).toBeInViewport();
   });
 
   test('the greeting and pending pages', async ({ app }) => {

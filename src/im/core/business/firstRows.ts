@@ -1,9 +1,10 @@
 import { devLog } from '../../../platform/log/logUtil';
 
 /**
- * The one moment the IM home's first screen is up: the frame that shows its first conversation rows has
- * painted. Code the first screen does not need (the chat half, the outbox, the toasts, the client's later
- * calls) waits for it, so that it neither delays those rows nor makes a first tap wait.
+ * The one moment the IM home's first screen is up: the frame that shows its first conversation rows (or
+ * what a failed first load shows instead) has painted. Code the first screen does not need (the chat
+ * half, the outbox, the toasts, the client's later calls) waits for it, so that it neither delays those
+ * rows nor makes a first tap wait.
  */
 
 /** How long work waiting for the first rows waits at most when no row ever draws (another first page). */
@@ -14,7 +15,7 @@ const FRAME_MS = 16;
 
 let waiting: (() => void)[] | undefined = [];
 let fallback: ReturnType<typeof setTimeout> | undefined;
-let rowDrawn = false;
+let drawn = false;
 
 function firstScreenDone(): void {
   const work = waiting;
@@ -52,10 +53,13 @@ export function afterFirstScreen(run: () => void): void {
   fallback ??= setTimeout(firstScreenDone, FIRST_SCREEN_FALLBACK_MS);
 }
 
-/** A conversation row is drawing: once the frame that shows it has painted, the first screen is up. */
-export function noteRowDrawn(): void {
-  if (rowDrawn) return;
-  rowDrawn = true;
+/**
+ * The first screen is drawing: a conversation row, a list's first answer of none, or the failed first
+ * load's retry face. Once the frame that shows it has painted, the first screen is up.
+ */
+export function noteFirstScreenDrawn(): void {
+  if (drawn) return;
+  drawn = true;
   const frame =
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame
@@ -63,3 +67,6 @@ export function noteRowDrawn(): void {
   // The first frame callback runs before that frame paints; the second, a frame later, after it has.
   frame(() => frame(() => setTimeout(firstScreenDone, 0)));
 }
+
+/** A conversation row is drawing. */
+export const noteRowDrawn = noteFirstScreenDrawn;

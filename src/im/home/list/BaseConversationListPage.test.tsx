@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Conversation } from '../../client';
 import { BaseConversationListPage } from './BaseConversationListPage';
 import { BaseConversationListPageState, type ConversationListSource } from './conversationListController';
+import { defaultListPorts } from './listPorts';
 
 // Each draw of the real pull-down binds its gestures and springs again; the stand-in counts the draws.
 const pullDownDraws = vi.hoisted(() => ({ count: 0 }));
@@ -17,7 +18,7 @@ vi.mock('../../../widgets/refresh/refresh', () => ({
 const firstRows = vi.hoisted(() => ({ drawn: 0 }));
 vi.mock('../../core/business/firstRows', async (original) => ({
   ...(await original<typeof import('../../core/business/firstRows')>()),
-  noteRowDrawn: () => {
+  noteFirstScreenDrawn: () => {
     firstRows.drawn += 1;
   },
 }));
@@ -53,14 +54,24 @@ describe('the conversation list view', () => {
     expect(pullDownDraws.count).toBe(1);
   });
 
-  it('has its first screen up once its first answer is in the page, even an answer of no conversation', async () => {
+  it.each([
+    ['an answer of no conversation', async () => [], []],
+    ['a failed first load', () => Promise.reject(new Error('no list')), undefined],
+  ])('has its first screen up once its first answer is in the page, even %s', async (_, build, shown) => {
     firstRows.drawn = 0;
-    const page = new BaseConversationListPageState(source);
+    const page = new BaseConversationListPageState(
+      { ...source, buildConversationList: build },
+      {
+        ...defaultListPorts,
+        log: () => {},
+      },
+    );
     render(createElement(List, { page }));
     // Nothing answered yet: an empty list is not yet a shown one.
     expect(firstRows.drawn).toBe(0);
     await act(async () => page.updateConversationList());
     expect(page.conList).toEqual([]);
+    expect(page.listKey).toBe(shown ? 1 : 0);
     expect(firstRows.drawn).toBeGreaterThan(0);
   });
 });

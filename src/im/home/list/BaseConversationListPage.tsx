@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useKitUpdate } from '../../../platform/kit';
 import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
-import { noteRowDrawn } from '../../core/business/firstRows';
+import { noteFirstScreenDrawn } from '../../core/business/firstRows';
 import type { BaseConversationListPageState } from './conversationListController';
 import { useListPlace } from './listPlaceView';
 import { VirtualRows, type VirtualRowsHandle } from './VirtualRows';
@@ -93,11 +93,12 @@ function DrawnRows({
   }, [page, scrollParent, keeper]);
 
   const itemKey = useCallback((index: number) => `${listKey}:${rowKey(index)}`, [listKey, rowKey]);
-  // The list's first answer is in the page, rows or none: a list with no conversation has its first
-  // screen up as well.
+  // The list's first answer is in the page, rows, none or a failure: a list with no conversation has its
+  // first screen up as well.
+  const answered = page.answered;
   useLayoutEffect(() => {
-    if (listKey > 0) noteRowDrawn();
-  }, [listKey]);
+    if (answered) noteFirstScreenDrawn();
+  }, [answered]);
 
   return (
     <VirtualRows

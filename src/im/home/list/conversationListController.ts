@@ -71,6 +71,8 @@ export class BaseConversationListPageState extends KitController implements Conv
   readonly orderStatusNotifier = new ValueNotifier<Conversation | undefined>(undefined);
   /** Changes at every shown reload: the view keys its rows by it, so each sets itself up afresh. */
   listKey = 0;
+  /** The first load has ended, shown or failed: the list stands as its first screen (a failed one empty). */
+  answered = false;
   /** What the shown reload folded away of greetings' unread messages. */
   foldedGreetUnread = 0;
 
@@ -152,6 +154,11 @@ export class BaseConversationListPageState extends KitController implements Conv
         shown = built ? await this.source.filter(built, slots, this) : [];
       } catch (error) {
         this.ports.log('reload failed; the rows shown stay', error);
+        // A failed first load leaves the list empty under its pull-down, which is its retry.
+        if (!this.answered) {
+          this.answered = true;
+          this.update();
+        }
         return;
       }
       // A later reload has started: it alone may replace what is shown.
@@ -177,6 +184,7 @@ export class BaseConversationListPageState extends KitController implements Conv
       this.orderStatusNotifier.value = slots.orderStatus;
       this.foldedGreetUnread = slots.foldedGreetUnread ?? 0;
     }
+    this.answered = true;
     this.listKey++;
     this.update();
   }

@@ -14,6 +14,7 @@ import { showToast } from '../../../widgets/toast/showToast';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { afterFirstScreen } from '../../core/business/firstRows';
 import { AnimatedToggle } from './AnimatedToggle';
+import { FailedFirstScreen } from './failedFirstScreen';
 import { HomePage } from './HomePage';
 import { HomePageState } from './homePageState';
 import { HomeSecondPage } from './homeSecondPage';
@@ -245,6 +246,7 @@ export function HomeWrapperPage({ args, page }: RoutedPageProps): ReactNode {
         builder={() => <HomeBody state={state} pageId={page.uniqueId} />}
         errorTap={() => state.reloadFirstLaunch()}
       />
+      <FailedFirstScreen loadState={state.loadState} />
       <div className="kd-home-wrapper__overlay" ref={noticeHost} />
     </div>
   );
