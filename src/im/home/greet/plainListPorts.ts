@@ -1,7 +1,7 @@
 import { devLog } from '../../../platform/log/logUtil';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import type { Point } from '../../../widgets/popup';
-import { WidgetUtil } from '../../conversation/widgetUtil';
+import { loadRowMenuCode } from '../list/rowMenuCode';
 
 /** What the greeting and pending pages do outside themselves; tests put stand-ins here. */
 export interface PlainListPorts {
@@ -13,6 +13,10 @@ export interface PlainListPorts {
 
 export const defaultPlainListPorts: PlainListPorts = {
   jump: (route, args) => CommonWidgets.jump(route, { arguments: args, withContainer: true }),
-  showLongPressMenu: (at, entries, onPick) => WidgetUtil.showLongPressMenu(undefined, at, entries, onPick),
+  showLongPressMenu: (at, entries, onPick) => {
+    loadRowMenuCode()
+      .then(({ WidgetUtil }) => WidgetUtil.showLongPressMenu(undefined, at, entries, onPick))
+      .catch((error: unknown) => devLog('ConversationPage', 'the long-press menu did not load', error));
+  },
   log: (message, detail) => devLog('ConversationPage', message, detail ?? ''),
 };

@@ -5,9 +5,9 @@ import { sendToNativeEvent } from '../../../platform/host/nativeEvents';
 import { devLog } from '../../../platform/log/logUtil';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import type { Point } from '../../../widgets/popup';
-import { WidgetUtil } from '../../conversation/widgetUtil';
 import { TagSetListUtil } from '../../settings/tagSetListUtil';
 import type { Mark } from './rowMenu';
+import { loadRowMenuCode } from './rowMenuCode';
 
 /** What a conversation list does outside itself; tests put stand-ins in place of these. */
 export interface ConversationListPorts {
@@ -27,7 +27,11 @@ export const defaultListPorts: ConversationListPorts = {
   sendToNative: sendToNativeEvent,
   jump: (routeName, args) => CommonWidgets.jump(routeName, { arguments: args, withContainer: true }),
   marks: () => TagSetListUtil.instance.getTagList(false),
-  showMenu: (at, entries, onPick) => WidgetUtil.showCustomerService(undefined, at, entries, onPick),
+  showMenu: (at, entries, onPick) => {
+    loadRowMenuCode()
+      .then(({ WidgetUtil }) => WidgetUtil.showCustomerService(undefined, at, entries, onPick))
+      .catch((error: unknown) => devLog('ConversationList', 'the row menu did not load', error));
+  },
   onHostEvent: (key, listener) =>
     PageContainer.addEventListener(key, (args) => listener((args ?? {}) as Record<string, unknown>)),
   log: (message, detail) => devLog('ConversationList', message, detail ?? ''),

@@ -1,6 +1,6 @@
 import { currentOverlayHost } from '../../../../platform/container';
 import { devLog } from '../../../../platform/log/logUtil';
-import { MediaUtil, type PickedFile } from '../../mediaUtil';
+import type { PickedFile } from '../../mediaUtil';
 import { defaultServicePorts, type ServicePorts } from '../serviceConversation/servicePorts';
 
 /** A document the user picked, as the file item sends it. */
@@ -28,8 +28,11 @@ export const defaultMemberPorts: MemberPorts = {
   platform: defaultServicePorts.platform,
   pickDocument: () =>
     new Promise((resolve) => {
-      MediaUtil.instance
-        .pickFiles(currentOverlayHost(), (result) => resolve(result?.files[0] ?? null))
+      // The pickers' code comes with the chat page, never with the rows.
+      import('../../mediaUtil')
+        .then(({ MediaUtil }) =>
+          MediaUtil.instance.pickFiles(currentOverlayHost(), (result) => resolve(result?.files[0] ?? null)),
+        )
         .then(() => resolve(null))
         .catch(() => resolve(null));
     }),
