@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { currentOverlayHost, type RoutedPageProps } from '../../../platform/container';
-import { NativeRouter, NativeRoutes } from '../../../platform/host/nativeRouter';
+import { NativeRoutes } from '../../../platform/host/nativeRouter';
 import { usePageController } from '../../../platform/kit';
+import { loadOnce } from '../../../platform/kit/loadOnce';
 import { devLog } from '../../../platform/log/logUtil';
 import { platform } from '../../../platform/system';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
@@ -9,90 +10,32 @@ import type { DialogHandle } from '../../../widgets/dialog/presentDialog';
 import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { dh, dp } from '../../../widgets/dp';
 import { LoadStateWidget } from '../../../widgets/loadState/LoadStateWidget';
-import { showPopupWindow, usePopupWindow } from '../../../widgets/popup';
 import { showToast } from '../../../widgets/toast/showToast';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
-import { afterFirstScreen } from '../../core/business/firstRows';
+import { afterFirstScreen, atFirstScreen } from '../../core/business/firstRows';
 import { AnimatedToggle } from './AnimatedToggle';
 import { FailedFirstScreen } from './failedFirstScreen';
 import { HomePage } from './HomePage';
 import { HomePageState } from './homePageState';
 import { HomeSecondPage } from './homeSecondPage';
 import { defaultWrapperPorts } from './homeWrapperPorts';
-import { homeTopOffset, type MenuItem, type MenuType } from './homeWrapperRules';
+import { homeTopOffset } from './homeWrapperRules';
 import { HomeWrapperPageState } from './homeWrapperState';
 import { animateScrollLeft, nearestPage, type ScrollAnimation } from './scrollAnimation';
 import './homeWrapper.css';
 
 export const HOME_ROUTE = 'kdmira://message/im_home_page';
 const SEARCH_ROUTE = 'kdmira://message/search_conversation';
-/** The toggle moves the pager in this time; a menu row's action waits this long after the popup closes. */
+/** The toggle moves the pager in this time. */
 export const PAGER_ANIMATION_MS = 500;
-export const MENU_ACTION_DELAY_MS = 500;
 
 const log = (message: string, detail?: unknown) => devLog('HomeWrapperPage', message, detail ?? '');
 
-function PopupMenu({ items }: { items: readonly MenuItem[] }) {
-  const popup = usePopupWindow();
-  return (
-    <div className="kd-home-menu" data-testid="home-plus-menu">
-      <img
-        alt=""
-        className="kd-home-menu__pointer"
-        src={assetUrl('assets/images/triangle_black.png')}
-        style={{ width: dp(12), height: dp(6), marginRight: dp(14) }}
-      />
-      <div className="kd-home-menu__panel" role="menu" style={{ borderRadius: dp(6) }}>
-        {items.map((item, i) => (
-          <button
-            key={item.type}
-            type="button"
-            role="menuitem"
-            className="kd-home-menu__row"
-            data-divider={i < items.length - 1}
-            style={{ width: dp(120), height: dp(54), fontSize: dp(14) }}
-            onClick={() => popup.close(item.type)}
-          >
-            <img
-              alt=""
-              src={assetUrl(item.icon)}
-              style={{ width: dp(21), height: dp(21), marginRight: dp(10) }}
-            />
-            {item.title}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function runMenuAction(state: HomeWrapperPageState, type: MenuType): void {
-  const action = state.menuAction(type);
-  const opened =
-    action.kind === 'shoppingCart'
-      ? NativeRouter.shoppingCart()
-      : CommonWidgets.jump(action.route, { arguments: action.args, withContainer: true });
-  opened.catch((error: unknown) => log(`menu action ${type} failed`, error));
-}
-
-/** Opens the "+" popup under its button at the right edge; a row runs half a second after it closes. */
-function showPopMenu(state: HomeWrapperPageState, button: HTMLElement): void {
-  const host = currentOverlayHost();
-  const frame = host.getBoundingClientRect();
-  const r = button.getBoundingClientRect();
-  const width = frame.width || window.innerWidth;
-  showPopupWindow<MenuType>(<PopupMenu items={state.menuItems} />, host, false, {
-    left: r.left - frame.left,
-    top: r.bottom - frame.top,
-    right: width - (r.right - frame.left),
-    bottom: 0,
-  })
-    .then((type) => {
-      if (type === undefined) return;
-      setTimeout(() => runMenuAction(state, type), MENU_ACTION_DELAY_MS);
-    })
-    .catch((error: unknown) => log('menu failed', error));
-}
+/** The "+" menu's code is not part of the first screen: it loads once that is up, before a first tap. */
+const loadPlusMenu = loadOnce(() => import('./plusMenu'));
+atFirstScreen(() => {
+  loadPlusMenu().catch(() => {});
+});
 
 function Header({ state, onToggle }: { state: HomeWrapperPageState; onToggle: (index: number) => void }) {
   const plus = useRef<HTMLButtonElement>(null);
@@ -137,7 +80,13 @@ function Header({ state, onToggle }: { state: HomeWrapperPageState; onToggle: (i
           aria-label="更多"
           className="kd-home-header__icon"
           style={{ width: dp(40), height: dp(40) }}
-          onClick={() => plus.current && showPopMenu(state, plus.current)}
+          onClick={() => {
+            const button = plus.current;
+            if (!button) return;
+            loadPlusMenu()
+              .then((menu) => menu.showPopMenu(state, button))
+              .catch((error: unknown) => log('menu failed', error));
+          }}
         >
           {icon('assets/images/more_add.png')}
         </button>
