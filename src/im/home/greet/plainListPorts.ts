@@ -1,5 +1,5 @@
+import { PageContainer } from '../../../platform/container';
 import { devLog } from '../../../platform/log/logUtil';
-import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import type { Point } from '../../../widgets/popup';
 import { loadRowMenuCode } from '../list/rowMenuCode';
 
@@ -12,7 +12,7 @@ export interface PlainListPorts {
 }
 
 export const defaultPlainListPorts: PlainListPorts = {
-  jump: (route, args) => CommonWidgets.jump(route, { arguments: args, withContainer: true }),
+  jump: (route, args) => PageContainer.push(route, args, { newContainer: true }),
   showLongPressMenu: (at, entries, onPick) => {
     loadRowMenuCode()
       .then(({ WidgetUtil }) => WidgetUtil.showLongPressMenu(undefined, at, entries, onPick))

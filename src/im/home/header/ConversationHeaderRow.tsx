@@ -1,5 +1,5 @@
+import { PageContainer } from '../../../platform/container';
 import { devLog } from '../../../platform/log/logUtil';
-import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import type { Conversation } from '../../client';
@@ -66,10 +66,9 @@ export function ConversationHeaderRow({
   if (!look) return null;
   const spec = HEADER_ROWS[kind];
   const open = () => {
-    CommonWidgets.jump(spec.route, {
-      arguments: spec.args ? { ...spec.args } : {},
-      withContainer: true,
-    }).catch((error: unknown) => devLog('ConversationHeaderRow', 'open failed', spec.route, error));
+    PageContainer.push(spec.route, spec.args ? { ...spec.args } : {}, { newContainer: true }).catch(
+      (error: unknown) => devLog('ConversationHeaderRow', 'open failed', spec.route, error),
+    );
   };
   return (
     <HeaderRowFrame

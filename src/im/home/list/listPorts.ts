@@ -3,7 +3,6 @@ import { HttpUtil, type PostOptions } from '../../../net/httpUtil';
 import { PageContainer } from '../../../platform/container';
 import { sendToNativeEvent } from '../../../platform/host/nativeEvents';
 import { devLog } from '../../../platform/log/logUtil';
-import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import type { Point } from '../../../widgets/popup';
 import { TagSetListUtil } from '../../settings/tagSetListUtil';
 import type { Mark } from './rowMenu';
@@ -25,7 +24,7 @@ export interface ConversationListPorts {
 export const defaultListPorts: ConversationListPorts = {
   post: (path, options) => HttpUtil.instance.post(path, options),
   sendToNative: sendToNativeEvent,
-  jump: (routeName, args) => CommonWidgets.jump(routeName, { arguments: args, withContainer: true }),
+  jump: (routeName, args) => PageContainer.push(routeName, args, { newContainer: true }),
   marks: () => TagSetListUtil.instance.getTagList(false),
   showMenu: (at, entries, onPick) => {
     loadRowMenuCode()

@@ -1,11 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { currentOverlayHost, type RoutedPageProps } from '../../../platform/container';
+import { currentOverlayHost, PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { NativeRoutes } from '../../../platform/host/nativeRouter';
 import { usePageController } from '../../../platform/kit';
 import { loadOnce } from '../../../platform/kit/loadOnce';
 import { devLog } from '../../../platform/log/logUtil';
 import { platform } from '../../../platform/system';
-import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import type { DialogHandle } from '../../../widgets/dialog/presentDialog';
 import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { dh, dp } from '../../../widgets/dp';
@@ -47,7 +46,7 @@ function Header({ state, onToggle }: { state: HomeWrapperPageState; onToggle: (i
         className="kd-home-header__nearby"
         style={{ fontSize: dp(16), paddingLeft: dp(16) }}
         onClick={() => {
-          CommonWidgets.jump(NativeRoutes.browserNearby, { arguments: { url: 'nearby' } }).catch(
+          PageContainer.push(NativeRoutes.browserNearby, { url: 'nearby' }, { newContainer: false }).catch(
             (error: unknown) => log('nearby failed', error),
           );
         }}
@@ -67,7 +66,7 @@ function Header({ state, onToggle }: { state: HomeWrapperPageState; onToggle: (i
           className="kd-home-header__icon"
           style={{ width: dp(40), height: dp(40) }}
           onClick={() => {
-            CommonWidgets.jump(SEARCH_ROUTE, { withContainer: true }).catch((error: unknown) =>
+            PageContainer.push(SEARCH_ROUTE, undefined, { newContainer: true }).catch((error: unknown) =>
               log('search failed', error),
             );
           }}

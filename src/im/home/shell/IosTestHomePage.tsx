@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { PageContainer } from '../../../platform/container';
 import { devLog } from '../../../platform/log/logUtil';
-import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { HOME_ROUTE } from './HomeWrapperPage';
 
 /** A developer entry: an empty white page; a tap anywhere opens the IM home in the same container. */
@@ -12,7 +12,7 @@ export function IosTestHomePage(): ReactNode {
       data-testid="ios-test-home"
       style={{ display: 'block', width: '100%', height: '100%', border: 0, background: '#fff' }}
       onClick={() => {
-        CommonWidgets.jump(HOME_ROUTE).catch((error: unknown) =>
+        PageContainer.push(HOME_ROUTE, undefined, { newContainer: false }).catch((error: unknown) =>
           devLog('IosTestHomePage', 'open failed', error),
         );
       }}

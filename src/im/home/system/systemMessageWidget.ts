@@ -1,9 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 import { HttpUtil } from '../../../net/httpUtil';
+import { PageContainer } from '../../../platform/container';
 import { sendToNativeEvent } from '../../../platform/host/nativeEvents';
 import { devLog } from '../../../platform/log/logUtil';
 import { redactReply } from '../../../platform/log/redact';
-import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { CommonEvent, eventBus } from '../../core/eventBus';
 import { ImEventNames } from '../../core/imEvents';
 import { NO_MESSAGE_TITLE, readSectionsReply, SYSTEM_SECTIONS, type SystemSection } from './systemSections';
@@ -61,9 +61,8 @@ export class SystemMessageWidget {
       unreadCount: 0,
       action: async () => {
         try {
-          await CommonWidgets.jump(section.route, {
-            arguments: section.args ? { ...section.args } : {},
-            withContainer: section.ownContainer,
+          await PageContainer.push(section.route, section.args ? { ...section.args } : {}, {
+            newContainer: section.ownContainer === true,
           });
         } catch (error) {
           devLog(LOG, 'section page failed', section.route, error);
