@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, startApp, test } from './fixtures';
+import { expect, openRoute, settledBox, startApp, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const TOPIC = 'kdmira://life_circle/topic';
@@ -201,5 +201,71 @@ test.describe('the life-circle home', () => {
     );
     await expect(page.getByText('话题不存在')).toBeVisible();
     await expect.poll(() => page.locator(`[data-route="${TOPIC}"]`).count()).toBe(1);
+  });
+});
+
+test.describe('the square at 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.beforeEach(async ({ page }) => {
+    await startApp(page, { platform: 'android' });
+    await page.evaluate(() => {
+      window.devhost.lc.backend.reset();
+      window.devhost.lc.switches.reset();
+    });
+  });
+
+  test("a thumb just off a card's like, comment, more or avatar presses that control, not the card", async ({
+    page,
+  }) => {
+    await openRoute(page, HOME);
+    const card = home(page).getByTestId('lc-square-tab').getByRole('article', { name: '帖子 朵友1' });
+    /** Presses 9 px past the drawn box's edge on one side, where the card itself lies. */
+    const pressBeside = async (name: string, side: 'below' | 'above' | 'left') => {
+      const box = await settledBox(card.getByRole('button', { name, exact: true }));
+      const x = side === 'left' ? box.x - 9 : box.x + box.width / 2;
+      const y =
+        side === 'below' ? box.y + box.height + 9 : side === 'above' ? box.y - 9 : box.y + box.height / 2;
+      await page.mouse.click(x, y);
+    };
+    const cases: { name: string; side: 'below' | 'above' | 'left'; pressed: () => Promise<void> }[] = [
+      {
+        name: '点赞',
+        side: 'below',
+        pressed: () =>
+          expect(card.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true'),
+      },
+      {
+        name: '更多',
+        side: 'above',
+        pressed: async () => {
+          await expect(page.getByRole('menuitem', { name: '举报' })).toBeVisible();
+          await page.evaluate(() => window.devhost.back());
+          await expect(page.getByRole('menuitem', { name: '举报' })).toHaveCount(0);
+        },
+      },
+      {
+        name: '评论',
+        side: 'above',
+        pressed: async () => {
+          await expect.poll(async () => (await topPage(page))?.args).toMatchObject({ is_show_comment: true });
+          await page.evaluate(() => window.devhost.popPage());
+        },
+      },
+      {
+        name: '朵友1的主页',
+        side: 'left',
+        pressed: async () => {
+          await expect
+            .poll(async () => (await topPage(page))?.name)
+            .toBe('kdmira://life_circle/personalCenter');
+          await page.evaluate(() => window.devhost.popPage());
+        },
+      },
+    ];
+    for (const { name, side, pressed } of cases) {
+      await pressBeside(name, side);
+      await pressed();
+      await expect.poll(async () => (await topPage(page))?.name).toBe(HOME);
+    }
   });
 });

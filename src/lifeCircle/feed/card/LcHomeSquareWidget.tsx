@@ -8,6 +8,7 @@ import { AppRouter } from '../../foundation/appRouter';
 import { lcColor, textStyle } from '../../foundation/appStandard';
 import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { LCSquareController, type SquareFeed, SquareUpdateIds } from '../home/lcSquareController';
 import { LcRoutes } from '../lcRoutesNames';
 import { CardText } from './CardText';
@@ -106,7 +107,7 @@ export function LcHomeSquareWidget({
       <div className="lc-card__row">
         <button
           type="button"
-          className="lc-card__avatar"
+          className={`lc-card__avatar ${FINGER_TARGET}`}
           aria-label={`${post.users.nickname}的主页`}
           onClick={(e) => {
             e.stopPropagation();
@@ -123,7 +124,7 @@ export function LcHomeSquareWidget({
             <button
               ref={menuKey}
               type="button"
-              className="lc-card__more"
+              className={`lc-card__more ${FINGER_TARGET}`}
               aria-label="更多"
               onClick={(e) => {
                 e.stopPropagation();
@@ -166,7 +167,7 @@ export function LcHomeSquareWidget({
             <LikeButton controller={controller} post={post} />
             <button
               type="button"
-              className="lc-card__comment"
+              className={`lc-card__comment ${FINGER_TARGET}`}
               aria-label="评论"
               onClick={(e) => {
                 e.stopPropagation();
@@ -249,7 +250,7 @@ function LikeButton({ controller, post }: { controller: LCSquareController; post
   return (
     <button
       type="button"
-      className="lc-card__like"
+      className={`lc-card__like ${FINGER_TARGET}`}
       aria-label="点赞"
       aria-pressed={post.isZan}
       data-liked={post.isZan}
