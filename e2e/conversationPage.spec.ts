@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
 import { watchEachFrame } from './devhostCases';
-import { expect, hostEvents, sendText, test } from './fixtures';
+import { expect, hostEvents, sendText, settledBox, test } from './fixtures';
 
 type ImHandles = {
   im: ImSdk;
@@ -526,4 +526,29 @@ test.describe('the chat page', () => {
     ).toBe(true);
     await expect(row(app, 'm59')).toBeInViewport();
   });
+});
+
+test.describe('the chat page on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.beforeEach(async ({ app }) => {
+    await expect
+      .poll(() => app.evaluate(() => (window.devhost as unknown as ImHandles).im.state.status))
+      .toBe('connected');
+  });
+
+  // A thumb's 44 × 44 px box at the bar's top-left corner: its far corners, from the bar's top-left.
+  for (const [corner, dx, dy] of [
+    ['near', 3, 3],
+    ['far', 41, 41],
+  ] as const) {
+    test(`a press at the ${corner} corner of the back arrow's thumb box closes the chat`, async ({ app }) => {
+      await seed(app, history(PEER, 3));
+      await openChat(app);
+      const bar = top(app).locator('.kd-conversation-page__bar');
+      await expect(row(app, 'm2')).toBeVisible();
+      const box = await settledBox(bar);
+      await app.mouse.click(box.x + dx, box.y + dy);
+      await expect(top(app)).toHaveCount(0);
+    });
+  }
 });
