@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openRoute, startApp, test } from './fixtures';
+import { expect, openRoute, settledBox, startApp, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const DETAIL = 'kdmira://life_circle/imageTextDetail';
@@ -129,5 +129,77 @@ test.describe('the image-text detail and its comments', () => {
     await expect(sheet.getByTestId('comment-row').first()).toHaveAttribute('aria-label', '评论 弹层里的评论');
     await expect(sheet.getByText('评论（59）')).toBeVisible();
     await expect(page.getByTestId('sheet-total')).toHaveText('总数 59');
+  });
+});
+
+test.describe('the image-text detail at 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.beforeEach(async ({ page }) => {
+    await startApp(page, { platform: 'android' });
+    await page.evaluate(() => {
+      window.devhost.lc.backend.reset();
+      window.devhost.lc.switches.reset();
+    });
+  });
+
+  test("a thumb just off a comment's reply or like, or off the bottom bar's icons, presses that control", async ({
+    page,
+  }) => {
+    await openRoute(page, DETAIL, { post_id: 'detail-pics-3' });
+    const shown = detail(page);
+    const comment = shown.getByRole('article', { name: '评论 第1条评论' });
+    const reply = comment.getByTestId('reply-row').first();
+    /** Presses 9 px past the drawn box's edge on one side, where nothing else is drawn. */
+    const pressBeside = async (control: Locator, side: 'right' | 'below' | 'above') => {
+      const box = await settledBox(control);
+      const x = side === 'right' ? box.x + box.width + 9 : box.x + box.width / 2;
+      const y =
+        side === 'below' ? box.y + box.height + 9 : side === 'above' ? box.y - 9 : box.y + box.height / 2;
+      await page.mouse.click(x, y);
+    };
+    const hintGoes = async (hint: string) => {
+      await expect(page.getByPlaceholder(hint)).toBeVisible();
+      await page.evaluate(() => window.devhost.back());
+      await expect(page.getByPlaceholder(hint)).toHaveCount(0);
+    };
+    const likeOf = (row: Locator) => row.getByRole('button', { name: '赞评论' }).first();
+    const cases: { control: Locator; side: 'right' | 'below' | 'above'; pressed: () => Promise<void> }[] = [
+      {
+        control: comment.getByRole('button', { name: '回复', exact: true }),
+        side: 'right',
+        pressed: () => hintGoes('回复：开店用户'),
+      },
+      {
+        control: likeOf(comment),
+        side: 'below',
+        pressed: async () => {
+          await expect(likeOf(comment)).toHaveAttribute('aria-pressed', 'true');
+          await comment.getByRole('button', { name: '展开15条回复' }).click();
+        },
+      },
+      {
+        control: reply.getByRole('button', { name: '回复', exact: true }),
+        side: 'right',
+        pressed: () => hintGoes('回复：评论者1'),
+      },
+      {
+        control: shown.getByRole('button', { name: '点赞', exact: true }),
+        side: 'above',
+        pressed: () =>
+          expect(shown.getByRole('button', { name: '点赞', exact: true })).toHaveAttribute(
+            'aria-pressed',
+            'true',
+          ),
+      },
+      {
+        control: shown.getByRole('button', { name: '分享' }),
+        side: 'above',
+        pressed: () => expect(page.getByText('分享到')).toBeVisible(),
+      },
+    ];
+    for (const { control, side, pressed } of cases) {
+      await pressBeside(control, side);
+      await pressed();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { platform } from '../../../platform/system';
 import { Icon, type IconName } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppUtil } from '../../foundation/appUtil';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { showReportDeleteDialog } from '../../widgets/share/ReportDeleteDialog';
 import { inputBarBottom } from '../review/LcReviewBottomWidget';
 import { LcReviewLevel1Controller, ReviewUpdateIds } from '../review/lcReviewLevel1Controller';
@@ -62,7 +63,7 @@ function Toggle({
   return (
     <button
       type="button"
-      className="lc-detail-bar__toggle"
+      className={`lc-detail-bar__toggle ${FINGER_TARGET}`}
       aria-label={label}
       aria-pressed={on}
       data-on={on}
@@ -124,7 +125,7 @@ export function LcImageTextBottomWidget(props: LcImageTextBottomWidgetProps): Re
       />
       <button
         type="button"
-        className="lc-detail-bar__share"
+        className={`lc-detail-bar__share ${FINGER_TARGET}`}
         aria-label="分享"
         onClick={() => showReportDeleteDialog(postId, detailCtr?.isMine ?? false)}
       >

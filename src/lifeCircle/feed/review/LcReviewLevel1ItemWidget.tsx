@@ -4,6 +4,7 @@ import { Kit } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
 import { textStyle } from '../../foundation/appStandard';
 import { AppWidget } from '../../foundation/appWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { LcReviewLevel2Page } from './LcReviewLevel2Page';
 import { LcReviewLevel1Controller } from './lcReviewLevel1Controller';
 import { ReviewLikeButton } from './ReviewLikeButton';
@@ -56,7 +57,7 @@ export function LcReviewLevel1ItemWidget({
       <div className="lc-review__row" {...press}>
         <button
           type="button"
-          className="lc-review__avatar"
+          className={`lc-review__avatar ${FINGER_TARGET}`}
           aria-label={`${item.account.nickname}的主页`}
           onClick={openAuthor}
         >
@@ -76,7 +77,7 @@ export function LcReviewLevel1ItemWidget({
           </button>
           <div className="lc-review__time" style={textStyle('rg12k999999')}>
             <span>{item.commentTime}</span>
-            <button type="button" className="lc-review__reply-link" onClick={answer}>
+            <button type="button" className={`lc-review__reply-link ${FINGER_TARGET}`} onClick={answer}>
               {REPLY_TEXT}
             </button>
           </div>

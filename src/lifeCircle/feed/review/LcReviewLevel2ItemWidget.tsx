@@ -4,6 +4,7 @@ import { Kit } from '../../../platform/kit';
 import { dp } from '../../../widgets/dp';
 import { textStyle } from '../../foundation/appStandard';
 import { AppWidget } from '../../foundation/appWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { LcReviewLevel1Controller } from './lcReviewLevel1Controller';
 import { ReviewLikeButton } from './ReviewLikeButton';
 import { REPLY_TEXT, replyPrefix } from './reviewLayout';
@@ -49,7 +50,7 @@ export function LcReviewLevel2ItemWidget({ reply, level1, tag }: LcReviewLevel2I
     >
       <button
         type="button"
-        className="lc-review__avatar"
+        className={`lc-review__avatar ${FINGER_TARGET}`}
         aria-label={`${reply.account.nickname}的主页`}
         onClick={openAuthor}
       >
@@ -87,7 +88,7 @@ export function LcReviewLevel2ItemWidget({ reply, level1, tag }: LcReviewLevel2I
         </p>
         <div className="lc-review__time" style={textStyle('rg12k999999')}>
           <span>{reply.commentTime}</span>
-          <button type="button" className="lc-review__reply-link" onClick={answer}>
+          <button type="button" className={`lc-review__reply-link ${FINGER_TARGET}`} onClick={answer}>
             {REPLY_TEXT}
           </button>
         </div>

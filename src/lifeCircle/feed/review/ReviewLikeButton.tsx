@@ -4,6 +4,7 @@ import { useKitUpdate } from '../../../platform/kit';
 import { Icon } from '../../../widgets/common/icons';
 import { lcColor } from '../../foundation/appStandard';
 import { AppUtil } from '../../foundation/appUtil';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import type { LcReviewLevel1Controller } from './lcReviewLevel1Controller';
 
 /** A comment's or reply's like: it flips before the reply, and a failure redraws it from the item. */
@@ -22,7 +23,7 @@ export function ReviewLikeButton({
   return (
     <button
       type="button"
-      className="lc-review__like"
+      className={`lc-review__like ${FINGER_TARGET}`}
       aria-label="赞评论"
       aria-pressed={liked}
       onClick={(e) => {
