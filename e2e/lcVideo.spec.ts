@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { expect, openRoute, startApp, test } from './fixtures';
+import { expect, openRoute, settledBox, startApp, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const VIDEO = 'kdmira://life_circle/videoDetail';
@@ -111,6 +111,41 @@ test.describe('the video pager', () => {
         controllers: 0,
         timers: 0,
       });
+  });
+
+  test("at 320 wide a thumb just above the bar's comment, like, collect or share icon presses it", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, VIDEO, { post_id: 'vd-one' });
+    const bar = view(page, 0).getByTestId('video-bar');
+    const cases: { name: string; pressed: () => Promise<void> }[] = [
+      {
+        name: '评论',
+        pressed: async () => {
+          await expect(page.getByRole('dialog', { name: '评论' })).toBeVisible();
+          await page.evaluate(() => window.devhost.back());
+          await expect(page.getByRole('dialog', { name: '评论' })).toHaveCount(0);
+        },
+      },
+      {
+        name: '点赞',
+        pressed: () =>
+          expect(bar.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true'),
+      },
+      {
+        name: '收藏',
+        pressed: () =>
+          expect(bar.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true'),
+      },
+      { name: '分享', pressed: () => expect(page.getByText('分享到')).toBeVisible() },
+    ];
+    for (const { name, pressed } of cases) {
+      // 9 px above the drawn icon: the bar's upper edge, which took no press.
+      const box = await settledBox(bar.getByRole('button', { name, exact: true }));
+      await page.mouse.click(box.x + box.width / 2, box.y - 9);
+      await pressed();
+    }
   });
 
   test('opened to show comments: the sheet opens once and its new count shows in the bar', async ({

@@ -3,6 +3,7 @@ import { platform } from '../../../platform/system';
 import { Icon, type IconName } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppUtil } from '../../foundation/appUtil';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { showLcSheet } from '../../widgets/dialog/lcSheet';
 import { showReportDeleteDialog } from '../../widgets/share/ReportDeleteDialog';
 import { LcReviewLevel1Page } from '../review/LcReviewLevel1Page';
@@ -49,7 +50,7 @@ function Toggle({
   return (
     <button
       type="button"
-      className="lc-video-bar__toggle"
+      className={`lc-video-bar__toggle ${FINGER_TARGET}`}
       aria-label={label}
       aria-pressed={on}
       data-on={on}
@@ -142,7 +143,7 @@ export function WorksDetailBottomIconsWidget(props: WorksDetailBottomIconsWidget
       <div style={{ width: dp(30), flex: 'none' }} />
       <button
         type="button"
-        className="lc-video-bar__toggle"
+        className={`lc-video-bar__toggle ${FINGER_TARGET}`}
         aria-label="评论"
         data-testid="video-comment-count"
         onClick={() => showCommentDialog()}
@@ -168,7 +169,7 @@ export function WorksDetailBottomIconsWidget(props: WorksDetailBottomIconsWidget
       />
       <button
         type="button"
-        className="lc-video-bar__share"
+        className={`lc-video-bar__share ${FINGER_TARGET}`}
         aria-label="分享"
         onClick={() => showReportDeleteDialog(bar.postId, isMineFromTopPage())}
       >
