@@ -551,4 +551,25 @@ test.describe('the chat page on a 320 px phone', () => {
       await expect(top(app)).toHaveCount(0);
     });
   }
+
+  // The failure mark's thumb box grows left from the mark, away from the bubble: its two far corners.
+  for (const [corner, dy] of [
+    ['upper', -19],
+    ['lower', 19],
+  ] as const) {
+    test(`a press at the ${corner} far corner of a failure mark's thumb box sends the message again`, async ({
+      app,
+    }) => {
+      await seed(app, history(PEER, 3));
+      await openChat(app);
+      await expect(row(app, 'm2')).toBeVisible();
+      await app.evaluate(() => (window.devhost as unknown as ImHandles).im.refuseNextSend(30002));
+      await sendText(app, PEER, 'will-fail-first');
+      const mark = row(app, 'will-fail-first').getByRole('button', { name: '重新发送' });
+      const box = await settledBox(mark);
+      await app.mouse.click(box.x + box.width - 41, box.y + box.height / 2 + dy);
+      await expect(mark).toHaveCount(0);
+      await expect(top(app).getByText('will-fail-first')).toHaveCount(1);
+    });
+  }
 });
