@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, startApp, test, topPage } from './fixtures';
+import { expect, openRoute, settledBox, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const SEARCH = 'kdmira://life_circle/homeSearch';
@@ -101,6 +101,19 @@ test.describe('fans, search and messages', () => {
     await expect(
       follows.getByRole('listitem').first().getByRole('button', { name: '互相关注' }),
     ).toBeVisible();
+  });
+
+  test('at 320 wide a thumb just below a row\'s "回关" follows back', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, FANS, { index: 1 });
+    const row = topPage(page, FANS)
+      .getByTestId('lc-fans')
+      .getByRole('listitem')
+      .filter({ hasText: /^粉丝2粉丝/ });
+    const box = await settledBox(row.getByRole('button', { name: '回关' }));
+    // The pill is 30 px high: its 44 px reach 7 px past each edge.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 6);
+    await expect(row.getByRole('button', { name: '互相关注' })).toBeVisible();
   });
 
   test('from the bell, the messages: a comment notice opens the detail at its comment; a taken-down post toasts', async ({

@@ -5,6 +5,7 @@ import type { NetworkError } from '../../../net/lifeCircle/networkError';
 import { AppStateUpdate, LcCtrTags } from '../../foundation/appStateUpdate';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { AppUtil } from '../../foundation/appUtil';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { foucsFansButtonRow } from './foucsFansButton';
 import { LcFansController } from './lcFansController';
 import { LcFoucsController } from './lcFoucsController';
@@ -93,7 +94,7 @@ export function LcFoucsFansButtonWidget({
   return (
     <button
       type="button"
-      className={`lc-relation-button${row.isFollowed ? ' lc-relation-button--followed' : ''}`}
+      className={`lc-relation-button ${FINGER_TARGET}${row.isFollowed ? ' lc-relation-button--followed' : ''}`}
       onClick={loadData}
       aria-busy={loading}
     >
