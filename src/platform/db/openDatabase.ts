@@ -1,11 +1,19 @@
+import { loadOnce } from '../kit/loadOnce';
 import { devLog } from '../log/logUtil';
 import type { Connection, DatabaseFactory } from './connection';
-import { SqliteDatabase } from './database';
+import type { SqliteDatabase } from './database';
 import { DatabaseOpenError, DatabaseWorkerError, isBrokenFileError } from './errors';
 import type { Database, OpenDatabaseOptions } from './types';
 import { createWorkerDatabaseFactory } from './workerFactory';
 
 const LOG = 'Database';
+
+/**
+ * The statements' side of a database (queries, batches, transactions, the SQL they build) is asked for
+ * once a file has opened, which at a cold start comes after the first screen (the worker and its wasm
+ * take longer): the start-up chunks then carry only the worker's client.
+ */
+const loadDatabaseClass = loadOnce(() => import('./database').then((m) => m.SqliteDatabase));
 
 let factory: DatabaseFactory | null = null;
 const openDatabases = new Map<string, Promise<Database>>();
@@ -147,14 +155,21 @@ async function openOnce(
   options: OpenDatabaseOptions,
 ): Promise<Database> {
   let connection: Connection;
+  let Sqlite: typeof SqliteDatabase;
   try {
     connection = await owner.open(key);
   } catch (error) {
     throw new DatabaseOpenError(key, error);
   }
+  try {
+    Sqlite = await loadDatabaseClass();
+  } catch (error) {
+    await connection.close().catch(() => {});
+    throw new DatabaseOpenError(key, error);
+  }
   let opened = false;
   let broken = false;
-  const db: SqliteDatabase = new SqliteDatabase(
+  const db: SqliteDatabase = new Sqlite(
     key,
     watchFaults(connection, (error) => {
       // Faults while opening are the opening's own failure.
