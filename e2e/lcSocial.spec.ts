@@ -116,6 +116,25 @@ test.describe('fans, search and messages', () => {
     await expect(row.getByRole('button', { name: '互相关注' })).toBeVisible();
   });
 
+  test("a notice's post picture fills its 62 px cover, whether it loaded or failed", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, MESSAGES);
+    const covers = topPage(page, MESSAGES).getByTestId('msg-cover').locator('img');
+    await expect(covers.first()).toBeVisible();
+    // Each picture's box against its cover's, once it has its own size.
+    await expect
+      .poll(() =>
+        covers.evaluateAll((pictures) =>
+          pictures.flatMap((picture) => {
+            const own = picture.getBoundingClientRect();
+            const cover = (picture.parentElement as HTMLElement).getBoundingClientRect();
+            return own.width === cover.width && own.height === cover.height ? [] : [[own.width, own.height]];
+          }),
+        ),
+      )
+      .toEqual([]);
+  });
+
   test('from the bell, the messages: a comment notice opens the detail at its comment; a taken-down post toasts', async ({
     page,
   }) => {

@@ -40,7 +40,9 @@ export function WarnItemWidget({
           <span className="lc-msg-row__time">{model.time}</span>
         </span>
         {model.cover !== null ? (
-          <span className="lc-msg-row__cover">{AppWidget.cachedNetworkImageWidget(model.cover)}</span>
+          <span className="lc-msg-row__cover" data-testid="msg-cover">
+            {AppWidget.cachedNetworkImageWidget(model.cover)}
+          </span>
         ) : null}
       </button>
     </li>
