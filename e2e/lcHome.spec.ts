@@ -268,4 +268,18 @@ test.describe('the square at 320 wide', () => {
       await expect.poll(async () => (await topPage(page))?.name).toBe(HOME);
     }
   });
+
+  test('a thumb just below the search icon or the avatar in the bar opens its page', async ({ page }) => {
+    await openRoute(page, HOME);
+    for (const [name, route] of [
+      ['搜索', 'kdmira://life_circle/homeSearch'],
+      ['我的主页', 'kdmira://life_circle/personalCenter'],
+    ] as const) {
+      const box = await settledBox(home(page).getByRole('button', { name, exact: true }));
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height + 8);
+      await expect.poll(async () => (await topPage(page))?.name).toBe(route);
+      await page.evaluate(() => window.devhost.popPage());
+      await expect.poll(async () => (await topPage(page))?.name).toBe(HOME);
+    }
+  });
 });

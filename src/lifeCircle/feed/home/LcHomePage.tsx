@@ -6,6 +6,7 @@ import { presentDialog } from '../../../widgets/dialog/presentDialog';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppWidget } from '../../foundation/appWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { LcReleaseOverlays } from '../../publish/release/overlays/LcReleaseOverlays';
 import { InvitationGroupDialog } from '../../widgets/dialog/invitationGroupDialog';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';
@@ -104,7 +105,7 @@ export function LcHomePage({ args, page }: RoutedPageProps): ReactNode {
         <div className="lc-home__actions">
           <button
             type="button"
-            className="lc-home__icon-button"
+            className={`lc-home__icon-button ${FINGER_TARGET}`}
             aria-label="搜索"
             onClick={() => AppRouter.push(LcRoutes.homeSearch, { withContainer: true }).catch(() => {})}
           >
@@ -198,7 +199,7 @@ function HomeAvatar({ home }: { home: LcHomeController }): ReactNode {
         home.avatarAnchor = el;
       }}
       type="button"
-      className="lc-home__icon-button"
+      className={`lc-home__icon-button ${FINGER_TARGET}`}
       aria-label="我的主页"
       onClick={() => AppRouter.push(LcRoutes.personalCenter, { withContainer: true }).catch(() => {})}
     >
