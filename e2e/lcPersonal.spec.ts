@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, startApp, test, topPage } from './fixtures';
+import { expect, openRoute, settledBox, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const CENTRE = 'kdmira://life_circle/personalCenter';
@@ -134,6 +134,34 @@ test.describe('the personal centre', () => {
     expect(await page.evaluate(() => window.devhost.lc.personal.draftIds())).toEqual(['e2e-draft-1']);
     await page.evaluate(() => window.devhost.back());
     await expect(topPage(page, CENTRE).getByText('有1篇内容待发布')).toBeVisible();
+  });
+
+  test('at 320 wide a thumb just beside the bell or the follow count opens its page', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, CENTRE);
+    const centre = topPage(page, CENTRE);
+    const cases = [
+      {
+        control: centre.getByRole('button', { name: '互动消息' }),
+        dx: 0,
+        dy: 9,
+        route: 'kdmira://life_circle/interactiveMessage',
+      },
+      {
+        control: centre.getByTestId('counter-关注'),
+        dx: -9,
+        dy: 0,
+        route: 'kdmira://life_circle/focusAndFans',
+      },
+    ];
+    for (const { control, dx, dy, route } of cases) {
+      const box = await settledBox(control);
+      const x = dx < 0 ? box.x + dx : box.x + box.width / 2;
+      await page.mouse.click(x, dy > 0 ? box.y + box.height + dy : box.y + box.height / 2);
+      await expect(topPage(page, route)).toBeVisible();
+      await page.evaluate(() => window.devhost.back());
+      await expect(topPage(page, CENTRE)).toBeVisible();
+    }
   });
 
   test('a work taken down opens its audit notice; an appeal returns "申诉中" to the tile', async ({

@@ -6,6 +6,7 @@ import { AppRouter } from '../../foundation/appRouter';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { FollowButtonWidget } from '../../widgets/followButton/FollowButtonWidget';
 import {
   LcPersonalCenterController,
@@ -41,7 +42,7 @@ function Counter({
   return (
     <button
       type="button"
-      className="lc-personal-info__counter"
+      className={`lc-personal-info__counter ${FINGER_TARGET}`}
       data-testid={`counter-${label}`}
       onClick={onTap}
     >

@@ -5,6 +5,7 @@ import { setSystemUIStyle } from '../../../platform/system';
 import { AppRouter } from '../../foundation/appRouter';
 import { LcCtrTags } from '../../foundation/appStateUpdate';
 import { AppWidget } from '../../foundation/appWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';
 import { PageController } from '../../widgets/tabBarView/pageController';
 import { TabButtons } from '../../widgets/tabBarView/TabButtons';
@@ -42,7 +43,12 @@ function Bell({ controller }: { controller: LcPersonalCenterController }): React
       .then(() => controller.loadNewsExistsService());
   };
   return (
-    <button type="button" className="lc-personal-bar__bell" aria-label="互动消息" onClick={open}>
+    <button
+      type="button"
+      className={`lc-personal-bar__bell ${FINGER_TARGET}`}
+      aria-label="互动消息"
+      onClick={open}
+    >
       <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
         <path
           fill="#fff"
