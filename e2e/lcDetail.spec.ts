@@ -202,4 +202,19 @@ test.describe('the image-text detail at 320 wide', () => {
       await pressed();
     }
   });
+
+  test('a thumb just below the bar\'s back arrow or "更多" presses it', async ({ page }) => {
+    await openRoute(page, DETAIL, { post_id: 'detail-pics-3' });
+    const bar = detail(page).locator('header');
+    const below = async (name: string) => {
+      const box = await settledBox(bar.getByRole('button', { name, exact: true }));
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height + 9);
+    };
+    await below('更多');
+    await expect(page.getByText('举报', { exact: true })).toBeVisible();
+    await page.evaluate(() => window.devhost.back());
+    await expect(page.getByText('举报', { exact: true })).toHaveCount(0);
+    await below('返回');
+    await expect(detail(page)).toHaveCount(0);
+  });
 });

@@ -9,6 +9,7 @@ import { lcColor, textStyle } from '../../foundation/appStandard';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { AppWidget } from '../../foundation/appWidget';
 import { initConnectivity } from '../../foundation/connectivity';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { type VideoDetailFromType, VideoDetailFromTypeExtension } from '../../foundation/worksVocabulary';
 import { FollowButtonWidget } from '../../widgets/followButton/FollowButtonWidget';
 import { ShowMoreMenuUtils } from '../../widgets/share/showMoreMenuUtils';
@@ -57,7 +58,7 @@ function DetailAppBar({
   const mine = controller.isMine;
   return (
     <header className="lc-detail__bar" data-collapsed={collapsed} style={{ background: lcColor('kF4F4F4') }}>
-      <button type="button" className="lc-detail__back" aria-label="返回" onClick={onBack}>
+      <button type="button" className={`lc-detail__back ${FINGER_TARGET}`} aria-label="返回" onClick={onBack}>
         <svg width={dp(24)} height={dp(24)} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M16.5 2.8 L7.3 12 L16.5 21.2" fill="none" stroke="#333" strokeWidth="2" />
         </svg>
@@ -90,7 +91,7 @@ function DetailAppBar({
         <button
           ref={more}
           type="button"
-          className="lc-detail__more"
+          className={`lc-detail__more ${FINGER_TARGET}`}
           aria-label="更多"
           onClick={() =>
             ShowMoreMenuUtils.showMoreMenu(undefined, more.current, detail.sId !== '' && mine, detail.sId)
