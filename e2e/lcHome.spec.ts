@@ -282,4 +282,13 @@ test.describe('the square at 320 wide', () => {
       await expect.poll(async () => (await topPage(page))?.name).toBe(HOME);
     }
   });
+
+  test('the goods row of a post with one picture stands below the picture, at the left', async ({ page }) => {
+    await openRoute(page, HOME);
+    const card = home(page).getByTestId('lc-square-tab').getByRole('article', { name: '帖子 朵友1' });
+    const picture = await settledBox(card.getByRole('button', { name: '图片1' }));
+    const goods = await settledBox(card.getByRole('button', { name: '提到好物' }));
+    expect(goods.y).toBeGreaterThanOrEqual(picture.y + picture.height);
+    expect(goods.x).toBe(picture.x);
+  });
 });
