@@ -217,4 +217,28 @@ test.describe('the image-text detail at 320 wide', () => {
     await below('返回');
     await expect(detail(page)).toHaveCount(0);
   });
+
+  test("the body's picture grid draws each picture to its cell's edge, without a frame", async ({ page }) => {
+    await openRoute(page, DETAIL, { post_id: 'detail-pics-3' });
+    const cells = detail(page).getByRole('button', { name: /^图片\d$/ });
+    await expect(cells).toHaveCount(3);
+    await expect(cells.locator('img')).toHaveCount(3);
+    const insets = await cells.evaluateAll((els) =>
+      els.map((cell) => {
+        const own = cell.getBoundingClientRect();
+        const picture = (cell.querySelector('img') as HTMLImageElement).getBoundingClientRect();
+        return [
+          picture.left - own.left,
+          picture.top - own.top,
+          own.right - picture.right,
+          own.bottom - picture.bottom,
+        ];
+      }),
+    );
+    expect(insets).toEqual([
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ]);
+  });
 });
