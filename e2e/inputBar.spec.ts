@@ -3,7 +3,7 @@ import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk } from '../devhost/imSdk';
 import type { DevMediaHandle } from '../devhost/media/devMedia';
 import { longPressMessage } from './devhostCases';
-import { expect, test } from './fixtures';
+import { expect, settledBox, test } from './fixtures';
 
 type Handles = { im: ImSdk; imBusiness: ImBusinessHook; media: DevMediaHandle };
 
@@ -253,6 +253,38 @@ test.describe('the quote strip on a narrow phone', () => {
       expect(swiped.top).toBeGreaterThan(0.5);
       expect(onLineEdge(swiped.top, swiped.line)).toBe(true);
       expect(onLineEdge(swiped.bottom, swiped.line)).toBe(true);
+    });
+  }
+  // The "×" is 30 px; a finger's 44 px box around it: a tap 20 px from its middle, out of the "×", ends
+  // the quote. Not at the box's corners: the browser moves a touch there onto the list above.
+  for (const [side, dx, dy] of [
+    ['left of', -20, 0],
+    ['above', 0, -20],
+    ['below', 0, 20],
+  ] as const) {
+    test(`at 320 wide a tap just ${side} the quote's "×" ends the quote`, async ({ app }) => {
+      await app.setViewportSize({ width: 320, height: 640 });
+      await imConnected(app);
+      await app.evaluate((id) => {
+        (window.devhost as unknown as Handles).im.seedMessages([
+          {
+            targetId: id,
+            objectName: 'RC:TxtMsg',
+            messageDirection: 2,
+            content: { content: '三分钟前的话' },
+            sentTime: Date.now() - 3 * 60_000,
+          },
+        ]);
+      }, PEER);
+      await openChat(app);
+      await longPressMessage(app, top(app).getByTestId('conversation-item').getByText('三分钟前的话'));
+      await app.getByRole('menu').getByRole('menuitem', { name: '引用' }).click();
+      // Measured once the quoted sender's name, looked up after the strip shows, has taken its line.
+      const strip = top(app).getByTestId('quote-strip');
+      await expect(strip.getByText('小林')).toBeVisible();
+      const box = await settledBox(strip.getByRole('button', { name: '取消引用' }));
+      await app.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+      await expect(top(app).getByTestId('quote-strip')).toHaveCount(0);
     });
   }
 });

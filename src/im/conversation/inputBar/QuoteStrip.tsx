@@ -52,7 +52,6 @@ export function QuoteStrip({ bar }: { bar: BaseBottomInputBar }): ReactNode {
         type="button"
         className="kd-quote-strip__close"
         aria-label="取消引用"
-        style={{ width: 30, height: 30 }}
         onClick={() => bar.clearReferenceMessage()}
       >
         ×
