@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openRoute, settledBox, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
@@ -133,6 +133,29 @@ test.describe('fans, search and messages', () => {
         ),
       )
       .toEqual([]);
+  });
+
+  test("the results page's search field looks as the search page's: no frame, the same size and text size", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const look = (field: Locator) =>
+      field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const text = getComputedStyle(el.querySelector('input, span:not([aria-hidden])') ?? el);
+        return {
+          border: style.borderTopWidth,
+          height: el.getBoundingClientRect().height,
+          text: text.fontSize,
+        };
+      });
+    await openRoute(page, SEARCH);
+    const searchBox = topPage(page, SEARCH).getByRole('searchbox', { name: '搜索' });
+    await searchBox.fill('单页');
+    const asked = await look(searchBox.locator('..'));
+    await searchBox.press('Enter');
+    const results = topPage(page, RESULTS);
+    expect(await look(results.getByRole('button', { name: '搜索 单页' }))).toEqual(asked);
   });
 
   test('from the bell, the messages: a comment notice opens the detail at its comment; a taken-down post toasts', async ({
