@@ -529,17 +529,17 @@ test.describe('the chat page', () => {
 });
 
 test.describe('the chat page on a 320 px phone', () => {
-  test.use({ viewport: { width: 320, height: 640 } });
+  test.use({ viewport: { width: 320, height: 640 }, hasTouch: true });
   test.beforeEach(async ({ app }) => {
     await expect
       .poll(() => app.evaluate(() => (window.devhost as unknown as ImHandles).im.state.status))
       .toBe('connected');
   });
 
-  // A thumb's 44 × 44 px box at the bar's top-left corner: its far corners, from the bar's top-left.
+  // A thumb's 44 × 44 px box at the bar's top-left corner: its corners away from the screen's edges.
   for (const [corner, dx, dy] of [
-    ['near', 3, 3],
-    ['far', 41, 41],
+    ['upper right', 41, 3],
+    ['lower right', 41, 41],
   ] as const) {
     test(`a press at the ${corner} corner of the back arrow's thumb box closes the chat`, async ({ app }) => {
       await seed(app, history(PEER, 3));
@@ -547,7 +547,7 @@ test.describe('the chat page on a 320 px phone', () => {
       const bar = top(app).locator('.kd-conversation-page__bar');
       await expect(row(app, 'm2')).toBeVisible();
       const box = await settledBox(bar);
-      await app.mouse.click(box.x + dx, box.y + dy);
+      await app.touchscreen.tap(box.x + dx, box.y + dy);
       await expect(top(app)).toHaveCount(0);
     });
   }
@@ -567,7 +567,7 @@ test.describe('the chat page on a 320 px phone', () => {
       await sendText(app, PEER, 'will-fail-first');
       const mark = row(app, 'will-fail-first').getByRole('button', { name: '重新发送' });
       const box = await settledBox(mark);
-      await app.mouse.click(box.x + box.width - 41, box.y + box.height / 2 + dy);
+      await app.touchscreen.tap(box.x + box.width - 41, box.y + box.height / 2 + dy);
       await expect(mark).toHaveCount(0);
       await expect(top(app).getByText('will-fail-first')).toHaveCount(1);
     });
