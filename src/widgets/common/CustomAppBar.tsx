@@ -65,6 +65,48 @@ export function AppBarIconButton({
 }
 
 /**
+ * A text among the app bar's actions, drawn in the page's own look and place. Its box for a finger is a
+ * clear layer over it, at least 44 × 44: from the bar's top edge down, and from the text's edge at the
+ * bar's side towards the middle, so the text stays exactly where a plain button draws it.
+ */
+export function AppBarTextButton({
+  children,
+  onTap,
+  className,
+  style,
+  disabled,
+  label,
+  side = 'end',
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  /** The page's look of the text: font, colour, padding, a pill's background. */
+  className?: string;
+  style?: CSSProperties;
+  disabled?: boolean;
+  /** A name for a text that does not say what it does, such as "···". */
+  label?: string;
+  /** The bar's side the action sits on: the box grows from it towards the middle. */
+  side?: 'start' | 'end';
+}): ReactNode {
+  const classes = ['kd-app-bar__text-button'];
+  if (side === 'start') classes.push('kd-app-bar__text-button--start');
+  if (className) classes.push(className);
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className={classes.join(' ')}
+      style={style}
+      disabled={disabled}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
+
+/**
  * The standard app bar: a centred bold one-line title, a back arrow that closes the page, actions. Its
  * background runs up under the host's transparent status bar, and the bar itself sits below it.
  */
