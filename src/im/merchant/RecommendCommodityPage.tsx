@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import samplePicture from '../../assets/im/merchant/commoditySample.svg';
 import { PageContainer } from '../../platform/container';
 import { useKitUpdate, usePageController } from '../../platform/kit';
-import { CustomAppBar } from '../../widgets/common/CustomAppBar';
+import { AppBarTextButton, CustomAppBar } from '../../widgets/common/CustomAppBar';
 import { assetUrl } from '../bubbles/popup';
 import {
   COMMODITY_ROWS,
@@ -32,18 +32,21 @@ export function RecommendCommodityPage(): ReactNode {
       <CustomAppBar
         title="选择宝贝"
         leftWidget={
-          <button type="button" className="kd-merchant-text-button" onClick={() => PageContainer.pop()}>
+          <AppBarTextButton
+            side="start"
+            className="kd-merchant-text-button"
+            onTap={() => PageContainer.pop()}
+          >
             取消
-          </button>
+          </AppBarTextButton>
         }
         actions={
-          <button
-            type="button"
+          <AppBarTextButton
             className="kd-merchant-bottom-bar__pill kd-merchant-red"
             style={{ padding: '4px 12px', fontSize: 13 }}
           >
             确定
-          </button>
+          </AppBarTextButton>
         }
       />
       <div className="kd-merchant-search">

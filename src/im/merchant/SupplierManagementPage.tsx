@@ -3,7 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import type { SupplierManagementData } from '../../entities/im';
 import { PageContainer, type RoutedPageProps } from '../../platform/container';
 import { useKitUpdate, usePageController } from '../../platform/kit';
-import { CustomAppBar } from '../../widgets/common/CustomAppBar';
+import { AppBarTextButton, CustomAppBar } from '../../widgets/common/CustomAppBar';
 import { LoadStateWidget } from '../../widgets/loadState/LoadStateWidget';
 import { assetUrl } from '../bubbles/popup';
 import { argText, readConversationArg } from './conversationArg';
@@ -52,9 +52,9 @@ function SupplierManagementView({ state }: { state: SupplierManagementState }): 
           </button>
         }
         actions={
-          <button type="button" className="kd-merchant-text-button" onClick={invite}>
+          <AppBarTextButton className="kd-merchant-text-button" onTap={invite}>
             邀请
-          </button>
+          </AppBarTextButton>
         }
       />
       <div className="kd-merchant-page__body">

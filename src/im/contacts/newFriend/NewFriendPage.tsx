@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { AppLoadMore, AppPullToRefresh } from '../../../widgets/refresh/refresh';
@@ -50,16 +51,15 @@ export function NewFriendPage(_props: Partial<RoutedPageProps>): ReactNode {
     <div className="kd-contacts-page" ref={setLayer}>
       {CommonWidgets.CustomAppBar('新的好友', {
         actions: (
-          <button
-            type="button"
+          <AppBarTextButton
             className="kd-contacts-text-button"
             style={{ fontSize: dp(14) }}
-            onClick={() => {
+            onTap={() => {
               state.clearFriend().catch(() => {});
             }}
           >
             全部清除
-          </button>
+          </AppBarTextButton>
         ),
       })}
       <div className="kd-contacts-scroll">

@@ -1,5 +1,6 @@
 import { type ReactNode, type SyntheticEvent, useEffect, useMemo, useRef, useState } from 'react';
 import ReactCrop, { type Crop, centerCrop, makeAspectCrop, type PixelCrop } from 'react-image-crop';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import 'react-image-crop/dist/ReactCrop.css';
 import { AppToastWidget } from '../../../lifeCircle';
 import { HttpUtil } from '../../../net/httpUtil';
@@ -109,13 +110,12 @@ export function TailoringGroupHeadPic({ args }: Partial<RoutedPageProps>): React
     <div ref={layerRef} className="kd-settings-page kd-crop-page" style={{ background: '#000' }}>
       {CommonWidgets.CustomAppBar('裁剪头像', {
         actions: (
-          <button
-            type="button"
+          <AppBarTextButton
             style={{ border: 0, background: 'none', fontSize: dp(16), fontWeight: 'bold', color: '#333' }}
-            onClick={confirm}
+            onTap={confirm}
           >
             确认
-          </button>
+          </AppBarTextButton>
         ),
       })}
       <div

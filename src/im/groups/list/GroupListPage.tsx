@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { GroupListInfoData } from '../../../entities/im';
 import type { RouteArgs, RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
-import { AppBarIconButton } from '../../../widgets/common/CustomAppBar';
+import { AppBarIconButton, AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { AppLoadMore, AppPullToRefresh } from '../../../widgets/refresh/refresh';
@@ -144,16 +144,15 @@ function AppBarAction({
   const action = shareAppBarAction(selectMode, SelectConversationShare.instance.getSelectList().size);
   const text = action === 'multi' ? '多选' : action === 'send' ? '发送' : '取消';
   return (
-    <button
-      type="button"
+    <AppBarTextButton
       className={action === 'multi' ? 'kd-group-text-action' : 'kd-group-pill'}
       style={{ fontSize: dp(14), padding: action === 'multi' ? 0 : `${dp(3)} ${dp(10)}` }}
-      onClick={() =>
+      onTap={() =>
         applyShareAppBarAction(action, { showConfirm: () => showShareConfirmDialog(args, { pageId }) })
       }
     >
       {text}
-    </button>
+    </AppBarTextButton>
   );
 }
 

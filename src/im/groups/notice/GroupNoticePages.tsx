@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
-import { BackArrowIcon } from '../../../widgets/common/CustomAppBar';
+import { AppBarTextButton, BackArrowIcon } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { dp } from '../../../widgets/dp';
@@ -32,16 +32,15 @@ export function GroupNoticeDetailsPage({ args, page }: RoutedPageProps): ReactNo
           </button>
         ),
         actions: logic.isManager ? (
-          <button
-            type="button"
+          <AppBarTextButton
             className="kd-notice-bar-button"
             style={{ fontSize: dp(15) }}
-            onClick={() => {
+            onTap={() => {
               logic.edit().catch(() => {});
             }}
           >
             编辑
-          </button>
+          </AppBarTextButton>
         ) : undefined,
       })}
       <div className="kd-notice-page__body">
@@ -112,24 +111,19 @@ export function GroupNoticeEditPage({ args, page }: RoutedPageProps): ReactNode 
     <div className="kd-notice-page">
       {CommonWidgets.CustomAppBar('群公告', {
         leftWidget: (
-          <button
-            type="button"
+          <AppBarTextButton
+            side="start"
             className="kd-notice-bar-button"
             style={{ fontSize: dp(15) }}
-            onClick={() => PageContainer.close(page.uniqueId)}
+            onTap={() => PageContainer.close(page.uniqueId)}
           >
             取消
-          </button>
+          </AppBarTextButton>
         ),
         actions: (
-          <button
-            type="button"
-            className="kd-notice-bar-button"
-            style={{ fontSize: dp(15) }}
-            onClick={finish}
-          >
+          <AppBarTextButton className="kd-notice-bar-button" style={{ fontSize: dp(15) }} onTap={finish}>
             完成
-          </button>
+          </AppBarTextButton>
         ),
       })}
       <div className="kd-notice-edit" style={{ height: dp(300), padding: dp(15) }}>

@@ -2,6 +2,7 @@ import { type FormEvent, type ReactNode, useCallback, useEffect, useRef } from '
 import type { FriendInfoEntity } from '../../../entities/im';
 import { currentOverlayHost, PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { dp } from '../../../widgets/dp';
@@ -49,14 +50,13 @@ export function CreatGroupPage({
     <div className="kd-groups-page" data-testid="member-picker">
       {CommonWidgets.CustomAppBar(logic.title, {
         actions: action ? (
-          <button
-            type="button"
+          <AppBarTextButton
             className="kd-groups-action"
             style={{ fontSize: dp(15) }}
-            onClick={() => logic.appBarActionTap()}
+            onTap={() => logic.appBarActionTap()}
           >
             {action}
-          </button>
+          </AppBarTextButton>
         ) : undefined,
       })}
       <form className="kd-groups-search" style={{ padding: `${dp(8)} ${dp(16)}` }} onSubmit={submit}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useId } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { usePageController } from '../../../platform/kit';
-import { CustomAppBar } from '../../../widgets/common/CustomAppBar';
+import { AppBarTextButton, CustomAppBar } from '../../../widgets/common/CustomAppBar';
 import { dp } from '../../../widgets/dp';
 import { GreetConversationListState } from './greetConversationListState';
 import { PlainConversationList } from './PlainConversationList';
@@ -21,14 +21,13 @@ export function GreetConversationListPage({ page }: Partial<RoutedPageProps>): R
         title="打招呼"
         elevation={1}
         actions={
-          <button
-            type="button"
+          <AppBarTextButton
             className="kd-plain-page__action"
             style={{ fontSize: dp(14) }}
-            onClick={() => state._clearAllConversationUnread()}
+            onTap={() => state._clearAllConversationUnread()}
           >
             清除未读
-          </button>
+          </AppBarTextButton>
         }
       />
       <div className="kd-plain-page__body">

@@ -3,7 +3,7 @@ import { netUi } from '../../../net/netUi';
 import type { RoutedPageProps } from '../../../platform/container';
 import { currentOverlayHost } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
-import { CustomAppBar } from '../../../widgets/common/CustomAppBar';
+import { AppBarTextButton, CustomAppBar } from '../../../widgets/common/CustomAppBar';
 import { dp } from '../../../widgets/dp';
 import { ExternalCreatConversation } from '../../openConversation/externalCreatConversation';
 import { useListPlace } from '../list/listPlaceView';
@@ -41,14 +41,13 @@ export function OrderStatusConversationListPage(_props: Partial<RoutedPageProps>
         title="店铺消息"
         elevation={1}
         actions={
-          <button
-            type="button"
+          <AppBarTextButton
             className="kd-order-page__action"
             style={{ fontSize: dp(14) }}
-            onClick={() => state._clearAllConversationUnread()}
+            onTap={() => state._clearAllConversationUnread()}
           >
             全部已读
-          </button>
+          </AppBarTextButton>
         }
       />
       <div className="kd-order-page__body" ref={body}>

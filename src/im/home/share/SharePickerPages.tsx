@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { PageProps, RouteArgs } from '../../../platform/container';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { AddressBookBody } from './addressBookBody';
@@ -49,10 +50,9 @@ function ShareAction({
     SelectConversationShare.instance.getSelectList().size,
   );
   return (
-    <button
-      type="button"
+    <AppBarTextButton
       className="kd-share-picker__action"
-      onClick={() =>
+      onTap={() =>
         applyShareAppBarAction(action, {
           canEnterSelect,
           showConfirm: () => showShareConfirmDialog(args, { pageId }),
@@ -60,7 +60,7 @@ function ShareAction({
       }
     >
       {APP_BAR_TEXT[action]}
-    </button>
+    </AppBarTextButton>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PageContainer } from '../../../platform/container';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { TRANSFER_TITLE } from './transferRequests';
 
@@ -7,8 +8,8 @@ import { TRANSFER_TITLE } from './transferRequests';
 export const transferBar = (): ReactNode =>
   CommonWidgets.CustomAppBar(TRANSFER_TITLE, {
     leftWidget: (
-      <button type="button" className="kd-transfer-cancel" onClick={() => PageContainer.pop()}>
+      <AppBarTextButton side="start" className="kd-transfer-cancel" onTap={() => PageContainer.pop()}>
         取消
-      </button>
+      </AppBarTextButton>
     ),
   });

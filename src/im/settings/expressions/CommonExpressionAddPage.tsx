@@ -2,6 +2,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { netUi } from '../../../net/netUi';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { usePageController } from '../../../platform/kit';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { dp } from '../../../widgets/dp';
 import { PageArgsFailure } from '../commonLanguage/PageArgsFailure';
@@ -28,20 +29,23 @@ function AddForm({ input }: { input: ExpressionAddInput }): ReactNode {
     <div className="kd-settings-page">
       {CommonWidgets.CustomAppBar(TITLE, {
         leftWidget: (
-          <button type="button" className="kd-expression-text-button" onClick={() => PageContainer.pop()}>
+          <AppBarTextButton
+            side="start"
+            className="kd-expression-text-button"
+            onTap={() => PageContainer.pop()}
+          >
             取消
-          </button>
+          </AppBarTextButton>
         ),
         actions: (
-          <button
-            type="button"
+          <AppBarTextButton
             className="kd-expression-text-button"
-            onClick={() => {
+            onTap={() => {
               controller.save(input, text).catch(() => {});
             }}
           >
             保存
-          </button>
+          </AppBarTextButton>
         ),
       })}
       <div

@@ -5,6 +5,7 @@ import { netUi } from '../../../net/netUi';
 import { PageContainer, type RoutedPageProps, usePage } from '../../../platform/container';
 import { fileStore } from '../../../platform/fs';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { PermissionDialogUtil } from '../../../widgets/dialog/permissionDialogUtil';
 import { dp } from '../../../widgets/dp';
@@ -120,13 +121,12 @@ export function QRCodeScanPage(_props: Partial<RoutedPageProps>): ReactNode {
     <div className="kd-settings-page" ref={setLayer}>
       {CommonWidgets.CustomAppBar('扫一扫', {
         actions: (
-          <button
-            type="button"
+          <AppBarTextButton
             style={{ border: 0, background: 'none', fontSize: dp(15), color: '#333' }}
-            onClick={albumScan}
+            onTap={albumScan}
           >
             相册
-          </button>
+          </AppBarTextButton>
         ),
       })}
       {logic.cameraFlag ? (

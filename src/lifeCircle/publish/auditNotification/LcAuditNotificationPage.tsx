@@ -1,6 +1,7 @@
 import { type MouseEvent, type ReactNode, useMemo, useState } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { Icon } from '../../../widgets/common/icons';
 import { useDialog } from '../../../widgets/dialog/presentDialog';
@@ -118,9 +119,9 @@ export function LcAuditNotificationPage({ args, page, controllerTag }: RoutedPag
       {CommonWidgets.CustomAppBar('作品审核通知', {
         backgroundColor: dark ? '#000000' : undefined,
         actions: (
-          <button type="button" className="lc-audit-page__more" aria-label="更多" onClick={openMore}>
+          <AppBarTextButton className="lc-audit-page__more" label="更多" onTap={openMore}>
             ···
-          </button>
+          </AppBarTextButton>
         ),
       })}
       <div className="lc-audit-page__body">

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import type { ReleaseDBEntity } from '../../../entities/lifeCircle';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
 import { LcCtrTags } from '../../foundation/appStateUpdate';
@@ -95,9 +96,9 @@ export function LcDraftsPage({ args, controllerTag }: RoutedPageProps): ReactNod
     <div className="lc-drafts-page" data-testid="lc-drafts-page">
       {CommonWidgets.CustomAppBar('草稿箱', {
         actions: (
-          <button type="button" className="lc-drafts-page__action" onClick={() => controller.setIsEdit()}>
+          <AppBarTextButton className="lc-drafts-page__action" onTap={() => controller.setIsEdit()}>
             {controller.isEdit ? '取消' : '管理'}
-          </button>
+          </AppBarTextButton>
         ),
       })}
       <div className="lc-drafts-page__body">
