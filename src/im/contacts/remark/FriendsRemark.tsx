@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { dp } from '../../../widgets/dp';
 import { FriendsRemarkState } from './friendsRemarkController';
 import '../contacts.css';
@@ -30,24 +31,23 @@ export function FriendsRemark({ args }: RoutedPageProps): ReactNode {
           padding: `0 ${dp(8)}`,
         }}
       >
-        <button
-          type="button"
+        <AppBarTextButton
+          side="start"
           className="kd-contacts-text-button"
           style={{ fontSize: dp(16) }}
-          onClick={() => state.cancel()}
+          onTap={() => state.cancel()}
         >
           取消
-        </button>
-        <button
-          type="button"
+        </AppBarTextButton>
+        <AppBarTextButton
           className="kd-contacts-text-button"
           style={{ fontSize: dp(16), color: '#ff0b40' }}
-          onClick={() => {
+          onTap={() => {
             state.noteCheck().catch(() => {});
           }}
         >
           保存
-        </button>
+        </AppBarTextButton>
       </header>
       <div style={{ padding: dp(16) }}>
         <input

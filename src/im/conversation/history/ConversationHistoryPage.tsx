@@ -12,7 +12,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate } from '../../../platform/kit';
-import { BackArrowIcon } from '../../../widgets/common/CustomAppBar';
+import { AppBarTextButton, BackArrowIcon } from '../../../widgets/common/CustomAppBar';
 import { dp } from '../../../widgets/dp';
 import { MessageContentList } from '../MessageContentList';
 import { ConversationHistoryState } from './conversationHistoryController';
@@ -48,9 +48,8 @@ export function ConversationHistoryPage({ args }: RoutedPageProps): ReactNode {
         <div className="kd-conversation-page__title">{state.title()}</div>
         <div className="kd-conversation-page__actions">
           {state.multiSelect && (
-            <button
-              type="button"
-              onClick={() => {
+            <AppBarTextButton
+              onTap={() => {
                 state.selectComplete().catch((e: unknown) => state.ports.log('transfer failed', e));
               }}
               style={{
@@ -63,7 +62,7 @@ export function ConversationHistoryPage({ args }: RoutedPageProps): ReactNode {
               }}
             >
               完成
-            </button>
+            </AppBarTextButton>
           )}
         </div>
       </header>

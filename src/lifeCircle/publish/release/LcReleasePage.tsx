@@ -8,6 +8,7 @@ import { PageContainer, type RoutedPageProps } from '../../../platform/container
 import { fileStore } from '../../../platform/fs';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { assetThumbnail, isReleaseAsset } from '../../../platform/media';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
@@ -84,10 +85,9 @@ function ReleaseAppBar({ controller }: { controller: LcReleaseController }): Rea
           <path d="M15 5 L8 12 L15 19" fill="none" stroke="#333" strokeWidth="2" />
         </svg>
       </button>
-      <button
-        type="button"
+      <AppBarTextButton
         className="lc-release__publish"
-        onClick={() => {
+        onTap={() => {
           blurFocus();
           controller
             .releaseWorks()
@@ -95,7 +95,7 @@ function ReleaseAppBar({ controller }: { controller: LcReleaseController }): Rea
         }}
       >
         {controller.isRelease ? '发布' : '重新发布'}
-      </button>
+      </AppBarTextButton>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
+import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { AppStateUpdate } from '../../foundation/appStateUpdate';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { loadSignatureData, requestSignature, type SignaturePorts } from './signatureSave';
@@ -40,19 +41,19 @@ export function LcSignaturePage({ args, page }: RoutedPageProps): ReactNode {
   return (
     <div className="lc-signature-page" data-testid="lc-signature-page">
       <div className="lc-signature-page__bar">
-        <button
-          type="button"
+        <AppBarTextButton
+          side="start"
           className="lc-signature-page__button"
-          onClick={() => {
+          onTap={() => {
             blurActive();
             close();
           }}
         >
           取消
-        </button>
-        <button type="button" className="lc-signature-page__button" onClick={save}>
+        </AppBarTextButton>
+        <AppBarTextButton className="lc-signature-page__button" onTap={save}>
           保存
-        </button>
+        </AppBarTextButton>
       </div>
       <div className="lc-signature-page__box">
         <textarea

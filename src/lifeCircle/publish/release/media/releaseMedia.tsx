@@ -12,6 +12,7 @@ import {
   releaseAssetOf,
 } from '../../../../platform/media';
 import { saveToGallery } from '../../../../platform/system';
+import { AppBarTextButton } from '../../../../widgets/common/CustomAppBar';
 import { Icon } from '../../../../widgets/common/icons';
 import type { DialogHandle } from '../../../../widgets/dialog/presentDialog';
 import type { OverlayContext } from '../../../../widgets/overlayHost';
@@ -148,15 +149,15 @@ function AssetPickerSheet({
   return (
     <div className="lc-asset-picker" aria-label={kind === 'video' ? '选择视频' : '选择照片'} role="dialog">
       <div className="lc-asset-picker__bar">
-        <button type="button" onClick={() => handle.close()}>
+        <AppBarTextButton side="start" onTap={() => handle.close()}>
           取消
-        </button>
+        </AppBarTextButton>
         <span>
           {selection.selected.length}/{selection.max}
         </span>
-        <button type="button" disabled={busy} onClick={() => handle.close([...selection.selected])}>
+        <AppBarTextButton disabled={busy} onTap={() => handle.close([...selection.selected])}>
           完成
-        </button>
+        </AppBarTextButton>
       </div>
       <div className="lc-asset-picker__grid">
         {selection.shown.map((asset) => (
