@@ -1,0 +1,156 @@
+import type { Locator, Page } from '@playwright/test';
+import { type Box, expect, openRoute, settledBox, test, topPage, watchBackEnd } from './fixtures';
+
+const GREET = 'kdmira://greet/greet_conversation_list_page';
+const DRAFTS = 'kdmira://life_circle/draft';
+const NOTICE_EDIT = 'kdmira://message/modify_group_notice';
+const REMARK = 'kdmira://message/friends_remark';
+
+const topRoute = (app: Page) => app.evaluate(() => window.devhost.pages().at(-1)?.name);
+
+/** A text action of an app bar, and how a tap on it shows. */
+interface Case {
+  route: string;
+  text: string;
+  /** The bar's side it sits on. */
+  side: 'start' | 'end';
+  /** Where the text is drawn: its distance from its side of the screen, in CSS px at `width`. */
+  inset: (width: number) => number;
+  /** Runs after the page has opened, before the tap; returns the check that the tap landed. */
+  landed: (app: Page, own: Locator) => Promise<() => Promise<void>>;
+}
+
+const dp = (width: number, n: number) => (n * width) / 375;
+/** The shared app bar's side padding. */
+const NAV_PADDING = () => 12;
+
+const CASES: Case[] = [
+  {
+    // A list row starts right below the bar: a tap on the action's box there clears, it opens no chat.
+    route: GREET,
+    text: '清除未读',
+    side: 'end',
+    inset: NAV_PADDING,
+    landed: async (app, own) => {
+      // Two greetings unread: clearing reads both, where a chat opened by the row would read only its own.
+      const unread = own.locator('[data-unread]:not([data-unread="0"])');
+      await expect(unread).toHaveCount(2);
+      return async () => {
+        await expect(unread).toHaveCount(0);
+        expect(await topRoute(app)).toBe(GREET);
+      };
+    },
+  },
+  {
+    route: DRAFTS,
+    text: '管理',
+    side: 'end',
+    inset: NAV_PADDING,
+    landed: async (_app, own) => async () => {
+      await expect(own.getByRole('button', { name: '取消' })).toBeVisible();
+    },
+  },
+  {
+    route: NOTICE_EDIT,
+    text: '取消',
+    side: 'start',
+    inset: NAV_PADDING,
+    landed: async (app) => async () => {
+      await expect.poll(() => topRoute(app)).not.toBe(NOTICE_EDIT);
+    },
+  },
+  {
+    // The page's own bar, padded by 8 design pixels.
+    route: REMARK,
+    text: '保存',
+    side: 'end',
+    inset: (width) => dp(width, 8),
+    landed: async (app) => {
+      const backEnd = await watchBackEnd(app);
+      return async () => {
+        await backEnd.next((r) => r.url.includes('im/member/contacts/update/alias'));
+      };
+    },
+  },
+];
+
+/** Opens `route` with the dev host's least arguments (which put the page's records in place first). */
+async function open(app: Page, route: string): Promise<Locator> {
+  const args = await app.evaluate((r) => window.devhost.routes.argsOf(r), route);
+  await openRoute(app, route, args);
+  return topPage(app, route);
+}
+
+/**
+ * The area a finger hits the control in, out from the middle of its text along both axes: what the page
+ * under the finger answers, whatever draws the control. Each edge is found to 1/64 px.
+ */
+function hitArea(control: Locator, text: Box): Promise<Box> {
+  return control.evaluate((el, t) => {
+    const cx = t.x + t.width / 2;
+    const cy = t.y + t.height / 2;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && el.contains(at);
+    };
+    /** The last point that hits, going from `from` (a hit) by `step` px. */
+    const edge = (from: number, step: number, at: (v: number) => boolean) => {
+      let inside = from;
+      while (at(inside + step)) inside += step;
+      let outside = inside + step;
+      for (let i = 0; i < 6; i++) {
+        const mid = (inside + outside) / 2;
+        if (at(mid)) inside = mid;
+        else outside = mid;
+      }
+      return inside;
+    };
+    const left = edge(cx, -1, (x) => hits(x, cy));
+    const right = edge(cx, 1, (x) => hits(x, cy));
+    const top = edge(cy, -1, (y) => hits(cx, y));
+    const bottom = edge(cy, 1, (y) => hits(cx, y));
+    return { x: left, y: top, width: right - left, height: bottom - top };
+  }, text);
+}
+
+test.use({ hasTouch: true });
+
+/** Where a thumb lands: just inside the box's lower edge below the text, and its edge towards the bar's middle. */
+const SPOTS = ['below', 'inner side'] as const;
+
+for (const width of [320, 375]) {
+  test.describe(`at ${width} wide`, () => {
+    test.beforeEach(async ({ app }) => {
+      await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+    });
+
+    for (const c of CASES) {
+      for (const spot of SPOTS) {
+        test(`"${c.text}" of ${c.route} is drawn where it was and takes a tap ${spot}`, async ({ app }) => {
+          const own = await open(app, c.route);
+          // The bar's left side is itself named a button by antd-mobile: the action is the innermost.
+          const action = own.getByRole('button', { name: c.text, exact: true }).last();
+          const text = await settledBox(action);
+          const edge = c.side === 'end' ? width - (text.x + text.width) : text.x;
+          expect(edge).toBeCloseTo(c.inset(width), 0);
+          // The bar is 44 design pixels high and the text sits in its middle.
+          expect(text.y + text.height / 2).toBeCloseTo(dp(width, 22), 0);
+
+          const area = await hitArea(action, text);
+          // Within the 1/64 px the edges are found to.
+          expect(area.width).toBeGreaterThanOrEqual(44 - 1 / 32);
+          expect(area.height).toBeGreaterThanOrEqual(44 - 1 / 32);
+          const inner = c.side === 'end' ? area.x + 2 : area.x + area.width - 2;
+          const below = area.y + area.height - 2;
+          const at = {
+            below: { x: text.x + text.width / 2, y: below },
+            'inner side': { x: inner, y: text.y + text.height / 2 },
+          }[spot];
+          const check = await c.landed(app, own);
+          await app.touchscreen.tap(at.x, at.y);
+          await check();
+        });
+      }
+    }
+  });
+}
