@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { bodyJson, expect, openRoute, test, watchBackEnd } from './fixtures';
+import { bodyJson, expect, openRoute, settledBox, test, watchBackEnd } from './fixtures';
 
 const GALLERY = 'kdmira://devhost/lcGallery';
 const PREVIEW = 'kdmira://life_circle/peviewPicture';
@@ -158,4 +158,15 @@ test('the release video preview readies its player, hides the cover at play and 
   await preview.getByRole('button', { name: '关闭' }).click();
   await expect(preview).toHaveCount(0);
   await expect(release.getByTestId('release-left')).toHaveText('剩余视频：1');
+});
+
+test("at 320 wide a thumb just below the topic sheet's close icon closes the sheet", async ({ app }) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  const dialogs = await section(app, '弹窗与面板');
+  await dialogs.getByRole('button', { name: '选择话题' }).click();
+  const sheet = app.getByRole('dialog', { name: '浏览话题' });
+  await expect(sheet.getByTestId('topic-row').first()).toBeVisible();
+  const box = await settledBox(sheet.getByRole('button', { name: '关闭' }));
+  await app.mouse.click(box.x + box.width / 2, box.y + box.height + 9);
+  await expect(sheet).toHaveCount(0);
 });

@@ -16,6 +16,7 @@ import { AppLoadState } from '../../foundation/appLoadState';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
 import { AppRouter } from '../../foundation/appRouter';
 import { textStyle } from '../../foundation/appStandard';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { SingleScrollNoOverScrollColor } from '../singleScroll/SingleScrollNoOverScrollColor';
 import { showLcSheet } from './lcSheet';
 import './topicSelectDialog.css';
@@ -160,7 +161,7 @@ export function TopicSelectDialog({ form }: TopicSelectDialogProps): ReactNode {
           <span style={textStyle('md16k000000_80')}>浏览话题</span>
           <button
             type="button"
-            className="lc-topic-sheet__close"
+            className={`lc-topic-sheet__close ${FINGER_TARGET}`}
             aria-label="关闭"
             style={{ right: dp(15) }}
             onClick={() => dialog.close()}
