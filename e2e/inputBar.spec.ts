@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk } from '../devhost/imSdk';
 import type { DevMediaHandle } from '../devhost/media/devMedia';
@@ -289,6 +290,17 @@ test.describe('the quote strip on a narrow phone', () => {
   }
 });
 
+/** How many pixels of a picture are of a colour, not black, white or a grey between (a text sign is drawn in greys alone). */
+async function colouredPixels(target: Locator): Promise<number> {
+  const png = PNG.sync.read(await target.screenshot());
+  let n = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 20) n++;
+  }
+  return n;
+}
+
 test.describe('the input bar', () => {
   test.beforeEach(async ({ app }) => {
     await imConnected(app);
@@ -422,5 +434,37 @@ test.describe('the input bar', () => {
       .toEqual(['RC:ImgMsg', 'RC:GIFMsg', 'app:meme']);
     const meme = (await stored(app, PEER)).at(-1)!;
     expect(meme.content.memeNumber).toBe(3);
+  });
+
+  test('at 320 wide the emoji whose plain form is a text sign are drawn as emoji, in the panel and sent', async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width: 320, height: 640 });
+    await openChat(app);
+    await top(app).getByRole('button', { name: '表情' }).click();
+    const grid = top(app).getByTestId('emoji-panel').locator('.kd-emoji-grid');
+    await expect(grid).toBeVisible();
+    // The panel's characters that fonts draw as a black sign unless told otherwise (☺, ❤, ✌ ...).
+    const signs = await grid.evaluate((el) =>
+      [...el.querySelectorAll('button')]
+        .map((b) => b.textContent ?? '')
+        .filter((t) => !/\p{Emoji_Presentation}/u.test(t)),
+    );
+    expect(signs.length).toBeGreaterThan(0);
+    const grey: string[] = [];
+    for (const sign of signs) {
+      const button = grid.getByRole('button', { name: sign, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      if ((await colouredPixels(button)) < 20) grey.push(sign);
+    }
+    expect(grey, 'emoji drawn as black signs in the panel').toEqual([]);
+
+    await grid.getByRole('button', { name: signs[0], exact: true }).click();
+    await expect(field(app)).toHaveValue(signs[0]!);
+    expect(await colouredPixels(fieldBox(app)), `${signs[0]} in the field`).toBeGreaterThanOrEqual(20);
+    await top(app).getByRole('button', { name: '发送' }).click();
+    const sent = top(app).getByTestId('conversation-item').getByText(signs[0]!, { exact: true });
+    await expect(sent).toBeVisible();
+    expect(await colouredPixels(sent), `${signs[0]} in the sent bubble`).toBeGreaterThanOrEqual(20);
   });
 });
