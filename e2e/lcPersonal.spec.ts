@@ -164,6 +164,24 @@ test.describe('the personal centre', () => {
     }
   });
 
+  test("at 320 wide a thumb just beside a taken-down collection's close icon cancels the collection", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, CENTRE);
+    const centre = topPage(page, CENTRE);
+    await centre.getByRole('tab', { name: '我的收藏' }).click();
+    const cancel = centre.getByRole('button', { name: '取消收藏' });
+    await expect(cancel.first()).toBeVisible();
+    const before = await cancel.count();
+    const box = await settledBox(cancel.first());
+    // Left of the icon and a little below: the tile, which opens the post.
+    await page.mouse.click(box.x - 8, box.y + box.height + 6);
+    await expect(page.getByText('取消收藏成功')).toBeVisible();
+    await expect(cancel).toHaveCount(before - 1);
+    await expect(topPage(page, CENTRE)).toBeVisible();
+  });
+
   test('a work taken down opens its audit notice; an appeal returns "申诉中" to the tile', async ({
     page,
   }) => {

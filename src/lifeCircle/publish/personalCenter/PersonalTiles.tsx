@@ -12,6 +12,7 @@ import { AppRouter } from '../../foundation/appRouter';
 import { AppSingleton } from '../../foundation/appSingleton';
 import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { WaterfallImageWidget } from '../../widgets/waterfall/WaterfallImageWidget';
 import { waterfallAspectRatio } from '../../widgets/waterfall/waterfallRatio';
 import { DraftPicture } from '../drafts/DraftPicture';
@@ -182,7 +183,7 @@ export function LcPersonalCollectItemWidget({
           <div className="lc-personal-tile__overlay" data-testid="collect-mask">
             <button
               type="button"
-              className="lc-personal-tile__delete"
+              className={`lc-personal-tile__delete ${FINGER_TARGET}`}
               aria-label="取消收藏"
               onClick={(e) => {
                 e.stopPropagation();
