@@ -284,6 +284,20 @@ test.describe('the personal centre', () => {
     expect(sent).toEqual([{ sign: '周末去爬山' }]);
   });
 
+  test('at 320 wide a thumb just below another member\'s "+关注" or "私信" presses it', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openCentre(page, { userId: 'lc-user-2001' });
+    const centre = topPage(page, CENTRE);
+    const below = async (name: string) => {
+      const box = await settledBox(centre.getByRole('button', { name, exact: true }));
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height + 8);
+    };
+    await below('+关注');
+    await expect(centre.getByRole('button', { name: '已关注' })).toBeVisible();
+    await below('私信');
+    await expect(topPage(page, CONVERSATION)).toBeVisible();
+  });
+
   test('another member: follow, then "私信" opens the conversation with the talker', async ({ page }) => {
     await openCentre(page, { userId: 'lc-user-2001' });
     const centre = topPage(page, CENTRE);

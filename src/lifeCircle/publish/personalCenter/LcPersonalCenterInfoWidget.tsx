@@ -135,7 +135,11 @@ export function LcPersonalCenterInfoWidget({
                 profile.isFollow = followed;
               }}
             />
-            <button type="button" className="lc-personal-info__letter" onClick={privateLetter}>
+            <button
+              type="button"
+              className={`lc-personal-info__letter ${FINGER_TARGET}`}
+              onClick={privateLetter}
+            >
               私信
             </button>
           </div>

@@ -5,6 +5,7 @@ import type { NetworkError } from '../../../net/lifeCircle/networkError';
 import { textStyle } from '../../foundation/appStandard';
 import { AppStateUpdate } from '../../foundation/appStateUpdate';
 import { AppToastWidget } from '../../foundation/appToastWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { FollowToasts, followButtonLook } from './followButtonLook';
 import './followButton.css';
 
@@ -86,7 +87,7 @@ export function FollowButtonWidget({ accountId, isFollowed, onChanged }: FollowB
   return (
     <button
       type="button"
-      className="lc-follow-button"
+      className={`lc-follow-button ${FINGER_TARGET}`}
       style={{ background: look.background }}
       aria-busy={loading}
       onClick={loadData}
