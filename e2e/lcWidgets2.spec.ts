@@ -170,3 +170,14 @@ test("at 320 wide a thumb just below the topic sheet's close icon closes the she
   await app.mouse.click(box.x + box.width / 2, box.y + box.height + 9);
   await expect(sheet).toHaveCount(0);
 });
+
+test('at 320 wide a press in the gap just below a topic row picks that topic', async ({ app }) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  const dialogs = await section(app, '弹窗与面板');
+  await dialogs.getByRole('button', { name: '选择话题' }).click();
+  const sheet = app.getByRole('dialog', { name: '浏览话题' });
+  const first = await settledBox(sheet.getByTestId('topic-row').first());
+  await app.mouse.click(first.x + first.width / 2, first.y + first.height + 4);
+  await expect(sheet).toHaveCount(0);
+  await expect(dialogs.getByTestId('dialog-result')).toHaveText('已选话题：话题 1');
+});
