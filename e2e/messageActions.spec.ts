@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
 import { longPressMessage, watchEachFrame } from './devhostCases';
-import { expect, test } from './fixtures';
+import { expect, settledBox, test } from './fixtures';
 
 const ROUTE = 'kdmira://message/conversation';
 const PEER = 'im_member_2002';
@@ -232,5 +232,61 @@ test.describe('message actions', () => {
     const args = await topArgs(app);
     expect(args.index).toBe(1);
     expect((args.msg as unknown[]).length).toBe(2);
+  });
+});
+
+/** A finger held still on `target` for `ms`, then lifted. */
+async function fingerHold(app: Page, target: Locator, ms = 800): Promise<void> {
+  const box = await settledBox(target);
+  const cdp = await app.context().newCDPSession(app);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await expect(app.getByRole('menu')).toBeVisible();
+  await app.waitForTimeout(Math.max(0, ms - 500));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe("a finger's long press on a 320 px phone", () => {
+  test.use({ viewport: { width: 320, height: 640 }, hasTouch: true });
+  test.beforeEach(async ({ app }) => {
+    await expect.poll(() => im(app)).toBe('connected');
+  });
+
+  test('with the emoji panel open, the lift leaves the panel and the menu at the pressed bubble', async ({
+    app,
+  }) => {
+    await seedTexts(app, ['第一条', '第二条', '第三条'], 10);
+    await openChat(app);
+    await top(app).getByRole('button', { name: '表情' }).tap();
+    await expect(top(app).getByTestId('emoji-panel')).toBeVisible();
+    const bubble = row(app, '第三条').getByTestId('message-bubble');
+    await fingerHold(app, bubble);
+    // The lift is no tap on the list: the panel stays, so the rows and the menu stay where they were.
+    await app.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(done), 300)));
+    await expect(top(app).getByTestId('emoji-panel')).toBeVisible();
+    const menu = await settledBox(app.getByRole('menu'));
+    const pressed = await settledBox(bubble);
+    expect(pressed.y - (menu.y + menu.height)).toBeGreaterThanOrEqual(-1);
+    expect(pressed.y - (menu.y + menu.height)).toBeLessThan(20);
+  });
+
+  test('on a picture, the lift opens no preview under the menu', async ({ app }) => {
+    await app.evaluate((id) => {
+      (window.devhost as unknown as { im: ImSdk }).im.seedMessages([
+        {
+          targetId: id,
+          objectName: 'RC:ImgMsg',
+          messageDirection: 2,
+          content: { imageUri: 'http://img.devhost.test/im-media/picture.png', content: '' },
+          sentTime: Date.now() - 600_000,
+        },
+      ]);
+    }, PEER);
+    await openChat(app);
+    await fingerHold(app, top(app).getByTestId('conversation-item').locator('.kd-bubble-tap img').last());
+    await app.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(done), 300)));
+    await expect(menuItem(app, '转发')).toBeVisible();
+    expect(await pages(app)).not.toContain('kdmira://message/image_preview');
   });
 });

@@ -76,10 +76,15 @@ function useTalker(message: Message, list: MessageContentListState): TalkerInfo 
   return cached ?? (looked?.key === key ? looked.talker : undefined);
 }
 
-/** A long press after half a second; a touch-down records where, for the menu. */
+/**
+ * A long press after half a second; a touch-down records where, for the menu. The click that ends a long
+ * press is no tap: it neither opens the message nor reaches the list, whose tap closes the panels under
+ * the menu just opened.
+ */
 function usePress(onLongPress: (at: { x: number; y: number }) => void) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const at = useRef({ x: 0, y: 0 });
+  const longPressed = useRef(false);
   const cancel = useCallback(() => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
@@ -90,12 +95,21 @@ function usePress(onLongPress: (at: { x: number; y: number }) => void) {
     handlers: {
       onPointerDown: (e: PointerEvent) => {
         at.current = { x: e.clientX, y: e.clientY };
+        longPressed.current = false;
         cancel();
-        timer.current = setTimeout(() => onLongPress(at.current), LONG_PRESS_MS);
+        timer.current = setTimeout(() => {
+          longPressed.current = true;
+          onLongPress(at.current);
+        }, LONG_PRESS_MS);
       },
       onPointerUp: cancel,
       onPointerLeave: cancel,
       onPointerCancel: cancel,
+      onClickCapture: (e: MouseEvent) => {
+        if (!longPressed.current) return;
+        longPressed.current = false;
+        e.stopPropagation();
+      },
     },
   };
 }
