@@ -103,7 +103,9 @@ test.describe('fans, search and messages', () => {
     ).toBeVisible();
   });
 
-  test('at 320 wide a thumb just below a row\'s "回关" follows back', async ({ page }) => {
+  test('at 320 wide a thumb just below a row\'s "回关" follows back, and one at the row\'s edge opens the member', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await openRoute(page, FANS, { index: 1 });
     const row = topPage(page, FANS)
@@ -114,6 +116,11 @@ test.describe('fans, search and messages', () => {
     // The pill is 30 px high: its 44 px reach 7 px past each edge.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height + 6);
     await expect(row.getByRole('button', { name: '互相关注' })).toBeVisible();
+
+    // The row's edge above the avatar opens the member, as the avatar does.
+    const edge = await settledBox(row);
+    await page.mouse.click(edge.x + 8, edge.y + 4);
+    await expect(topPage(page, CENTRE)).toBeVisible();
   });
 
   test("a notice's post picture fills its 62 px cover, whether it loaded or failed", async ({ page }) => {
