@@ -436,7 +436,7 @@ test.describe('the input bar', () => {
     expect(meme.content.memeNumber).toBe(3);
   });
 
-  test('at 320 wide the emoji whose plain form is a text sign are drawn as emoji, in the panel and sent', async ({
+  test('at 320 wide the emoji whose plain form is a text sign are drawn as emoji in the panel', async ({
     app,
   }) => {
     await app.setViewportSize({ width: 320, height: 640 });
@@ -459,12 +459,21 @@ test.describe('the input bar', () => {
     }
     expect(grey, 'emoji drawn as black signs in the panel').toEqual([]);
 
+    // Only the cells ask for the emoji form: a text's digits keep their narrow form (an emoji font has
+    // digits of its own, an em wide).
     await grid.getByRole('button', { name: signs[0], exact: true }).click();
-    await expect(field(app)).toHaveValue(signs[0]!);
-    expect(await colouredPixels(fieldBox(app)), `${signs[0]} in the field`).toBeGreaterThanOrEqual(20);
+    await field(app).pressSequentially(' 第11条');
     await top(app).getByRole('button', { name: '发送' }).click();
-    const sent = top(app).getByTestId('conversation-item').getByText(signs[0]!, { exact: true });
+    const sent = top(app).getByTestId('conversation-item').getByText(`${signs[0]} 第11条`, { exact: true });
     await expect(sent).toBeVisible();
-    expect(await colouredPixels(sent), `${signs[0]} in the sent bubble`).toBeGreaterThanOrEqual(20);
+    const digitsWidth = await sent.evaluate((el) => {
+      const text = el.firstChild as Text;
+      const range = document.createRange();
+      const at = text.data.indexOf('11');
+      range.setStart(text, at);
+      range.setEnd(text, at + 2);
+      return range.getBoundingClientRect().width / Number.parseFloat(getComputedStyle(el).fontSize);
+    });
+    expect(digitsWidth, 'two digits, in ems').toBeLessThan(1.5);
   });
 });
