@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, openRoute, settledBox, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
@@ -140,6 +141,26 @@ test.describe('fans, search and messages', () => {
         ),
       )
       .toEqual([]);
+  });
+
+  test('a search field with text shows one clear mark, its own, and no second one of the browser', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, SEARCH);
+    const field = topPage(page, SEARCH).getByRole('searchbox', { name: '搜索' });
+    await field.fill('周末');
+    await expect(topPage(page, SEARCH).getByRole('button', { name: '清除' })).toBeVisible();
+    // The text sits at the left; the field's right half is bare ground, where the browser draws its mark.
+    const png = PNG.sync.read(await field.screenshot());
+    const at = (x: number, y: number) =>
+      png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3);
+    const ground = at(png.width - 1, Math.floor(png.height / 2));
+    let marked = 0;
+    for (let y = 0; y < png.height; y++)
+      for (let x = Math.floor(png.width / 2); x < png.width; x++)
+        if (at(x, y).some((c, i) => Math.abs(c - (ground[i] ?? 0)) > 40)) marked++;
+    expect(marked).toBe(0);
   });
 
   test("the results page's search field looks as the search page's: no frame, the same size and text size", async ({
