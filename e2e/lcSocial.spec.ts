@@ -163,6 +163,24 @@ test.describe('fans, search and messages', () => {
     expect(marked).toBe(0);
   });
 
+  test('at 320 wide a thumb just below the field\'s "×" clears it, and one below "取消" leaves the search', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, SEARCH);
+    const search = topPage(page, SEARCH);
+    const field = search.getByRole('searchbox', { name: '搜索' });
+    await field.fill('周末');
+    const below = async (name: string) => {
+      const box = await settledBox(search.getByRole('button', { name, exact: true }));
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height + 9);
+    };
+    await below('清除');
+    await expect(field).toHaveValue('');
+    await below('取消');
+    await expect(page.locator(`[data-route="${SEARCH}"]`)).toHaveCount(0);
+  });
+
   test("the results page's search field looks as the search page's: no frame, the same size and text size", async ({
     page,
   }) => {

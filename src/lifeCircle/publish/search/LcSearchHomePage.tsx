@@ -6,6 +6,7 @@ import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
 import { LcCtrTags } from '../../foundation/appStateUpdate';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { HighlightText } from './HighlightText';
 import { CHIP_LAYOUT } from './historyFold';
 import {
@@ -195,7 +196,7 @@ export function LcSearchHomePage({ args, page, controllerTag }: RoutedPageProps)
           {text !== '' ? (
             <button
               type="button"
-              className="lc-search-field__clear"
+              className={`lc-search-field__clear ${FINGER_TARGET}`}
               aria-label="清除"
               onClick={() => changed('')}
             >
@@ -203,7 +204,11 @@ export function LcSearchHomePage({ args, page, controllerTag }: RoutedPageProps)
             </button>
           ) : null}
         </form>
-        <button type="button" className="lc-search-bar__cancel" onClick={() => AppRouter.pop()}>
+        <button
+          type="button"
+          className={`lc-search-bar__cancel ${FINGER_TARGET}`}
+          onClick={() => AppRouter.pop()}
+        >
           取消
         </button>
       </header>
