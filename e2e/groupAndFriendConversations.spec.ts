@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { imHooks } from '../devhost/imHooks';
 import type { ImSdk } from '../devhost/imSdk';
-import { bodyJson, expect, openRoute, test, watchBackEnd } from './fixtures';
+import { bodyJson, expect, openRoute, settledBox, test, watchBackEnd } from './fixtures';
 
 type Handles = { im: ImSdk; imHooks: typeof imHooks };
 
@@ -185,4 +185,19 @@ test('the settings page black-lists the talker after the confirmation, then dele
       .filter((n) => n === 'MissingConversation' || n === 'RefreshAddressBook'),
   );
   expect(names).toEqual(['MissingConversation', 'RefreshAddressBook']);
+});
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the settings page's back arrow takes a press at the far corner of its 50 × 44 area", async ({
+    app,
+  }) => {
+    await openRoute(app, SETTING, { conversationType: 1, targetId: 'im_member_2002' });
+    const page = top(app, SETTING);
+    await expect(page.getByText('查找聊天记录')).toBeVisible();
+    const bar = await settledBox(page.locator('.kd-title-bar'));
+    await app.mouse.click(bar.x + 48, bar.y + 42);
+    await expect.poll(() => topRoute(app)).toBe(HOME);
+  });
 });
