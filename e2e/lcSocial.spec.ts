@@ -124,6 +124,15 @@ test.describe('fans, search and messages', () => {
     await expect(topPage(page, CENTRE)).toBeVisible();
   });
 
+  test("at 320 wide a thumb just beside a notice's avatar opens the member", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, MESSAGES);
+    const avatar = topPage(page, MESSAGES).getByRole('button', { name: '互动用户1 的主页' });
+    const box = await settledBox(avatar);
+    await page.mouse.click(box.x - 7, box.y + box.height / 2);
+    await expect(topPage(page, CENTRE)).toBeVisible();
+  });
+
   test("a notice's post picture fills its 62 px cover, whether it loaded or failed", async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await openRoute(page, MESSAGES);

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { LcWorksNoticeData } from '../../../entities/lifeCircle';
 import { AppWidget } from '../../foundation/appWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { MsgTipRoutes } from './msgTipRouting';
 import { messageModel } from './msgTipRows';
 
@@ -26,7 +27,7 @@ export function WarnItemWidget({
       ) : (
         <button
           type="button"
-          className="lc-msg-row__avatar"
+          className={`lc-msg-row__avatar ${FINGER_TARGET}`}
           aria-label={`${model.title} 的主页`}
           onClick={() => onAvatarTap(MsgTipRoutes.personalCenter, { userId: model.userId })}
         >
