@@ -208,7 +208,8 @@ test.describe('the image-text detail at 320 wide', () => {
     const bar = detail(page).locator('header');
     const below = async (name: string) => {
       const box = await settledBox(bar.getByRole('button', { name, exact: true }));
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height + 9);
+      // Still in the bar, which is 38 px high at this width: below it the follow button's room begins.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height + 5);
     };
     await below('更多');
     await expect(page.getByText('举报', { exact: true })).toBeVisible();
