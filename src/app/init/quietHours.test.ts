@@ -8,6 +8,8 @@ describe('quiet hours', () => {
     ['no start time', '', 60],
     ['span 0', '22:00:00', 0],
     ['no span', '22:00:00', undefined],
+    ['a start that is no time of day', '晚上十点', 60],
+    ['an hour past the day', '24:00:00', 60],
   ])('%s gives no window', (_, start, span) => {
     const now = at('2026-12-20T22:30:00');
     expect(isQuiet(quietWindowFrom(start, span, now), now)).toBe(false);
@@ -15,6 +17,8 @@ describe('quiet hours', () => {
 
   it.each([
     ['inside, same day', '2026-12-20T12:00:00', '13:00:00', 120, '2026-12-20T14:00:00', true],
+    ['a start without seconds', '2026-12-20T12:00:00', '13:30', 60, '2026-12-20T14:00:00', true],
+    ['a start of hours only', '2026-12-20T12:00:00', '13', 30, '2026-12-20T13:40:00', false],
     ['at the start (strict)', '2026-12-20T12:00:00', '13:00:00', 120, '2026-12-20T13:00:00', false],
     ['at the end (strict)', '2026-12-20T12:00:00', '13:00:00', 120, '2026-12-20T15:00:00', false],
     [

@@ -1,11 +1,19 @@
-import dayjs from 'dayjs';
-
 export interface QuietWindow {
   start: Date;
   end: Date;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+/** "HH", "HH:mm" or "HH:mm:ss", as the IM client gives a start time. */
+const CLOCK_TIME = /^(\d{1,2})(?::(\d{1,2}))?(?::(\d{1,2}))?$/;
+
+/** `now`'s day at the clock time of `text`, local; undefined when the text is no time of day. */
+function atClockTime(text: string, now: Date): Date | undefined {
+  const match = CLOCK_TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [hours, minutes, seconds] = [match[1], match[2], match[3]].map((part) => Number(part ?? 0));
+  if (hours! > 23 || minutes! > 59 || seconds! > 59) return undefined;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds);
+}
 
 /**
  * The quiet window from the IM client's answer: that day's start time plus the span. A span of 0 or an
@@ -17,10 +25,9 @@ export function quietWindowFrom(
   now: Date,
 ): QuietWindow {
   if (!startTime || !spanMinutes || spanMinutes <= 0) return { start: now, end: now };
-  const day = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-  const start = dayjs(`${day} ${startTime}`);
-  if (!start.isValid()) return { start: now, end: now };
-  return { start: start.toDate(), end: start.add(spanMinutes, 'minute').toDate() };
+  const start = atClockTime(startTime, now);
+  if (!start) return { start: now, end: now };
+  return { start, end: new Date(start.getTime() + spanMinutes * 60_000) };
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
