@@ -200,6 +200,20 @@ describe('the notification gate', () => {
   });
 });
 
+describe('media downloads', () => {
+  it('a finished download is forgotten, so the message can download again; a running one is kept', async () => {
+    const { DownLoadManager } = await import('../../im/core/downLoadManager');
+    const message = Object.assign(new Message(), { messageUId: 'u-1', messageId: 7 });
+    const report = (code: number) => KDIMClient.onDownloadMediaMessageResponse?.(code, 50, 7, message);
+    DownLoadManager.instance.downloadMessage('u-1', message);
+    report(10);
+    await flush();
+    expect(DownLoadManager.instance.downloadingMessages.has('u-1')).toBe(true);
+    report(0);
+    await waitForState(() => expect(DownLoadManager.instance.downloadingMessages.has('u-1')).toBe(false));
+  });
+});
+
 describe('the decoders of the app kinds', () => {
   it('fail without JSON text for the six kinds that need it and give an empty content for the rest', async () => {
     const { appDecoders } = await import('./imStartup');

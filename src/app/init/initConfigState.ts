@@ -1,7 +1,6 @@
 import { KDIMClient } from '../../im/client/kdImClient';
 import { ImBusinessCenter } from '../../im/core/business/imBusinessCenter';
 import { DbManager } from '../../im/core/dbManager';
-import { DownLoadManager } from '../../im/core/downLoadManager';
 import { CommonEvent, type EventSubscription, eventBus } from '../../im/core/eventBus';
 import { ImEventNames } from '../../im/core/imEvents';
 import { LoginUtil } from '../../im/core/loginUtil';
@@ -24,6 +23,15 @@ import { type ImStartup, startIm } from './imStartup';
 
 const LOG = 'InitConfig';
 export const HOST_EVENT = 'native_to_flutter_event';
+
+/**
+ * A finished download is forgotten by the download manager, whose code (loaded with the media pages) need
+ * not be in before the first rows: a download it tracks has loaded it already.
+ */
+const forgetDownload = (messageUId: string) =>
+  import('../../im/core/downLoadManager')
+    .then(({ DownLoadManager }) => DownLoadManager.removeDownloadMessage(messageUId))
+    .catch((e: unknown) => devLog(LOG, 'download manager not loaded', e));
 
 const sendInitStatus = (status: RouteArgs) => PageContainer.sendEventToNative('flutter_init_status', status);
 
@@ -133,7 +141,7 @@ export class InitConfigState {
     };
     KDIMClient.onDownloadMediaMessageResponse = (code, progress, messageId, message) => {
       devLog(LOG, `媒体消息${messageId}下载进度：${progress}`);
-      if (code === 0 && message?.messageUId) DownLoadManager.removeDownloadMessage(message.messageUId);
+      if (code === 0 && message?.messageUId) forgetDownload(message.messageUId);
       // A report that does not name its message cannot be matched by anyone listening.
       if (!message) return;
       eventBus.emit(
