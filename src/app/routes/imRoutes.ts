@@ -191,7 +191,7 @@ export const imRoutes: RouteRow[] = [
   },
   {
     name: 'kdmira://message/ios_test_home_page',
-    page: lazyPage(() => import('../../im/home'), 'IosTestHomePage'),
+    page: lazyPage(() => import('../../im/home/shell/IosTestHomePage'), 'IosTestHomePage'),
     inputs: 'none',
     transition: 'slide',
   },
@@ -296,7 +296,7 @@ export const imRoutes: RouteRow[] = [
   },
   {
     name: 'kdmira://message/pending_access',
-    page: lazyPage(() => import('../../im/home'), 'PendingAccessPage'),
+    page: lazyPage(() => import('../../im/home/pending/PendingAccessPage'), 'PendingAccessPage'),
     inputs: 'map',
     transition: 'slide',
   },
@@ -404,7 +404,10 @@ export const imRoutes: RouteRow[] = [
   },
   {
     name: 'kdmira://greet/greet_conversation_list_page',
-    page: lazyPage(() => import('../../im/home'), 'GreetConversationListPage'),
+    page: lazyPage(
+      () => import('../../im/home/greet/GreetConversationListPage'),
+      'GreetConversationListPage',
+    ),
     inputs: 'none',
     transition: 'slide',
   },
