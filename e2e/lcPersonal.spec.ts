@@ -182,6 +182,18 @@ test.describe('the personal centre', () => {
     await expect(topPage(page, CENTRE)).toBeVisible();
   });
 
+  test('the tabs stand where they stood before the profile answered', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.evaluate(() => window.devhost.lc.backend.hold('user/info'));
+    await openRoute(page, CENTRE);
+    const centre = topPage(page, CENTRE);
+    const tab = centre.getByRole('tab', { name: '我的发布' });
+    const before = await settledBox(tab);
+    await page.evaluate(() => window.devhost.lc.backend.release('user/info'));
+    await expect(centre.getByRole('heading', { name: '开店用户' })).toBeVisible();
+    expect(await settledBox(tab)).toEqual(before);
+  });
+
   test('a work taken down opens its audit notice; an appeal returns "申诉中" to the tile', async ({
     page,
   }) => {
