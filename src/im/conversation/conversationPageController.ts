@@ -36,7 +36,6 @@ import { mentionedInfoOf } from './inputBar/inputBarRules';
 import { InputBarStatus } from './inputBar/inputBarStatus';
 import type { MessageContentListDelegate } from './messageContentListDelegate';
 import { MessageContentListState } from './messageListController';
-import { onRecordReplaced } from './recordWatch';
 import { searchTopRoute } from './searchTopRoute';
 import { ValueHolder } from './valueHolder';
 
@@ -312,7 +311,7 @@ export class BaseConversationPageState
     this.messageContentList.businessChanged();
     // So do the rows and the title when the record is reloaded in the background (the talkers with it).
     this.removers.push(
-      onRecordReplaced(business, () => {
+      business.onRecordReplaced(() => {
         if (this.disposed || this.business !== business) return;
         this.messageContentList.businessChanged();
         this.refreshUI();

@@ -160,6 +160,48 @@ describe('portraits', () => {
   });
 });
 
+describe('the watch on the record', () => {
+  const named = (conversationName: string) => record({ conversationId: 'c1', conversationName });
+  const turn = () => new Promise<void>((done) => setTimeout(done, 0));
+
+  it.each<[string, (b: BaseImBusiness, held: ConversationInfo) => void, number]>([
+    ['the same record put back', (b, held) => b.updateCurrentInfo(held), 0],
+    ['another record', (b) => b.updateCurrentInfo(named('B')), 1],
+    [
+      'two records in one turn',
+      (b) => {
+        b.conversationInfo = named('B');
+        b.conversationInfo = named('C');
+      },
+      1,
+    ],
+  ])('%s: the watchers hear it that many times, after the turn', async (_, replace, calls) => {
+    const held = named('A');
+    const watched = new BaseImBusiness(held);
+    const heard: string[] = [];
+    watched.onRecordReplaced(() => heard.push(`1:${watched.getCurrentInfo()?.conversationName}`));
+    watched.onRecordReplaced(() => heard.push(`2:${watched.getCurrentInfo()?.conversationName}`));
+    replace(watched, held);
+    expect(heard).toEqual([]);
+    await turn();
+    const name = watched.getCurrentInfo()?.conversationName;
+    expect(heard).toEqual(calls ? [`1:${name}`, `2:${name}`] : []);
+  });
+
+  it('a forced reload that answers another record is heard; a removed watcher hears nothing', async () => {
+    const watched = new BaseImBusiness(Object.assign(named('A'), { conversationType: 'chat' }));
+    const fresh = Object.assign(named('B'), { type: 'm2m' });
+    vi.spyOn(UserInfoDataSource, 'getConversationInfo').mockResolvedValue(fresh);
+    const heard: number[] = [];
+    const remove = watched.onRecordReplaced(() => heard.push(1));
+    watched.onRecordReplaced(() => heard.push(2));
+    remove();
+    watched.getCurrentInfo({ isForce: true });
+    await waitFor(() => expect(heard).toEqual([2]));
+    expect(watched.conversationInfo).toBe(fresh);
+  });
+});
+
 describe('record and chat-page hooks', () => {
   it.each([
     ['chat', 1],

@@ -47,8 +47,9 @@ const isNonEmpty = (value: string | null | undefined): value is string =>
  * (the chat page and the pages it opens import it).
  */
 export class BaseImBusiness extends ImBusiness {
-  /** The conversation's server record; shared with the information source. */
-  conversationInfo: ConversationInfo | undefined;
+  private record: ConversationInfo | undefined;
+  private readonly recordWatchers = new Set<() => void>();
+  private recordNewsQueued = false;
   /** A group notice arrived and has not been shown yet. */
   hasGroupNotice = false;
   /** The chat page's input bar, attached by `bottomInput`; kinds hide or replace it through this. */
@@ -57,7 +58,33 @@ export class BaseImBusiness extends ImBusiness {
 
   constructor(conversationInfo?: ConversationInfo) {
     super();
-    this.conversationInfo = conversationInfo;
+    this.record = conversationInfo;
+  }
+
+  /** The conversation's server record; shared with the information source. */
+  get conversationInfo(): ConversationInfo | undefined {
+    return this.record;
+  }
+
+  /** Another record (a reload answering in the background, say) is news for the pages drawing this one. */
+  set conversationInfo(info: ConversationInfo | undefined) {
+    if (info === this.record) return;
+    this.record = info;
+    if (this.recordNewsQueued) return;
+    this.recordNewsQueued = true;
+    // Once for the replacements of one turn, and never inside another view's render.
+    queueMicrotask(() => {
+      this.recordNewsQueued = false;
+      for (const watcher of [...this.recordWatchers]) watcher();
+    });
+  }
+
+  /** Calls `watcher` after the record has been replaced by another one; returns the remover. */
+  onRecordReplaced(watcher: () => void): () => void {
+    this.recordWatchers.add(watcher);
+    return () => {
+      this.recordWatchers.delete(watcher);
+    };
   }
 
   /** The kind whose chat half this business takes. */
