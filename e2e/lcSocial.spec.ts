@@ -190,6 +190,25 @@ test.describe('fans, search and messages', () => {
     await expect(page.locator(`[data-route="${SEARCH}"]`)).toHaveCount(0);
   });
 
+  test("the suggestions line up: every row spans the list and its icon stands where the first one's does", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, SEARCH);
+    const search = topPage(page, SEARCH);
+    await search.getByRole('searchbox', { name: '搜索' }).fill('周末');
+    const rows = search.getByRole('list', { name: '搜索建议' }).getByRole('button');
+    await expect(rows).toHaveCount(3);
+    const boxes = await rows.evaluateAll((els) =>
+      els.map((el) => {
+        const row = el.getBoundingClientRect();
+        const icon = (el.firstElementChild as Element).getBoundingClientRect();
+        return { left: row.left, width: row.width, icon: icon.left };
+      }),
+    );
+    expect(boxes).toEqual([boxes[0], boxes[0], boxes[0]]);
+  });
+
   test("the results page's search field looks as the search page's: no frame, the same size and text size", async ({
     page,
   }) => {
