@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settledBox, test } from './fixtures';
 
 const CHAT = 'kdmira://message/conversation';
 const MEMBER = 'm2b-member-2001';
@@ -51,6 +51,44 @@ test.describe('the consultation popups opened from the route arguments', () => {
       await expect(
         top(app).getByTestId('conversation-item').getByText('共1件商品 合计：￥168.00'),
       ).toBeVisible();
+    });
+  }
+});
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 }, hasTouch: true });
+
+  // The close is the popup's only way out but for sending; its icon is 12 px here. A finger's tap 18 px
+  // from the icon's middle, in a 44 px box around it, closes the popup.
+  for (const [side, dx, dy] of [
+    ['left of', -18, 0],
+    ['below', 0, 18],
+  ] as const) {
+    test(`a tap just ${side} the close icon closes the order popup`, async ({ app }) => {
+      await app.evaluate(
+        ([route, args]) => {
+          window.devhost.push(route as string, args as Record<string, unknown>).catch(() => {});
+        },
+        [
+          CHAT,
+          {
+            conversationType: 3,
+            targetId: MEMBER,
+            isFromNative: true,
+            sendMoreType: '2',
+            orderId: 'o-601',
+            goodsName: '普洱茶饼',
+            realPay: '168.00',
+            storeId: '2001',
+          },
+        ] as const,
+      );
+      const shown = app.getByTestId('consult-popup-order');
+      await expect(shown).toBeVisible();
+      const icon = await settledBox(shown.getByRole('button', { name: '关闭' }).locator('img'));
+      await app.touchscreen.tap(icon.x + icon.width / 2 + dx, icon.y + icon.height / 2 + dy);
+      await expect(shown).toHaveCount(0);
+      expect(await sentCards(app)).toEqual([]);
     });
   }
 });
