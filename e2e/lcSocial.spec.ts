@@ -209,6 +209,24 @@ test.describe('fans, search and messages', () => {
     expect(boxes).toEqual([boxes[0], boxes[0], boxes[0]]);
   });
 
+  test("at 320 wide a thumb just below the history's trash icon asks to clear the history", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, SEARCH);
+    const field = topPage(page, SEARCH).getByRole('searchbox', { name: '搜索' });
+    await field.fill('周末攻略');
+    await field.press('Enter');
+    await expect(topPage(page, RESULTS)).toBeVisible();
+    await page.evaluate(() => window.devhost.back());
+    // The kept text shows its suggestions over the history: cleared, the history shows.
+    await topPage(page, SEARCH).getByRole('button', { name: '清除' }).click();
+    const history = topPage(page, SEARCH).getByRole('region', { name: '历史搜索' });
+    const box = await settledBox(history.getByRole('button', { name: '清空历史' }));
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 9);
+    await expect(page.getByText('是否清空所有历史记录?')).toBeVisible();
+  });
+
   test("the results page's search field looks as the search page's: no frame, the same size and text size", async ({
     page,
   }) => {

@@ -89,7 +89,7 @@ export function LcSearchHistoryWidget({ controller }: { controller: LcSearchHome
         <span>历史搜索</span>
         <button
           type="button"
-          className="lc-search-history__clear"
+          className={`lc-search-history__clear ${FINGER_TARGET}`}
           aria-label="清空历史"
           onClick={() => void controller.deleteAllHistoryData()}
         >
