@@ -194,6 +194,16 @@ test.describe('the personal centre', () => {
     expect(await settledBox(tab)).toEqual(before);
   });
 
+  test('at 320 wide a thumb just below the empty drafts\' "去发布" opens the release page', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openRoute(page, DRAFTS);
+    const box = await settledBox(topPage(page, DRAFTS).getByRole('button', { name: '去发布' }));
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 9);
+    await leaveRelease(page);
+  });
+
   test('a work taken down opens its audit notice; an appeal returns "申诉中" to the tile', async ({
     page,
   }) => {

@@ -6,6 +6,7 @@ import { LoadingAnimation } from '../../widgets/loading/LoadingAnimation';
 import { LOAD_TEXTS } from '../../widgets/loadState/LoadStateWidget';
 import type { AppLoadState } from './appLoadState';
 import { lcColor, textStyle } from './appStandard';
+import { FINGER_TARGET } from './fingerTarget';
 
 /** Design pixels on each side; a side not given is 0. */
 export interface EdgeInsets {
@@ -41,6 +42,7 @@ function PillButton({ label, onTap }: { label: string; onTap: () => void }): Rea
   return (
     <button
       type="button"
+      className={FINGER_TARGET}
       onClick={onTap}
       style={{
         ...textStyle('rg14kFFFFFF'),
