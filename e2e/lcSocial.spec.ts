@@ -221,6 +221,7 @@ test.describe('fans, search and messages', () => {
     await page.evaluate(() => window.devhost.back());
     // The kept text shows its suggestions over the history: cleared, the history shows.
     await topPage(page, SEARCH).getByRole('button', { name: '清除' }).click();
+    await expect(topPage(page, SEARCH).getByRole('list', { name: '搜索建议' })).toHaveCount(0);
     const history = topPage(page, SEARCH).getByRole('region', { name: '历史搜索' });
     const box = await settledBox(history.getByRole('button', { name: '清空历史' }));
     await page.mouse.click(box.x + box.width / 2, box.y + box.height + 9);
