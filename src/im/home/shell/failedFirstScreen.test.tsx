@@ -1,28 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpReply } from '../../../net/httpReply';
 import type { Conversation } from '../../client';
 import type { HomeWrapperPorts } from './homeWrapperState';
-
-const reply = (data: unknown): HttpReply =>
-  ({ status: 200, data, options: { method: 'POST', path: 'p', url: 'p' } }) as HttpReply;
+import { quietHomeWrapperPorts, testReply } from './shellTestSupport';
 
 /** A first launch whose host list and record batch answer as given. */
-function ports(list: () => Promise<(Conversation | undefined)[]>, batch: unknown): HomeWrapperPorts {
-  return {
-    getTalkerInfo: async () => reply({ code: 'SUCCESS', data: {} }),
-    post: async () => reply(batch),
+const ports = (list: () => Promise<(Conversation | undefined)[]>, batch: unknown): HomeWrapperPorts =>
+  quietHomeWrapperPorts({
+    getTalkerInfo: async () => testReply({ code: 'SUCCESS', data: {} }),
+    post: async () => testReply(batch),
     getConversationList: list,
-    buildConversationInfo: () => {},
     isNotFirst: () => false,
-    setNotFirst: () => {},
-    saveHomePageHasShowed: () => {},
-    refreshFriendNumber: async () => {},
-    showNotice: () => {},
-    toast: () => {},
-    log: () => {},
-  };
-}
+  });
 
 const one = [{ conversationType: 1, targetId: 'im_friend_01' } as Conversation];
 

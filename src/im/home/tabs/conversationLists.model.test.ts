@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoredConversation, StoredMessage } from '../../../../devhost/imSdk';
 import { UserInfo as Talker } from '../../../entities/im/userInfo';
-import type { HttpReply } from '../../../net/httpReply';
 import { KDIMClient, TagInfo } from '../../client';
 import type { ImHarness } from '../../client/test/imHarness';
 import { registerImHarnessCleanup, tick } from '../../client/test/imHarness';
@@ -13,6 +12,7 @@ import { listHarness, ME, type RecordingPorts, recordingPorts } from '../list/li
 import type { UnreadAnswer } from '../shell/homePageState';
 import { HomePageState } from '../shell/homePageState';
 import { HomeWrapperPageState } from '../shell/homeWrapperState';
+import { quietHomeWrapperPorts, testReply } from '../shell/shellTestSupport';
 import { createTabList, type TabKey } from './tabConfigs';
 
 /*
@@ -441,9 +441,6 @@ async function run(cmd: Command, model: Model) {
   }
 }
 
-const reply = (data: unknown) =>
-  ({ status: 200, data, options: { method: 'GET', path: '', url: '' } }) as HttpReply;
-
 async function setUp(): Promise<Model> {
   h = await listHarness();
   ports = recordingPorts();
@@ -488,7 +485,8 @@ async function setUp(): Promise<Model> {
   KDIMClient.onConnectionStatusChange = undefined;
   UserInfoDataSource.tagsList = [];
   home = new HomePageState({
-    getTalkerInfo: async () => reply({ code: 'SUCCESS', data: { relation: ['member', 'user', 'staff'] } }),
+    getTalkerInfo: async () =>
+      testReply({ code: 'SUCCESS', data: { relation: ['member', 'user', 'staff'] } }),
     unreadCountByTag: async (tag) => {
       let answer: UnreadAnswer = { answered: false };
       await KDIMClient.getUnreadCountByTag(tag, (count) => {
@@ -501,22 +499,7 @@ async function setUp(): Promise<Model> {
     log: () => {},
     listPorts: ports,
   });
-  shell = new HomeWrapperPageState(
-    {},
-    {
-      getTalkerInfo: async () => reply({}),
-      post: async () => reply({}),
-      getConversationList: async () => [],
-      buildConversationInfo: () => {},
-      isNotFirst: () => true,
-      setNotFirst: () => {},
-      saveHomePageHasShowed: () => {},
-      refreshFriendNumber: async () => {},
-      showNotice: () => {},
-      toast: () => {},
-      log: () => {},
-    },
-  );
+  shell = new HomeWrapperPageState({}, quietHomeWrapperPorts());
   shell.start();
   home.start();
   // The home's tab set comes from the talker information: wait for it before taking its lists.
