@@ -14,6 +14,28 @@ const sentCards = (app: Page) =>
       .map((m) => JSON.parse(typeof m.content === 'string' ? m.content : JSON.stringify(m.content)));
   }, MEMBER);
 
+/** Opens the shop's chat with the member as the host's order page does, handing over order o-601. */
+const openWithOrder = (app: Page, sendMoreType: string, extra: Record<string, unknown> = {}) =>
+  app.evaluate(
+    ([route, args]) => {
+      window.devhost.push(route as string, args as Record<string, unknown>).catch(() => {});
+    },
+    [
+      CHAT,
+      {
+        conversationType: 3,
+        targetId: MEMBER,
+        isFromNative: true,
+        sendMoreType,
+        orderId: 'o-601',
+        goodsName: '普洱茶饼',
+        realPay: '168.00',
+        storeId: '2001',
+        ...extra,
+      },
+    ] as const,
+  );
+
 test.describe('the consultation popups opened from the route arguments', () => {
   for (const [name, sendMoreType, popup, count] of [
     ['an order without a count', '2', 'order', undefined],
@@ -22,25 +44,7 @@ test.describe('the consultation popups opened from the route arguments', () => {
   ] as const) {
     test(`${name} counts one goods, on the popup and on the card sent`, async ({ app }) => {
       // Opened straight from the host's order page: the conversation's record comes from the back end.
-      await app.evaluate(
-        ([route, args]) => {
-          window.devhost.push(route as string, args as Record<string, unknown>).catch(() => {});
-        },
-        [
-          CHAT,
-          {
-            conversationType: 3,
-            targetId: MEMBER,
-            isFromNative: true,
-            sendMoreType,
-            orderId: 'o-601',
-            goodsName: '普洱茶饼',
-            realPay: '168.00',
-            storeId: '2001',
-            ...(count === undefined ? {} : { goodsCount: count }),
-          },
-        ] as const,
-      );
+      await openWithOrder(app, sendMoreType, count === undefined ? {} : { goodsCount: count });
       await expect(top(app)).toBeVisible();
       const shown = app.getByTestId(`consult-popup-${popup}`);
       await expect(shown).toBeVisible();
@@ -65,24 +69,7 @@ test.describe('on a 320 px phone', () => {
     ['below', 0, 18],
   ] as const) {
     test(`a tap just ${side} the close icon closes the order popup`, async ({ app }) => {
-      await app.evaluate(
-        ([route, args]) => {
-          window.devhost.push(route as string, args as Record<string, unknown>).catch(() => {});
-        },
-        [
-          CHAT,
-          {
-            conversationType: 3,
-            targetId: MEMBER,
-            isFromNative: true,
-            sendMoreType: '2',
-            orderId: 'o-601',
-            goodsName: '普洱茶饼',
-            realPay: '168.00',
-            storeId: '2001',
-          },
-        ] as const,
-      );
+      await openWithOrder(app, '2');
       const shown = app.getByTestId('consult-popup-order');
       await expect(shown).toBeVisible();
       const icon = await settledBox(shown.getByRole('button', { name: '关闭' }).locator('img'));
