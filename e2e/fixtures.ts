@@ -51,6 +51,15 @@ export async function loadScenario(page: Page, name: ScenarioName): Promise<void
 export const topPage = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"][data-top="true"]`);
 
+/** Starts the app on an Android host, the life circle's back end and switches as they are at first. */
+export async function startLifeCircle(page: Page): Promise<void> {
+  await startApp(page, { platform: 'android' });
+  await page.evaluate(() => {
+    window.devhost.lc.backend.reset();
+    window.devhost.lc.switches.reset();
+  });
+}
+
 /**
  * Pushes a route in-app, as another page would, and waits until it is the top page and has slid in: a
  * person presses what has come to rest, and a press on a page still moving is retried by scrolling.

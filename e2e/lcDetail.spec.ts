@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openRoute, settledBox, startApp, test } from './fixtures';
+import { expect, openRoute, settledBox, startLifeCircle, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const DETAIL = 'kdmira://life_circle/imageTextDetail';
@@ -29,13 +29,7 @@ async function longPress(page: Page, target: Locator) {
 }
 
 test.describe('the image-text detail and its comments', () => {
-  test.beforeEach(async ({ page }) => {
-    await startApp(page, { platform: 'android' });
-    await page.evaluate(() => {
-      window.devhost.lc.backend.reset();
-      window.devhost.lc.switches.reset();
-    });
-  });
+  test.beforeEach(({ page }) => startLifeCircle(page));
 
   test('from the square: body and comments, post, reply, delete, like and back to the card', async ({
     page,
@@ -134,13 +128,7 @@ test.describe('the image-text detail and its comments', () => {
 
 test.describe('the image-text detail at 320 wide', () => {
   test.use({ viewport: { width: 320, height: 640 } });
-  test.beforeEach(async ({ page }) => {
-    await startApp(page, { platform: 'android' });
-    await page.evaluate(() => {
-      window.devhost.lc.backend.reset();
-      window.devhost.lc.switches.reset();
-    });
-  });
+  test.beforeEach(({ page }) => startLifeCircle(page));
 
   test("a thumb just off a comment's reply or like, or off the bottom bar's icons, presses that control", async ({
     page,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, settledBox, startApp, test } from './fixtures';
+import { expect, openRoute, settledBox, startLifeCircle, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const TOPIC = 'kdmira://life_circle/topic';
@@ -18,13 +18,7 @@ async function topPage(page: Page) {
 }
 
 test.describe('the life-circle home', () => {
-  test.beforeEach(async ({ page }) => {
-    await startApp(page, { platform: 'android' });
-    await page.evaluate(() => {
-      window.devhost.lc.backend.reset();
-      window.devhost.lc.switches.reset();
-    });
-  });
+  test.beforeEach(({ page }) => startLifeCircle(page));
 
   test('the square: strip and cards, an optimistic like, a failed like, a removal by result, the empty follow feed', async ({
     page,
@@ -206,13 +200,7 @@ test.describe('the life-circle home', () => {
 
 test.describe('the square at 320 wide', () => {
   test.use({ viewport: { width: 320, height: 640 } });
-  test.beforeEach(async ({ page }) => {
-    await startApp(page, { platform: 'android' });
-    await page.evaluate(() => {
-      window.devhost.lc.backend.reset();
-      window.devhost.lc.switches.reset();
-    });
-  });
+  test.beforeEach(({ page }) => startLifeCircle(page));
 
   test("a thumb just off a card's like, comment, more or avatar presses that control, not the card", async ({
     page,

@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { expect, openRoute, settledBox, startApp, test } from './fixtures';
+import { expect, openRoute, settledBox, startApp, startLifeCircle, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const VIDEO = 'kdmira://life_circle/videoDetail';
@@ -44,13 +44,7 @@ test.use({
 });
 
 test.describe('the video pager', () => {
-  test.beforeEach(async ({ page }) => {
-    await startApp(page, { platform: 'android' });
-    await page.evaluate(() => {
-      window.devhost.lc.backend.reset();
-      window.devhost.lc.switches.reset();
-    });
-  });
+  test.beforeEach(({ page }) => startLifeCircle(page));
 
   test('from the square: plays, pauses and resumes on taps, swipes on, returns the first post', async ({
     page,
