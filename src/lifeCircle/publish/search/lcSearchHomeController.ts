@@ -110,6 +110,8 @@ export class LcSearchHomeController extends KitController {
   readonly inputText = new Subject<string>();
   private subscription: Subscription | null = null;
   private suggestRequest: AbortController | null = null;
+  /** The text the running suggestion request was made for. */
+  private suggestRequestText = '';
   private closed = false;
   /** The search field, set by the page. */
   field: HTMLInputElement | null = null;
@@ -146,6 +148,11 @@ export class LcSearchHomeController extends KitController {
 
   /** The field's text after a change (never mid-composition). */
   textChanged(text: string): void {
+    // A reply still on its way is for a text the field no longer holds (cleared, say): it must not show.
+    if (this.suggestRequest && text !== this.suggestRequestText) {
+      this.suggestRequest.abort();
+      this.suggestRequest = null;
+    }
     this.inputText.next(text);
   }
 
@@ -160,6 +167,7 @@ export class LcSearchHomeController extends KitController {
     }
     const request = new AbortController();
     this.suggestRequest = request;
+    this.suggestRequestText = text;
     this.ports.suggest(text, request.signal).then(
       (list) => {
         if (this.suggestRequest !== request || this.closed) return;

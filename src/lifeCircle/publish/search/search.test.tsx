@@ -128,6 +128,20 @@ describe('suggestions', () => {
     expect(controller.suggestList.map((s) => s.keywords)).toEqual(['周末']);
   });
 
+  it('a reply for a text the field no longer holds never shows: a cleared field cancels its request', async () => {
+    vi.useFakeTimers();
+    const { controller, pending } = start();
+    controller.textChanged('周末');
+    vi.advanceTimersByTime(SUGGEST_DEBOUNCE_MS);
+    controller.textChanged('');
+    const [request] = pending as [PendingSuggest];
+    expect(request.signal.aborted).toBe(true);
+    request.resolve([suggestion('周末攻略')]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(controller.suggestList).toEqual([]);
+  });
+
   it('a failed request keeps the last suggestions', async () => {
     vi.useFakeTimers();
     const { controller, pending } = start();
