@@ -4,7 +4,7 @@ import type { BaseChat } from './chat/baseChat';
 import { afterFirstScreen, atFirstScreen } from './firstRows';
 
 // The rows' modules reach the first rows' signal through here too.
-export { afterFirstScreen, FIRST_SCREEN_FALLBACK_MS, noteRowDrawn } from './firstRows';
+export { afterFirstScreen, FIRST_SCREEN_FALLBACK_MS, noteFirstScreenDrawn } from './firstRows';
 
 /** What the businesses' chat half gives the row half once its code is there. */
 export interface ChatHalf {

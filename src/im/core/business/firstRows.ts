@@ -67,6 +67,3 @@ export function noteFirstScreenDrawn(): void {
   // The first frame callback runs before that frame paints; the second, a frame later, after it has.
   frame(() => frame(() => setTimeout(firstScreenDone, 0)));
 }
-
-/** A conversation row is drawing. */
-export const noteRowDrawn = noteFirstScreenDrawn;

@@ -33,7 +33,7 @@ describe('the kept sends after a connect', () => {
     const { handle, firstScreen, outbox } = await startUp();
     const first = handle.recover();
     const second = handle.recover();
-    firstScreen.noteRowDrawn();
+    firstScreen.noteFirstScreenDrawn();
     await settle();
     expect(outbox.loads).toBe(0);
     // Two frames, then a task: the frame that shows the row has painted.

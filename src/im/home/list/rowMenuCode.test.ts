@@ -48,8 +48,8 @@ describe("the lists' long-press menus", () => {
 
   it('load their code once the first rows have painted, before any press', async () => {
     await import('./listPorts');
-    const { noteRowDrawn } = await import('../../core/business/firstRows');
-    noteRowDrawn();
+    const { noteFirstScreenDrawn } = await import('../../core/business/firstRows');
+    noteFirstScreenDrawn();
     await settle();
     expect(menus.loads).toBe(0);
     await vi.advanceTimersByTimeAsync(50);

@@ -13,7 +13,7 @@ import { LONG_PRESS_MS } from './useLongPress';
 const firstRows = vi.hoisted(() => ({ drawn: 0 }));
 vi.mock('../../core/business/firstRows', async (original) => ({
   ...(await original<typeof import('../../core/business/firstRows')>()),
-  noteRowDrawn: () => {
+  noteFirstScreenDrawn: () => {
     firstRows.drawn += 1;
   },
 }));

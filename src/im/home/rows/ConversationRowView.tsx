@@ -4,7 +4,7 @@ import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import type { Conversation } from '../../client';
 import type { BaseImBusiness } from '../../core/business';
-import { noteRowDrawn } from '../../core/business/firstRows';
+import { noteFirstScreenDrawn } from '../../core/business/firstRows';
 import {
   type BadgeLook,
   type ConversationRowLook,
@@ -74,7 +74,7 @@ function FilledRow({
 }: ConversationRowViewProps & { look: RowLook }) {
   // At the commit that puts the row in the page: a render alone may be sliced over several frames (or
   // thrown away) before anything shows.
-  useLayoutEffect(noteRowDrawn, []);
+  useLayoutEffect(noteFirstScreenDrawn, []);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row holds block content that a <button> may not
     <div

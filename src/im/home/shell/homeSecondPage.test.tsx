@@ -45,7 +45,7 @@ describe('the IM home second page', () => {
     const { rows, HomeSecondPage, settle, started } = await freshHome();
     preloads.toast.mockRejectedValue(new Error('offline'));
     preloads.later.mockRejectedValue(new Error('offline'));
-    rows.noteRowDrawn();
+    rows.noteFirstScreenDrawn();
     await vi.advanceTimersByTimeAsync(50);
     const view = render(<HomeSecondPage />);
     await settle();
@@ -65,7 +65,7 @@ describe('the IM home second page', () => {
     expect(view.getByText('通讯录')).toBeTruthy();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(started()).toEqual({ toast: 0, later: 0, chat: 0 });
-    rows.noteRowDrawn();
+    rows.noteFirstScreenDrawn();
     // The frame that shows the row has not painted yet.
     await vi.advanceTimersByTimeAsync(16);
     expect(started()).toEqual({ toast: 0, later: 0, chat: 0 });
@@ -74,7 +74,7 @@ describe('the IM home second page', () => {
     expect(started()).toEqual({ toast: 1, later: 1, chat: 1 });
     expect(runs).toEqual(['receive']);
     // More rows and the no-row wait's end start nothing again.
-    rows.noteRowDrawn();
+    rows.noteFirstScreenDrawn();
     await vi.advanceTimersByTimeAsync(rows.FIRST_SCREEN_FALLBACK_MS);
     await settle();
     expect(started()).toEqual({ toast: 1, later: 1, chat: 1 });
