@@ -309,7 +309,8 @@ export class BaseConversationPageState
     // The rows drawn with the default business draw again with this one, and with the talkers its record
     // brought: a talker looked up before the record came was not found, and no later list update may come.
     this.messageContentList.businessChanged();
-    // So do the rows and the title when the record is reloaded in the background (the talkers with it).
+    // So do the rows and the title when the record, or a talker of it alone (a group member), is reloaded
+    // in the background; only the rows whose record or sender changed draw again.
     this.removers.push(
       business.onRecordReplaced(() => {
         if (this.disposed || this.business !== business) return;

@@ -454,6 +454,61 @@ describe('changes', () => {
     UserInfoDataSource.deleteUserInfoByConversationId('c');
     expect(UserInfoDataSource.cachedUserMap.has('c')).toBe(false);
   });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'a reload of a held talker',
+      () => UserInfoDataSource.setUserInfo(user({ imId: 'u1', conversationId: 'g1', name: 'N' })),
+      ['g1'],
+    ],
+    [
+      'the held talker put back',
+      () => UserInfoDataSource.setUserInfo(UserInfoDataSource.getCachedUser('u1', 'g1')!),
+      [],
+    ],
+    [
+      'a talker not held before',
+      () => UserInfoDataSource.setUserInfo(user({ imId: 'u9', conversationId: 'g1', name: 'N' })),
+      [],
+    ],
+    ['a new portrait', () => UserInfoDataSource.setUserPortrait('u1', 'g2', 'p.png'), ['g2']],
+    [
+      'a status, one talker or all',
+      () => {
+        UserInfoDataSource.updateUserStatus('g1', 'quit', 'u1');
+        UserInfoDataSource.updateUserStatus('g2', 'remove');
+      },
+      ['g1', 'g2'],
+    ],
+    ['a status it has', () => UserInfoDataSource.updateUserStatus('g1', 'active'), []],
+    [
+      'an identity of a talker not held',
+      () => UserInfoDataSource.updateUserIdentity('u9', 'g1', 'group_manager'),
+      [],
+    ],
+    ['a remark in every group', () => UserInfoDataSource.updateGroupMemberNickName('u1', 'R'), ['g1', 'g2']],
+    [
+      'the own name everywhere',
+      () => UserInfoDataSource.updateUserNameAndPortraitForAll({ name: '新名' }),
+      ['g2'],
+    ],
+    ['a deletion', () => UserInfoDataSource.deleteUserInfoByConversationId('g1', 'u1'), ['g1']],
+  ])('the talker watchers are told of %s, by conversation', (_, change, told) => {
+    for (const [imId, conversationId] of [
+      ['u1', 'g1'],
+      ['u1', 'g2'],
+      ['member-me', 'g2'],
+    ])
+      UserInfoDataSource.setUserInfo(
+        user({ imId, conversationId, name: 'n', type: 'group_members', status: 'active' }),
+      );
+    const heard: string[] = [];
+    const remove = UserInfoDataSource.onTalkerChanged((id) => heard.push(id));
+    change();
+    remove();
+    UserInfoDataSource.setUserName('u1', 'g1', '走后');
+    expect(heard).toEqual(told);
+  });
 });
 
 describe('queries', () => {

@@ -76,7 +76,8 @@ function background(what: string, write: Promise<unknown>): void {
 /**
  * Talker and conversation records for the IM screens: memory first, then the IM cache database, then
  * the server through the installed remote look-ups. Lookups hand out the cached record itself, so a
- * field changed here is seen by every holder at once; database writes are started, not awaited.
+ * field changed here is seen by every holder at once; database writes are started, not awaited. A talker
+ * held in memory that is replaced or changed is told to the talker watchers, for the views drawing it.
  */
 export class UserInfoDataSource {
   /** Conversation id → (IM user id → talker). */
@@ -86,6 +87,23 @@ export class UserInfoDataSource {
   /** The IM home's tab keys, kept here so that they outlive the page. */
   static tagsList: string[] = [];
   static cacheListener: UserInfoCacheListener | undefined;
+  private static readonly talkerWatchers = new Set<(conversationId: string) => void>();
+
+  /**
+   * Calls `watcher` with the conversation's id, at once, whenever a talker of it held in memory is
+   * replaced by another record or has a field changed (a talker put in memory for the first time is the
+   * looker's own answer, and is not told); returns the remover.
+   */
+  static onTalkerChanged(watcher: (conversationId: string) => void): () => void {
+    UserInfoDataSource.talkerWatchers.add(watcher);
+    return () => {
+      UserInfoDataSource.talkerWatchers.delete(watcher);
+    };
+  }
+
+  private static talkerChanged(conversationId: string): void {
+    for (const watcher of [...UserInfoDataSource.talkerWatchers]) watcher(conversationId);
+  }
 
   private static get db(): DbManager {
     return DbManager.instance;
@@ -269,8 +287,12 @@ export class UserInfoDataSource {
   /** Caches a talker that has its ids and a name, in memory and in the database. */
   static setUserInfo(info: UserInfo): void {
     if (!isNonEmpty(info.imId) || !isNonEmpty(info.name) || !isNonEmpty(info.conversationId)) return;
-    UserInfoDataSource.talkersOf(info.conversationId).set(info.imId, info);
+    const talkers = UserInfoDataSource.talkersOf(info.conversationId);
+    const held = talkers.get(info.imId);
+    talkers.set(info.imId, info);
     background('talker write', UserInfoDataSource.db.setUserInfo(info));
+    // A reload (a forced member look-up, a record's party) replaces what rows already draw.
+    if (held && held !== info) UserInfoDataSource.talkerChanged(info.conversationId);
   }
 
   /** Caches a conversation that has an id and a name; resolves when the database write is done. */
@@ -309,8 +331,10 @@ export class UserInfoDataSource {
       info = generateUserInfo(imId, conversationId);
       talkers.set(imId, info);
     }
+    const changed = info[field] !== value;
     info[field] = value;
     UserInfoDataSource.writeTalker(imId, conversationId, { [field]: value });
+    if (changed) UserInfoDataSource.talkerChanged(conversationId);
   }
 
   /** Sets a field of a cached talker only; a talker that is not cached stays so. */
@@ -322,8 +346,10 @@ export class UserInfoDataSource {
   ): void {
     if (!isNonEmpty(imId) || !isNonEmpty(conversationId) || !isNonEmpty(value)) return;
     const info = UserInfoDataSource.getCachedUser(imId, conversationId);
+    const changed = info !== undefined && info[field] !== value;
     if (info) info[field] = value;
     UserInfoDataSource.writeTalker(imId, conversationId, { [field]: value });
+    if (changed) UserInfoDataSource.talkerChanged(conversationId);
   }
 
   static setUserName(imId: string, conversationId: string, name: string): void {
@@ -353,15 +379,18 @@ export class UserInfoDataSource {
   /** Marks one talker, or without an IM id every cached talker of the conversation. */
   static updateUserStatus(conversationId: string, status: string, imId?: string | null): void {
     if (!isNonEmpty(conversationId) || !isNonEmpty(status)) return;
-    if (isNonEmpty(imId)) {
-      const info = UserInfoDataSource.getCachedUser(imId, conversationId);
-      if (info) info.status = status;
-    } else {
-      for (const info of UserInfoDataSource.cachedUserMap.get(conversationId)?.values() ?? [])
-        info.status = status;
+    const marked = isNonEmpty(imId)
+      ? [UserInfoDataSource.getCachedUser(imId, conversationId)]
+      : [...(UserInfoDataSource.cachedUserMap.get(conversationId)?.values() ?? [])];
+    let changed = false;
+    for (const info of marked) {
+      if (!info || info.status === status) continue;
+      info.status = status;
+      changed = true;
     }
     // Without an IM id the database has no row to pick, so its rows stay as they are.
     background('talker update', UserInfoDataSource.db.updateUserInfo(imId, conversationId, { status }));
+    if (changed) UserInfoDataSource.talkerChanged(conversationId);
   }
 
   /** A group nickname in one group, or the own remark of the talker in every group. */
@@ -373,22 +402,25 @@ export class UserInfoDataSource {
     if (!isNonEmpty(imId)) return;
     if (groupId !== undefined) {
       const info = UserInfoDataSource.getCachedUser(imId, groupId);
+      const changed = info !== undefined && info.memberAlias !== nickname;
       if (info) info.memberAlias = nickname;
       background(
         'talker update',
         UserInfoDataSource.db.updateUserInfo(imId, groupId, { memberAlias: nickname }),
       );
+      if (changed) UserInfoDataSource.talkerChanged(groupId);
       return;
     }
-    let changed = false;
-    for (const talkers of UserInfoDataSource.cachedUserMap.values()) {
+    const changed: string[] = [];
+    for (const [conversationId, talkers] of UserInfoDataSource.cachedUserMap) {
       const info = talkers.get(imId);
       if (!info || (info.type !== 'group_manager' && info.type !== 'group_members')) continue;
       if (info.remark === nickname) continue;
       info.remark = nickname;
-      changed = true;
+      changed.push(conversationId);
     }
-    if (!changed) return;
+    if (changed.length === 0) return;
+    for (const conversationId of changed) UserInfoDataSource.talkerChanged(conversationId);
     background(
       'remark update',
       UserInfoDataSource.db.updateUserInfoByField(
@@ -417,13 +449,17 @@ export class UserInfoDataSource {
     const update: Record<string, string> = {};
     if (isNonEmpty(newName) && newName !== 'null') update.name = newName;
     if (isNonEmpty(newPortrait) && newPortrait !== 'null') update.portrait = newPortrait;
-    for (const talkers of UserInfoDataSource.cachedUserMap.values()) {
+    const changed: string[] = [];
+    for (const [conversationId, talkers] of UserInfoDataSource.cachedUserMap) {
       const info = talkers.get(imId);
       if (!info || info.type === 'user') continue;
+      const before = `${info.name}\n${info.portrait}`;
       if (isNonEmpty(newName)) info.name = newName;
       if (isNonEmpty(newPortrait)) info.portrait = newPortrait;
+      if (`${info.name}\n${info.portrait}` !== before) changed.push(conversationId);
     }
     background('own records update', UserInfoDataSource.db.updateUserInfoForAll(imId, update));
+    for (const conversationId of changed) UserInfoDataSource.talkerChanged(conversationId);
   }
 
   // Single-field changes of conversations
@@ -465,9 +501,11 @@ export class UserInfoDataSource {
 
   static deleteUserInfoByConversationId(conversationId: string, imId?: string | null): void {
     if (!isNonEmpty(conversationId)) return;
-    if (isNonEmpty(imId)) UserInfoDataSource.cachedUserMap.get(conversationId)?.delete(imId);
-    else UserInfoDataSource.cachedUserMap.delete(conversationId);
+    const dropped = isNonEmpty(imId)
+      ? (UserInfoDataSource.cachedUserMap.get(conversationId)?.delete(imId) ?? false)
+      : UserInfoDataSource.cachedUserMap.delete(conversationId);
     background('talker deletion', UserInfoDataSource.db.deleteUserInfo(conversationId, imId));
+    if (dropped) UserInfoDataSource.talkerChanged(conversationId);
   }
 
   static deleteConversation(conversationId: string): void {

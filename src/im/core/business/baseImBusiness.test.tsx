@@ -202,6 +202,94 @@ describe('the watch on the record', () => {
   });
 });
 
+describe('the watch on the record, for the talkers of the conversation held in memory', () => {
+  const member = (imId: string, conversationId: string, name: string) =>
+    talker({ imId, conversationId, name, talkerId: `t-${imId}` });
+  const turn = () => new Promise<void>((done) => setTimeout(done, 0));
+  /** A member reload as the group's "Add" asks for it: the server's record replaces the one in memory. */
+  const forcedReload = (name: string) => {
+    UserInfoDataSource.cacheListener = {
+      getUserInfo: async (imId, conversationId) =>
+        UserInfoDataSource.buildUserInfo({ name, _id: `t-${imId}` }, imId, conversationId),
+      getConversationInfo: async () => record({}),
+    };
+    return UserInfoDataSource.getUserInfo('m1', 'c1', { conversationType: 'm_group', isForce: true });
+  };
+
+  beforeEach(() => {
+    UserInfoDataSource.setUserInfo(member('m1', 'c1', '老王'));
+    UserInfoDataSource.setUserInfo(member('m1', 'c2', '老王'));
+  });
+  afterEach(() => {
+    UserInfoDataSource.cacheListener = undefined;
+  });
+
+  it.each<[string, () => unknown, number]>([
+    [
+      'the same talker put back',
+      () => UserInfoDataSource.setUserInfo(UserInfoDataSource.getCachedUser('m1', 'c1')!),
+      0,
+    ],
+    ['a forced member reload', () => forcedReload('王大骑'), 1],
+    ['a name changed in place', () => UserInfoDataSource.setUserName('m1', 'c1', '王大骑'), 1],
+    ['the name it has set again', () => UserInfoDataSource.setUserName('m1', 'c1', '老王'), 0],
+    [
+      'a group nickname',
+      () => UserInfoDataSource.updateGroupMemberNickName('m1', '王哥', { groupId: 'c1' }),
+      1,
+    ],
+    [
+      'a talker put in memory for the first time',
+      () => UserInfoDataSource.setUserInfo(member('m2', 'c1', '小新')),
+      0,
+    ],
+    [
+      'the same member of another conversation reloaded',
+      () => UserInfoDataSource.setUserInfo(member('m1', 'c2', '王大骑')),
+      0,
+    ],
+    [
+      'two members reloaded in one turn',
+      () => {
+        UserInfoDataSource.setUserInfo(member('m2', 'c1', '小新'));
+        UserInfoDataSource.setUserInfo(member('m1', 'c1', '王大骑'));
+        UserInfoDataSource.setUserInfo(member('m2', 'c1', '新新'));
+      },
+      1,
+    ],
+  ])('%s: the watchers hear it that many times, after the turn', async (_, change, calls) => {
+    const watched = business();
+    const heard: number[] = [];
+    watched.onRecordReplaced(() => heard.push(1));
+    const done = change();
+    expect(heard).toEqual([]);
+    await done;
+    await turn();
+    expect(heard).toEqual(Array(calls).fill(1));
+  });
+
+  it('holds its watch on the source only while the record has watchers', async () => {
+    const watch = vi.spyOn(UserInfoDataSource, 'onTalkerChanged');
+    const watched = business();
+    const heard: number[] = [];
+    const removers = [
+      watched.onRecordReplaced(() => heard.push(1)),
+      watched.onRecordReplaced(() => heard.push(2)),
+    ];
+    expect(watch).toHaveBeenCalledTimes(1);
+    for (const remove of removers) remove();
+    UserInfoDataSource.setUserName('m1', 'c1', '王大骑');
+    await turn();
+    expect(heard).toEqual([]);
+    // The watch was let go: a new watcher takes a new one, and hears.
+    watched.onRecordReplaced(() => heard.push(3));
+    expect(watch).toHaveBeenCalledTimes(2);
+    UserInfoDataSource.setUserName('m1', 'c1', '老王');
+    await turn();
+    expect(heard).toEqual([3]);
+  });
+});
+
 describe('record and chat-page hooks', () => {
   it.each([
     ['chat', 1],

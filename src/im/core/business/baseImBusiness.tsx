@@ -50,6 +50,8 @@ export class BaseImBusiness extends ImBusiness {
   private record: ConversationInfo | undefined;
   private readonly recordWatchers = new Set<() => void>();
   private recordNewsQueued = false;
+  /** Ends the watch on the information source's talkers, held while the record has watchers. */
+  private endTalkerWatch: (() => void) | undefined;
   /** A group notice arrived and has not been shown yet. */
   hasGroupNotice = false;
   /** The chat page's input bar, attached by `bottomInput`; kinds hide or replace it through this. */
@@ -70,21 +72,37 @@ export class BaseImBusiness extends ImBusiness {
   set conversationInfo(info: ConversationInfo | undefined) {
     if (info === this.record) return;
     this.record = info;
+    this.tellRecordWatchers();
+  }
+
+  /**
+   * Calls `watcher` after the record has been replaced by another one, or a talker of the conversation
+   * held in memory has (one group member reloaded, say, which leaves the record as it was); returns the
+   * remover.
+   */
+  onRecordReplaced(watcher: () => void): () => void {
+    this.recordWatchers.add(watcher);
+    this.endTalkerWatch ??= UserInfoDataSource.onTalkerChanged((conversationId) => {
+      const own = this.record?.conversationId;
+      if (own !== undefined && own === conversationId) this.tellRecordWatchers();
+    });
+    return () => {
+      this.recordWatchers.delete(watcher);
+      // A business is kept until logout: without watchers it holds no place in the source.
+      if (this.recordWatchers.size > 0) return;
+      this.endTalkerWatch?.();
+      this.endTalkerWatch = undefined;
+    };
+  }
+
+  private tellRecordWatchers(): void {
     if (this.recordNewsQueued) return;
     this.recordNewsQueued = true;
-    // Once for the replacements of one turn, and never inside another view's render.
+    // Once for the changes of one turn, and never inside another view's render.
     queueMicrotask(() => {
       this.recordNewsQueued = false;
       for (const watcher of [...this.recordWatchers]) watcher();
     });
-  }
-
-  /** Calls `watcher` after the record has been replaced by another one; returns the remover. */
-  onRecordReplaced(watcher: () => void): () => void {
-    this.recordWatchers.add(watcher);
-    return () => {
-      this.recordWatchers.delete(watcher);
-    };
   }
 
   /** The kind whose chat half this business takes. */
