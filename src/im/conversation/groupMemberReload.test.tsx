@@ -61,13 +61,13 @@ const memberMap = (imId: string, fields: Record<string, string> = {}) => ({
 });
 
 describe('the rows of a group chat whose member is reloaded in the background', () => {
-  /** A group chat showing two rows of 老王's and one of 小李's, both members in memory. */
-  async function openGroup() {
+  /** A group chat showing two rows of 老王's and one of 小李's, the members in memory. */
+  async function openGroup(inMemory = [WANG, LI]) {
     h.sdk.seedMessages([
       ...texts(GROUP, 1, 2, { conversationType: 3, messageDirection: 2, senderUserId: WANG }),
       ...texts(GROUP, 3, 1, { conversationType: 3, messageDirection: 2, senderUserId: LI }),
     ]);
-    for (const id of [WANG, LI]) UserInfoDataSource.buildUserInfo(memberMap(id), id, GROUP);
+    for (const id of inMemory) UserInfoDataSource.buildUserInfo(memberMap(id), id, GROUP);
     const record = UserInfoDataSource.buildConversationInfo(
       { pass_conv_name: '周末骑行群', type: 'm_group', target_id: GROUP },
       'group',
@@ -139,4 +139,15 @@ describe('the rows of a group chat whose member is reloaded in the background', 
       expect(more).toEqual([redraws, redraws, 0]);
     },
   );
+
+  it('a member whose rows were drawn before any record of him: the reload brings his name to them', async () => {
+    // His rows looked him up while the server could not answer.
+    const { drawn, rowKeys } = await openGroup([LI]);
+    expect(names()).toEqual(['', '', '小李']);
+    const before = new Map(drawn);
+
+    await reloadWang({});
+    expect(names()).toEqual(['骑行老王', '骑行老王', '小李']);
+    expect(rowKeys.map((key) => (drawn.get(key) ?? 0) - (before.get(key) ?? 0))).toEqual([1, 1, 0]);
+  });
 });

@@ -469,7 +469,7 @@ describe('changes', () => {
     [
       'a talker not held before',
       () => UserInfoDataSource.setUserInfo(user({ imId: 'u9', conversationId: 'g1', name: 'N' })),
-      [],
+      ['g1'],
     ],
     ['a new portrait', () => UserInfoDataSource.setUserPortrait('u1', 'g2', 'p.png'), ['g2']],
     [

@@ -77,7 +77,7 @@ function background(what: string, write: Promise<unknown>): void {
  * Talker and conversation records for the IM screens: memory first, then the IM cache database, then
  * the server through the installed remote look-ups. Lookups hand out the cached record itself, so a
  * field changed here is seen by every holder at once; database writes are started, not awaited. A talker
- * held in memory that is replaced or changed is told to the talker watchers, for the views drawing it.
+ * put in memory, replaced or changed there is told to the talker watchers, for the views drawing it.
  */
 export class UserInfoDataSource {
   /** Conversation id → (IM user id → talker). */
@@ -90,9 +90,8 @@ export class UserInfoDataSource {
   private static readonly talkerWatchers = new Set<(conversationId: string) => void>();
 
   /**
-   * Calls `watcher` with the conversation's id, at once, whenever a talker of it held in memory is
-   * replaced by another record or has a field changed (a talker put in memory for the first time is the
-   * looker's own answer, and is not told); returns the remover.
+   * Calls `watcher` with the conversation's id, at once, whenever a talker of it is put in memory, replaced
+   * there by another record or has a field changed there; returns the remover.
    */
   static onTalkerChanged(watcher: (conversationId: string) => void): () => void {
     UserInfoDataSource.talkerWatchers.add(watcher);
@@ -291,8 +290,8 @@ export class UserInfoDataSource {
     const held = talkers.get(info.imId);
     talkers.set(info.imId, info);
     background('talker write', UserInfoDataSource.db.setUserInfo(info));
-    // A reload (a forced member look-up, a record's party) replaces what rows already draw.
-    if (held && held !== info) UserInfoDataSource.talkerChanged(info.conversationId);
+    // A reload (a forced member look-up, a record's party) brings what rows drawn before lacked.
+    if (held !== info) UserInfoDataSource.talkerChanged(info.conversationId);
   }
 
   /** Caches a conversation that has an id and a name; resolves when the database write is done. */

@@ -202,7 +202,7 @@ describe('the watch on the record', () => {
   });
 });
 
-describe('the watch on the record, for the talkers of the conversation held in memory', () => {
+describe('the watch on the record, for the talkers of the conversation in memory', () => {
   const member = (imId: string, conversationId: string, name: string) =>
     talker({ imId, conversationId, name, talkerId: `t-${imId}` });
   const turn = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -241,7 +241,7 @@ describe('the watch on the record, for the talkers of the conversation held in m
     [
       'a talker put in memory for the first time',
       () => UserInfoDataSource.setUserInfo(member('m2', 'c1', '小新')),
-      0,
+      1,
     ],
     [
       'the same member of another conversation reloaded',

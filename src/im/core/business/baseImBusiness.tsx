@@ -77,8 +77,8 @@ export class BaseImBusiness extends ImBusiness {
 
   /**
    * Calls `watcher` after the record has been replaced by another one, or a talker of the conversation
-   * held in memory has (one group member reloaded, say, which leaves the record as it was); returns the
-   * remover.
+   * has been put in memory, replaced or changed there (one group member reloaded, say, which leaves the
+   * record as it was); returns the remover.
    */
   onRecordReplaced(watcher: () => void): () => void {
     this.recordWatchers.add(watcher);
