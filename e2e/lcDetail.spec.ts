@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openRoute, settledBox, startLifeCircle, test } from './fixtures';
+import { commentInput, expectInputCovers, fingerTap } from './commentInput';
+import { expect, openRoute, settledBox, startApp, startLifeCircle, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const DETAIL = 'kdmira://life_circle/imageTextDetail';
@@ -230,4 +231,98 @@ test.describe('the image-text detail at 320 wide', () => {
       [0, 0, 0, 0],
     ]);
   });
+});
+
+test.describe('the comment input over the bar it is raised from', () => {
+  const cases = [
+    { name: 'Android at 320', width: 320, height: 640, platform: 'android', insets: false },
+    { name: 'Android at 375', width: 375, height: 812, platform: 'android', insets: false },
+    { name: 'iOS at 375 with the phone insets', width: 375, height: 812, platform: 'ios', insets: true },
+  ] as const;
+  for (const { name, width, height, platform, insets } of cases) {
+    test.describe(name, () => {
+      test.use({ viewport: { width, height }, hasTouch: true });
+      test.beforeEach(async ({ page }) => {
+        await startApp(page, { platform });
+        await page.evaluate((on) => {
+          window.devhost.lc.backend.reset();
+          window.devhost.lc.switches.reset();
+          window.devhost.host.setPhoneInsets(on);
+        }, insets);
+      });
+
+      test("the detail's bar: hidden whole while the input is up, sends, and is back as it was", async ({
+        page,
+      }) => {
+        await openRoute(page, DETAIL, { post_id: 'detail-pics-3' });
+        const shown = detail(page);
+        const bar = shown.locator('.lc-detail-bar');
+        const before = await settledBox(bar);
+        const share = await settledBox(shown.getByRole('button', { name: '分享' }));
+        const input = page.getByPlaceholder('说说你的看法吧');
+
+        await fingerTap(page, shown.getByRole('button', { name: '说点啥……' }));
+        await expect(input).toBeFocused();
+        await expectInputCovers(page, before);
+        // Where the share icon's top used to peek out: the input's own, neither the bar's nor a close.
+        await page.touchscreen.tap(share.x + share.width / 2, share.y + 2);
+        await expect(commentInput(page)).toBeVisible();
+        await expect(page.getByText('分享到')).toHaveCount(0);
+
+        await fingerTap(page, input);
+        await page.keyboard.type('手指发的评论');
+        await fingerTap(page, page.getByRole('button', { name: '发送' }));
+        await expect(commentInput(page)).toHaveCount(0);
+        await expect(shown.getByTestId('comment-row').first()).toHaveAttribute(
+          'aria-label',
+          '评论 手指发的评论',
+        );
+        expect(await settledBox(bar)).toEqual(before);
+
+        // Closed by the back key, then by a tap above it: the bar is where it was, with the unsent text.
+        await fingerTap(page, shown.getByRole('button', { name: '说点啥……' }));
+        await expectInputCovers(page, before);
+        await page.keyboard.type('没发出去');
+        await page.evaluate(() => window.devhost.back());
+        await expect(commentInput(page)).toHaveCount(0);
+        const unsent = shown.getByRole('button', { name: '没发出去' });
+        await expect(unsent).toBeVisible();
+        expect(await settledBox(bar)).toEqual(before);
+        await fingerTap(page, unsent);
+        await expectInputCovers(page, before);
+        await page.touchscreen.tap(width / 2, before.y - 80);
+        await expect(commentInput(page)).toHaveCount(0);
+        await expect(unsent).toBeVisible();
+        expect(await settledBox(bar)).toEqual(before);
+      });
+
+      test("a reply's input and the comment sheet's input hide the bar under them too", async ({ page }) => {
+        await openRoute(page, DETAIL, { post_id: 'detail-pics-3' });
+        const shown = detail(page);
+        const bar = await settledBox(shown.locator('.lc-detail-bar'));
+        const second = shown.getByRole('article', { name: '评论 第2条评论' });
+        await fingerTap(page, second.getByRole('button', { name: '回复', exact: true }));
+        await expect(page.getByPlaceholder('回复：评论者1')).toBeFocused();
+        await expectInputCovers(page, bar);
+        await page.evaluate(() => window.devhost.back());
+        await expect(commentInput(page)).toHaveCount(0);
+
+        await openRoute(page, GALLERY);
+        await fingerTap(page, page.getByRole('button', { name: '评论弹层', exact: true }));
+        const sheet = page.getByRole('dialog', { name: '评论' });
+        await expect(sheet.getByText('评论（58）')).toBeVisible();
+        const sheetBar = await settledBox(sheet.locator('.lc-review-bottom'));
+        await fingerTap(page, sheet.getByRole('button', { name: '说说你的看法吧' }));
+        await expect(page.getByPlaceholder('说说你的看法吧')).toBeFocused();
+        await expectInputCovers(page, sheetBar);
+        await page.keyboard.type('弹层里手指发的');
+        await fingerTap(page, page.getByRole('button', { name: '发送' }));
+        await expect(sheet.getByTestId('comment-row').first()).toHaveAttribute(
+          'aria-label',
+          '评论 弹层里手指发的',
+        );
+        expect(await settledBox(sheet.locator('.lc-review-bottom'))).toEqual(sheetBar);
+      });
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { Button, Popup, TextArea, type TextAreaRef } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { platform } from '../../platform/system';
 import { dp } from '../dp';
 import type { OverlayContext } from '../overlayHost';
 import {
@@ -21,7 +22,24 @@ export interface TextFieldDialogProps {
   sendTap: () => void;
 }
 
-/** A bottom input bar for a short text over a see-through page; a tap beside the bar closes it. */
+/**
+ * The room under the input row: the same as under the comment bars it is opened from (20 on Android,
+ * else the bottom inset), so the row sits where theirs does and the bar hides them whole.
+ */
+function textFieldDialogBottom(os: string): string {
+  return os === 'android' ? dp(20) : 'var(--kd-safe-bottom, env(safe-area-inset-bottom, 0px))';
+}
+
+/**
+ * The input row's least height: that of those bars' row (5 above a 40-high field) and their hairline,
+ * so smaller text never lets their top peek out above it.
+ */
+const TEXT_FIELD_ROW_MIN = `calc(${dp(45)} + 1px)`;
+
+/**
+ * A bottom input bar for a short text over a see-through page; a tap beside the bar closes it. The
+ * backdrop stays clear, so the bar itself covers the comment bar it takes the place of.
+ */
 export function TextFieldDialog({ controller, hintText, sendTap }: TextFieldDialogProps): ReactNode {
   const dialog = useDialog();
   const subscribe = useCallback(
@@ -51,8 +69,12 @@ export function TextFieldDialog({ controller, hintText, sendTap }: TextFieldDial
       maskStyle={{ background: 'transparent' }}
       onMaskClick={() => dialog.close()}
       bodyClassName="kd-text-field-dialog"
+      bodyStyle={{ paddingBottom: textFieldDialogBottom(platform()) }}
     >
-      <div className="kd-text-field-dialog__bar" style={{ padding: `${dp(8)} ${dp(12)}` }}>
+      <div
+        className="kd-text-field-dialog__bar"
+        style={{ padding: `${dp(8)} ${dp(12)}`, minHeight: TEXT_FIELD_ROW_MIN }}
+      >
         <div
           className="kd-text-field-dialog__box"
           style={{ borderRadius: dp(6), padding: `${dp(6)} ${dp(10)}` }}
