@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
+import { commentInput, expectHidden, expectInputCovers, fingerTap } from './commentInput';
 import { expect, openRoute, settledBox, startApp, startLifeCircle, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
@@ -166,6 +167,43 @@ test.describe('the video pager', () => {
     await expect(view(page, 0).getByTestId('video-comment-count')).toHaveText(/59/);
     await expect(page.getByRole('dialog', { name: '评论' })).toHaveCount(0);
   });
+
+  for (const { width, height } of [
+    { width: 320, height: 640 },
+    { width: 375, height: 812 },
+  ]) {
+    test.describe(`at ${width} wide, by finger`, () => {
+      test.use({ viewport: { width, height }, hasTouch: true });
+
+      test(`the bar's "说点啥…" raises the input over the sheet's bar, hiding it and the pager's bar`, async ({
+        page,
+      }) => {
+        await openRoute(page, VIDEO, { post_id: 'vd-one' });
+        const bar = view(page, 0).getByTestId('video-bar');
+        const barBox = await settledBox(bar);
+        await fingerTap(page, bar.getByRole('button', { name: '说点啥…' }));
+        const sheet = page.getByRole('dialog', { name: '评论' });
+        const input = page.getByPlaceholder('说说你的看法吧');
+        await expect(input).toBeFocused();
+        const sheetBar = await settledBox(sheet.locator('.lc-review-bottom'));
+        await expectInputCovers(page, sheetBar);
+        // The pager's own bar lies under the sheet and the input.
+        await expectHidden(page, barBox, '[data-testid="video-bar"]');
+
+        await page.keyboard.type('手指发的视频评论');
+        await fingerTap(page, page.getByRole('button', { name: '发送' }));
+        await expect(commentInput(page)).toHaveCount(0);
+        await expect(sheet.getByTestId('comment-row').first()).toHaveAttribute(
+          'aria-label',
+          '评论 手指发的视频评论',
+        );
+        expect(await settledBox(sheet.locator('.lc-review-bottom'))).toEqual(sheetBar);
+        await page.evaluate(() => window.devhost.back());
+        await expect(sheet).toHaveCount(0);
+        expect(await settledBox(bar)).toEqual(barBox);
+      });
+    });
+  }
 
   test('results: the back arrow gives the first post after a swipe, the system back gives none', async ({
     page,
