@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { useMockBackend } from '../../src/test/msw';
 
@@ -38,9 +39,18 @@ describe("the fixtures' pictures", () => {
 
   it('are the same picture for the same address and differ between addresses', async () => {
     const [a, b] = ['http://cdn.devhost.test/avatar/1.jpg', 'http://cdn.devhost.test/avatar/2.jpg'];
-    const [a1, a2, b1] = await Promise.all([a, a, b].map(async (u) => (await fetch(u as string)).text()));
-    expect(a1).toBe(a2);
-    expect(a1).not.toBe(b1);
+    const [a1, a2, b1] = await Promise.all(
+      [a, a, b].map(async (u) => Buffer.from(await (await fetch(u as string)).arrayBuffer())),
+    );
+    expect(a1?.equals(a2 as Buffer)).toBe(true);
+    expect(a1?.equals(b1 as Buffer)).toBe(false);
+  });
+
+  it('are PNG pictures, as a server answers a portrait, and not SVG documents', async () => {
+    const response = await fetch('http://img.devhost.test/im/im_friend_01.png');
+    expect(response.headers.get('Content-Type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([240, 240]);
   });
 
   it("send a post's video on to the dev server's short video", async () => {

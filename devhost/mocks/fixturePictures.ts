@@ -1,5 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import standUrl from '../videoDetail/stand.webm?url';
+import { encodePng, hslToRgb } from './pngPicture';
 
 /**
  * The fixtures' own picture and video hosts. A feature's handler answers its paths first; what is left
@@ -18,14 +19,25 @@ export function hueOf(path: string): number {
   return h % 360;
 }
 
-/** A square picture: a coloured ground and a lighter disc, the look of a portrait or a goods photo. */
-export function fixturePictureSvg(path: string): string {
+const SIDE = 240;
+const pictures = new Map<number, Promise<Uint8Array>>();
+
+/**
+ * A square picture: a coloured ground and a lighter disc over a lighter shoulder, the look of a portrait
+ * or a goods photo. PNG, as a server answers its pictures. One per hue, made once.
+ */
+export function fixturePicturePng(path: string): Promise<Uint8Array> {
   const hue = hueOf(path);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
-<rect width="240" height="240" fill="hsl(${hue} 55% 58%)"/>
-<circle cx="120" cy="96" r="44" fill="hsl(${hue} 70% 85%)"/>
-<ellipse cx="120" cy="212" rx="76" ry="56" fill="hsl(${hue} 70% 85%)"/>
-</svg>`;
+  let picture = pictures.get(hue);
+  if (!picture) {
+    const ground = hslToRgb(hue, 55, 58);
+    const light = hslToRgb(hue, 70, 85);
+    const inHead = (x: number, y: number) => (x - 120) ** 2 + (y - 96) ** 2 <= 44 ** 2;
+    const inShoulder = (x: number, y: number) => ((x - 120) / 76) ** 2 + ((y - 212) / 56) ** 2 <= 1;
+    picture = encodePng(SIDE, SIDE, (x, y) => (inHead(x, y) || inShoulder(x, y) ? light : ground));
+    pictures.set(hue, picture);
+  }
+  return picture;
 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'max-age=86400' };
@@ -39,14 +51,13 @@ const videoAddress = () =>
 
 export const fixturePictureHandlers: RequestHandler[] = FIXTURE_MEDIA_HOSTS.flatMap((host) =>
   ['http', 'https'].map((scheme) =>
-    http.get(`${scheme}://${host}/*`, ({ request }) => {
+    http.get(`${scheme}://${host}/*`, async ({ request }) => {
       const path = new URL(request.url).pathname;
       const name = path.slice(path.lastIndexOf('/') + 1);
       if (name.startsWith('missing')) return new HttpResponse(null, { status: 404, headers: CORS });
       if (VIDEO.test(name)) return HttpResponse.redirect(videoAddress(), 302);
-      return new HttpResponse(fixturePictureSvg(path), {
-        headers: { 'Content-Type': 'image/svg+xml', ...CORS },
-      });
+      const picture = await fixturePicturePng(path);
+      return new HttpResponse(picture.slice().buffer, { headers: { 'Content-Type': 'image/png', ...CORS } });
     }),
   ),
 );
