@@ -45,13 +45,14 @@ afterEach(() => {
 
 describe('pull-to-refresh defaults', () => {
   it.each([
-    ['pulling', 'img'],
-    ['complete', 'img'],
+    ['pulling', 'picture'],
+    ['complete', 'picture'],
     ['canRelease', 'animation'],
     ['refreshing', 'animation'],
   ] as const)('the header shows %s as %s', (status, kind) => {
     const { container } = render(<div>{CommonWidgets.refresherHeader()(status)}</div>);
-    expect(container.querySelector('img') !== null).toBe(kind === 'img');
+    const picture = container.querySelector('.kd-refresh-header__picture');
+    expect(picture !== null).toBe(kind === 'picture');
   });
 
   it.each(Object.entries(FOOTER_TEXTS))('the footer in state %s reads %s', (state, text) => {

@@ -1,5 +1,4 @@
 import { type ReactNode, useRef } from 'react';
-import pullingImage from '../../assets/widgets/commonPulling.svg';
 import { dp } from '../dp';
 import { LoadingAnimation } from '../loading/LoadingAnimation';
 import { useFillsView } from './fillsView';
@@ -30,16 +29,33 @@ export const FOOTER_TEXTS = {
 export type FooterState = keyof typeof FOOTER_TEXTS;
 export type { PullStatus } from './pullGesture';
 
+/**
+ * The still picture of the pull: drawn in the page, not as an SVG <img>, which would cost every list
+ * an SVG document of its own on the main thread as it first shows, for a picture out of sight.
+ */
+function PullingPicture({ size }: { size: string }): ReactNode {
+  return (
+    <svg
+      className="kd-refresh-header__picture"
+      viewBox="0 0 60 60"
+      style={{ width: size, height: size }}
+      aria-hidden="true"
+      fill="none"
+      stroke="#c8c8c8"
+      strokeWidth={2.5}
+    >
+      <circle cx="30" cy="30" r="13" />
+      <path d="M30 22v14m-5-5 5 5 5-5" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 /** The header's view for a pull status: the still picture at rest, the animation while it can refresh. */
 export function refresherHeader(status: PullStatus): ReactNode {
   const moving = status === 'canRelease' || status === 'refreshing';
   return (
     <div className="kd-refresh-header" style={{ height: dp(REFRESH_DEFAULTS.headerHeight) }}>
-      {moving ? (
-        <LoadingAnimation size={45} direction="reverse" />
-      ) : (
-        <img src={pullingImage} alt="" style={{ width: dp(60), height: dp(60) }} />
-      )}
+      {moving ? <LoadingAnimation size={45} direction="reverse" /> : <PullingPicture size={dp(60)} />}
     </div>
   );
 }
