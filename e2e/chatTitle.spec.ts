@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loadScenario, openRoute, test } from './fixtures';
+import { type Box, expect, loadScenario, openRoute, settledBox, test } from './fixtures';
 
 const CHAT = 'kdmira://message/conversation';
 const LIST = 'kdmira://message/message_page';
@@ -71,3 +71,89 @@ test.describe("the chat's title", () => {
     await expect(title(app)).not.toHaveText(LOADING);
   });
 });
+
+const SETTING = 'kdmira://message/conversation_setting';
+const PERSONAL = 'kdmira://message/personal_information';
+const SHOP_HOME = 'kdmira://shop/home';
+
+const hostPageNames = (app: Page) => app.evaluate(() => window.devhost.hostPages().map((p) => p.name));
+
+/** The title bar's drawn actions, once they have come to rest, and the bar itself. */
+async function titleBar(app: Page, withShop: boolean) {
+  await expect.poll(() => app.evaluate(() => window.devhost.im.state.status)).toBe('connected');
+  const more = await settledBox(chat(app).getByTestId('app-bar-more').locator('img'));
+  const shop = withShop ? await settledBox(chat(app).getByRole('button', { name: '进店' })) : undefined;
+  const bar = await settledBox(chat(app).locator('.kd-conversation-page__bar'));
+  return { more, shop, bar };
+}
+
+const right = (b: Box) => b.x + b.width;
+const middleY = (b: Box) => b.y + b.height / 2;
+
+for (const width of [320, 375]) {
+  test.describe(`the chat's title bar actions, ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 640 }, hasTouch: true });
+    const dp = width / 375;
+
+    test('"进店" and "更多" are drawn where the design puts them', async ({ app }) => {
+      await inApp({ conversationType: 3, targetId: 'm2b-member-2001', isFromNative: true })(app);
+      const { more, shop, bar } = await titleBar(app, true);
+      const near = (actual: number, expected: number) =>
+        expect(Math.abs(actual - expected)).toBeLessThan(0.5);
+      // "更多": an 18 px icon, 8 in from the screen's right edge; the pill just left of it, 20 high.
+      near(more.width, 18 * dp);
+      near(right(more), width - 8 * dp);
+      near(middleY(more), bar.y + 22 * dp);
+      if (!shop) throw new Error('no shop pill');
+      near(shop.height, 20 * dp);
+      near(right(shop), more.x);
+      near(middleY(shop), bar.y + 22 * dp);
+    });
+
+    // A thumb's box at least 44 high from the bar's top: "进店"'s at least 44 wide, "更多"'s to the screen's
+    // edge, the two meeting halfway between the drawn controls. A row's x is read from the drawn pill and
+    // that midpoint; its y is from the bar's top.
+    type Across = (at: { shop: Box; mid: number }) => number;
+    for (const [where, x, y, opened] of [
+      ["at the left edge of 进店's box", ({ shop }) => right(shop) - 40, 22, '进店'],
+      ["at the top edge of 进店's box", ({ shop }) => shop.x + shop.width / 2, 4, '进店'],
+      ["at the bottom edge of 进店's box", ({ shop }) => shop.x + 4, 40, '进店'],
+      ['just left of the midpoint', ({ mid }) => mid - 3, 40, '进店'],
+      ['just right of the midpoint', ({ mid }) => mid + 3, 4, '更多'],
+      ["at the bottom edge of 更多's box, by the screen's edge", () => width - 4, 40, '更多'],
+    ] as [string, Across, number, '进店' | '更多'][]) {
+      test(`in a shop's chat a tap ${where} opens ${opened === '进店' ? 'the shop' : 'the settings'}`, async ({
+        app,
+      }) => {
+        await inApp({ conversationType: 3, targetId: 'm2b-member-2001', isFromNative: true })(app);
+        const { more, shop, bar } = await titleBar(app, true);
+        if (!shop) throw new Error('no shop pill');
+        await app.touchscreen.tap(x({ shop, mid: (right(shop) + more.x) / 2 }), bar.y + y);
+        // The shop is a host page; "更多" opens the conversation's settings in the app.
+        if (opened === '进店') {
+          await expect.poll(() => hostPageNames(app)).toEqual([SHOP_HOME]);
+          await expect(app.locator(`[data-route="${SETTING}"]`)).toHaveCount(0);
+        } else {
+          await expect(app.locator(`[data-route="${SETTING}"][data-top="true"]`)).toBeVisible();
+          expect(await hostPageNames(app)).toEqual([]);
+        }
+      });
+    }
+
+    // Alone at the right, "更多" takes a 44 × 44 box in the bar's top-right corner; a friend's leads to the
+    // friend's page.
+    for (const [corner, dx, dy] of [
+      ['far', 40, 40],
+      ['near', 4, 4],
+    ] as const) {
+      test(`in a friend's chat a tap at the ${corner} corner of 更多's box opens the friend's page`, async ({
+        app,
+      }) => {
+        await inApp({ conversationType: 1, targetId: 'im_member_2002' })(app);
+        const { bar } = await titleBar(app, false);
+        await app.touchscreen.tap(width - dx, bar.y + dy);
+        await expect(app.locator(`[data-route="${PERSONAL}"][data-top="true"]`)).toBeVisible();
+      });
+    }
+  });
+}
