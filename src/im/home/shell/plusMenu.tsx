@@ -31,7 +31,7 @@ function PopupMenu({ items }: { items: readonly MenuItem[] }) {
             role="menuitem"
             className="kd-home-menu__row"
             data-divider={i < items.length - 1}
-            style={{ width: dp(120), height: dp(54), fontSize: dp(14) }}
+            style={{ width: dp(120), height: dp(54), padding: `0 ${dp(16)}`, fontSize: dp(14) }}
             onClick={() => popup.close(item.type)}
           >
             <img
