@@ -6,6 +6,7 @@ import { ImEventNames } from '../src/im/core/imEvents';
 import { SpUtil } from '../src/im/core/spUtil';
 import { UserInfoDataSource } from '../src/im/core/userInfoDataSource';
 import { groupChatBackend } from './mocks/handlers/groupChat';
+import { imUserInfoBackend } from './mocks/handlers/imUserInfo';
 import { m2mBackend } from './mocks/handlers/m2m';
 import { imOrdersBackend } from './mocks/imOrdersBackend';
 import { orderNoticeSeeds } from './scenarios/orderNotices';
@@ -38,6 +39,8 @@ export const imHooks = {
   groupChat: groupChatBackend,
   /** The member-to-member back end: talkers, changes, and `refuse(operation)` to fail one path. */
   m2m: m2mBackend,
+  /** The records' and members' look-ups: `changeRecord`, `changeTalker` change them on the server, `holdMembers` delays them. */
+  imUserInfo: imUserInfoBackend,
   /** Puts an event on the IM bus (stands in for pages that do not exist yet, such as the chat page closing). */
   emit: (name: string, args?: unknown) => eventBus.emit(new CommonEvent(name, args)),
   events: (name?: string) => seen.filter((e) => name === undefined || e.name === name),

@@ -30,6 +30,12 @@ function documentedPowers(): string[] {
 }
 
 type Handles = { im: ImSdk; imBusiness: ImBusinessHook };
+type RecordChanges = {
+  changeRecord(id: string, fields: Record<string, unknown>): void;
+  changeTalker(id: string, imId: string, fields: Record<string, unknown>): void;
+  holdMembers(): void;
+  releaseMembers(): void;
+};
 type Globals = Record<string, unknown>;
 
 const CHAT = 'kdmira://message/conversation';
@@ -583,6 +589,54 @@ const CASES: Record<string, (app: Page) => Promise<void>> = {
     await expect
       .poll(async () => (await logOf(app, 'getBlacklistAndLimited', from)).map(codeOf))
       .toContain('SYSTEM_ERROR');
+  },
+
+  '`devhost.imHooks.imUserInfo.changeRecord(id, fields)` / `changeTalker(id, imId, fields)`': async (app) => {
+    await connected(app);
+    await app.evaluate((peer) => {
+      const { imUserInfo } = window.devhost.imHooks as unknown as { imUserInfo: RecordChanges };
+      imUserInfo.changeRecord(peer, { pass_conv_name: '林小林' });
+      imUserInfo.changeTalker(peer, peer, { name: '林小林' });
+    }, PEER);
+    const from = await seq(app);
+    await open(app, CHAT, { targetId: PEER, conversationType: 1 });
+    // The peer's talker record names the private chat.
+    await expect(topPage(app, CHAT).getByTestId('app-bar-title')).toHaveText('林小林');
+    const [record] = await answered(app, 'conversation/info/v1', from);
+    expect(dataOf(record)).toMatchObject({
+      pass_conv_name: '林小林',
+      party: { [PEER]: { name: '林小林', nickname: '林骑手' } },
+    });
+  },
+
+  '`devhost.imHooks.imUserInfo.holdMembers()` / `releaseMembers()`': async (app) => {
+    await connected(app);
+    await app.evaluate(() =>
+      (window.devhost.imHooks as unknown as { imUserInfo: RecordChanges }).imUserInfo.holdMembers(),
+    );
+    const from = await seq(app);
+    // A member added to the group: the app reloads that member's record.
+    await app.evaluate(() =>
+      (window.devhost as unknown as Handles).im.deliverMessage({
+        conversationType: 3,
+        targetId: 'group-3001',
+        senderUserId: 'member-me',
+        objectName: 'RC:GrpNtf',
+        content: {
+          operatorUserId: 'member-me',
+          operation: 'Add',
+          data: JSON.stringify({ operatorNickname: '群主', targetUserIds: ['member-4001'] }),
+        },
+      }),
+    );
+    await expect.poll(async () => (await logOf(app, 'group/member', from)).length).toBe(1);
+    await app.evaluate(() => (window.devhost as unknown as Handles).im.settled());
+    expect((await logOf(app, 'group/member', from))[0]?.response).toBeNull();
+    await app.evaluate(() =>
+      (window.devhost.imHooks as unknown as { imUserInfo: RecordChanges }).imUserInfo.releaseMembers(),
+    );
+    const [member] = await answered(app, 'group/member', from);
+    expect(dataOf(member)).toMatchObject({ name: '骑行老王' });
   },
 
   '`devhost.lc.follow.reply`': async (app) => {
