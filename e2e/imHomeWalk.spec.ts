@@ -12,10 +12,13 @@ async function openHome(app: Page) {
   return home;
 }
 
-/** A finger's tap `dx`, `dy` px from the middle of the control's drawn box. */
-async function tapBeside(app: Page, control: Locator, dx: number, dy: number) {
+/**
+ * A press `dx`, `dy` px from the middle of the control's drawn box, at that very point: Chromium moves a
+ * touch onto a control near it, where iOS's web view does not.
+ */
+async function pressBeside(app: Page, control: Locator, dx: number, dy: number) {
   const box = await settledBox(control);
-  await app.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+  await app.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
 }
 
 /** How many lines the text of an element runs over (its pictures left out). */
@@ -32,7 +35,7 @@ const textLines = (el: Locator) =>
   });
 
 test.describe('the IM home at 320 wide', () => {
-  test.use({ viewport: { width: 320, height: 640 }, hasTouch: true });
+  test.use({ viewport: { width: 320, height: 640 } });
 
   test('the "+" menu keeps each title on one line', async ({ app }) => {
     const home = await openHome(app);
@@ -40,5 +43,23 @@ test.describe('the IM home at 320 wide', () => {
     const items = app.getByTestId('home-plus-menu').getByRole('menuitem');
     await expect(items).toHaveCount(6);
     for (const item of await items.all()) expect(await textLines(item)).toBe(1);
+  });
+});
+
+test.describe('conversation search at 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  const SEARCH = 'kdmira://message/search_conversation';
+
+  test('a thumb just below the clear icon empties the field, and just below "取消" leaves', async ({ app }) => {
+    await loadScenario(app, 'imHome');
+    await openRoute(app, SEARCH);
+    const search = topPage(app, SEARCH);
+    const field = search.getByRole('searchbox');
+    await field.fill('好友');
+    // Both drawn boxes are under 20 px high; a press 12 px below their middle is outside them.
+    await pressBeside(app, search.getByRole('button', { name: '清除' }), 0, 12);
+    await expect(field).toHaveValue('');
+    await pressBeside(app, search.getByRole('button', { name: '取消' }), 0, 12);
+    await expect(app.locator(`[data-route="${SEARCH}"]`)).toHaveCount(0);
   });
 });
