@@ -1,4 +1,4 @@
-import { expect, openRoute, test } from './fixtures';
+import { expect, openRoute, settledBox, test } from './fixtures';
 
 const ORDER_STATUS_ROUTE = 'kdmira://pages/order_status_conversation_list_page';
 const ORDER_MESSAGES_ROUTE = 'kdmira://im/pages/message_order_list_page';
@@ -50,6 +50,22 @@ test.describe('the order lists on the dev host', () => {
           (await app.evaluate(() => window.devhost.pages())).find((p) => p.name === CHAT_ROUTE)?.args,
       )
       .toMatchObject({ conversationType: 3, targetId: 'm2b-conv-1001', identity: 'shop-talker-2001' });
+  });
+
+  test('at 320 wide a press just below a card\'s "联系客户" pill contacts the customer', async ({ app }) => {
+    await app.setViewportSize({ width: 320, height: 640 });
+    await app.evaluate(() => window.devhost.imHooks.seedOrderNotices());
+    await openRoute(app, ORDER_STATUS_ROUTE);
+    const card = app.locator(`[data-route="${ORDER_STATUS_ROUTE}"]`).getByTestId('order-status-item').first();
+    // The pill is 26 px high here: 17 px below its middle is outside it, inside a thumb's 44 px.
+    const box = await settledBox(card.getByRole('button', { name: '联系客户' }));
+    await app.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 17);
+    await expect
+      .poll(
+        async () =>
+          (await app.evaluate(() => window.devhost.pages())).find((p) => p.name === CHAT_ROUTE)?.args,
+      )
+      .toMatchObject({ conversationType: 3, targetId: 'm2b-conv-1001' });
   });
 
   test('the order-message page loads to its end, keeps its rows on a failed page, and expands a long message', async ({
