@@ -134,6 +134,45 @@ test.describe('the order lists on the dev host', () => {
     expect(asked.slice(0, 2)).toEqual([1, 1]);
   });
 
+  test("the order picker's goods names stand where they first showed once the pictures beside them come", async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width: 320, height: 640 });
+    // Where each goods name first stood in its card, noted in the commit that put it in the page.
+    await app.evaluate(() => {
+      const w = window as unknown as { firstLefts: number[] };
+      w.firstLefts = [];
+      const seen = new MutationObserver(() => {
+        const names = document.querySelectorAll('[data-testid="send-order-item"] .kd-send-order__ellipsis');
+        names.forEach((name, i) => {
+          const card = name.closest('[data-testid="send-order-item"]') as Element;
+          w.firstLefts[i] ??= name.getBoundingClientRect().left - card.getBoundingClientRect().left;
+        });
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    await openRoute(app, ORDER_PICKER_ROUTE, { storeid: '88' });
+    const orders = app.locator(`[data-route="${ORDER_PICKER_ROUTE}"]`).getByTestId('send-order-item');
+    await expect(orders).toHaveCount(10);
+    // The first order's picture has come.
+    await expect
+      .poll(() =>
+        orders
+          .first()
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.style.display !== 'none'),
+      )
+      .toBe(true);
+    const lefts = await orders.evaluateAll((cards) =>
+      cards.map((card) => {
+        const name = card.querySelector('.kd-send-order__ellipsis') as Element;
+        return name.getBoundingClientRect().left - card.getBoundingClientRect().left;
+      }),
+    );
+    const first = await app.evaluate(() => (window as unknown as { firstLefts: number[] }).firstLefts);
+    expect(lefts).toEqual(first.slice(0, lefts.length));
+  });
+
   test('the order picker resolves with the tapped order as an order card, once', async ({ app }) => {
     await app.evaluate((route) => {
       const w = window as unknown as { pickerResult?: Promise<unknown> };

@@ -18,11 +18,12 @@ function OrderItem({ order, onTap }: { order: OrderObject; onTap: () => void }) 
       <div style={{ fontSize: dp(14), padding: `${dp(10)} 0`, textAlign: 'left' }}>{row.statusText}</div>
       <div className="kd-send-order__divider" />
       <div className="kd-send-order__goods" style={{ height: dp(48) }}>
-        {row.goodsImage !== undefined ? (
-          <CachedNetworkImage url={row.goodsImage} width={48} height={48} />
-        ) : (
-          <span style={{ width: dp(48), height: dp(48), flexShrink: 0 }} />
-        )}
+        {/* The picture's box is there before the picture: the name beside it does not move when it comes. */}
+        <span className="kd-send-order__picture" style={{ width: dp(48), height: dp(48) }}>
+          {row.goodsImage !== undefined ? (
+            <CachedNetworkImage url={row.goodsImage} width={48} height={48} />
+          ) : null}
+        </span>
         <div style={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
           <div className="kd-send-order__ellipsis" style={{ fontSize: dp(14) }}>
             {row.goodsName}
