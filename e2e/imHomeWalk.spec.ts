@@ -44,6 +44,34 @@ test.describe('the IM home at 320 wide', () => {
     await expect(items).toHaveCount(6);
     for (const item of await items.all()) expect(await textLines(item)).toBe(1);
   });
+
+  test("a press just outside the header's drawn controls, within a thumb's 44 px, still takes them", async ({
+    app,
+  }) => {
+    const home = await openHome(app);
+    // The toggle's labels are 25 px high here, "附近" 22 and the icons 34: each press lies outside.
+    await pressBeside(app, home.getByRole('tab', { name: /通讯录/ }), 0, 16);
+    await expect(home.getByTestId('toggle-knob')).toHaveAttribute('data-index', '1');
+    await pressBeside(app, home.getByRole('tab', { name: /^消息/ }), 0, -16);
+    await expect(home.getByTestId('toggle-knob')).toHaveAttribute('data-index', '0');
+
+    await pressBeside(app, home.getByRole('button', { name: '搜索' }), 0, 20);
+    const search = 'kdmira://message/search_conversation';
+    await expect(topPage(app, search)).toBeVisible();
+    await app.evaluate(() => window.devhost.back());
+    await expect(app.locator(`[data-route="${search}"]`)).toHaveCount(0);
+
+    await pressBeside(app, home.getByRole('button', { name: '更多' }), 0, -20);
+    await expect(app.getByTestId('home-plus-menu')).toBeVisible();
+  });
+
+  test('a press just below "附近" opens the nearby page', async ({ app }) => {
+    const home = await openHome(app);
+    await pressBeside(app, home.getByRole('button', { name: '附近' }), 0, 16);
+    await expect
+      .poll(() => app.evaluate(() => window.devhost.hostPages().map((p) => p.name)))
+      .toContain('kdmira://browser_nearby');
+  });
 });
 
 test.describe('conversation search at 320 wide', () => {
