@@ -76,7 +76,13 @@ export function ConsultPopup({
             </span>
           </div>
         </div>
-        <div className="kd-consult-popup__actions">
+        <div
+          className={
+            config.moreOrders
+              ? 'kd-consult-popup__actions kd-consult-popup__actions--above-more'
+              : 'kd-consult-popup__actions'
+          }
+        >
           <button
             type="button"
             className="kd-consult-popup__send"
