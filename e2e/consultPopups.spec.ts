@@ -236,5 +236,36 @@ for (const width of [320, 375]) {
         });
       }
     }
+
+    // The chip above the input bar takes its whole strip, from the screen's left edge: the rows above and the
+    // bar below keep theirs.
+    for (const [corner, point] of [
+      ['top left', (chip: Box) => [3, chip.y - 6 * dp + 3]],
+      ['bottom right', (chip: Box) => [chip.x + chip.width + 10 * dp - 3, bottom(chip) + 6 * dp - 3]],
+    ] as [string, (chip: Box) => [number, number]][]) {
+      test(`a tap at the ${corner} corner of the chip's strip offers the order again`, async ({ app }) => {
+        const { shown } = await popupBoxes(app, '2');
+        await shown.getByRole('button', { name: '关闭' }).click();
+        await expect(shown).toHaveCount(0);
+        const chip = await settledBox(top(app).getByRole('button', { name: '发送订单' }));
+        const [x, y] = point(chip);
+        await app.touchscreen.tap(x, y);
+        await expect(shown).toBeVisible();
+      });
+    }
+
+    test("the chip's strip, from the screen's left edge, takes presses for the chip", async ({ app }) => {
+      const { shown } = await popupBoxes(app, '2');
+      await shown.getByRole('button', { name: '关闭' }).click();
+      await expect(shown).toHaveCount(0);
+      const button = top(app).getByRole('button', { name: '发送订单' });
+      const chip = await settledBox(button);
+      const from = chip.y - 20;
+      for (const x of [0.5, chip.x + chip.width + 10 * dp - 0.5]) {
+        const { first, last } = await reachDown(button, x, from, bottom(chip) + 20);
+        near(from + first, chip.y - 6 * dp);
+        near(from + last, bottom(chip) + 6 * dp);
+      }
+    });
   });
 }

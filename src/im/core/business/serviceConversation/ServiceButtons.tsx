@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { dp } from '../../../../widgets/dp';
 import { assetUrl } from '../../../bubbles/popup/assetUrl';
 import { argb } from '../views/argb';
+import './serviceButtons.css';
 
 export const PHRASE_ICON = 'assets/images/im_merchants_phrase.png';
 
@@ -46,6 +47,7 @@ export function SendMoreChip({ text, onTap }: { text: string; onTap(): void }): 
     <div style={{ display: 'flex', justifyContent: 'flex-start', padding: `${dp(6)} ${dp(10)}` }}>
       <button
         type="button"
+        className="kd-send-more-chip"
         onClick={onTap}
         style={{
           fontSize: dp(14),
