@@ -65,6 +65,24 @@ test.describe('the IM home at 320 wide', () => {
     await expect(app.getByTestId('home-plus-menu')).toBeVisible();
   });
 
+  test('a tab takes a press in the space around its label, and a thumb\'s 44 px of height', async ({ app }) => {
+    const home = await openHome(app);
+    const tab = (name: RegExp) => home.getByRole('tab', { name });
+    const label = (name: RegExp) => tab(name).locator('.kd-home-tab__label');
+    await tab(/^商家/).click();
+    await expect(tab(/^商家/)).toHaveAttribute('aria-selected', 'true');
+    // The tabs' slide has come to rest, as a person waits for it.
+    const track = home.getByTestId('home-tab-track');
+    await expect.poll(() => track.evaluate((e) => Math.abs(e.scrollLeft - 2 * e.clientWidth) < 1)).toBe(true);
+    // 10 px after "全部" lies in the space before the next label.
+    const all = await settledBox(label(/^全部/));
+    await app.mouse.click(all.x + all.width + 10, all.y + all.height / 2);
+    await expect(tab(/^全部/)).toHaveAttribute('aria-selected', 'true');
+    // 20 px below the middle of "柯朵", inside a thumb's 44 px.
+    await pressBeside(app, label(/^柯朵/), 0, 20);
+    await expect(tab(/^柯朵/)).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a press just below "附近" opens the nearby page', async ({ app }) => {
     const home = await openHome(app);
     await pressBeside(app, home.getByRole('button', { name: '附近' }), 0, 16);

@@ -45,7 +45,7 @@ export function HomeTabWidget({ state }: { state: HomePageState }): ReactNode {
           aria-selected={i === state.tabIndex}
           data-tag={tab.tag}
           className="kd-home-tab"
-          style={{ fontSize: dp(16), marginLeft: dp(15), marginRight: dp(25) }}
+          style={{ fontSize: dp(16), paddingLeft: dp(15), paddingRight: dp(25) }}
           onClick={() => state.selectTab(i)}
         >
           <span className="kd-home-tab__label">
