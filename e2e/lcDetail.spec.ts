@@ -260,6 +260,9 @@ test.describe('the comment input over the bar it is raised from', () => {
         const before = await settledBox(bar);
         const share = await settledBox(shown.getByRole('button', { name: '分享' }));
         const input = page.getByPlaceholder('说说你的看法吧');
+        // With the phone's home indicator (34 px), the bar's controls stand above it, as the input's do.
+        const pill = await settledBox(shown.getByRole('button', { name: '说点啥……' }));
+        expect(height - (pill.y + pill.height)).toBeGreaterThanOrEqual(insets ? 34 : 0);
 
         await fingerTap(page, shown.getByRole('button', { name: '说点啥……' }));
         await expect(input).toBeFocused();

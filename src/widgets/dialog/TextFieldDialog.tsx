@@ -1,6 +1,7 @@
 import { Button, Popup, TextArea, type TextAreaRef } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { platform } from '../../platform/system';
+import { bottomBarRoom } from '../common/bottomBarRoom';
 import { dp } from '../dp';
 import type { OverlayContext } from '../overlayHost';
 import {
@@ -20,14 +21,6 @@ export interface TextFieldDialogProps {
   hintText: string;
   /** The send button and the keyboard's send key; the dialog neither clears nor closes itself. */
   sendTap: () => void;
-}
-
-/**
- * The room under the input row: the same as under the comment bars it is opened from (20 on Android,
- * else the bottom inset), so the row sits where theirs does and the bar hides them whole.
- */
-function textFieldDialogBottom(os: string): string {
-  return os === 'android' ? dp(20) : 'var(--kd-safe-bottom, env(safe-area-inset-bottom, 0px))';
 }
 
 /**
@@ -69,7 +62,7 @@ export function TextFieldDialog({ controller, hintText, sendTap }: TextFieldDial
       maskStyle={{ background: 'transparent' }}
       onMaskClick={() => dialog.close()}
       bodyClassName="kd-text-field-dialog"
-      bodyStyle={{ paddingBottom: textFieldDialogBottom(platform()) }}
+      bodyStyle={{ paddingBottom: bottomBarRoom(platform()) }}
     >
       <div
         className="kd-text-field-dialog__bar"

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Kit, useKitUpdate } from '../../../platform/kit';
 import { platform } from '../../../platform/system';
+import { bottomBarRoom } from '../../../widgets/common/bottomBarRoom';
 import { Icon, type IconName } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppUtil } from '../../foundation/appUtil';
 import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { showReportDeleteDialog } from '../../widgets/share/ReportDeleteDialog';
-import { inputBarBottom } from '../review/LcReviewBottomWidget';
 import { LcReviewLevel1Controller, ReviewUpdateIds } from '../review/lcReviewLevel1Controller';
 import { type BarTarget, loadCollectedStatusData, loadLikedStatusData } from './imageTextBar';
 import { BAR_HINT } from './imageTextLayout';
@@ -106,7 +106,7 @@ export function LcImageTextBottomWidget(props: LcImageTextBottomWidgetProps): Re
     if (target && postId !== '') run(target, was);
   };
   return (
-    <div className="lc-detail-bar" style={{ padding: `${dp(5)} ${dp(15)} ${inputBarBottom(platform())}` }}>
+    <div className="lc-detail-bar" style={{ padding: `${dp(5)} ${dp(15)} ${bottomBarRoom(platform())}` }}>
       <CommentField controller={commentLogic} postId={postId} />
       <div style={{ width: dp(35), flex: 'none' }} />
       <Toggle

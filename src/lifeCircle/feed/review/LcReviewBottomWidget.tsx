@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
 import { Kit, useKitUpdate } from '../../../platform/kit';
 import { platform } from '../../../platform/system';
+import { bottomBarRoom } from '../../../widgets/common/bottomBarRoom';
 import { dp } from '../../../widgets/dp';
 import { LcReviewLevel1Controller, REVIEW_TEXTS, ReviewUpdateIds } from './lcReviewLevel1Controller';
-
-/** The bottom padding of the input bars: 20 on Android, else the safe-area inset. */
-export function inputBarBottom(os: string): string {
-  return os === 'android' ? dp(20) : 'env(safe-area-inset-bottom, 0px)';
-}
 
 /** The sheet's input bar: the unsent text or the hint; a tap opens the input for a top-level comment. */
 export function LcReviewBottomWidget({ tag, postId }: { tag: string; postId: string }): ReactNode {
@@ -15,7 +11,7 @@ export function LcReviewBottomWidget({ tag, postId }: { tag: string; postId: str
   useKitUpdate(controller, ReviewUpdateIds.bottom);
   const text = controller.input.text;
   return (
-    <div className="lc-review-bottom" style={{ padding: `${dp(4)} ${dp(15)} ${inputBarBottom(platform())}` }}>
+    <div className="lc-review-bottom" style={{ padding: `${dp(4)} ${dp(15)} ${bottomBarRoom(platform())}` }}>
       <button
         type="button"
         className="lc-review-bottom__field"

@@ -95,7 +95,7 @@ export function LcReviewLevel1Page({
           className="lc-review-sheet__list"
           style={{
             height: `${sheetListHeight(window.innerHeight)}px`,
-            paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${dp(40)})`,
+            paddingBottom: `calc(var(--kd-safe-bottom, env(safe-area-inset-bottom, 0px)) + ${dp(40)})`,
           }}
         >
           <AppLoadStateWidget

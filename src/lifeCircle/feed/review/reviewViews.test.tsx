@@ -9,10 +9,10 @@ import { LcProfileStore } from '../../../net/lifeCircle/profileStore';
 import { Kit } from '../../../platform/kit';
 import { installFakeHost } from '../../../test/fakeHost';
 import { TEST_API_BASE, useMockBackend } from '../../../test/msw';
+import { bottomBarRoom } from '../../../widgets/common/bottomBarRoom';
 import { TextFieldDialog } from '../../../widgets/dialog/TextFieldDialog';
 import { setOverlayHostResolver } from '../../../widgets/overlayHost';
 import { AppToastWidget } from '../../foundation/appToastWidget';
-import { inputBarBottom } from './LcReviewBottomWidget';
 import { LcReviewLevel1ItemWidget } from './LcReviewLevel1ItemWidget';
 import { LcReviewLevel1Page, sheetListHeight, sheetStripHeight } from './LcReviewLevel1Page';
 import { LcReviewLevel2ItemWidget } from './LcReviewLevel2ItemWidget';
@@ -57,9 +57,9 @@ afterEach(() => {
 describe('the sheet', () => {
   it.each([
     ['android', false, '20', 44],
-    ['ios', true, 'env(safe-area-inset-bottom', 0],
+    ['ios', true, '--kd-safe-bottom', 0],
   ])('on %s: input bar bottom and the strip under the list', (os, ios, bottom, strip) => {
-    expect(inputBarBottom(os)).toContain(bottom);
+    expect(bottomBarRoom(os)).toContain(bottom);
     expect(sheetStripHeight(ios)).toBe(strip);
     expect(sheetListHeight(812)).toBe(464);
   });

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { platform } from '../../../platform/system';
+import { bottomBarRoom } from '../../../widgets/common/bottomBarRoom';
 import { Icon, type IconName } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppUtil } from '../../foundation/appUtil';
@@ -22,10 +23,6 @@ export interface WorksDetailBottomIconsWidgetProps extends WorksBarValues, Works
   postId: string;
   ports?: WorksBarPorts;
 }
-
-/** The bar's bottom margin: 20 on Android, the bottom safe-area inset elsewhere. */
-export const barBottom = (os: string): string =>
-  os === 'android' ? dp(20) : 'env(safe-area-inset-bottom, 0px)';
 
 /** Ownership as the share sheet sees it: the pager controller named by the top page's "videoCtrTag". */
 export function isMineFromTopPage(): boolean {
@@ -131,7 +128,7 @@ export function WorksDetailBottomIconsWidget(props: WorksDetailBottomIconsWidget
     <div
       className="lc-video-bar"
       data-testid="video-bar"
-      style={{ padding: `${dp(5)} ${dp(15)} 0`, marginBottom: barBottom(platform()) }}
+      style={{ padding: `${dp(5)} ${dp(15)} 0`, marginBottom: bottomBarRoom(platform()) }}
     >
       <button
         type="button"
