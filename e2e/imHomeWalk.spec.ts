@@ -65,7 +65,9 @@ test.describe('the IM home at 320 wide', () => {
     await expect(app.getByTestId('home-plus-menu')).toBeVisible();
   });
 
-  test('a tab takes a press in the space around its label, and a thumb\'s 44 px of height', async ({ app }) => {
+  test("a tab takes a press in the space around its label, and a thumb's 44 px of height", async ({
+    app,
+  }) => {
     const home = await openHome(app);
     const tab = (name: RegExp) => home.getByRole('tab', { name });
     const label = (name: RegExp) => tab(name).locator('.kd-home-tab__label');
@@ -96,7 +98,9 @@ test.describe('conversation search at 320 wide', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   const SEARCH = 'kdmira://message/search_conversation';
 
-  test('a thumb just below the clear icon empties the field, and just below "取消" leaves', async ({ app }) => {
+  test('a thumb just below the clear icon empties the field, and just below "取消" leaves', async ({
+    app,
+  }) => {
     await loadScenario(app, 'imHome');
     await openRoute(app, SEARCH);
     const search = topPage(app, SEARCH);
@@ -107,5 +111,35 @@ test.describe('conversation search at 320 wide', () => {
     await expect(field).toHaveValue('');
     await pressBeside(app, search.getByRole('button', { name: '取消' }), 0, 12);
     await expect(app.locator(`[data-route="${SEARCH}"]`)).toHaveCount(0);
+  });
+
+  test('a press on the search box above or below its text field types into it', async ({ app }) => {
+    await loadScenario(app, 'imHome');
+    await openRoute(app, SEARCH);
+    const search = topPage(app, SEARCH);
+    const field = search.getByRole('searchbox');
+    // The field takes the focus as the page opens; a person who has put the keyboard away presses again.
+    await expect(field).toBeFocused();
+    await field.blur();
+    // The box is 34 px high; its field's text line under 20.
+    await pressBeside(app, search.locator('form'), 0, 13);
+    await expect(field).toBeFocused();
+    await app.keyboard.type('好友');
+    await expect(field).toHaveValue('好友');
+  });
+});
+
+test.describe('the share pickers at 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a press on the search box above its text field types into it', async ({ app }) => {
+    const route = 'kdmira://message/share/select_recent_conversation';
+    await loadScenario(app, 'imHome');
+    const args = await app.evaluate((r) => window.devhost.routes.argsOf(r), route);
+    await openRoute(app, route, args);
+    const picker = topPage(app, route);
+    const field = picker.getByRole('searchbox', { name: '搜索' });
+    await pressBeside(app, field.locator('..'), 0, -13);
+    await expect(field).toBeFocused();
   });
 });
