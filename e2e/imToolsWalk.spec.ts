@@ -3,6 +3,8 @@ import { expect, openRoute, settledBox, test, topPage } from './fixtures';
 
 const VIDEO = 'kdmira://message/video_play';
 const FILE = 'kdmira://message/file_preview';
+const MEMBER_TRANSFER = 'kdmira://member/TransferPage';
+const DEPARTMENT_TRANSFER = 'kdmira://department/TransferPage';
 
 /** Opens a route in-app with the least arguments the dev host gives it. */
 async function openWithArgs(app: Page, route: string): Promise<Locator> {
@@ -51,5 +53,20 @@ test.describe('at 320 wide a thumb just beside a small control of the IM tools p
     const again = await openWithArgs(app, FILE);
     await pressBeside(app, again.getByLabel('返回'));
     await expect(app.locator(`[data-route="${FILE}"]`)).toHaveCount(0);
+  });
+
+  test('the transfer pages\' "选择其他业务" and a department\'s arrow', async ({ app }) => {
+    const member = await openWithArgs(app, MEMBER_TRANSFER);
+    await pressBeside(app, member.getByRole('button', { name: '选择其他业务' }));
+    const departments = topPage(app, DEPARTMENT_TRANSFER);
+    await expect(departments).toBeVisible();
+
+    // Only the arrow opens a department: the room around it, not the row.
+    const first = departments.getByRole('region', { name: '客户服务部' });
+    const arrow = first.getByRole('button', { name: '展开' });
+    await pressBeside(app, arrow, 'left');
+    await expect(first.getByRole('button', { name: '收起' })).toHaveAttribute('aria-expanded', 'true');
+    await pressBeside(app, first.getByRole('button', { name: '收起' }));
+    await expect(first.getByRole('button', { name: '展开' })).toHaveAttribute('aria-expanded', 'false');
   });
 });
