@@ -5,6 +5,12 @@ const VIDEO = 'kdmira://message/video_play';
 const FILE = 'kdmira://message/file_preview';
 const MEMBER_TRANSFER = 'kdmira://member/TransferPage';
 const DEPARTMENT_TRANSFER = 'kdmira://department/TransferPage';
+const MANAGEMENT = 'kdmira://supplier/ManagementPage';
+const SUPPLIER_LIST = 'kdmira://message/supplier_list';
+const ORDERS = 'kdmira://supplier/order_info/view';
+const INVITE = 'kdmira://supplier/invite_suppliers/view';
+const GOODS = 'kdmira://supplier/recommended_goods/recommended_goods_view';
+const COMMODITY = 'kdmira://recommend/CommodityPage';
 
 /** Opens a route in-app with the least arguments the dev host gives it. */
 async function openWithArgs(app: Page, route: string): Promise<Locator> {
@@ -68,5 +74,58 @@ test.describe('at 320 wide a thumb just beside a small control of the IM tools p
     await expect(first.getByRole('button', { name: '收起' })).toHaveAttribute('aria-expanded', 'true');
     await pressBeside(app, first.getByRole('button', { name: '收起' }));
     await expect(first.getByRole('button', { name: '展开' })).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('the supplier pages: the close icon, "全选", "移除群聊"', async ({ app }) => {
+    const management = await openWithArgs(app, MANAGEMENT);
+    await expect(management.getByTestId('supplier-management-item')).toHaveCount(2);
+    const all = management.getByRole('button', { name: '全选' });
+    await pressBeside(app, all);
+    await expect(all).toHaveAttribute('aria-pressed', 'true');
+    await pressBeside(app, management.getByLabel('关闭'));
+    await expect(app.locator(`[data-route="${MANAGEMENT}"]`)).toHaveCount(0);
+
+    const list = await openWithArgs(app, SUPPLIER_LIST);
+    await pressBeside(app, list.getByRole('button', { name: '移除群聊' }).first());
+    await expect(app.getByText('是否将供应商客服鲜果源头供应商移出群聊')).toBeVisible();
+    await app.getByRole('button', { name: '取消' }).click();
+    await pressBeside(app, list.getByLabel('关闭'));
+    await expect(app.locator(`[data-route="${SUPPLIER_LIST}"]`)).toHaveCount(0);
+  });
+
+  test('the order and goods pages: "搜索" and the invite pills', async ({ app }) => {
+    const orders = await openWithArgs(app, ORDERS);
+    await expect(orders.getByTestId('order-info-item')).toHaveCount(10);
+    await orders.getByRole('searchbox').fill('苹果');
+    await pressBeside(app, orders.getByRole('button', { name: '搜索' }));
+    await expect(orders.getByTestId('order-info-item')).toHaveCount(2);
+    await pressBeside(app, orders.getByRole('button', { name: '邀请供应商' }).first());
+    await expect(app.getByText('确定邀请该供应商进入会话？')).toBeVisible();
+    await app.getByRole('button', { name: '取消' }).click();
+    await expect(app.getByText('确定邀请该供应商进入会话？')).toHaveCount(0);
+
+    const invite = await openWithArgs(app, INVITE);
+    const row = invite.getByTestId('invite-suppliers-item').nth(1);
+    await pressBeside(app, row.getByRole('button', { name: '邀请供应商' }));
+    await expect(app.getByText('确定邀请该供应商进入会话？')).toBeVisible();
+    await app.getByRole('button', { name: '取消' }).click();
+
+    const goods = await openWithArgs(app, GOODS);
+    await expect(goods.getByTestId('recommended-goods-item').first()).toBeVisible();
+    await goods.getByRole('searchbox').fill('无此商品');
+    await pressBeside(app, goods.getByRole('button', { name: '搜索' }));
+    await expect(goods.getByTestId('recommended-goods-item')).toHaveCount(0);
+  });
+
+  test('the goods browser\'s "目录" answers under the finger beside its icon', async ({ app }) => {
+    const page = await openWithArgs(app, COMMODITY);
+    const catalogue = page.getByRole('button', { name: '目录' });
+    const { x, y } = await besideDrawnBox(catalogue);
+    // The button does nothing yet: what a press there would reach is the button.
+    const hit = await app.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label'),
+      [x, y] as const,
+    );
+    expect(hit).toBe('目录');
   });
 });
