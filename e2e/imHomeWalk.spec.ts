@@ -142,4 +142,20 @@ test.describe('the share pickers at 320 wide', () => {
     await pressBeside(app, field.locator('..'), 0, -13);
     await expect(field).toBeFocused();
   });
+
+  test('a press just below "从通讯录选择" opens the address book to choose from', async ({ app }) => {
+    const route = 'kdmira://message/share/select_recent_conversation';
+    await loadScenario(app, 'imHome');
+    await openRoute(app, route, await app.evaluate((r) => window.devhost.routes.argsOf(r), route));
+    // Its text line is 17 px high; 14 px below its middle is outside it, inside a thumb's 44 px.
+    const link = topPage(app, route).getByRole('button', { name: '从通讯录选择' });
+    const text = await link.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await app.mouse.click(text.x, text.y + 14);
+    await expect(topPage(app, 'kdmira://message/share/share_address_book')).toBeVisible();
+  });
 });
