@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { dp, hitArea, THUMB } from './fingerTargets';
 import { expect, openRoute, settledBox, startLifeCircle, test } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
@@ -280,3 +281,50 @@ test.describe('the square at 320 wide', () => {
     expect(goods.x).toBe(picture.x);
   });
 });
+
+for (const width of [320, 375]) {
+  test.describe(`the home's tabs at ${width} wide`, () => {
+    test.use({ viewport: { width, height: 640 }, hasTouch: true });
+    test.beforeEach(({ page }) => startLifeCircle(page));
+
+    test("each tab takes a thumb's 44 px where it is drawn; past the middle of the gap between two, the next one", async ({
+      page,
+    }) => {
+      await openRoute(page, HOME);
+      const tabs = home(page).getByRole('tab');
+      await expect(tabs).toHaveCount(3);
+      const boxes = () => Promise.all([0, 1, 2].map((i) => settledBox(tabs.nth(i))));
+      const drawn = await boxes();
+      // Drawn as designed: 5 from the left, 4 apart, in the middle of the bar 30 below the top (Android).
+      expect(drawn[0]?.x).toBeCloseTo(dp(width, 5), 1);
+      for (const [i, box] of drawn.entries()) {
+        expect(box.y + box.height / 2).toBeCloseTo(dp(width, 30 + 22), 1);
+        const next = drawn[i + 1];
+        if (next) expect(next.x - (box.x + box.width)).toBeCloseTo(dp(width, 4), 1);
+        const area = await hitArea(tabs.nth(i));
+        expect(area.height).toBeGreaterThanOrEqual(THUMB);
+        expect(area.width).toBeGreaterThanOrEqual(THUMB);
+      }
+
+      // Just inside the lower edge of "精选"'s square, over the feed's top: the tab, not the feed.
+      const featured = await hitArea(tabs.nth(2));
+      expect(featured.y + featured.height).toBeGreaterThan(drawn[2]!.y + drawn[2]!.height);
+      await page.touchscreen.tap(featured.x + featured.width / 2, featured.y + featured.height - 2);
+      await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(async () => (await topPage(page))?.name).toBe(HOME);
+
+      // A pixel either side of the gap's middle between "关注" and "广场" (re-measured: the chosen one is bold).
+      // A touch lands on whole pixels.
+      const middle = async () => {
+        const [follow, square] = await boxes();
+        return { x: (follow!.x + follow!.width + square!.x) / 2, y: follow!.y + follow!.height / 2 };
+      };
+      let at = await middle();
+      await page.touchscreen.tap(at.x + 1, at.y);
+      await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+      at = await middle();
+      await page.touchscreen.tap(at.x - 1, at.y);
+      await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    });
+  });
+}

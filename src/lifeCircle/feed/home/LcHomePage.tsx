@@ -142,7 +142,7 @@ function HomeTabBar({ home }: { home: LcHomeController }): ReactNode {
           key={title}
           type="button"
           role="tab"
-          className="lc-home__tab"
+          className={`lc-home__tab ${FINGER_TARGET}`}
           aria-selected={index === i}
           onClick={() => home.jumpPage(i)}
         >
