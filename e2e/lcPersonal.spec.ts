@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { answersAt, hitArea, THUMB } from './fingerTargets';
 import { expect, openRoute, settledBox, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
@@ -71,15 +72,18 @@ async function leaveRelease(page: Page) {
   await inApp.getByRole('button', { name: '返回' }).click();
 }
 
-test.describe('the personal centre', () => {
-  test.beforeEach(async ({ page }) => {
-    await startApp(page, { platform: 'android' });
-    await page.evaluate(() => {
-      window.devhost.lc.backend.reset();
-      window.devhost.lc.switches.reset();
-      window.devhost.lc.personal.backend.reset();
-    });
+/** Starts the app on an Android host, the life circle's back ends and switches as they are at first. */
+async function startCentreBackEnd(page: Page) {
+  await startApp(page, { platform: 'android' });
+  await page.evaluate(() => {
+    window.devhost.lc.backend.reset();
+    window.devhost.lc.switches.reset();
+    window.devhost.lc.personal.backend.reset();
   });
+}
+
+test.describe('the personal centre', () => {
+  test.beforeEach(({ page }) => startCentreBackEnd(page));
 
   test('the own centre from the home: counters, bell, drafts banner, the drafts page and a deletion', async ({
     page,
@@ -346,3 +350,50 @@ test.describe('the personal centre', () => {
     expect(await page.evaluate(() => window.devhost.lc.backend.requests('collection/list').length)).toBe(0);
   });
 });
+
+for (const width of [320, 375]) {
+  test.describe(`the centre's tabs at ${width} wide`, () => {
+    test.use({ viewport: { width, height: 640 }, hasTouch: true });
+    test.beforeEach(({ page }) => startCentreBackEnd(page));
+
+    test("each tab takes a thumb's 44 px on its side of the gaps to the signature and the works", async ({
+      page,
+    }) => {
+      await openRoute(page, CENTRE);
+      const centre = topPage(page, CENTRE);
+      const collect = centre.getByRole('tab', { name: '我的收藏' });
+      const works = centre.getByRole('tab', { name: '我的发布' });
+      const firstWork = centre.getByRole('button', { name: '作品 作品 1', exact: true });
+      await expect(firstWork).toBeVisible();
+      const bar = await settledBox(centre.getByRole('tablist'));
+      const sign = await settledBox(centre.getByTestId('personal-sign'));
+      const work = await settledBox(firstWork);
+      for (const tab of [works, collect]) {
+        const area = await hitArea(tab);
+        expect(area.height).toBeGreaterThanOrEqual(THUMB);
+        expect(area.width).toBeGreaterThanOrEqual(THUMB);
+        // Each neighbour keeps its half of the gap (to the pixel a touch lands on).
+        expect(area.y).toBeGreaterThan((sign.y + sign.height + bar.y) / 2 - 1);
+        expect(area.y + area.height).toBeLessThan((bar.y + bar.height + work.y) / 2 + 1);
+      }
+
+      // Just inside the lower edge of "我的收藏"'s square, and just inside the upper one of "我的发布"'s.
+      const lower = await hitArea(collect);
+      await page.touchscreen.tap(lower.x + lower.width / 2, lower.y + lower.height - 2);
+      await expect(collect).toHaveAttribute('aria-selected', 'true');
+      const upper = await hitArea(works);
+      await page.touchscreen.tap(upper.x + upper.width / 2, upper.y + 2);
+      await expect(works).toHaveAttribute('aria-selected', 'true');
+
+      // The neighbours still answer at their own edges: the signature's lower, the work's upper.
+      const x = lower.x + 10;
+      expect(await answersAt(centre.getByTestId('personal-sign'), x, sign.y + sign.height - 1)).toBe(true);
+      // Once the works have slid back in: a tap on a page still moving is no tap.
+      expect(await settledBox(firstWork)).toEqual(work);
+      await page.touchscreen.tap(x, work.y + 2);
+      await expect
+        .poll(() => page.evaluate(() => window.devhost.lc.backend.requests('dynamic/status').length))
+        .toBe(1);
+    });
+  });
+}

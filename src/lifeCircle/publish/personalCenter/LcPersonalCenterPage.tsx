@@ -5,7 +5,7 @@ import { setSystemUIStyle } from '../../../platform/system';
 import { AppRouter } from '../../foundation/appRouter';
 import { LcCtrTags } from '../../foundation/appStateUpdate';
 import { AppWidget } from '../../foundation/appWidget';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
+import { FINGER_TABS, FINGER_TARGET } from '../../foundation/fingerTarget';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';
 import { PageController } from '../../widgets/tabBarView/pageController';
 import { TabButtons } from '../../widgets/tabBarView/TabButtons';
@@ -111,7 +111,12 @@ export function LcPersonalCenterPage({ args, page }: RoutedPageProps): ReactNode
   const { pull, handlers } = usePullStretch(atTop);
 
   return (
-    <div ref={rootRef} className="lc-personal-page" data-testid="lc-personal-center" {...handlers}>
+    <div
+      ref={rootRef}
+      className={`lc-personal-page ${FINGER_TABS}`}
+      data-testid="lc-personal-center"
+      {...handlers}
+    >
       <div
         className="lc-personal-page__header"
         data-testid="personal-header"
