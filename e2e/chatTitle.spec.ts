@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Box, expect, loadScenario, openRoute, settledBox, test } from './fixtures';
 
 const CHAT = 'kdmira://message/conversation';
@@ -90,6 +90,29 @@ async function titleBar(app: Page, withShop: boolean) {
 const right = (b: Box) => b.x + b.width;
 const middleY = (b: Box) => b.y + b.height / 2;
 
+/**
+ * Where along the line from `from` to `to` a press lands on `control`: the first and last points, as
+ * offsets from `from` in CSS pixels, probed every quarter pixel.
+ */
+function reach(control: Locator, from: [number, number], to: [number, number]) {
+  return control.evaluate(
+    (el, [[x0, y0], [x1, y1]]) => {
+      const length = Math.hypot(x1 - x0, y1 - y0);
+      let first: number | undefined;
+      let last: number | undefined;
+      for (let d = 0; d <= length; d += 0.25) {
+        const hit = document.elementFromPoint(x0 + ((x1 - x0) * d) / length, y0 + ((y1 - y0) * d) / length);
+        if (hit && el.contains(hit)) {
+          first ??= d;
+          last = d;
+        }
+      }
+      return { first, last };
+    },
+    [from, to] as const,
+  );
+}
+
 for (const width of [320, 375]) {
   test.describe(`the chat's title bar actions, ${width} px wide`, () => {
     test.use({ viewport: { width, height: 640 }, hasTouch: true });
@@ -108,6 +131,38 @@ for (const width of [320, 375]) {
       near(shop.height, 20 * dp);
       near(right(shop), more.x);
       near(middleY(shop), bar.y + 22 * dp);
+    });
+
+    test('"进店" and "更多" each take a box 44 high from the bar\'s top, meeting halfway between them', async ({
+      app,
+    }) => {
+      await inApp({ conversationType: 3, targetId: 'm2b-member-2001', isFromNative: true })(app);
+      const { more, shop, bar } = await titleBar(app, true);
+      if (!shop) throw new Error('no shop pill');
+      // Hit testing takes a box from a pixel before its left and top edges: 1 px of slack.
+      const near = (actual: number | undefined, expected: number) =>
+        expect(Math.abs((actual ?? Number.NaN) - expected)).toBeLessThanOrEqual(1);
+      const pill = chat(app).getByRole('button', { name: '进店' });
+      const moreButton = chat(app).getByTestId('app-bar-more');
+      const mid = (right(shop) + more.x) / 2;
+      const across = (control: Locator) => reach(control, [0, middleY(bar)], [width - 0.5, middleY(bar)]);
+      const down = (control: Locator, x: number) => reach(control, [x, bar.y], [x, bar.y + 60]);
+
+      const pillAcross = await across(pill);
+      const moreAcross = await across(moreButton);
+      expect(pillAcross.first).toBeLessThanOrEqual(right(shop) - 44);
+      // One box ends where the other begins, at the midpoint.
+      expect((moreAcross.first ?? 0) - (pillAcross.last ?? 0)).toBe(0.25);
+      near(moreAcross.first, mid);
+      near(moreAcross.last, width - 0.5);
+      for (const [control, x] of [
+        [pill, shop.x + 2],
+        [moreButton, width - 2],
+      ] as const) {
+        const { first, last } = await down(control, x);
+        near(first, 0);
+        near(last, 44);
+      }
     });
 
     // A thumb's box at least 44 high from the bar's top: "进店"'s at least 44 wide, "更多"'s to the screen's
