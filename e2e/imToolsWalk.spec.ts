@@ -129,3 +129,36 @@ test.describe('at 320 wide a thumb just beside a small control of the IM tools p
     expect(hit).toBe('目录');
   });
 });
+
+test.describe('records cards in a chat', () => {
+  for (const [width, height, shown] of [
+    [320, 640, 2],
+    [375, 667, 2],
+    [375, 812, 4],
+  ] as const) {
+    test(`at ${width} × ${height} the transferred records card shows ${shown} whole lines, none cut across`, async ({
+      app,
+    }) => {
+      await app.setViewportSize({ width, height });
+      await expect.poll(() => app.evaluate(() => window.devhost.im.state.status)).toBe('connected');
+      await openRoute(app, 'kdmira://message/conversation', {
+        conversationType: 1,
+        targetId: 'im_member_2002',
+      });
+      await app.evaluate(() =>
+        window.devhost.actionMessages.records('im_member_2002', 'transfer').then(() => undefined),
+      );
+      const lines = topPage(app, 'kdmira://message/conversation').getByTestId('records-lines');
+      await expect(lines).toContainText('客服小王: [图片]');
+      // What the card draws of its lines: the box its text is clipped to, in lines of the text's height.
+      await expect
+        .poll(() =>
+          lines.evaluate((el) => {
+            const clip = Math.min(el.getBoundingClientRect().height, el.parentElement!.clientHeight);
+            return clip / Number.parseFloat(getComputedStyle(el).lineHeight);
+          }),
+        )
+        .toBeCloseTo(shown, 1);
+    });
+  }
+});
