@@ -162,3 +162,23 @@ test.describe('records cards in a chat', () => {
     });
   }
 });
+
+test.describe('the red-packet dialog at 320 wide', () => {
+  test('a press just below "查看领取详情  >" of an expired packet opens its details', async ({ app }) => {
+    await app.setViewportSize({ width: 320, height: 640 });
+    await expect.poll(() => app.evaluate(() => window.devhost.im.state.status)).toBe('connected');
+    await openRoute(app, 'kdmira://message/conversation', {
+      conversationType: 1,
+      targetId: 'im_member_2002',
+    });
+    await app.evaluate(() =>
+      window.devhost.actionMessages.redPacket('im_member_2002', 'rp-expired-7').then(() => undefined),
+    );
+    await topPage(app, 'kdmira://message/conversation').getByTestId('red-packet-card').click();
+    const dialog = app.getByRole('dialog', { name: '红包' });
+    await expect(dialog.getByText('来晚啦，红包已过期')).toBeVisible();
+    await pressBeside(app, dialog.getByRole('button', { name: '查看领取详情' }));
+    await expect(topPage(app, 'kdmira://message/webview')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
+});
