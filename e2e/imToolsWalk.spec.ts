@@ -61,6 +61,18 @@ test.describe('at 320 wide a thumb just beside a small control of the IM tools p
     await expect(app.locator(`[data-route="${FILE}"]`)).toHaveCount(0);
   });
 
+  test("the video page's play button and save square, once the video has played to its end", async ({
+    app,
+  }) => {
+    const video = await openWithArgs(app, VIDEO);
+    const play = video.getByRole('button', { name: '播放' });
+    await expect(play).toBeVisible({ timeout: 15_000 });
+    await pressBeside(app, play);
+    await expect(video.getByRole('button', { name: '暂停' })).toBeVisible();
+    await pressBeside(app, video.getByRole('button', { name: '保存' }));
+    await expect(app.getByText(/^保存(成功|失败)/)).toBeVisible();
+  });
+
   test('the transfer pages\' "选择其他业务" and a department\'s arrow', async ({ app }) => {
     const member = await openWithArgs(app, MEMBER_TRANSFER);
     await pressBeside(app, member.getByRole('button', { name: '选择其他业务' }));
