@@ -146,7 +146,10 @@ test.describe('the order lists on the dev host', () => {
         const names = document.querySelectorAll('[data-testid="send-order-item"] .kd-send-order__ellipsis');
         names.forEach((name, i) => {
           const card = name.closest('[data-testid="send-order-item"]') as Element;
-          w.firstLefts[i] ??= name.getBoundingClientRect().left - card.getBoundingClientRect().left;
+          // Whole pixels: the page may still be sliding in, under a transform.
+          w.firstLefts[i] ??= Math.round(
+            name.getBoundingClientRect().left - card.getBoundingClientRect().left,
+          );
         });
       });
       seen.observe(document.body, { childList: true, subtree: true });
@@ -166,7 +169,7 @@ test.describe('the order lists on the dev host', () => {
     const lefts = await orders.evaluateAll((cards) =>
       cards.map((card) => {
         const name = card.querySelector('.kd-send-order__ellipsis') as Element;
-        return name.getBoundingClientRect().left - card.getBoundingClientRect().left;
+        return Math.round(name.getBoundingClientRect().left - card.getBoundingClientRect().left);
       }),
     );
     const first = await app.evaluate(() => (window as unknown as { firstLefts: number[] }).firstLefts);
