@@ -60,3 +60,12 @@ export const answersAt = (control: Locator, x: number, y: number): Promise<boole
     (el, [px, py]) => el.contains(document.elementFromPoint(px as number, py as number)),
     [x, y],
   );
+
+/** A finger held still at (x, y) for `ms`, then lifted (the context needs `hasTouch`). */
+export async function longPress(page: Page, x: number, y: number, ms = 700): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, openRoute, settledBox, startApp, test, topPage } from './fixtures';
+import { answersAt, dp, drag, hitArea, longPress, THUMB } from './fingerTargets';
+import { type Box, expect, openRoute, settledBox, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const SEARCH = 'kdmira://life_circle/homeSearch';
@@ -284,3 +285,127 @@ test.describe('fans, search and messages', () => {
     await expect(topPage(page, MESSAGES)).toBeVisible();
   });
 });
+
+/** Searches each keyword in turn from the search page, as a person does, then clears the field. */
+async function searchEach(page: Page, keywords: readonly string[]) {
+  await openRoute(page, SEARCH);
+  const search = topPage(page, SEARCH);
+  const field = search.getByRole('searchbox', { name: '搜索' });
+  for (const keyword of keywords) {
+    await field.fill(keyword);
+    await field.press('Enter');
+    await expect(topPage(page, RESULTS)).toBeVisible();
+    await page.evaluate(() => window.devhost.back());
+    await expect(search).toBeVisible();
+  }
+  await search.getByRole('button', { name: '清除' }).click();
+  await expect(search.getByRole('list', { name: '搜索建议' })).toHaveCount(0);
+  return search.getByRole('region', { name: '历史搜索' });
+}
+
+for (const width of [320, 375]) {
+  test.describe(`the search history's chips at ${width} wide`, () => {
+    test.use({ viewport: { width, height: 640 }, hasTouch: true });
+    test.beforeEach(async ({ page }) => {
+      await startApp(page, { platform: 'android' });
+      await page.evaluate(() => window.devhost.lc.backend.reset());
+    });
+
+    test("each chip takes its half of the gaps around it, the last line's a thumb's 44 px; just past a gap's middle, the neighbour", async ({
+      page,
+    }) => {
+      const keywords = ['周末攻略', 'a', '探店', '深圳美食推荐', '咖啡', '火锅店', '周末'];
+      const history = await searchEach(page, keywords);
+      const chip = (keyword: string) => history.getByRole('button', { name: keyword, exact: true });
+      // The chips by line, top down, each line from the left; a search moves its keyword to the front.
+      const lines = async () => {
+        const found: { keyword: string; box: Box }[] = [];
+        for (const keyword of keywords) found.push({ keyword, box: await settledBox(chip(keyword)) });
+        const tops = [...new Set(found.map((c) => Math.round(c.box.y)))].sort((a, b) => a - b);
+        return tops.map((top) =>
+          found.filter((c) => Math.round(c.box.y) === top).sort((a, b) => a.box.x - b.box.x),
+        );
+      };
+      const gap = dp(width, 12);
+      const drawn = await lines();
+      expect(drawn).toHaveLength(2);
+      const [first, second] = drawn[0]!.map((c) => c.box);
+      const below = drawn[1]![0]!.box;
+      // Drawn as designed: 15 from the left, 12 apart along a line and between the lines.
+      expect(first!.x).toBeCloseTo(dp(width, 15), 1);
+      expect(second!.x - (first!.x + first!.width)).toBeCloseTo(gap, 1);
+      expect(below.y - (first!.y + first!.height)).toBeCloseTo(gap, 1);
+      expect(below.x).toBeCloseTo(first!.x, 1);
+      for (const [n, line] of drawn.entries()) {
+        for (const { keyword, box } of line) {
+          const area = await hitArea(chip(keyword));
+          // Half the gap on either side, to the pixel a touch lands on; the last line down to 44 px.
+          expect(area.width).toBeGreaterThan(box.width + gap - 1);
+          expect(area.height).toBeGreaterThanOrEqual(n === drawn.length - 1 ? THUMB : box.height + gap - 1);
+        }
+      }
+
+      const searched = async (keyword: string) => {
+        await expect(topPage(page, RESULTS).getByRole('button', { name: `搜索 ${keyword}` })).toBeVisible();
+        await page.evaluate(() => window.devhost.back());
+        await expect(topPage(page, SEARCH)).toBeVisible();
+      };
+      // Just inside the lower edge of a last-line chip's square.
+      const last = drawn[1]![1]!;
+      const square = await hitArea(chip(last.keyword));
+      await page.touchscreen.tap(square.x + square.width / 2, square.y + square.height - 2);
+      await searched(last.keyword);
+
+      // Two pixels either side of a gap's middle: the tap rooms' edges fall on whole pixels.
+      for (const side of [-2, 2]) {
+        const [upper, lower] = (await lines()).map((line) => line[0]!);
+        const y = (upper!.box.y + upper!.box.height + lower!.box.y) / 2 + side;
+        await page.touchscreen.tap(lower!.box.x + 4, y);
+        await searched((side < 0 ? upper : lower)!.keyword);
+      }
+      for (const side of [-2, 2]) {
+        const [left, right] = (await lines())[0]!;
+        const x = (left!.box.x + left!.box.width + right!.box.x) / 2 + side;
+        await page.touchscreen.tap(x, left!.box.y + left!.box.height / 2);
+        await searched((side < 0 ? left : right)!.keyword);
+      }
+    });
+
+    test('a drag on a chip scrolls the history and searches nothing', async ({ page }) => {
+      await page.setViewportSize({ width, height: 360 });
+      const long = Array.from({ length: 10 }, (_, i) => `周末去哪儿玩比较好呢大家推荐第${i}个`);
+      const history = await searchEach(page, long);
+      await history.getByRole('button', { name: '展开' }).click();
+      const chips = history.getByRole('button', { name: /^周末去哪儿/ });
+      await expect(chips).toHaveCount(10);
+      const start = await settledBox(chips.nth(3));
+      await drag(page, start.x + start.width / 2, start.y + start.height / 2, 0, -120);
+      await expect.poll(() => history.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      // Longer than a long press takes: neither a search nor a delete mark came of the drag.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      await expect(topPage(page, SEARCH)).toBeVisible();
+      await expect(history.getByRole('button', { name: /^删除 / })).toHaveCount(0);
+    });
+
+    test("a long press's delete mark takes its tap over the next chip's tap room", async ({ page }) => {
+      const history = await searchEach(page, ['咖啡', '探店', '周末']);
+      const first = await settledBox(history.getByRole('button', { name: '周末', exact: true }));
+      await longPress(page, first.x + first.width / 2, first.y + first.height / 2);
+      const mark = history.getByRole('button', { name: '删除 周末' });
+      const box = await settledBox(mark);
+      // In the right half of the mark, where the next chip's room reaches into the gap.
+      const x = box.x + box.width - 2;
+      expect(
+        await answersAt(
+          history.getByRole('button', { name: '探店', exact: true }),
+          x,
+          box.y + box.height / 2,
+        ),
+      ).toBe(false);
+      await page.touchscreen.tap(x, box.y + box.height / 2);
+      await expect(history.getByRole('button', { name: '周末', exact: true })).toHaveCount(0);
+      await expect(history.getByRole('button', { name: '探店', exact: true })).toBeVisible();
+      await expect(topPage(page, SEARCH)).toBeVisible();
+    });
+  });
+}

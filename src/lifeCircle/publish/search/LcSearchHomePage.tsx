@@ -45,7 +45,7 @@ function HistoryChip({
     <span className="lc-search-chip" style={{ maxWidth: dp(controller.itemMaxWidth) }}>
       <button
         type="button"
-        className="lc-search-chip__text"
+        className={`lc-search-chip__text ${FINGER_TARGET}`}
         style={{ ...itemTextStyle, fontSize: dp(12), padding: `${dp(3)} ${dp(CHIP_LAYOUT.chipInnerInset)}` }}
         onPointerDown={() => {
           pressed.current = false;
@@ -63,7 +63,8 @@ function HistoryChip({
           void controller.routerToSearchResultPage(row.keyword);
         }}
       >
-        {row.keyword}
+        {/* The keyword clips itself: the chip's tap room reaches out of the chip. */}
+        <span className="lc-search-chip__keyword">{row.keyword}</span>
       </button>
       {row.isShowDelete ? (
         <button
@@ -103,7 +104,7 @@ export function LcSearchHistoryWidget({ controller }: { controller: LcSearchHome
         {controller.isFold ? (
           <button
             type="button"
-            className="lc-search-history__unfold"
+            className={`lc-search-history__unfold ${FINGER_TARGET}`}
             aria-label="展开"
             onClick={() => controller.unfoldHistoryData()}
           >
