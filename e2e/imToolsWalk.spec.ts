@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openRoute, settledBox, test, topPage } from './fixtures';
+import { expect, openRoute, settledBox, startApp, test, topPage } from './fixtures';
 
 const VIDEO = 'kdmira://message/video_play';
 const FILE = 'kdmira://message/file_preview';
@@ -193,4 +193,28 @@ test.describe('the red-packet dialog at 320 wide', () => {
     await expect(topPage(app, 'kdmira://message/webview')).toBeVisible();
     await expect(dialog).toHaveCount(0);
   });
+});
+
+test.describe("the file page's preview on an iOS host", () => {
+  for (const width of [320, 375]) {
+    test(`at ${width} wide its bar spans the screen, the back arrow at the left edge, and the arrow closes the preview`, async ({
+      app,
+    }) => {
+      await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+      await startApp(app, { platform: 'ios' });
+      const page = await openWithArgs(app, FILE);
+      const button = page.getByRole('button', { name: /开始下载|用其他应用打开/ });
+      await expect(button).toHaveText('开始下载');
+      await button.click();
+      await expect(button).toHaveText('用其他应用打开');
+      await button.click();
+      const preview = page.getByTestId('file-ios-preview');
+      await expect(preview.getByText('预览')).toBeVisible();
+      const back = preview.getByLabel('返回');
+      expect((await settledBox(back)).x).toBeLessThan(16);
+      await pressBeside(app, back);
+      await expect(preview).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '用其他应用打开' })).toBeVisible();
+    });
+  }
 });
