@@ -218,3 +218,23 @@ test.describe("the file page's preview on an iOS host", () => {
     });
   }
 });
+
+test.describe("the supplier management page's cards", () => {
+  for (const [width, height] of [
+    [320, 640],
+    [375, 812],
+  ] as const) {
+    test(`at ${width} wide a card is the screen less 64 wide and "待接入" stays on one line beside the name`, async ({
+      app,
+    }) => {
+      await app.setViewportSize({ width, height });
+      const page = await openWithArgs(app, MANAGEMENT);
+      const waiting = page.getByTestId('supplier-management-item').filter({ hasText: '待接入' });
+      const card = waiting.locator('.kd-merchant-select-row__card');
+      expect((await settledBox(card)).width).toBeCloseTo(width - 64, 0);
+      // One line each: a line of the chip's 11 px text, of the name's 15 px.
+      expect((await settledBox(waiting.getByText('待接入'))).height).toBeLessThan(20);
+      expect((await settledBox(waiting.getByText('鲜果源头客服小王'))).height).toBeLessThan(25);
+    });
+  }
+});

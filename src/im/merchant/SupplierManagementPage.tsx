@@ -105,7 +105,8 @@ function SupplierCell({ row, onTap }: { row: SupplierManagementData; onTap: () =
         alt=""
         style={{ width: 22, height: 22 }}
       />
-      <span className="kd-merchant-select-row__card" style={{ maxWidth: 'calc(100% - 64px)' }}>
+      {/* As wide as the screen less 64: the row's 100% is already 24 short of it, inside its padding. */}
+      <span className="kd-merchant-select-row__card" style={{ maxWidth: 'calc(100% - 40px)' }}>
         <span className="kd-merchant-supplier__head">
           <img src={assetUrl(DEFAULT_AVATAR)} alt="" style={{ width: 36, height: 36, borderRadius: 18 }} />
           <span>{row.nickname ?? ''}</span>
