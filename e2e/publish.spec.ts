@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, reloadApp, startApp, test, topPage } from './fixtures';
+import { dp, drag, hitArea, THUMB } from './fingerTargets';
+import { expect, openRoute, reloadApp, settledBox, startApp, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://life_circle/home';
 const RELEASE = 'kdmira://life_circle/release';
@@ -227,5 +228,120 @@ for (const width of [320, 375]) {
     await expect(sheet).toBeVisible();
     await expect(release.getByTestId('release-location-chip')).toHaveText(/深圳市南山区/);
     await closeTopicSheet(page);
+  });
+}
+
+for (const width of [320, 375]) {
+  test.describe(`the release page's small controls at ${width} wide`, () => {
+    test.use({ viewport: { width, height: 700 }, hasTouch: true });
+
+    test("the topic and place chips and the tiles' delete take a thumb's room within their rows and tiles, each on its side of the gaps", async ({
+      page,
+    }) => {
+      await openRoute(page, RELEASE);
+      const release = topPage(page, RELEASE);
+      await closeTopicSheet(page);
+      await pickTwoPictures(page);
+      const field = release.getByRole('textbox', { name: '正文' });
+      const topics = release.getByTestId('release-topic-row').getByRole('button', { name: /^(?!更多)/ });
+      await expect(topics).toHaveCount(3);
+      const places = release.getByTestId('release-hot-addresses').getByRole('button');
+      await expect(places.first()).toBeVisible();
+      const tile = release.getByTestId('release-tile').first();
+      const [fieldBox, chip, tileBox] = [
+        await settledBox(field),
+        await settledBox(topics.first()),
+        await settledBox(tile),
+      ];
+      // Drawn as designed: 8 below the field's line (the field is inline: its line's 4 px descent lies
+      // under it), the tiles 12 below the chips.
+      expect(chip.y - (fieldBox.y + fieldBox.height)).toBeCloseTo(dp(width, 8) + 4, 0);
+      expect(tileBox.y - (chip.y + chip.height)).toBeCloseTo(dp(width, 12), 1);
+
+      // Each chip: its half of the gaps to the field (4 of 8), to the tiles (6 of 12) and to the next chip.
+      for (const topic of await topics.all()) {
+        const box = await settledBox(topic);
+        const area = await hitArea(topic);
+        expect(area.height).toBeGreaterThan(box.height + dp(width, 10) - 1);
+        // To the pixels the rooms' edges fall on.
+        expect(area.x + area.width).toBeGreaterThan(box.x + box.width + dp(width, 4) - 2);
+        // Neither neighbour's half of its gap is taken.
+        expect(area.y).toBeGreaterThan((fieldBox.y + fieldBox.height + box.y) / 2 - 1);
+        expect(area.y + area.height).toBeLessThan((box.y + box.height + tileBox.y) / 2 + 1);
+      }
+      // The delete: the tile's own top right corner, 44 square.
+      const del = tile.getByRole('button', { name: '删除' });
+      const delArea = await hitArea(del);
+      expect(delArea.width).toBeGreaterThanOrEqual(THUMB);
+      expect(delArea.height).toBeGreaterThanOrEqual(THUMB);
+      expect(delArea.y).toBeGreaterThan(tileBox.y - 1);
+      expect(delArea.x + delArea.width).toBeLessThan(tileBox.x + tileBox.width + 1);
+      // A place: its half of the gap to the location row above; below it nothing is near.
+      const place = await settledBox(places.first());
+      const placeArea = await hitArea(places.first());
+      expect(placeArea.height).toBeGreaterThanOrEqual(THUMB);
+      expect(placeArea.y).toBeGreaterThan(place.y - dp(width, 4) - 1);
+
+      // The location chip: half the gap to the tiles above (20 and the divider) and to the places (8).
+      const location = release.getByTestId('release-location-chip');
+      const locationBox = await settledBox(location);
+      expect((await hitArea(location)).height).toBeGreaterThan(locationBox.height + dp(width, 14) - 1);
+
+      // The neighbours still answer at their own edges: the field's lower one.
+      const topicTitle = (await topics.first().textContent()) ?? '';
+      const x = chip.x + chip.width / 2;
+      await page.touchscreen.tap(x, fieldBox.y + fieldBox.height - 2);
+      await expect(field).toBeFocused();
+      // Just below a place's box: the place.
+      const name = (await places.first().textContent()) ?? '';
+      await page.touchscreen.tap(place.x + place.width / 2, place.y + place.height + 8);
+      await expect(release.getByTestId('release-location-chip')).toHaveText(new RegExp(name));
+      // 20 in from the delete's box, on the picture: the delete.
+      const delBox = await settledBox(del);
+      await page.touchscreen.tap(delBox.x - 20, delBox.y + 20);
+      await expect(release.getByTestId('release-tile')).toHaveCount(1);
+      // And the tile's upper one, which opens its preview.
+      await page.touchscreen.tap(x, tileBox.y + 2);
+      await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible();
+      await page.evaluate(() => window.devhost.back());
+      await expect(page.getByRole('dialog', { name: '图片预览' })).toHaveCount(0);
+      // Just above a chip's box: the chip.
+      await page.touchscreen.tap(x, chip.y - 2);
+      await expect(release.getByRole('button', { name: '移除话题' })).toBeVisible();
+      await expect(release.getByTestId('release-topic-row')).toContainText(topicTitle);
+      // The chosen chip's clear mark: 44 wide, down into the chip; just inside its square's lower left.
+      const clear = release.getByRole('button', { name: '移除话题' });
+      const clearArea = await hitArea(clear);
+      expect(clearArea.width).toBeGreaterThanOrEqual(THUMB);
+      await page.touchscreen.tap(clearArea.x + 2, clearArea.y + clearArea.height - 2);
+      await expect(clear).toHaveCount(0);
+      // The arrow to the topic sheet, just below it.
+      const more = await settledBox(release.getByRole('button', { name: '更多话题' }));
+      await page.touchscreen.tap(more.x + more.width / 2, more.y + more.height + 3);
+      await expect(page.getByRole('dialog', { name: '浏览话题' })).toBeVisible();
+    });
+
+    test('a drag on the topic chips scrolls them and chooses none', async ({ page }) => {
+      const long = ['周末去哪儿玩一整天', '好物分享晒出你的宝藏', '美食日记今天吃了什么'];
+      await page.evaluate(
+        (titles) =>
+          window.devhost.lc.backend.override('topic/hotTopic', {
+            code: 'SUCCESS',
+            message: '',
+            data: { list: titles.map((title, i) => ({ _id: `long-${i}`, title, desc: '', post_num: 1 })) },
+          }),
+        long,
+      );
+      await openRoute(page, RELEASE);
+      const release = topPage(page, RELEASE);
+      await closeTopicSheet(page);
+      const chip = release.getByRole('button', { name: long[1] });
+      const box = await settledBox(chip);
+      const list = chip.locator('..');
+      expect(await list.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+      await drag(page, box.x + box.width / 2, box.y + box.height / 2, -box.width, 0);
+      await expect.poll(() => list.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      await expect(release.getByRole('button', { name: '移除话题' })).toHaveCount(0);
+    });
   });
 }

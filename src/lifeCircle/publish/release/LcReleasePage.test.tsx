@@ -175,6 +175,16 @@ describe('LcReleasePage', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it('a tap on the body outside a control closes the keyboard, one on the field keeps it', () => {
+    open();
+    const field = screen.getByRole('textbox', { name: '正文' });
+    field.focus();
+    fireEvent.click(field);
+    expect(field).toHaveFocus();
+    fireEvent.click(screen.getByText('添加位置'));
+    expect(field).not.toHaveFocus();
+  });
+
   it('the goods card shows the goods name and goes with its remove button', () => {
     const record = new ReleaseDBEntity().fromJson(content([{ path: '/a.jpg' }], 't'));
     record.share = JSON.stringify({ goodsId: 'g', goodsName: '好物', shareType: 'type_native' });

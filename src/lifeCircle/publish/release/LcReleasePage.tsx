@@ -12,6 +12,7 @@ import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
+import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { AppDialogWidget } from '../../widgets/dialog/appDialogWidget';
 import { LcReleaseController, RELEASE_CTR_TAG, ReleaseUpdateIds } from './lcReleaseController';
 import { LocalPicture } from './localPicture';
@@ -24,6 +25,8 @@ export const RELEASE_TEXT_LINES = 50;
 export const CONVENTION_ROUTE = 'kdmira://life_circle/KDConvention';
 
 const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+/** What takes a tap of its own; a tap anywhere else on the body closes the keyboard. */
+const CONTROL = 'button, input, textarea, select, a, [role="button"]';
 
 /** The page on which a post is composed: text, topic, media, place and goods. */
 export function LcReleasePage({ args, page }: RoutedPageProps): ReactNode {
@@ -57,7 +60,8 @@ export function LcReleasePage({ args, page }: RoutedPageProps): ReactNode {
         className="lc-release__body"
         onScroll={blurFocus}
         onClick={(e) => {
-          if (e.target === e.currentTarget) blurFocus();
+          // The rows' own ground counts too: the topic list's padding, which holds its chips' tap room.
+          if (!(e.target as Element).closest(CONTROL)) blurFocus();
         }}
       >
         <ReleaseTextField controller={controller} />
@@ -138,7 +142,7 @@ export function LcReleaseTopicWidget({ controller }: { controller: LcReleaseCont
           <span className="lc-release__ellipsis">{topic.title}</span>
           <button
             type="button"
-            className="lc-release__topic-clear"
+            className={`lc-release__topic-clear ${FINGER_TARGET}`}
             aria-label="移除话题"
             onClick={() => controller.topDeleteSelectTopic()}
           >
@@ -148,7 +152,7 @@ export function LcReleaseTopicWidget({ controller }: { controller: LcReleaseCont
         {topic.activity?.sId ? (
           <button
             type="button"
-            className="lc-release__activity"
+            className={`lc-release__activity ${FINGER_TARGET}`}
             onClick={() => controller.routToTopicActivityPage()}
           >
             参与该话题有奖 ›
@@ -164,7 +168,7 @@ export function LcReleaseTopicWidget({ controller }: { controller: LcReleaseCont
           <button
             key={t.sId}
             type="button"
-            className="lc-release__topic"
+            className={`lc-release__topic ${FINGER_TARGET}`}
             onClick={() => controller.tapSelectTopic(t)}
           >
             <TopicMark topic={t} />
@@ -174,7 +178,7 @@ export function LcReleaseTopicWidget({ controller }: { controller: LcReleaseCont
       </div>
       <button
         type="button"
-        className="lc-release__more"
+        className={`lc-release__more ${FINGER_TARGET}`}
         aria-label="更多话题"
         onClick={() => {
           AppDialogWidget.showSheetHotTopicDialog(controller.context)
@@ -231,7 +235,7 @@ export function LcReleasePhotoWidget({ controller }: { controller: LcReleaseCont
           ) : null}
           <button
             type="button"
-            className="lc-release__tile-delete"
+            className={`lc-release__tile-delete ${FINGER_TARGET}`}
             aria-label="删除"
             onClick={() => controller.deleteAssets(item)}
           >
@@ -263,7 +267,7 @@ function LocationChip({ controller }: { controller: LcReleaseController }): Reac
   return (
     <button
       type="button"
-      className={`lc-release__chip${controller.selectedPoi ? ' lc-release__chip--chosen' : ''}`}
+      className={`lc-release__chip ${FINGER_TARGET}${controller.selectedPoi ? ' lc-release__chip--chosen' : ''}`}
       data-testid="release-location-chip"
       onClick={() => controller.tapAddressDialog()}
     >
@@ -281,7 +285,7 @@ function HotAddresses({ controller }: { controller: LcReleaseController }): Reac
         <button
           key={`${place.name}-${place.address}-${place.longitude}-${place.latitude}`}
           type="button"
-          className="lc-release__hot-place"
+          className={`lc-release__hot-place ${FINGER_TARGET}`}
           onClick={() => controller.setSelectPoi(place)}
         >
           {place.name}
