@@ -154,3 +154,46 @@ for (const width of [320, 375]) {
     }
   });
 }
+
+/** Where the arrow's top is drawn, by screen width, as it was before its box grew. */
+const ARROW_TOP: Record<number, number> = { 320: 12.2, 375: 12.5 };
+
+/** Pages that show the shared bar's own back arrow. */
+const BACK_ROUTES = [GREET, DRAFTS];
+
+for (const width of [320, 375]) {
+  test.describe(`back arrow at ${width} wide`, () => {
+    test.use({ hasTouch: false });
+    test.beforeEach(async ({ app }) => {
+      await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+    });
+
+    for (const route of BACK_ROUTES) {
+      for (const spot of ['below', 'inner side'] as const) {
+        test(`the back arrow of ${route} is drawn where it was and a press ${spot}, inside its box, closes the page`, async ({
+          app,
+        }) => {
+          const own = await open(app, route);
+          const back = own.locator('.kd-app-bar .adm-nav-bar-back');
+          const arrow = await settledBox(back.locator('svg'));
+          // The arrow is 20 design pixels, at the bar's side padding, on its line in the bar's middle.
+          expect(arrow.x).toBeCloseTo(NAV_PADDING(), 1);
+          expect(arrow.width).toBeCloseTo(dp(width, 20), 1);
+          expect(arrow.y).toBeCloseTo(ARROW_TOP[width], 0);
+
+          const area = await hitArea(back, arrow);
+          expect(area.width).toBeGreaterThanOrEqual(44 - 1 / 32);
+          expect(area.height).toBeGreaterThanOrEqual(44 - 1 / 32);
+          // From the bar's top edge.
+          expect(area.y).toBeLessThanOrEqual(1 / 32);
+          const at = {
+            below: { x: arrow.x + arrow.width / 2, y: area.y + area.height - 3 },
+            'inner side': { x: area.x + area.width - 3, y: arrow.y + arrow.height / 2 },
+          }[spot];
+          await app.mouse.click(at.x, at.y);
+          await expect.poll(() => topRoute(app)).not.toBe(route);
+        });
+      }
+    }
+  });
+}
