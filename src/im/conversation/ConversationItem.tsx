@@ -13,6 +13,7 @@ import type { UserInfo as TalkerInfo } from '../../entities/im/userInfo';
 import { dp } from '../../widgets/dp';
 import { assetUrl } from '../bubbles/popup/assetUrl';
 import {
+  CONVERSATION_TYPE_GROUP,
   type GroupNotificationMessage,
   MESSAGE_DIRECTION_RECEIVE,
   MESSAGE_DIRECTION_SEND,
@@ -60,10 +61,13 @@ function useTalker(message: Message, list: MessageContentListState): TalkerInfo 
   const cached = cachedTalkerOf(message);
   const [looked, setLooked] = useState<{ key: string; talker: TalkerInfo }>();
   const key = `${sender}|${conversation}`;
+  const conversationType = list.delegate.getBusiness().getCurrentInfo()?.type;
+  // A group's member is asked for as the group's: looked up before the page has the group's record, he
+  // would be taken for a private talker and kept as a nameless default.
+  const typeToCome = message.conversationType === CONVERSATION_TYPE_GROUP && conversationType === undefined;
   useEffect(() => {
-    if (skip || cached) return;
+    if (skip || cached || typeToCome) return;
     let live = true;
-    const conversationType = list.delegate.getBusiness().getCurrentInfo()?.type;
     UserInfoDataSource.getUserInfo(sender, conversation, { conversationType })
       .then((talker) => live && setLooked({ key, talker }))
       .catch(() => {
@@ -72,7 +76,7 @@ function useTalker(message: Message, list: MessageContentListState): TalkerInfo 
     return () => {
       live = false;
     };
-  }, [skip, cached, sender, conversation, key, list]);
+  }, [skip, cached, typeToCome, sender, conversation, key, conversationType]);
   return cached ?? (looked?.key === key ? looked.talker : undefined);
 }
 

@@ -150,4 +150,44 @@ describe('the rows of a group chat whose member is reloaded in the background', 
     expect(names()).toEqual(['骑行老王', '骑行老王', '小李']);
     expect(rowKeys.map((key) => (drawn.get(key) ?? 0) - (before.get(key) ?? 0))).toEqual([1, 1, 0]);
   });
+
+  it("rows drawn before the page has the group's record ask for the member as the group's once it comes", async () => {
+    h.sdk.seedMessages(texts(GROUP, 1, 2, { conversationType: 3, messageDirection: 2, senderUserId: WANG }));
+    const asked: string[] = [];
+    UserInfoDataSource.cacheListener = {
+      getUserInfo: async (imId, conversationId) => {
+        asked.push(imId);
+        return UserInfoDataSource.buildUserInfo(memberMap(imId), imId, conversationId);
+      },
+      getConversationInfo: async (id) => UserInfoDataSource.generateConversationInfo(id),
+    };
+    const business = new MGroupBusiness(undefined);
+    business.ports = fakeMemberPorts().ports;
+    const ports = pagePorts(business);
+    const page = new BaseConversationPageState({ conversationType: 3, targetId: GROUP }, ports);
+    opened = page;
+    page.start('page-1');
+    ports.show();
+    render(<Rows list={page.messageContentList} drawn={new Map()} />);
+    await pass();
+    // A look-up the rows made would have read the database by the time a read asked after it answers.
+    await act(async () => {
+      await UserInfoDataSource.db.getUserInfo(WANG, GROUP);
+    });
+    await pass();
+    // Asked for now, he would be taken for a private talker and kept as a nameless default.
+    expect(names()).toEqual(['', '']);
+    expect(UserInfoDataSource.getCachedUser(WANG, GROUP)).toBeUndefined();
+
+    await act(async () => {
+      business.conversationInfo = UserInfoDataSource.buildConversationInfo(
+        { pass_conv_name: '周末骑行群', type: 'm_group', target_id: GROUP },
+        'group',
+        GROUP,
+      );
+    });
+    await pass();
+    expect(names()).toEqual(['骑行老王', '骑行老王']);
+    expect(asked).toContain(WANG);
+  });
 });
