@@ -76,7 +76,14 @@ function EmptyFace({
         {emptyTitle ?? LOAD_TEXTS.empty}
       </span>
       {isEmptyReload ? (
-        <Button color="primary" fill="solid" size="small" shape="rounded" onClick={onTap}>
+        <Button
+          className="kd-load-state__button"
+          color="primary"
+          fill="solid"
+          size="small"
+          shape="rounded"
+          onClick={onTap}
+        >
           {emptyReloadText ?? LOAD_TEXTS.emptyReload}
         </Button>
       ) : null}
@@ -95,7 +102,14 @@ function ErrorFace({ state, errorTap }: LoadStateWidgetProps) {
       <span className="kd-load-state__text" style={{ fontSize: dp(14), margin: dp(10) }}>
         {LOAD_TEXTS.error}
       </span>
-      <Button color="primary" fill="outline" size="small" shape="rounded" onClick={onTap}>
+      <Button
+        className="kd-load-state__button"
+        color="primary"
+        fill="outline"
+        size="small"
+        shape="rounded"
+        onClick={onTap}
+      >
         {LOAD_TEXTS.errorReload}
       </Button>
     </div>
