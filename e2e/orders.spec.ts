@@ -1,4 +1,5 @@
-import { expect, openRoute, settledBox, test } from './fixtures';
+import { hitArea, THUMB } from './fingerTargets';
+import { type Box, expect, openRoute, settledBox, test } from './fixtures';
 
 const ORDER_STATUS_ROUTE = 'kdmira://pages/order_status_conversation_list_page';
 const ORDER_MESSAGES_ROUTE = 'kdmira://im/pages/message_order_list_page';
@@ -211,3 +212,74 @@ test.describe('the order lists on the dev host', () => {
     expect((await app.evaluate(() => window.devhost.pages())).length).toBe(pagesBefore - 1);
   });
 });
+
+/** Drawn boxes of the order-message page's small controls as they were before their boxes grew. */
+const DRAWN = {
+  320: {
+    reload: { x: 117, y: 392.5, width: 86, height: 29 },
+    link: { x: 137.4, y: 279.5, width: 23.9, height: 17 },
+  },
+  375: {
+    reload: { x: 144.5, y: 493.5, width: 86, height: 29 },
+    link: { x: 157, y: 310, width: 28, height: 20 },
+  },
+} as const;
+
+/** Within half a pixel of where it was drawn. */
+function drawnAsBefore(box: Box, before: Box): void {
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(box[k]).toBeCloseTo(before[k], 0);
+}
+
+for (const width of [320, 375] as const) {
+  test.describe(`the order-message page's small controls at ${width} wide`, () => {
+    test.beforeEach(async ({ app }) => {
+      await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+      await app.evaluate(() => window.devhost.imHooks.orders.reset());
+    });
+
+    test('"重新加载" is drawn as it was and takes a press 3 px inside its 44 px of height', async ({
+      app,
+    }) => {
+      await app.evaluate(() => {
+        window.devhost.imHooks.orders.failMessageList = true;
+      });
+      await openRoute(app, ORDER_MESSAGES_ROUTE);
+      const page = app.locator(`[data-route="${ORDER_MESSAGES_ROUTE}"]`);
+      const reload = page.getByRole('button', { name: '重新加载' });
+      const drawn = await settledBox(reload);
+      drawnAsBefore(drawn, DRAWN[width].reload);
+      const area = await hitArea(reload);
+      expect(area.height).toBeGreaterThanOrEqual(THUMB);
+      // Centred on the drawn button, to the pixel the browser places it at.
+      expect(Math.abs(area.y + area.height / 2 - (drawn.y + drawn.height / 2))).toBeLessThanOrEqual(1);
+      await app.evaluate(() => {
+        window.devhost.imHooks.orders.failMessageList = false;
+      });
+      await app.mouse.click(drawn.x + drawn.width / 2, area.y + area.height - 3);
+      await expect(page.getByTestId('order-message').first()).toContainText('订单通知 1');
+    });
+
+    for (const spot of ['above', 'below', 'after'] as const) {
+      test(`"全文" is drawn as it was and a press ${spot} it, 3 px inside its box, expands the message`, async ({
+        app,
+      }) => {
+        await openRoute(app, ORDER_MESSAGES_ROUTE);
+        const page = app.locator(`[data-route="${ORDER_MESSAGES_ROUTE}"]`);
+        const long = page.getByTestId('order-message').nth(2);
+        const link = long.getByRole('button', { name: '全文' });
+        const drawn = await settledBox(link);
+        drawnAsBefore(drawn, DRAWN[width].link);
+        const area = await hitArea(link);
+        expect(area.height).toBeGreaterThanOrEqual(THUMB);
+        expect(area.width).toBeGreaterThanOrEqual(THUMB);
+        const at = {
+          above: { x: drawn.x + drawn.width / 2, y: area.y + 3 },
+          below: { x: drawn.x + drawn.width / 2, y: area.y + area.height - 3 },
+          after: { x: area.x + area.width - 3, y: drawn.y + drawn.height / 2 },
+        }[spot];
+        await app.mouse.click(at.x, at.y);
+        await expect(long).toContainText('如有疑问请联系客服。');
+      });
+    }
+  });
+}

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { useClientWidth } from '../../../widgets/common/measureInFrame';
+import { FINGER_TARGET } from '../fingerTarget';
 import { expandableCut } from './expandableCut';
 
 /** A text style; `inherit: false` uses the style alone instead of merging it onto the surrounding text's. */
@@ -132,6 +133,12 @@ function layoutOf(
 }
 
 /**
+ * The link's thumb square grows up over the lines before it and sideways, never below the text: what
+ * follows the block (a card's pictures) is the page's, and the widget can't see how near it is.
+ */
+const LINK_ROOM = { '--lc-finger-room-bottom': '0px' } as CSSProperties;
+
+/**
  * A block of text cut to `maxLines`; a longer text ends in "…" and the link "全文", whose tap expands it to its
  * whole length (there is no collapse). The cut is measured on a hidden copy of the same font and width.
  */
@@ -239,9 +246,10 @@ export function ExpandableText(props: ExpandableTextProps) {
         <span
           role="button"
           tabIndex={0}
+          className={FINGER_TARGET}
           onClick={linkTapped}
           onKeyDown={(event) => event.key === 'Enter' && linkTapped(event)}
-          style={{ ...linkTextStyle, cursor: 'pointer' }}
+          style={{ ...linkTextStyle, ...LINK_ROOM, cursor: 'pointer' }}
         >
           {EXPAND_LINK_TEXT}
         </span>
