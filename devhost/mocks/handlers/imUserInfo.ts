@@ -1,7 +1,7 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { fixturePicturePng } from '../fixturePictures';
 import conversations from '../fixtures/imUserInfo/conversations.json';
 import groupMembers from '../fixtures/imUserInfo/groupMembers.json';
-import avatarSvg from '../pictures/avatar.svg?raw';
 import { answerGroupConversationInfo } from './groupChat';
 
 /**
@@ -85,12 +85,13 @@ const reply = (code: string, message: string, data: unknown = null) =>
 const PORTRAIT_KINDS = new Set(['member', 'shop', 'group', 'platform']);
 
 export const handlers: RequestHandler[] = [
-  // The records' portraits: one stand-in picture, kept by the browser, so a list of a party's messages
-  // does not ask for it again row by row.
-  http.get('https://img.devhost.test/:kind/:file', ({ params }) => {
+  // The records' portraits, PNG as a server sends them, kept by the browser, so a list of a party's
+  // messages does not ask for it again row by row.
+  http.get('https://img.devhost.test/:kind/:file', async ({ params, request }) => {
     if (!PORTRAIT_KINDS.has(String(params.kind))) return undefined;
-    return new HttpResponse(avatarSvg, {
-      headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' },
+    const picture = await fixturePicturePng(new URL(request.url).pathname);
+    return new HttpResponse(picture.slice().buffer, {
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' },
     });
   }),
 
