@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { bodyJson, expect, hostEvents, loadScenario, openRoute, test, watchBackEnd } from './fixtures';
+import { hitArea, THUMB } from './fingerTargets';
+import {
+  bodyJson,
+  expect,
+  hostEvents,
+  loadScenario,
+  openRoute,
+  settledBox,
+  test,
+  watchBackEnd,
+} from './fixtures';
 
 const LIST_ROUTE = 'kdmira://message/message_page';
 
@@ -131,3 +141,52 @@ test.describe('the conversation list on the dev host', () => {
     expect(count).toBeLessThanOrEqual(40);
   });
 });
+
+for (const width of [320, 375]) {
+  test.describe(`the conversation row's menu at ${width} wide`, () => {
+    test.beforeEach(async ({ app }) => {
+      await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+    });
+
+    for (const [entry, at, done] of [
+      ['设置置顶', 'top', 'pinned'],
+      ['删除会话', 'bottom', 'deleted'],
+    ] as const) {
+      test(`keeps its drawn size and a press 3 px inside the box's ${at} edge takes "${entry}"`, async ({
+        app,
+      }) => {
+        const list = await openScenario(app, 'imHome');
+        await longPress(app, row(list, 'm2b_shop_01'));
+        const menu = app.getByRole('menu');
+        await expect(menu).toBeVisible();
+        const box = await settledBox(menu);
+        const items = menu.getByRole('menuitem');
+        const count = await items.count();
+        // 120 wide, an entry 45 high and 8 above and below, all in design pixels.
+        const dp = (n: number) => (n * width) / 375;
+        expect(box.width).toBeCloseTo(dp(120), 0);
+        expect(box.height).toBeCloseTo(dp(45 * count + 16), 0);
+        const labels = await items.evaluateAll((els) =>
+          els.map((el) => {
+            const r = (el.lastElementChild as Element).getBoundingClientRect();
+            return r.y + r.height / 2;
+          }),
+        );
+        // Each label in the middle of its 45, the first 8 below the box's top.
+        for (const [i, y] of labels.entries()) expect(y).toBeCloseTo(box.y + dp(8 + 45 * i + 22.5), 0);
+
+        // The entries share the box's whole height between them: the first and last take its padding.
+        const areas = await Promise.all([0, count - 1].map((i) => hitArea(items.nth(i))));
+        for (const a of areas) expect(a.height).toBeGreaterThanOrEqual(Math.min(THUMB, dp(53) - 1 / 32));
+        // To the pixel the browser hit-tests at.
+        expect(Math.abs(areas[0].y - box.y)).toBeLessThanOrEqual(1);
+        expect(Math.abs(areas[1].y + areas[1].height - (box.y + box.height))).toBeLessThanOrEqual(1);
+
+        const y = at === 'top' ? box.y + 3 : box.y + box.height - 3;
+        await app.mouse.click(box.x + box.width / 2, y);
+        if (done === 'pinned') await expect(row(list, 'm2b_shop_01')).toHaveAttribute('data-pinned', 'true');
+        else await expect(row(list, 'm2b_shop_01')).toHaveCount(0);
+      });
+    }
+  });
+}

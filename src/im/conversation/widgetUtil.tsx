@@ -184,23 +184,26 @@ function PreviewMenu({ entries, onPick }: { entries: MenuEntries; onPick: MenuCa
   );
 }
 
+/**
+ * The conversation row's menu. Its 8 above and below belong to the first and last entries, drawn where
+ * the box's padding would put them: at 320 wide an entry is 38 px, and those two then take 45.
+ */
 function CustomerServiceMenu({ entries, onPick }: { entries: MenuEntries; onPick: MenuCallback }) {
   const popup = usePopupWindow();
+  const last = entries.size - 1;
   return (
-    <div
-      className="kd-dark-menu"
-      role="menu"
-      style={{ width: dp(120), borderRadius: dp(4), padding: `${dp(8)} 0` }}
-    >
-      {[...entries].map(([key, label]) => {
+    <div className="kd-dark-menu" role="menu" style={{ width: dp(120), borderRadius: dp(4) }}>
+      {[...entries].map(([key, label], i) => {
         const mark = CUSTOMER_SERVICE_MARKS.get(key);
+        const above = i === 0 ? 8 : 0;
+        const below = i === last ? 8 : 0;
         return (
           <button
             key={key}
             type="button"
             role="menuitem"
             className="kd-menu-entry"
-            style={{ height: dp(45) }}
+            style={{ height: dp(45 + above + below), padding: `${dp(above)} 0 ${dp(below)}` }}
             onClick={() => {
               popup.close(key);
               onPick(key);
