@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import type { ImBusinessHook } from '../devhost/imBusinessHook';
 import type { ImSdk, SeedMessage } from '../devhost/imSdk';
 import { orderCard } from './devhostCases';
-import { expect, hostEvents, test } from './fixtures';
+import { hitArea, THUMB } from './fingerTargets';
+import { expect, hostEvents, settledBox, test } from './fixtures';
 
 type ImHandles = { im: ImSdk; imBusiness: ImBusinessHook };
 type Backend = { seenOf(path: string): Record<string, unknown>[] };
@@ -235,3 +236,47 @@ test.describe('service conversations', () => {
     ).toEqual([['m2p-staff-1', ['im_member_6001'], '已为你转接到相关客服,点击跳转']]);
   });
 });
+
+for (const width of [320, 375]) {
+  test.describe(`the staff's phrase button at ${width} wide`, () => {
+    test.beforeEach(async ({ app }) => {
+      await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+      await expect
+        .poll(() => app.evaluate(() => (window.devhost as unknown as ImHandles).im.state.status))
+        .toBe('connected');
+    });
+
+    for (const spot of ['below', 'above', 'right'] as const) {
+      test(`is drawn as it was and a press ${spot}, 3 px inside its box, opens the phrases`, async ({
+        app,
+      }) => {
+        await knowConversation(app, 'm2b-staff-dominant');
+        await push(app, CHAT, { conversationType: 3, targetId: 'm2b-staff-dominant' });
+        const bar = top(app).getByTestId('input-bar');
+        const phrase = bar.getByRole('button', { name: '常用语' });
+        const icon = await settledBox(phrase.locator('img'));
+        const field = await settledBox(bar.locator('.kd-input-bar__field'));
+        const emoji = await settledBox(bar.getByRole('button', { name: '表情' }));
+        // 24 design pixels, at the end of the field's 6 px padding, in the field's middle.
+        expect(icon.width).toBeCloseTo((24 * width) / 375, 1);
+        expect(icon.x + icon.width).toBeCloseTo(field.x + field.width - 6, 0);
+        expect(icon.y + icon.height / 2).toBeCloseTo(field.y + field.height / 2, 0);
+
+        const area = await hitArea(phrase);
+        expect(area.height).toBeGreaterThanOrEqual(THUMB);
+        // Sideways from the icon's left edge, where the text ends, to half the gap to the emoji button.
+        expect(Math.abs(area.x - icon.x)).toBeLessThanOrEqual(1);
+        expect(Math.abs(area.x + area.width - (field.x + field.width + emoji.x) / 2)).toBeLessThanOrEqual(1);
+        const at = {
+          below: { x: icon.x + icon.width / 2, y: area.y + area.height - 3 },
+          above: { x: icon.x + icon.width / 2, y: area.y + 3 },
+          right: { x: area.x + area.width - 3, y: icon.y + icon.height / 2 },
+        }[spot];
+        await app.mouse.click(at.x, at.y);
+        await expect
+          .poll(() => app.evaluate(() => window.devhost.pages().at(-1)?.name))
+          .toBe('kdmira://message/busineseExpressions');
+      });
+    }
+  });
+}

@@ -12,6 +12,7 @@ export function PhraseButton({ onTap }: { onTap(): void }): ReactNode {
     <button
       type="button"
       aria-label="常用语"
+      className="kd-phrase-button"
       onClick={onTap}
       style={{ border: 'none', background: 'none', padding: 0, lineHeight: 0 }}
     >
