@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
-import { expect, openRoute, test, topPage } from './fixtures';
+import { hitArea, THUMB } from './fingerTargets';
+import { expect, openRoute, settledBox, test, topPage } from './fixtures';
 
 const HOME = 'kdmira://message/im_home_page';
 const ADDRESS_BOOK = 'kdmira://message/address_book';
@@ -156,3 +157,33 @@ test('as the owner: a join request agreed, a notice published to everyone, the g
   await expect.poll(() => topRoute(app)).toBe(INFO);
   await expect(info.getByRole('button', { name: /群名称/ })).toContainText('周末<i>骑行</i>');
 });
+
+for (const [width, height] of [
+  [320, 640],
+  [375, 667],
+] as const) {
+  test(`at ${width} × ${height} a share friend row is a thumb's 44 px high and a press 3 px above its lower edge picks it`, async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width, height });
+    await openRoute(app, HOME);
+    await openRoute(app, SHARE_BOOK, {});
+    const book = topPage(app, SHARE_BOOK);
+    const rows = book.getByTestId('friend-row');
+    await expect(rows.first()).toBeVisible();
+    const area = await hitArea(rows.first());
+    const box = await settledBox(rows.first());
+    expect(area.height).toBeGreaterThanOrEqual(THUMB);
+    // The row is its own target: no layer of its own reaches over the caption or the row beside it.
+    expect(Math.abs(area.height - box.height)).toBeLessThanOrEqual(1);
+    // The avatar stays in the row's middle.
+    const avatar = await settledBox(rows.first().locator('.kd-contacts-avatar'));
+    expect(avatar.y + avatar.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
+
+    const name = (await rows.first().textContent()) ?? '';
+    await app.mouse.click(avatar.x + avatar.width / 2, area.y + area.height - 3);
+    // Outside multi-select a pick goes straight to the confirm dialog.
+    await expect(app.getByTestId('share-targets')).toBeVisible();
+    expect(name).not.toBe('');
+  });
+}

@@ -34,6 +34,9 @@ export interface AddressBookListProps {
   onSelect?: (selected: boolean, info: ShareSelectedInfo) => void;
 }
 
+/** A share-mode friend row's least height in CSS px: a thumb's. */
+const SHARE_ROW_MIN = 44;
+
 /** The screen-adaptation height scale. */
 const heightScale = () => window.innerHeight / DESIGN_HEIGHT;
 
@@ -228,7 +231,12 @@ export function AddressBookList({ arguments: args, onSelect }: AddressBookListPr
             data-testid="friend-row"
             data-letter={line.letter}
             aria-pressed={shareMode && selectMode ? line.friend.isSelect : undefined}
-            style={{ height: FRIEND_ROW_HEIGHT * s, padding: `0 ${dp(16)}`, gap: dp(12) }}
+            style={{
+              // Without the index bar, whose jumps count rows at their estimate, a row keeps a thumb's 44.
+              height: shareMode ? Math.max(FRIEND_ROW_HEIGHT * s, SHARE_ROW_MIN) : FRIEND_ROW_HEIGHT * s,
+              padding: `0 ${dp(16)}`,
+              gap: dp(12),
+            }}
             onClick={() => tapFriend(line.friend)}
           >
             {shareMode && selectMode ? (
