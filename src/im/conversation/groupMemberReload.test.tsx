@@ -170,14 +170,9 @@ describe('the rows of a group chat whose member is reloaded in the background', 
     ports.show();
     render(<Rows list={page.messageContentList} drawn={new Map()} />);
     await pass();
-    // A look-up the rows made would have read the database by the time a read asked after it answers.
-    await act(async () => {
-      await UserInfoDataSource.db.getUserInfo(WANG, GROUP);
-    });
-    await pass();
-    // Asked for now, he would be taken for a private talker and kept as a nameless default.
+    // Not to be asked for yet: he would be taken for a private talker.
     expect(names()).toEqual(['', '']);
-    expect(UserInfoDataSource.getCachedUser(WANG, GROUP)).toBeUndefined();
+    expect(asked).toEqual([]);
 
     await act(async () => {
       business.conversationInfo = UserInfoDataSource.buildConversationInfo(
