@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import emptyDefault from '../../assets/lifeCircle/emptyDefault.svg';
 import icLoadFailed from '../../assets/widgets/icLoadFailed.svg';
+import { FINGER_TARGET } from '../../widgets/common/fingerTarget';
 import { dp } from '../../widgets/dp';
 import { LoadingAnimation } from '../../widgets/loading/LoadingAnimation';
 import { LOAD_TEXTS } from '../../widgets/loadState/LoadStateWidget';
 import type { AppLoadState } from './appLoadState';
 import { lcColor, textStyle } from './appStandard';
-import { FINGER_TARGET } from './fingerTarget';
 
 /** Design pixels on each side; a side not given is 0. */
 export interface EdgeInsets {

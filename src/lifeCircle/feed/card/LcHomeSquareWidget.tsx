@@ -1,6 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import type { LcSquareList } from '../../../entities/lifeCircle';
 import { Kit, useKitUpdate } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { designScale, showPopupWindow } from '../../../widgets/popup';
@@ -8,7 +9,6 @@ import { AppRouter } from '../../foundation/appRouter';
 import { lcColor, textStyle } from '../../foundation/appStandard';
 import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { LCSquareController, type SquareFeed, SquareUpdateIds } from '../home/lcSquareController';
 import { LcRoutes } from '../lcRoutesNames';
 import { CardText } from './CardText';

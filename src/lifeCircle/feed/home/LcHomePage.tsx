@@ -2,11 +2,11 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { Kit, useKitUpdate, usePageController } from '../../../platform/kit';
 import { isIOS, platform, setSystemUIStyle } from '../../../platform/system';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { presentDialog } from '../../../widgets/dialog/presentDialog';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppWidget } from '../../foundation/appWidget';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { LcReleaseOverlays } from '../../publish/release/overlays/LcReleaseOverlays';
 import { InvitationGroupDialog } from '../../widgets/dialog/invitationGroupDialog';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';

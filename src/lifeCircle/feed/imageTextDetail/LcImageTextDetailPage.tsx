@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { dp } from '../../../widgets/dp';
 import { AppPullToRefresh } from '../../../widgets/refresh/refresh';
 import { AppLoadStateWidget } from '../../foundation/appLoadStateWidget';
@@ -9,7 +10,6 @@ import { lcColor, textStyle } from '../../foundation/appStandard';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { AppWidget } from '../../foundation/appWidget';
 import { initConnectivity } from '../../foundation/connectivity';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { type VideoDetailFromType, VideoDetailFromTypeExtension } from '../../foundation/worksVocabulary';
 import { FollowButtonWidget } from '../../widgets/followButton/FollowButtonWidget';
 import { ShowMoreMenuUtils } from '../../widgets/share/showMoreMenuUtils';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { LcReviewData, LcReviewLevel2List } from '../../../entities/lifeCircle';
 import { Kit } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { dp } from '../../../widgets/dp';
 import { textStyle } from '../../foundation/appStandard';
 import { AppWidget } from '../../foundation/appWidget';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { LcReviewLevel1Controller } from './lcReviewLevel1Controller';
 import { ReviewLikeButton } from './ReviewLikeButton';
 import { REPLY_TEXT, replyPrefix } from './reviewLayout';

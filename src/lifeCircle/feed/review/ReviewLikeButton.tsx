@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import type { LcReviewData, LcReviewLevel2List } from '../../../entities/lifeCircle';
 import { useKitUpdate } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { Icon } from '../../../widgets/common/icons';
 import { lcColor } from '../../foundation/appStandard';
 import { AppUtil } from '../../foundation/appUtil';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import type { LcReviewLevel1Controller } from './lcReviewLevel1Controller';
 
 /** A comment's or reply's like: it flips before the reply, and a failure redraws it from the item. */

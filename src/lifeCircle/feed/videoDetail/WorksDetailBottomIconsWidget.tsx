@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { platform } from '../../../platform/system';
 import { bottomBarRoom } from '../../../widgets/common/bottomBarRoom';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { Icon, type IconName } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppUtil } from '../../foundation/appUtil';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { showLcSheet } from '../../widgets/dialog/lcSheet';
 import { showReportDeleteDialog } from '../../widgets/share/ReportDeleteDialog';
 import { LcReviewLevel1Page } from '../review/LcReviewLevel1Page';

@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { useClientWidth } from '../../../widgets/common/measureInFrame';
-import { FINGER_TARGET } from '../fingerTarget';
 import { expandableCut } from './expandableCut';
 
 /** A text style; `inherit: false` uses the style alone instead of merging it onto the surrounding text's. */
@@ -136,7 +136,7 @@ function layoutOf(
  * The link's thumb square grows up over the lines before it and sideways, never below the text: what
  * follows the block (a card's pictures) is the page's, and the widget can't see how near it is.
  */
-const LINK_ROOM = { '--lc-finger-room-bottom': '0px' } as CSSProperties;
+const LINK_ROOM = { '--kd-finger-room-bottom': '0px' } as CSSProperties;
 
 /**
  * A block of text cut to `maxLines`; a longer text ends in "…" and the link "全文", whose tap expands it to its

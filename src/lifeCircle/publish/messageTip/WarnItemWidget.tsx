@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { LcWorksNoticeData } from '../../../entities/lifeCircle';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { AppWidget } from '../../foundation/appWidget';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { MsgTipRoutes } from './msgTipRouting';
 import { messageModel } from './msgTipRows';
 

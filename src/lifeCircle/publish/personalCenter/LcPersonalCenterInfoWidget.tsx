@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ExternalCreatConversation } from '../../../im';
 import { Kit, useKitUpdate } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { Icon } from '../../../widgets/common/icons';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppToastWidget } from '../../foundation/appToastWidget';
 import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { FollowButtonWidget } from '../../widgets/followButton/FollowButtonWidget';
 import {
   LcPersonalCenterController,

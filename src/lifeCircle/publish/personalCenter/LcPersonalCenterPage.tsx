@@ -2,10 +2,10 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
 import { setSystemUIStyle } from '../../../platform/system';
+import { FINGER_TABS, FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { AppRouter } from '../../foundation/appRouter';
 import { LcCtrTags } from '../../foundation/appStateUpdate';
 import { AppWidget } from '../../foundation/appWidget';
-import { FINGER_TABS, FINGER_TARGET } from '../../foundation/fingerTarget';
 import { CustomTabBarView } from '../../widgets/tabBarView/CustomTabBarView';
 import { PageController } from '../../widgets/tabBarView/pageController';
 import { TabButtons } from '../../widgets/tabBarView/TabButtons';

@@ -6,13 +6,13 @@ import {
   LcPersonalWorksDataImgVideo,
 } from '../../../entities/lifeCircle';
 import { useKitUpdate } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
 import { AppSingleton } from '../../foundation/appSingleton';
 import { AppUtil } from '../../foundation/appUtil';
 import { AppWidget } from '../../foundation/appWidget';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { WaterfallImageWidget } from '../../widgets/waterfall/WaterfallImageWidget';
 import { waterfallAspectRatio } from '../../widgets/waterfall/waterfallRatio';
 import { DraftPicture } from '../drafts/DraftPicture';

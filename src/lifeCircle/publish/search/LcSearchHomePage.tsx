@@ -2,11 +2,11 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { SearchDBEntity } from '../../../entities/lifeCircle';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { AppRouter } from '../../foundation/appRouter';
 import { LcCtrTags } from '../../foundation/appStateUpdate';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { HighlightText } from './HighlightText';
 import { CHIP_LAYOUT } from './historyFold';
 import {

@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { NetworkBaseConfig } from '../../../net/lifeCircle/networkBaseConfig';
 import { NetworkCompleteCallback } from '../../../net/lifeCircle/networkCompleteCallback';
 import type { NetworkError } from '../../../net/lifeCircle/networkError';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { textStyle } from '../../foundation/appStandard';
 import { AppStateUpdate } from '../../foundation/appStateUpdate';
 import { AppToastWidget } from '../../foundation/appToastWidget';
-import { FINGER_TARGET } from '../../foundation/fingerTarget';
 import { FollowToasts, followButtonLook } from './followButtonLook';
 import './followButton.css';
 
