@@ -156,12 +156,12 @@ for (const width of [320, 375]) {
 }
 
 /** Where the arrow's top is drawn, by screen width, as it was before its box grew. */
-const ARROW_TOP: Record<number, number> = { 320: 12.2, 375: 12.5 };
+const ARROW_TOP = { 320: 12.2, 375: 12.5 } as const;
 
 /** Pages that show the shared bar's own back arrow. */
 const BACK_ROUTES = [GREET, DRAFTS];
 
-for (const width of [320, 375]) {
+for (const width of [320, 375] as const) {
   test.describe(`back arrow at ${width} wide`, () => {
     test.use({ hasTouch: false });
     test.beforeEach(async ({ app }) => {

@@ -176,11 +176,13 @@ for (const width of [320, 375]) {
         for (const [i, y] of labels.entries()) expect(y).toBeCloseTo(box.y + dp(8 + 45 * i + 22.5), 0);
 
         // The entries share the box's whole height between them: the first and last take its padding.
-        const areas = await Promise.all([0, count - 1].map((i) => hitArea(items.nth(i))));
-        for (const a of areas) expect(a.height).toBeGreaterThanOrEqual(Math.min(THUMB, dp(53) - 1 / 32));
+        const first = await hitArea(items.first());
+        const last = await hitArea(items.last());
+        for (const a of [first, last])
+          expect(a.height).toBeGreaterThanOrEqual(Math.min(THUMB, dp(53) - 1 / 32));
         // To the pixel the browser hit-tests at.
-        expect(Math.abs(areas[0].y - box.y)).toBeLessThanOrEqual(1);
-        expect(Math.abs(areas[1].y + areas[1].height - (box.y + box.height))).toBeLessThanOrEqual(1);
+        expect(Math.abs(first.y - box.y)).toBeLessThanOrEqual(1);
+        expect(Math.abs(last.y + last.height - (box.y + box.height))).toBeLessThanOrEqual(1);
 
         const y = at === 'top' ? box.y + 3 : box.y + box.height - 3;
         await app.mouse.click(box.x + box.width / 2, y);
