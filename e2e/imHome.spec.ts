@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
-import { bodyJson, expect, loadScenario, openRoute, reloadApp, test, watchBackEnd } from './fixtures';
+import { hitArea, THUMB } from './fingerTargets';
+import {
+  bodyJson,
+  expect,
+  loadScenario,
+  openRoute,
+  reloadApp,
+  settledBox,
+  test,
+  watchBackEnd,
+} from './fixtures';
 
 const HOME = 'kdmira://message/im_home_page';
 const BATCH = 'im/member/conversation/all/v1';
@@ -362,3 +372,29 @@ test.describe('the IM home on the dev host', () => {
       ]);
   });
 });
+
+for (const width of [320, 375]) {
+  test(`at ${width} wide the failed first launch's "重新加载" takes a press 3 px inside its 44 px of height`, async ({
+    app,
+  }) => {
+    await app.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+    await loadScenario(app, 'imHome');
+    const shell = (fails: boolean) =>
+      app.evaluate((f) => {
+        (globalThis as unknown as { __imHomeShell: { batchFails: boolean } }).__imHomeShell.batchFails = f;
+      }, fails);
+    await shell(true);
+    await openRoute(app, HOME, {});
+    const home = app.locator(`[data-route="${HOME}"][data-top="true"]`);
+    const reload = home.locator('[data-face="error"]').getByRole('button', { name: '重新加载' });
+    await expect(reload).toBeVisible();
+    const drawn = await settledBox(reload);
+    // Drawn at the antd-mobile small button's own 29 px.
+    expect(drawn.height).toBeCloseTo(29, 0);
+    const area = await hitArea(reload);
+    expect(area.height).toBeGreaterThanOrEqual(THUMB);
+    await shell(false);
+    await app.mouse.click(drawn.x + drawn.width / 2, area.y + area.height - 3);
+    await expect(row(home, 'im_friend_01').first()).toBeVisible();
+  });
+}
