@@ -4,6 +4,7 @@ import type { ConversationInfo } from '../../entities/im/conversationInfo';
 import type { RoutedPageProps } from '../../platform/container';
 import { useKitUpdate, usePageController } from '../../platform/kit';
 import { CustomAppBar } from '../../widgets/common/CustomAppBar';
+import { FINGER_TARGET } from '../../widgets/common/fingerTarget';
 import { readConversationArg } from './conversationArg';
 import { InviteSuppliersLogic } from './inviteSuppliersLogic';
 import { MissingConversation } from './MissingConversation';
@@ -62,7 +63,7 @@ function InviteSuppliersItem({
         // biome-ignore lint/suspicious/noArrayIndexKey: a group's goods never move
         <div key={i}>{middleShopWidget(goods.goodsImage, goods.goodsName, goods.goodsprice)}</div>
       ))}
-      <button type="button" className="kd-merchant-row-button" onClick={onInvite}>
+      <button type="button" className={`kd-merchant-row-button ${FINGER_TARGET}`} onClick={onInvite}>
         {group.assistExist ? invitationedWidget() : invitationWidget()}
       </button>
     </div>

@@ -4,6 +4,7 @@ import type { ConversationInfo } from '../../entities/im/conversationInfo';
 import type { RoutedPageProps } from '../../platform/container';
 import { useKitUpdate, usePageController } from '../../platform/kit';
 import { CustomAppBar } from '../../widgets/common/CustomAppBar';
+import { FINGER_TARGET } from '../../widgets/common/fingerTarget';
 import { dp } from '../../widgets/dp';
 import { LoadStateWidget } from '../../widgets/loadState/LoadStateWidget';
 import { AppLoadMore, AppPullToRefresh } from '../../widgets/refresh/refresh';
@@ -121,7 +122,7 @@ export function OrderInfoItem({
         {control === 'none' ? null : (
           <button
             type="button"
-            className="kd-merchant-invite-control"
+            className={`kd-merchant-invite-control ${FINGER_TARGET}`}
             data-testid="order-invite-control"
             onClick={control === 'invite' ? onInvite : undefined}
           >

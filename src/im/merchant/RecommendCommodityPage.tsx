@@ -3,6 +3,7 @@ import samplePicture from '../../assets/im/merchant/commoditySample.svg';
 import { PageContainer } from '../../platform/container';
 import { useKitUpdate, usePageController } from '../../platform/kit';
 import { AppBarTextButton, CustomAppBar } from '../../widgets/common/CustomAppBar';
+import { FINGER_TARGET } from '../../widgets/common/fingerTarget';
 import { assetUrl } from '../bubbles/popup';
 import {
   COMMODITY_ROWS,
@@ -34,7 +35,7 @@ export function RecommendCommodityPage(): ReactNode {
         leftWidget={
           <AppBarTextButton
             side="start"
-            className="kd-merchant-text-button"
+            className={`kd-merchant-text-button ${FINGER_TARGET}`}
             onTap={() => PageContainer.pop()}
           >
             取消
@@ -42,7 +43,7 @@ export function RecommendCommodityPage(): ReactNode {
         }
         actions={
           <AppBarTextButton
-            className="kd-merchant-bottom-bar__pill kd-merchant-red"
+            className={`kd-merchant-bottom-bar__pill kd-merchant-red ${FINGER_TARGET}`}
             style={{ padding: '4px 12px', fontSize: 13 }}
           >
             确定
@@ -68,7 +69,7 @@ export function RecommendCommodityPage(): ReactNode {
           {text !== '' ? (
             <button
               type="button"
-              className="kd-merchant-text-button"
+              className={`kd-merchant-text-button ${FINGER_TARGET}`}
               aria-label="清除"
               onClick={() => setText('')}
             >
@@ -76,7 +77,7 @@ export function RecommendCommodityPage(): ReactNode {
             </button>
           ) : null}
         </form>
-        <button type="button" className="kd-merchant-text-button" aria-label="目录">
+        <button type="button" className={`kd-merchant-text-button ${FINGER_TARGET}`} aria-label="目录">
           <img src={assetUrl(CATALOGUE)} alt="" style={{ width: 22, height: 22 }} />
         </button>
       </div>

@@ -3,6 +3,7 @@ import type { RecommendGoodsListDataList } from '../../entities/im';
 import { PageContainer, type RoutedPageProps } from '../../platform/container';
 import { useKitUpdate, usePageController } from '../../platform/kit';
 import { CustomAppBar } from '../../widgets/common/CustomAppBar';
+import { FINGER_TARGET } from '../../widgets/common/fingerTarget';
 import { dp } from '../../widgets/dp';
 import { LoadStateWidget } from '../../widgets/loadState/LoadStateWidget';
 import { AppLoadMore, AppPullToRefresh } from '../../widgets/refresh/refresh';
@@ -142,7 +143,7 @@ export function bottomBar(onReset: () => void, onConfirm: () => void): ReactNode
     <div className="kd-merchant-bottom-bar" style={{ height: dp(75) }}>
       <button
         type="button"
-        className="kd-merchant-bottom-bar__pill kd-merchant-bottom-bar__pill--plain"
+        className={`kd-merchant-bottom-bar__pill kd-merchant-bottom-bar__pill--plain ${FINGER_TARGET}`}
         style={{ width: dp(165), height: dp(40) }}
         onClick={onReset}
       >
@@ -150,7 +151,7 @@ export function bottomBar(onReset: () => void, onConfirm: () => void): ReactNode
       </button>
       <button
         type="button"
-        className="kd-merchant-bottom-bar__pill kd-merchant-red"
+        className={`kd-merchant-bottom-bar__pill kd-merchant-red ${FINGER_TARGET}`}
         style={{ width: dp(165), height: dp(40) }}
         onClick={onConfirm}
       >

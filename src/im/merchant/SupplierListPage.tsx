@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../platform/container';
 import { useKitUpdate, usePageController } from '../../platform/kit';
 import { CustomAppBar } from '../../widgets/common/CustomAppBar';
+import { FINGER_TARGET } from '../../widgets/common/fingerTarget';
 import { assetUrl } from '../bubbles/popup';
 import { argText } from './conversationArg';
 import { defaultMerchantPorts, unawaited } from './merchantPorts';
@@ -26,7 +27,7 @@ export function SupplierListPage({ args, page, controllerTag }: RoutedPageProps)
         leftWidget={
           <button
             type="button"
-            className="kd-merchant-text-button"
+            className={`kd-merchant-text-button ${FINGER_TARGET}`}
             aria-label="关闭"
             onClick={() => PageContainer.pop()}
           >
@@ -41,7 +42,11 @@ export function SupplierListPage({ args, page, controllerTag }: RoutedPageProps)
             <div key={i} className="kd-merchant-list-row" data-testid="supplier-list-item">
               <img src={assetUrl(STORE_AVATAR)} alt="" style={{ width: 36, height: 36, borderRadius: 18 }} />
               <span className="kd-merchant-list-row__name">{row.name ?? ''}</span>
-              <button type="button" className="kd-merchant-small-pill" onClick={() => state.askRemove(row)}>
+              <button
+                type="button"
+                className={`kd-merchant-small-pill ${FINGER_TARGET}`}
+                onClick={() => state.askRemove(row)}
+              >
                 移除群聊
               </button>
             </div>

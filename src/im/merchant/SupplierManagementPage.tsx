@@ -4,6 +4,7 @@ import type { SupplierManagementData } from '../../entities/im';
 import { PageContainer, type RoutedPageProps } from '../../platform/container';
 import { useKitUpdate, usePageController } from '../../platform/kit';
 import { AppBarTextButton, CustomAppBar } from '../../widgets/common/CustomAppBar';
+import { FINGER_TARGET } from '../../widgets/common/fingerTarget';
 import { LoadStateWidget } from '../../widgets/loadState/LoadStateWidget';
 import { assetUrl } from '../bubbles/popup';
 import { argText, readConversationArg } from './conversationArg';
@@ -44,7 +45,7 @@ function SupplierManagementView({ state }: { state: SupplierManagementState }): 
         leftWidget={
           <button
             type="button"
-            className="kd-merchant-text-button"
+            className={`kd-merchant-text-button ${FINGER_TARGET}`}
             aria-label="关闭"
             onClick={() => PageContainer.pop()}
           >
@@ -138,7 +139,7 @@ function SupplierBottomBar({ controller }: { controller: SupplierManagementContr
       >
         <button
           type="button"
-          className="kd-merchant-text-button"
+          className={`kd-merchant-text-button ${FINGER_TARGET}`}
           aria-pressed={allSelected}
           style={{ display: 'flex', alignItems: 'center', gap: 6 }}
           onClick={() => controller.doAllSelected()}
@@ -149,7 +150,7 @@ function SupplierBottomBar({ controller }: { controller: SupplierManagementContr
         <span style={{ display: 'flex', gap: 10 }}>
           <button
             type="button"
-            className="kd-merchant-bottom-bar__pill kd-merchant-bottom-bar__pill--plain"
+            className={`kd-merchant-bottom-bar__pill kd-merchant-bottom-bar__pill--plain ${FINGER_TARGET}`}
             style={{ width: 100, height: 36 }}
             onClick={() => controller.doReset()}
           >
@@ -157,7 +158,7 @@ function SupplierBottomBar({ controller }: { controller: SupplierManagementContr
           </button>
           <button
             type="button"
-            className="kd-merchant-bottom-bar__pill kd-merchant-red"
+            className={`kd-merchant-bottom-bar__pill kd-merchant-red ${FINGER_TARGET}`}
             style={{ width: 100, height: 36 }}
             onClick={() => unawaited(defaultMerchantPorts, 'push out', controller.doSure())}
           >

@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from 'react';
+import { FINGER_TARGET } from '../../widgets/common/fingerTarget';
 import { dp } from '../../widgets/dp';
 import './merchant.css';
 
@@ -53,7 +54,7 @@ function SearchBar({ text, onTextChange, hintText, onSearch }: SearchControllerP
         />
         <button
           type="submit"
-          className="kd-merchant-search__button kd-merchant-red"
+          className={`kd-merchant-search__button kd-merchant-red ${FINGER_TARGET}`}
           style={{ width: dp(62), height: dp(30) }}
         >
           搜索

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { UserInfo } from '../../entities/im/userInfo';
 import { HttpUtil } from '../../net/httpUtil';
 import { currentOverlayHost } from '../../platform/container';
+import { FINGER_TARGET } from '../../widgets/common/fingerTarget';
 import { type DialogHandle, presentDialog } from '../../widgets/dialog/presentDialog';
 import { dh, dp } from '../../widgets/dp';
 import type { OverlayContext } from '../../widgets/overlayHost';
@@ -163,7 +164,7 @@ export function RedPacketDialog({
         {closed && (
           <button
             type="button"
-            className="kd-red-packet-dialog__details"
+            className={`kd-red-packet-dialog__details ${FINGER_TARGET}`}
             style={{ fontSize: dp(12) }}
             onClick={() => {
               dialog.close();
@@ -176,7 +177,7 @@ export function RedPacketDialog({
       </div>
       <button
         type="button"
-        className="kd-red-packet-dialog__close"
+        className={`kd-red-packet-dialog__close ${FINGER_TARGET}`}
         aria-label="关闭"
         style={{ margin: dp(24) }}
         onClick={() => dialog.close()}

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import type { SystemOrderStatusMessage } from '../../client';
@@ -64,7 +65,7 @@ export function OrderStatusItem({
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${dp(10)} 0` }}>
         <button
           type="button"
-          className="kd-order-card__contact"
+          className={`kd-order-card__contact ${FINGER_TARGET}`}
           style={{ width: dp(90), height: dp(30), fontSize: dp(13) }}
           onClick={() => onContact(card.contact)}
         >

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { PageContainer, type RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { ConversationListItem } from '../rows';
@@ -51,7 +52,7 @@ export function SearchConversation({ page }: Pick<RoutedPageProps, 'page'>): Rea
           {keyword !== '' && (
             <button
               type="button"
-              className="kd-search-box__clear"
+              className={`kd-search-box__clear ${FINGER_TARGET}`}
               aria-label="清除"
               onClick={() => setKeyword('')}
             >
@@ -61,7 +62,7 @@ export function SearchConversation({ page }: Pick<RoutedPageProps, 'page'>): Rea
         </form>
         <button
           type="button"
-          className="kd-search-bar__cancel"
+          className={`kd-search-bar__cancel ${FINGER_TARGET}`}
           style={{ fontSize: dp(14) }}
           onClick={() => PageContainer.close(page.uniqueId)}
         >

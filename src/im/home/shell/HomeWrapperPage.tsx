@@ -5,6 +5,7 @@ import { usePageController } from '../../../platform/kit';
 import { loadOnce } from '../../../platform/kit/loadOnce';
 import { devLog } from '../../../platform/log/logUtil';
 import { platform } from '../../../platform/system';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import type { DialogHandle } from '../../../widgets/dialog/presentDialog';
 import { showGeneralDialog } from '../../../widgets/dialog/showGeneralDialog';
 import { dh, dp } from '../../../widgets/dp';
@@ -43,7 +44,7 @@ function Header({ state, onToggle }: { state: HomeWrapperPageState; onToggle: (i
     <div className="kd-home-header" style={{ height: dp(49) }}>
       <button
         type="button"
-        className="kd-home-header__nearby"
+        className={`kd-home-header__nearby ${FINGER_TARGET}`}
         style={{ fontSize: dp(16), paddingLeft: dp(16) }}
         onClick={() => {
           PageContainer.push(NativeRoutes.browserNearby, { url: 'nearby' }, { newContainer: false }).catch(
@@ -63,7 +64,7 @@ function Header({ state, onToggle }: { state: HomeWrapperPageState; onToggle: (i
         <button
           type="button"
           aria-label="搜索"
-          className="kd-home-header__icon"
+          className={`kd-home-header__icon ${FINGER_TARGET}`}
           style={{ width: dp(40), height: dp(40) }}
           onClick={() => {
             PageContainer.push(SEARCH_ROUTE, undefined, { newContainer: true }).catch((error: unknown) =>
@@ -77,7 +78,7 @@ function Header({ state, onToggle }: { state: HomeWrapperPageState; onToggle: (i
           ref={plus}
           type="button"
           aria-label="更多"
-          className="kd-home-header__icon"
+          className={`kd-home-header__icon ${FINGER_TARGET}`}
           style={{ width: dp(40), height: dp(40) }}
           onClick={() => {
             const button = plus.current;

@@ -8,6 +8,7 @@ import { fileStore, revokeObjectUrl } from '../../../platform/fs';
 import { isIOS, openFile } from '../../../platform/system';
 import { BadArgumentsPage } from '../../../widgets/common/BadArgumentsPage';
 import { CustomAppBar } from '../../../widgets/common/CustomAppBar';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { dp } from '../../../widgets/dp';
 import { interceptBack } from '../../../widgets/overlayHost';
 import { permissionPort } from '../../../widgets/permissionPort';
@@ -88,7 +89,12 @@ function IosFilePreview({ path, onClose }: { path: string; onClose(): void }): R
         title={TITLE}
         backgroundColor="#fff"
         leftWidget={
-          <button type="button" aria-label="返回" className="kd-file-preview__back" onClick={onClose}>
+          <button
+            type="button"
+            aria-label="返回"
+            className={`kd-file-preview__back ${FINGER_TARGET}`}
+            onClick={onClose}
+          >
             ‹
           </button>
         }
@@ -167,7 +173,7 @@ export function FilePreviewPage({ args }: Partial<RoutedPageProps>): ReactNode {
           <button
             type="button"
             aria-label="返回"
-            className="kd-file-preview__back"
+            className={`kd-file-preview__back ${FINGER_TARGET}`}
             onClick={() => PageContainer.close(page.uniqueId)}
           >
             ‹

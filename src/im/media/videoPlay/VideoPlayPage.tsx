@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { PageContainer, type RoutedPageProps, usePage } from '../../../platform/container';
 import { fileStore, revokeObjectUrl } from '../../../platform/fs';
 import { BadArgumentsPage } from '../../../widgets/common/BadArgumentsPage';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { Icon } from '../../../widgets/common/icons';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
@@ -145,7 +146,7 @@ export function VideoPlayPage({ args }: Partial<RoutedPageProps>): ReactNode {
         <button
           type="button"
           aria-label="关闭"
-          className="kd-video-play__close"
+          className={`kd-video-play__close ${FINGER_TARGET}`}
           style={{ marginRight: dp(20) }}
           onClick={(e) => {
             e.stopPropagation();
@@ -160,7 +161,7 @@ export function VideoPlayPage({ args }: Partial<RoutedPageProps>): ReactNode {
           <button
             type="button"
             aria-label="保存"
-            className="kd-video-play__save"
+            className={`kd-video-play__save ${FINGER_TARGET}`}
             style={{ width: dp(32), height: dp(32), borderRadius: dp(16), marginRight: dp(13) }}
             onClick={() => {
               void MediaUtil.instance.saveVideo(getCorrectedLocalPath(sight.localPath), sight.sightUrl);
@@ -172,7 +173,7 @@ export function VideoPlayPage({ args }: Partial<RoutedPageProps>): ReactNode {
             <button
               type="button"
               aria-label={playback.playing ? '暂停' : '播放'}
-              className="kd-video-play__toggle"
+              className={`kd-video-play__toggle ${FINGER_TARGET}`}
               style={{ fontSize: dp(playback.playing ? 30 : 35) }}
               onClick={() => {
                 const v = video.current;

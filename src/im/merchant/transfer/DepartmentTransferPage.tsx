@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { dp } from '../../../widgets/dp';
 import { assetUrl } from '../../bubbles/popup/assetUrl';
 import { MissingConversation } from '../MissingConversation';
@@ -47,7 +48,7 @@ function DepartmentList({
                 </span>
                 <button
                   type="button"
-                  className="kd-transfer-link"
+                  className={`kd-transfer-link ${FINGER_TARGET}`}
                   aria-label={department.isExpand ? '收起' : '展开'}
                   aria-expanded={department.isExpand}
                   onClick={() => controller.toggle(i)}

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
 import type { RoutedPageProps } from '../../../platform/container';
 import { useKitUpdate, usePageController } from '../../../platform/kit';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { dp } from '../../../widgets/dp';
 import { MissingConversation } from '../MissingConversation';
 import { TransferAgentRow } from './TransferAgentRow';
@@ -42,7 +43,7 @@ function MemberTransferList({
             </span>
             <button
               type="button"
-              className="kd-transfer-link"
+              className={`kd-transfer-link ${FINGER_TARGET}`}
               style={{ fontSize: dp(14) }}
               // The department page gets this page's own map, unchanged.
               onClick={() => {
