@@ -56,24 +56,52 @@ function pngChunk(type: string, data: Uint8Array): Uint8Array {
   return concat([be32(data.length), typed, be32(crc32(typed))]);
 }
 
-/** An RGBA picture of `width` × `height` painted by `colour(x, y)`. */
-export function encodePng(
-  width: number,
-  height: number,
-  colour: (x: number, y: number) => number[],
-): Uint8Array {
+/** The unfiltered rows of an RGBA picture painted by `colour(x, y)`, and its header. */
+function pngParts(width: number, height: number, colour: (x: number, y: number) => readonly number[]) {
   const rows = new Uint8Array(height * (1 + width * 4));
   for (let y = 0; y < height; y++) {
     const row = y * (1 + width * 4);
     for (let x = 0; x < width; x++) rows.set(colour(x, y), row + 1 + x * 4);
   }
   const header = concat([be32(width), be32(height), new Uint8Array([8, 6, 0, 0, 0])]);
+  return { rows, header };
+}
+
+function pngFile(header: Uint8Array, zlibRows: Uint8Array): Uint8Array {
   return concat([
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', zlibStored(rows)),
+    pngChunk('IDAT', zlibRows),
     pngChunk('IEND', new Uint8Array()),
   ]);
+}
+
+/** An RGBA picture of `width` × `height` painted by `colour(x, y)`. */
+export function encodePng(
+  width: number,
+  height: number,
+  colour: (x: number, y: number) => readonly number[],
+): Uint8Array {
+  const { rows, header } = pngParts(width, height, colour);
+  return pngFile(header, zlibStored(rows));
+}
+
+/**
+ * The same picture compressed, as a server's pictures are: through the platform's own compressor, whose
+ * "deflate" is zlib's format.
+ */
+export async function encodePngCompressed(
+  width: number,
+  height: number,
+  colour: (x: number, y: number) => readonly number[],
+): Promise<Uint8Array> {
+  const { rows, header } = pngParts(width, height, colour);
+  const compressor = new CompressionStream('deflate');
+  const writer = compressor.writable.getWriter();
+  void writer.write(rows);
+  void writer.close();
+  const zlibRows = new Uint8Array(await new Response(compressor.readable).arrayBuffer());
+  return pngFile(header, zlibRows);
 }
 
 /** A 1 × 1 GIF of one colour (two-colour table, LZW minimum code size 2: clear, index 0, end). */

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { useMockBackend } from '../../src/test/msw';
+import { hslToRgb } from './fixturePictures';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: starts this file's mock back end; not a React hook
 useMockBackend();
@@ -57,5 +58,16 @@ describe("the fixtures' pictures", () => {
     const response = await fetch('http://cdn.devhost.test/life/2024/5/1/video-1.mp4', { redirect: 'manual' });
     expect(response.status).toBe(302);
     expect(response.headers.get('Location')).toMatch(/stand.*\.webm$/);
+  });
+
+  it.each([
+    [0, 100, 50, [255, 0, 0]],
+    [120, 100, 50, [0, 255, 0]],
+    [240, 100, 50, [0, 0, 255]],
+    [60, 100, 50, [255, 255, 0]],
+    [300, 100, 50, [255, 0, 255]],
+    [0, 0, 58, [148, 148, 148]],
+  ] as const)('are coloured by hue: hsl %d, %d, %d is rgb %j', (h, s, l, rgb) => {
+    expect(hslToRgb(h, s, l)).toEqual(rgb);
   });
 });

@@ -1,6 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { encodePngCompressed } from '../media/fixtures';
 import standUrl from '../videoDetail/stand.webm?url';
-import { encodePng, hslToRgb } from './pngPicture';
 
 /**
  * The fixtures' own picture and video hosts. A feature's handler answers its paths first; what is left
@@ -19,6 +19,18 @@ export function hueOf(path: string): number {
   return h % 360;
 }
 
+/** HSL (degrees, percents) to 8-bit RGB. */
+export function hslToRgb(hue: number, saturation: number, lightness: number): [number, number, number] {
+  const s = saturation / 100;
+  const l = lightness / 100;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
 const SIDE = 240;
 const pictures = new Map<number, Promise<Uint8Array>>();
 
@@ -30,11 +42,13 @@ export function fixturePicturePng(path: string): Promise<Uint8Array> {
   const hue = hueOf(path);
   let picture = pictures.get(hue);
   if (!picture) {
-    const ground = hslToRgb(hue, 55, 58);
-    const light = hslToRgb(hue, 70, 85);
-    const inHead = (x: number, y: number) => (x - 120) ** 2 + (y - 96) ** 2 <= 44 ** 2;
-    const inShoulder = (x: number, y: number) => ((x - 120) / 76) ** 2 + ((y - 212) / 56) ** 2 <= 1;
-    picture = encodePng(SIDE, SIDE, (x, y) => (inHead(x, y) || inShoulder(x, y) ? light : ground));
+    const ground = [...hslToRgb(hue, 55, 58), 255];
+    const light = [...hslToRgb(hue, 70, 85), 255];
+    // Pixel centres are at half steps.
+    const inHead = (x: number, y: number) => (x + 0.5 - 120) ** 2 + (y + 0.5 - 96) ** 2 <= 44 ** 2;
+    const inShoulder = (x: number, y: number) =>
+      ((x + 0.5 - 120) / 76) ** 2 + ((y + 0.5 - 212) / 56) ** 2 <= 1;
+    picture = encodePngCompressed(SIDE, SIDE, (x, y) => (inHead(x, y) || inShoulder(x, y) ? light : ground));
     pictures.set(hue, picture);
   }
   return picture;
