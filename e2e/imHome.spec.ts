@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ImSdk } from '../devhost/imSdk';
 import type { BackEndRequest } from '../devhost/mocks/inPageApi';
-import { hitArea, THUMB } from './fingerTargets';
+import { drag, hitArea, THUMB } from './fingerTargets';
 import {
   bodyJson,
   expect,
@@ -38,20 +38,6 @@ async function openHome(app: Page) {
   const home = app.locator(`[data-route="${HOME}"][data-top="true"]`);
   await expect(home.getByTestId('home-page')).toBeVisible();
   return home;
-}
-
-/** A finger drag from (x, y) by (dx, dy), in small moves as a person's. */
-async function drag(app: Page, x: number, y: number, dx: number, dy: number) {
-  const cdp = await app.context().newCDPSession(app);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const sawLoading = (app: Page) =>
