@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Box, expect, openRoute, settledBox, test, topPage, watchBackEnd } from './fixtures';
+import { hitArea } from './fingerTargets';
+import { expect, openRoute, settledBox, test, topPage, watchBackEnd } from './fixtures';
 
 const GREET = 'kdmira://greet/greet_conversation_list_page';
 const DRAFTS = 'kdmira://life_circle/draft';
@@ -79,38 +80,6 @@ async function open(app: Page, route: string): Promise<Locator> {
   const args = await app.evaluate((r) => window.devhost.routes.argsOf(r), route);
   await openRoute(app, route, args);
   return topPage(app, route);
-}
-
-/**
- * The area a finger hits the control in, out from the middle of its text along both axes: what the page
- * under the finger answers, whatever draws the control. Each edge is found to 1/64 px.
- */
-function hitArea(control: Locator, text: Box): Promise<Box> {
-  return control.evaluate((el, t) => {
-    const cx = t.x + t.width / 2;
-    const cy = t.y + t.height / 2;
-    const hits = (x: number, y: number) => {
-      const at = document.elementFromPoint(x, y);
-      return at !== null && el.contains(at);
-    };
-    /** The last point that hits, going from `from` (a hit) by `step` px. */
-    const edge = (from: number, step: number, at: (v: number) => boolean) => {
-      let inside = from;
-      while (at(inside + step)) inside += step;
-      let outside = inside + step;
-      for (let i = 0; i < 6; i++) {
-        const mid = (inside + outside) / 2;
-        if (at(mid)) inside = mid;
-        else outside = mid;
-      }
-      return inside;
-    };
-    const left = edge(cx, -1, (x) => hits(x, cy));
-    const right = edge(cx, 1, (x) => hits(x, cy));
-    const top = edge(cy, -1, (y) => hits(cx, y));
-    const bottom = edge(cy, 1, (y) => hits(cx, y));
-    return { x: left, y: top, width: right - left, height: bottom - top };
-  }, text);
 }
 
 test.use({ hasTouch: true });

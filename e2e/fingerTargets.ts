@@ -2,12 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import type { Box } from './fixtures';
 
 /**
- * The area a finger hits `control` in, out from the middle of its drawn box along both axes: what the page
- * under the finger answers, whatever draws the control. Each edge is found to 1/64 px.
+ * The area a finger hits `control` in, out from the middle of its drawn box (or of `from`, what it draws
+ * inside, such as its text) along both axes: what the page under the finger answers, whatever draws the
+ * control. Each edge is found to 1/64 px.
  */
-export function hitArea(control: Locator): Promise<Box> {
-  return control.evaluate((el) => {
-    const drawn = el.getBoundingClientRect();
+export function hitArea(control: Locator, from?: Box): Promise<Box> {
+  return control.evaluate((el, start) => {
+    const drawn = start ?? el.getBoundingClientRect();
     const cx = drawn.x + drawn.width / 2;
     const cy = drawn.y + drawn.height / 2;
     const hits = (x: number, y: number) => {
@@ -31,7 +32,7 @@ export function hitArea(control: Locator): Promise<Box> {
     const top = edge(cy, -1, (y) => hits(cx, y));
     const bottom = edge(cy, 1, (y) => hits(cx, y));
     return { x: left, y: top, width: right - left, height: bottom - top };
-  });
+  }, from);
 }
 
 /** 44 px, less the 1/32 px the edges are found to. */
