@@ -10,6 +10,7 @@ import {
 import type { PageProps, RouteArgs } from '../../../platform/container';
 import { AppBarTextButton } from '../../../widgets/common/CustomAppBar';
 import { CommonWidgets } from '../../../widgets/common/commonWidgets';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { dp } from '../../../widgets/dp';
 import { AddressBookBody } from './addressBookBody';
 import { showShareConfirmDialog } from './ShareConfirmDialog';
@@ -129,6 +130,7 @@ function ConversationPicker({ args, page, config }: PageProps & { config: Picker
         <div className="kd-share-picker__band kd-share-picker__band--grey" style={{ height: dp(36) }}>
           <button
             type="button"
+            className={FINGER_TARGET}
             onClick={() => {
               CommonWidgets.jump(ShareRoutes.addressBook, { arguments: args }).catch(() => {});
             }}

@@ -1,4 +1,5 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { FINGER_TARGET } from '../../../widgets/common/fingerTarget';
 import { dp } from '../../../widgets/dp';
 import type { ValueNotifier } from '../list/valueNotifier';
 import './animatedToggle.css';
@@ -57,7 +58,7 @@ export function AnimatedToggle(props: AnimatedToggleProps): ReactNode {
             type="button"
             role="tab"
             aria-selected={i === index}
-            className="kd-toggle__label"
+            className={`kd-toggle__label ${FINGER_TARGET}`}
             style={{ fontSize: dp(14) }}
             onClick={() => tap(i)}
           >
