@@ -61,18 +61,15 @@ const memberMap = (imId: string, fields: Record<string, string> = {}) => ({
 });
 
 describe('the rows of a group chat whose member is reloaded in the background', () => {
-  /** A group chat showing two rows of 老王's and one of 小李's, the members in memory. */
-  async function openGroup(inMemory = [WANG, LI]) {
-    h.sdk.seedMessages([
-      ...texts(GROUP, 1, 2, { conversationType: 3, messageDirection: 2, senderUserId: WANG }),
-      ...texts(GROUP, 3, 1, { conversationType: 3, messageDirection: 2, senderUserId: LI }),
-    ]);
-    for (const id of inMemory) UserInfoDataSource.buildUserInfo(memberMap(id), id, GROUP);
-    const record = UserInfoDataSource.buildConversationInfo(
+  const groupRecord = () =>
+    UserInfoDataSource.buildConversationInfo(
       { pass_conv_name: '周末骑行群', type: 'm_group', target_id: GROUP },
       'group',
       GROUP,
     );
+
+  /** The group's chat page over its rows, drawn; its business has the group's record when given one. */
+  async function showGroupPage(record: ReturnType<typeof groupRecord> | undefined) {
     const business = new MGroupBusiness(record);
     business.ports = fakeMemberPorts().ports;
     const ports = pagePorts(business);
@@ -83,6 +80,17 @@ describe('the rows of a group chat whose member is reloaded in the background', 
     const drawn = new Map<string, number>();
     render(<Rows list={page.messageContentList} drawn={drawn} />);
     await pass();
+    return { business, page, drawn };
+  }
+
+  /** A group chat showing two rows of 老王's and one of 小李's, the members in memory. */
+  async function openGroup(inMemory = [WANG, LI]) {
+    h.sdk.seedMessages([
+      ...texts(GROUP, 1, 2, { conversationType: 3, messageDirection: 2, senderUserId: WANG }),
+      ...texts(GROUP, 3, 1, { conversationType: 3, messageDirection: 2, senderUserId: LI }),
+    ]);
+    for (const id of inMemory) UserInfoDataSource.buildUserInfo(memberMap(id), id, GROUP);
+    const { page, drawn } = await showGroupPage(groupRecord());
     page.didShowFirstRows();
     await pass();
     return { drawn, rowKeys: [...drawn.keys()] };
@@ -161,25 +169,13 @@ describe('the rows of a group chat whose member is reloaded in the background', 
       },
       getConversationInfo: async (id) => UserInfoDataSource.generateConversationInfo(id),
     };
-    const business = new MGroupBusiness(undefined);
-    business.ports = fakeMemberPorts().ports;
-    const ports = pagePorts(business);
-    const page = new BaseConversationPageState({ conversationType: 3, targetId: GROUP }, ports);
-    opened = page;
-    page.start('page-1');
-    ports.show();
-    render(<Rows list={page.messageContentList} drawn={new Map()} />);
-    await pass();
+    const { business } = await showGroupPage(undefined);
     // Not to be asked for yet: he would be taken for a private talker.
     expect(names()).toEqual(['', '']);
     expect(asked).toEqual([]);
 
     await act(async () => {
-      business.conversationInfo = UserInfoDataSource.buildConversationInfo(
-        { pass_conv_name: '周末骑行群', type: 'm_group', target_id: GROUP },
-        'group',
-        GROUP,
-      );
+      business.conversationInfo = groupRecord();
     });
     await pass();
     expect(names()).toEqual(['骑行老王', '骑行老王']);
