@@ -1,6 +1,7 @@
 import { Button } from 'antd-mobile';
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import icLoadFailed from '../../assets/widgets/icLoadFailed.svg';
+import { FINGER_TARGET } from '../common/fingerTarget';
 import { dp } from '../dp';
 import { LoadingAnimation } from '../loading/LoadingAnimation';
 import type { LoadChangeState } from './loadChangeState';
@@ -77,7 +78,7 @@ function EmptyFace({
       </span>
       {isEmptyReload ? (
         <Button
-          className="kd-load-state__button"
+          className={`kd-load-state__button ${FINGER_TARGET}`}
           color="primary"
           fill="solid"
           size="small"
@@ -103,7 +104,7 @@ function ErrorFace({ state, errorTap }: LoadStateWidgetProps) {
         {LOAD_TEXTS.error}
       </span>
       <Button
-        className="kd-load-state__button"
+        className={`kd-load-state__button ${FINGER_TARGET}`}
         color="primary"
         fill="outline"
         size="small"
