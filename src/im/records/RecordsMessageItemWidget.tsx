@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { CommonWidgets } from '../../widgets/common/commonWidgets';
+import { frameResizeObserver, MeasureInFrame } from '../../widgets/common/measureInFrame';
 import { dh, dp } from '../../widgets/dp';
 import type { Message } from '../client';
 import {
@@ -35,18 +36,26 @@ function useWholeLines(area: RefObject<HTMLDivElement | null>): { lines: number;
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const measure = () => {
-      const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
-      if (!(lineHeight > 0)) return;
-      // Half a pixel of slack: the scaled heights land on fractions of a pixel.
-      const lines = Math.max(1, Math.min(MAX_LINES, Math.floor((el.clientHeight + 0.5) / lineHeight)));
-      setFit((old) => (old.lines === lines && old.lineHeight === lineHeight ? old : { lines, lineHeight }));
+    const measure = new MeasureInFrame(
+      () => {
+        const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+        if (!(lineHeight > 0)) return undefined;
+        // Half a pixel of slack: the scaled heights land on fractions of a pixel.
+        const lines = Math.max(1, Math.min(MAX_LINES, Math.floor((el.clientHeight + 0.5) / lineHeight)));
+        return { lines, lineHeight };
+      },
+      (next) => {
+        if (next === undefined) return;
+        setFit((old) => (old.lines === next.lines && old.lineHeight === next.lineHeight ? old : next));
+      },
+    );
+    measure.now();
+    const observer = frameResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      measure.cancel();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
   }, [area]);
   return fit;
 }
